@@ -1,0 +1,51 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+// One error shape for the bridge: a status and a code, turned into an answer in one place (the server).
+
+export interface BridgeError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly detail?: string;
+}
+
+export function bridgeError(status: number, code: string, detail?: string): BridgeError {
+  return Object.assign(new Error(code), { status, code, ...(detail !== undefined ? { detail } : {}) });
+}
+
+export function isBridgeError(err: unknown): err is BridgeError {
+  return err instanceof Error && typeof (err as BridgeError).status === 'number' && typeof (err as BridgeError).code === 'string';
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function corsHeaders(allowOrigin: string): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': allowOrigin,
+    'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Request-Private-Network',
+    'Access-Control-Allow-Private-Network': 'true',
+    'Access-Control-Max-Age': '600',
+    'Cache-Control': 'no-store',
+    Vary: 'Origin',
+  };
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, cors: Record<string, string>): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...cors, 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** The whole body as JSON; empty counts as {}. Not JSON fails, and the server answers 500. */
+export async function readJsonBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw bridgeError(413, 'body_too_large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  return JSON.parse(text);
+}

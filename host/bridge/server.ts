@@ -1,0 +1,369 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { GenSettings } from '../settings/gen-settings.ts';
+import type { ModelStatus } from '../jobs/model-status.ts';
+import { bridgeError, corsHeaders, isBridgeError, readJsonBody, sendJson } from './http.ts';
+import { createApiForwardCheck, createHostCheck, createOriginCheck } from './origins.ts';
+import { cacheControlFor, contentTypeFor, fileSize, safeRendererPath } from './static.ts';
+
+// The loopback bridge: the application's one origin, and the generation endpoints that the
+// application's pages and the web service's pages call. Routes are answered by the first matching row.
+
+export const VENDOR_SCRIPTS: readonly string[] = ['atlas-data', 'atlas-wiki', 'atlas', 'config', 'gen', 'gen-capability'].map(
+  (name) => `${name}.js`,
+);
+
+export interface JobView {
+  readonly id: string;
+  readonly type: string;
+  readonly status: string;
+  readonly progress: unknown;
+  readonly error: string | null;
+  readonly result: unknown;
+}
+
+export interface GeneratePayload {
+  readonly prompt: string;
+  readonly imageBase64: string | null;
+  readonly basePrompt: string;
+}
+
+/** The job manager as the bridge sees it. */
+export interface BridgeJobs {
+  startEnsure(): JobView;
+  startGenerate(payload: GeneratePayload): JobView;
+  get(id: string): JobView | undefined;
+  cancel(id: string): JobView | undefined;
+}
+
+export type NativeInfo = { readonly online: boolean; readonly error?: string } & Record<string, unknown>;
+
+/** Generation state shown in the health and status records. */
+export interface BridgeGenState {
+  modelStatus(): ModelStatus;
+  genReady(): boolean;
+  activeGenBackend(): string;
+  nativeInfo(): NativeInfo;
+  refreshNativeInfo(): Promise<NativeInfo>;
+}
+
+/** A route that hands the whole request to another part of the host. */
+export type Forward = (req: IncomingMessage, res: ServerResponse, url: string) => Promise<void>;
+
+export interface BridgeOptions {
+  readonly port: number;
+  readonly host?: string;
+  readonly bridgeOrigin: string;
+  readonly serviceOrigin: string;
+  readonly version: string;
+  readonly rendererDir: string;
+  readonly vendorDirs: readonly string[];
+  readonly workerPage: string;
+  readonly modelStore: string;
+  readonly settings: { current(): GenSettings; save(next: unknown): GenSettings };
+  readonly gen: BridgeGenState;
+  /** Plugged in by the parts that own them; a row whose part is missing answers 503 "not_available". */
+  readonly jobs?: BridgeJobs;
+  readonly proxyApi?: Forward;
+  readonly serveModelFile?: Forward;
+  readonly log?: (line: string) => void;
+}
+
+export interface Bridge {
+  readonly server: http.Server;
+  /** Resolves once listening, or rejects with the listen error. */
+  readonly listening: Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Ctx {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly path: string;
+  readonly cors: Record<string, string>;
+}
+
+type Row = {
+  readonly method: string | null;
+  readonly match: (path: string) => boolean;
+  readonly handle: (ctx: Ctx) => Promise<void> | void;
+};
+
+const NOT_AVAILABLE = () => bridgeError(503, 'not_available');
+
+export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessage, res: ServerResponse) => void {
+  const hostAllowed = createHostCheck(options.port);
+  const originAllowed = createOriginCheck({
+    serviceOrigin: options.serviceOrigin,
+    bridgeOrigin: options.bridgeOrigin,
+    bridgePort: options.port,
+  });
+  const mayForwardApi = createApiForwardCheck(options.port);
+  const ownCors = corsHeaders(options.bridgeOrigin);
+  const corsCache = new Map<string, Record<string, string>>();
+  const corsFor = (origin: string | undefined): Record<string, string> => {
+    if (!origin) return ownCors;
+    let headers = corsCache.get(origin);
+    if (!headers) {
+      headers = corsHeaders(origin);
+      if (corsCache.size < 64) corsCache.set(origin, headers);
+    }
+    return headers;
+  };
+  const json = (ctx: Ctx, status: number, body: unknown) => sendJson(ctx.res, status, body, ctx.cors);
+
+  const rows: Row[] = [
+    // 1: preflight
+    {
+      method: 'OPTIONS',
+      match: () => true,
+      handle: ({ res, cors }) => {
+        res.writeHead(204, cors);
+        res.end();
+      },
+    },
+    // 2: the web service, with the login, only for the bridge's own pages
+    {
+      method: null,
+      match: (p) => p.startsWith('/api/'),
+      handle: async (ctx) => {
+        const origin = header(ctx.req, 'origin');
+        if (!mayForwardApi(origin, header(ctx.req, 'sec-fetch-site'))) throw bridgeError(403, 'origin_not_allowed');
+        if (!options.proxyApi) throw NOT_AVAILABLE();
+        await options.proxyApi(ctx.req, ctx.res, ctx.req.url ?? ctx.path);
+      },
+    },
+    // 3: the shipped scripts, by name
+    { method: 'GET', match: (p) => p.startsWith('/vendor/'), handle: (ctx) => serveVendor(ctx) },
+    // 4: model files for the worker page
+    {
+      method: 'GET',
+      match: (p) => p.startsWith('/v1/hf/'),
+      handle: async (ctx) => {
+        if (!options.serveModelFile) throw NOT_AVAILABLE();
+        await options.serveModelFile(ctx.req, ctx.res, ctx.req.url ?? ctx.path);
+      },
+    },
+    // 5: the worker page, cross-origin isolated
+    { method: 'GET', match: (p) => p === '/gen-worker' || p === '/gen-worker.html', handle: (ctx) => serveWorkerPage(ctx) },
+    // 6
+    {
+      method: 'GET',
+      match: (p) => p === '/v1/health',
+      handle: async (ctx) => {
+        const native = await options.gen.refreshNativeInfo().catch(() => options.gen.nativeInfo());
+        json(ctx, 200, {
+          ok: true,
+          app: 'tinvale-desktop',
+          version: options.version,
+          bridge: options.bridgeOrigin,
+          genReady: options.gen.genReady(),
+          mode: 'standalone',
+          origin: options.serviceOrigin,
+          genSettings: options.settings.current(),
+          activeGenBackend: options.gen.activeGenBackend(),
+          native,
+          modelStore: options.modelStore,
+          modelStatus: options.gen.modelStatus(),
+        });
+      },
+    },
+    // 7
+    {
+      method: 'GET',
+      match: (p) => p === '/v1/gen/status',
+      handle: (ctx) =>
+        json(ctx, 200, {
+          modelStatus: options.gen.modelStatus(),
+          genReady: options.gen.genReady(),
+          activeGenBackend: options.gen.activeGenBackend(),
+          native: options.gen.nativeInfo(),
+        }),
+    },
+    // 8
+    { method: 'GET', match: (p) => p === '/v1/settings/gen', handle: (ctx) => json(ctx, 200, options.settings.current()) },
+    // 9
+    {
+      method: 'POST',
+      match: (p) => p === '/v1/settings/gen',
+      handle: async (ctx) => json(ctx, 200, options.settings.save(await readJsonBody(ctx.req))),
+    },
+    // 10: {id} is one segment
+    {
+      method: 'POST',
+      match: (p) => /^\/v1\/gen\/jobs\/[^/]+\/cancel$/.test(p),
+      handle: (ctx) => {
+        const jobs = requireJobs();
+        const id = decodeURIComponent(ctx.path.slice('/v1/gen/jobs/'.length, -'/cancel'.length));
+        const job = jobs.cancel(id);
+        if (!job) throw bridgeError(404, 'not_found');
+        json(ctx, 200, job);
+      },
+    },
+    // 11: {id} is the whole rest of the path
+    {
+      method: 'GET',
+      match: (p) => p.startsWith('/v1/gen/jobs/'),
+      handle: (ctx) => {
+        const jobs = requireJobs();
+        const job = jobs.get(decodeURIComponent(ctx.path.slice('/v1/gen/jobs/'.length)));
+        if (!job) throw bridgeError(404, 'not_found');
+        json(ctx, 200, job);
+      },
+    },
+    // 12: the body is not read
+    {
+      method: 'POST',
+      match: (p) => p === '/v1/gen/ensure',
+      handle: (ctx) => {
+        const jobs = requireJobs();
+        ctx.req.resume();
+        json(ctx, 202, jobs.startEnsure());
+      },
+    },
+    // 13
+    {
+      method: 'POST',
+      match: (p) => p === '/v1/gen/generate',
+      handle: async (ctx) => {
+        const body = (await readJsonBody(ctx.req)) as Record<string, unknown> | null;
+        const prompt = typeof body?.prompt === 'string' ? body.prompt.trim() : '';
+        if (prompt.length < 3) throw bridgeError(400, 'invalid');
+        const jobs = requireJobs();
+        json(
+          ctx,
+          202,
+          jobs.startGenerate({
+            prompt,
+            imageBase64: typeof body?.imageBase64 === 'string' && body.imageBase64 ? body.imageBase64 : null,
+            basePrompt: typeof body?.basePrompt === 'string' ? body.basePrompt : '',
+          }),
+        );
+      },
+    },
+    // 14: the renderer's files
+    { method: 'GET', match: () => true, handle: (ctx) => serveRenderer(ctx) },
+  ];
+
+  function requireJobs(): BridgeJobs {
+    if (!options.jobs) throw NOT_AVAILABLE();
+    return options.jobs;
+  }
+
+  async function sendFile(ctx: Ctx, file: string, headers: Record<string, string>): Promise<void> {
+    const size = await fileSize(file);
+    if (size === null) throw bridgeError(404, 'not_found');
+    ctx.res.writeHead(200, { ...headers, 'Content-Length': size });
+    await new Promise<void>((resolve) => {
+      const stream = fs.createReadStream(file);
+      stream.on('error', () => {
+        ctx.res.destroy();
+        resolve();
+      });
+      stream.on('end', resolve);
+      stream.pipe(ctx.res);
+    });
+  }
+
+  async function serveVendor(ctx: Ctx): Promise<void> {
+    const name = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
+    if (!VENDOR_SCRIPTS.includes(name)) throw bridgeError(404, 'not_found');
+    for (const dir of options.vendorDirs) {
+      const file = path.join(dir, name);
+      if ((await fileSize(file)) === null) continue;
+      return sendFile(ctx, file, {
+        'Content-Type': contentTypeFor(file),
+        'Cache-Control': 'no-store',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      });
+    }
+    throw bridgeError(404, 'not_found');
+  }
+
+  function serveWorkerPage(ctx: Ctx): Promise<void> {
+    return sendFile(ctx, options.workerPage, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+  }
+
+  function serveRenderer(ctx: Ctx): Promise<void> {
+    const file = safeRendererPath(options.rendererDir, ctx.req.url ?? '/');
+    if (!file) throw bridgeError(404, 'not_found');
+    return sendFile(ctx, file, { 'Content-Type': contentTypeFor(file), 'Cache-Control': cacheControlFor(file) });
+  }
+
+  function answerError(ctx: Ctx, err: unknown): void {
+    if (ctx.res.headersSent) {
+      // An answer already began: a second one would corrupt it.
+      ctx.res.destroy();
+      return;
+    }
+    if (isBridgeError(err)) {
+      json(ctx, err.status, err.detail !== undefined ? { error: err.code, detail: err.detail } : { error: err.code });
+      return;
+    }
+    json(ctx, 500, { error: err instanceof Error ? err.message : String(err) });
+  }
+
+  return (req, res) => {
+    const origin = header(req, 'origin');
+    const raw = req.url ?? '/';
+    const query = raw.indexOf('?');
+    const ctx: Ctx = { req, res, path: query >= 0 ? raw.slice(0, query) : raw, cors: corsFor(originAllowed(origin) ? origin : undefined) };
+    if (!hostAllowed(req.headers.host)) return answerError(ctx, bridgeError(403, 'host_not_allowed'));
+    // 0: a present origin outside the allowed set gets nothing else.
+    if (!originAllowed(origin)) return answerError(ctx, bridgeError(403, 'origin_not_allowed'));
+    const method = req.method ?? 'GET';
+    for (const row of rows) {
+      if ((row.method === null || row.method === method) && row.match(ctx.path)) {
+        try {
+          const done = row.handle(ctx);
+          if (done) done.catch((err: unknown) => answerError(ctx, err));
+        } catch (err) {
+          answerError(ctx, err);
+        }
+        return;
+      }
+    }
+    // 15
+    answerError(ctx, bridgeError(404, 'not_found'));
+  };
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value || undefined;
+}
+
+export function startBridge(options: BridgeOptions): Bridge {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const server = http.createServer({ keepAliveTimeout: 5000 }, createBridgeHandler(options));
+  let closing: Promise<void> | null = null;
+  const listening = new Promise<void>((resolve, reject) => {
+    server.once('error', (err) => {
+      log(`[tinvale-desktop] bridge failed: ${err.message}`);
+      reject(err);
+    });
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      log(`[tinvale-desktop] bridge ${options.bridgeOrigin}`);
+      resolve();
+    });
+  });
+  listening.catch(() => {});
+  return {
+    server,
+    listening,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// The host's one model status record: what the pages show about the generation runtime.
+
+export type ModelPhase = 'cold' | 'warming' | 'worker_ready' | 'loading' | 'ready' | 'error';
+
+export interface ModelStatus {
+  readonly phase: ModelPhase;
+  readonly message: string;
+  readonly backend: string | null;
+  readonly ready: boolean;
+  readonly updatedAt: number;
+}
+
+export interface ModelStatusHolder {
+  get(): ModelStatus;
+  set(patch: Partial<Omit<ModelStatus, 'updatedAt'>>): ModelStatus;
+}
+
+export function createModelStatus(now: () => number = Date.now): ModelStatusHolder {
+  let status: ModelStatus = { phase: 'cold', message: 'Modell noch nicht geladen', backend: null, ready: false, updatedAt: now() };
+  return {
+    get: () => status,
+    set(patch) {
+      status = { ...status, ...patch, updatedAt: now() };
+      return status;
+    },
+  };
+}

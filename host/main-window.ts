@@ -1,0 +1,76 @@
+import type { HostObject, Shell, ShellWindow } from './shell/types.ts';
+
+// The one visible application window. It loads the bridge's root, so the pages and their service calls
+// share the bridge's origin; closing it hides it unless the host is quitting.
+
+export const APP_PARTITION = 'persist:tinvale';
+
+export interface MainWindowDeps {
+  readonly shell: Shell;
+  readonly bridgeOrigin: string;
+  readonly iconPath: string | null;
+  readonly isQuitting: () => boolean;
+  readonly hostObject?: HostObject;
+  /** Every time a page of the window finished loading. */
+  readonly onPageLoaded: (url: string) => void;
+}
+
+export interface MainWindow {
+  create(): Promise<ShellWindow>;
+  /** Shows and focuses the window, creating it when there is none. */
+  show(): Promise<void>;
+  /** Shows and focuses the window only when it exists. */
+  showIfExists(): Promise<void>;
+  get(): ShellWindow | null;
+}
+
+export function createMainWindowController(deps: MainWindowDeps): MainWindow {
+  let win: ShellWindow | null = null;
+  let creating: Promise<ShellWindow> | null = null;
+
+  async function build(): Promise<ShellWindow> {
+    const created = await deps.shell.createWindow({
+      partition: APP_PARTITION,
+      width: 1280,
+      height: 860,
+      minWidth: 900,
+      minHeight: 600,
+      title: 'Tinvale',
+      backgroundColor: '#f6f5ef',
+      icon: deps.iconPath,
+      show: true,
+      hideOnClose: () => !deps.isQuitting(),
+      ...(deps.hostObject ? { hostObject: deps.hostObject } : {}),
+    });
+    win = created;
+    created.on('loaded', (url) => deps.onPageLoaded(url));
+    created.on('closed', () => {
+      if (win === created) win = null;
+    });
+    await created.loadURL(`${deps.bridgeOrigin}/`).catch((err: unknown) => {
+      console.error(`[desktop] main window load failed: ${err instanceof Error ? err.message : String(err)}`);
+    });
+    return created;
+  }
+
+  const controller: MainWindow = {
+    create() {
+      creating ??= build().finally(() => {
+        creating = null;
+      });
+      return creating;
+    },
+    async show() {
+      const current = win ?? (await controller.create());
+      await current.show();
+      await current.focus();
+    },
+    async showIfExists() {
+      if (!win) return;
+      await win.show();
+      await win.focus();
+    },
+    get: () => win,
+  };
+  return controller;
+}

@@ -1,0 +1,165 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startBridge, type Bridge, type NativeInfo } from './bridge/server.ts';
+import { readHostConfig } from './config.ts';
+import { clearImageCache, IMAGE_CACHE_DIR } from './image-cache/files.ts';
+import { createModelStatus } from './jobs/model-status.ts';
+import { createLifecycle } from './lifecycle.ts';
+import { APP_PARTITION, createMainWindowController } from './main-window.ts';
+import { wantsNativeFirst } from './settings/gen-settings.ts';
+import { createSettingsStore } from './settings/store.ts';
+import { createChromiumShell } from './shell/chromium/index.ts';
+import type { Tray } from './shell/types.ts';
+import { createTray } from './tray.ts';
+import { trayIcon } from './tray-icon.ts';
+import { APP_VERSION } from './version.ts';
+import { warmGenRuntime } from './warmup.ts';
+
+// The host process. Its start-up order is fixed and kept here in one place: the session before any page
+// can call the service, the bridge before the window that loads from it, the warm-up last.
+
+const WARMUP_DELAY_MS = 1800;
+
+function chooseAppIcon(appDir: string): string | null {
+  for (const name of ['icon.png', 'icon.ico']) {
+    const file = path.join(appDir, 'build', name);
+    if (fs.existsSync(file)) return file;
+  }
+  return null;
+}
+
+const log = (line: string) => console.log(line);
+
+async function main(): Promise<void> {
+  const config = readHostConfig();
+  const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true });
+  const lifecycle = createLifecycle();
+  const settings = createSettingsStore(config.appDataDir);
+  const modelStatus = createModelStatus();
+  const modelStore = path.join(config.appDataDir, 'models');
+  const imageCacheDir = path.join(config.appDataDir, IMAGE_CACHE_DIR);
+  // No native supervisor runs in this host yet: the native service counts as offline.
+  const nativeOffline: NativeInfo = { online: false };
+  let bridge: Bridge | null = null;
+  let tray: Tray | null = null;
+
+  // 1. The auto-update client: this shell has none, and says why.
+  const updaterLoadError = shell.updaterLoadError;
+  if (updaterLoadError) log(`[desktop] updates unavailable: ${updaterLoadError}`);
+
+  // 2. Page-engine switches for the worker page's in-page inference.
+  shell.appendSwitch('enable-unsafe-webgpu');
+  shell.enableFeatures(['WebGPU', 'SharedArrayBuffer']);
+  shell.appendSwitch('js-flags', '--max-old-space-size=8192');
+
+  // 3. The application icon.
+  const iconPath = chooseAppIcon(config.appDir);
+
+  // 4. The cache scheme; a shell without custom schemes answers cached images by interception instead.
+  shell.registerPrivilegedScheme('tvcache');
+
+  // 5. The quit path. The host API and the worker's messages register here as they join the host.
+  const mainWindow = createMainWindowController({
+    shell,
+    bridgeOrigin: config.bridgeOrigin,
+    iconPath,
+    isQuitting: lifecycle.isQuitting,
+    onPageLoaded: (url) => log(`[desktop] main window loaded ${url}`),
+  });
+  const quit = () => {
+    lifecycle.setQuitting();
+    void shell.quit();
+  };
+  shell.on('before-quit', () => {
+    lifecycle.setQuitting();
+    tray?.destroy();
+    void bridge?.close().catch(() => {});
+  });
+  // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
+  shell.on('window-all-closed', () => {});
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, quit);
+
+  await shell.whenReady();
+
+  // 6. No menu bar.
+  try {
+    shell.removeApplicationMenu();
+  } catch {
+    // Cosmetic only.
+  }
+
+  // 7. Generation settings.
+  settings.load();
+
+  // 8. The worker page's model folder.
+  fs.mkdirSync(modelStore, { recursive: true });
+
+  // 9. Pages and scripts are fetched afresh from the bridge on every start.
+  const appPartition = shell.partition(APP_PARTITION, { visibleWindows: true });
+  await appPartition.clearCache().catch(() => {});
+  await appPartition.clearCodeCaches().catch(() => {});
+
+  // 10–12. Session restore, the image cache's watchers and the native service join here with the
+  // service proxy, the image cache and the native supervisor.
+
+  // 13. The bridge; listening begins at once and the start does not wait for it.
+  bridge = startBridge({
+    port: config.bridgePort,
+    bridgeOrigin: config.bridgeOrigin,
+    serviceOrigin: config.serviceOrigin,
+    version: APP_VERSION,
+    rendererDir: config.rendererDir,
+    vendorDirs: config.vendorDirs,
+    workerPage: config.workerPage,
+    modelStore,
+    settings,
+    gen: {
+      modelStatus: modelStatus.get,
+      genReady: () => false,
+      activeGenBackend: () => 'webgpu',
+      nativeInfo: () => nativeOffline,
+      refreshNativeInfo: async () => nativeOffline,
+    },
+    log,
+  });
+
+  // 14. The main window, loading the bridge's root.
+  await mainWindow.create();
+
+  // 15. The tray.
+  tray = await createTray({
+    shell,
+    image: await trayIcon(iconPath),
+    showMainWindow: () => void mainWindow.show(),
+    showMainWindowIfExists: () => void mainWindow.showIfExists(),
+    clearImageCache: () => void clearImageCache(imageCacheDir),
+    quit,
+  });
+  log(`[desktop] tray: ${tray.where}`);
+
+  // 16–17. The remote job poll loop and the updater join here with the remote relay and the host API.
+
+  // 18. Warm one generation runtime.
+  setTimeout(() => {
+    void warmGenRuntime({
+      isQuitting: lifecycle.isQuitting,
+      modelStatus,
+      refreshNativeInfo: async () => nativeOffline,
+      wantsNativeFirst: () => wantsNativeFirst(settings.current()),
+      createGenWorker: async () => {
+        throw new Error('no worker host');
+      },
+      log,
+    }).catch(() => {});
+  }, WARMUP_DELAY_MS);
+
+  // 19. Activate: a new main window only when none exists; a hidden one counts as existing.
+  shell.on('activate', () => {
+    if (!mainWindow.get()) void mainWindow.create();
+  });
+}
+
+main().catch((err: unknown) => {
+  console.error(`[desktop] start failed: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

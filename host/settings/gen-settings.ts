@@ -1,0 +1,69 @@
+// The generation settings record and its rules. Pure: the store beside it does the file and the pushes.
+
+export type PowerMode = 'performance' | 'balanced' | 'saver';
+export type GenBackend = 'auto' | 'native' | 'webgpu';
+
+export interface GenSettings {
+  readonly useGpu: boolean;
+  readonly powerMode: PowerMode;
+  readonly maxVramMb: number;
+  readonly cpuThreads: number;
+  readonly maxConcurrentJobs: number;
+  readonly allowBackgroundGen: boolean;
+  readonly genBackend: GenBackend;
+}
+
+const POWER_MODES: readonly PowerMode[] = ['performance', 'balanced', 'saver'];
+const GEN_BACKENDS: readonly GenBackend[] = ['auto', 'native', 'webgpu'];
+
+export function defaultGenSettings(): GenSettings {
+  return {
+    useGpu: true,
+    powerMode: 'balanced',
+    maxVramMb: 4096,
+    cpuThreads: 4,
+    maxConcurrentJobs: 1,
+    allowBackgroundGen: true,
+    genBackend: 'auto',
+  };
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}
+
+/** Not a number, or 0, takes the default; then the range applies, without rounding. */
+function clampNumber(value: unknown, fallback: number, min: number, max: number): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n === 0) return fallback;
+  return Math.min(max, Math.max(min, n));
+}
+
+export function clampSettings(input?: unknown): GenSettings {
+  const raw = (input && typeof input === 'object' ? input : {}) as Record<string, unknown>;
+  const d = defaultGenSettings();
+  return {
+    useGpu: raw.useGpu !== false,
+    powerMode: oneOf(raw.powerMode, POWER_MODES, d.powerMode),
+    maxVramMb: clampNumber(raw.maxVramMb, d.maxVramMb, 1024, 24576),
+    cpuThreads: clampNumber(raw.cpuThreads, d.cpuThreads, 1, 16),
+    maxConcurrentJobs: clampNumber(raw.maxConcurrentJobs, d.maxConcurrentJobs, 1, 3),
+    allowBackgroundGen: raw.allowBackgroundGen !== false,
+    genBackend: oneOf(raw.genBackend, GEN_BACKENDS, d.genBackend),
+  };
+}
+
+/** The worker page rebuilds its runtime only for changes that shape the runtime itself. */
+export function settingsNeedWorkerReload(prev: GenSettings | null | undefined, next: GenSettings): boolean {
+  if (!prev) return true;
+  return (
+    prev.useGpu !== next.useGpu ||
+    prev.powerMode !== next.powerMode ||
+    prev.cpuThreads !== next.cpuThreads ||
+    prev.maxVramMb !== next.maxVramMb
+  );
+}
+
+export function wantsNativeFirst(settings: Pick<GenSettings, 'genBackend'> | Partial<GenSettings>): boolean {
+  return (settings.genBackend ?? 'auto') !== 'webgpu';
+}

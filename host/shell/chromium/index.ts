@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, Tray, Unsubscribe } from '../types.ts';
+import { createPartition, type ChromiumPartition } from './partition.ts';
+import { createChromiumTray } from './tray.ts';
+import { findChromium, runTool } from './system-tools.ts';
+import { createChromiumWindow } from './window.ts';
+
+// The desktop shell on the system's Chromium, driven through playwright-core. Each partition is a
+// persistent profile under the app-data folder; windows are app windows of it, or headless pages when
+// there is no display or TINVALE_HEADLESS=1.
+
+export interface ChromiumShellOptions {
+  readonly appDataDir: string;
+  readonly version: string;
+  readonly headless?: boolean;
+  readonly env?: NodeJS.ProcessEnv;
+  /** End the process after quit (the application); tests keep it. */
+  readonly exitOnQuit?: boolean;
+  readonly log?: (line: string) => void;
+  /** Replaces the system browser, for tests. */
+  readonly openExternal?: (url: string) => void;
+}
+
+/** Flags every partition gets: a closed network must not slow Chromium down with its own services. */
+const BASE_ARGS = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--password-store=basic',
+];
+
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env, platform = process.platform): boolean {
+  if (platform === 'win32' || platform === 'darwin') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export function createChromiumShell(options: ChromiumShellOptions): Shell {
+  const env = options.env ?? process.env;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const headless = options.headless ?? (env.TINVALE_HEADLESS === '1' || !hasDisplay(env));
+  const executablePath = findChromium(env);
+  const switches = new Map<string, string | undefined>();
+  const features = new Set<string>();
+  const partitions = new Map<string, ChromiumPartition>();
+  const windows: ShellWindow[] = [];
+  const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const trays: Tray[] = [];
+  let ready = false;
+  let quitting: Promise<void> | null = null;
+  let nextWindowId = 1;
+
+  function emit(event: LifecycleEvent): void {
+    for (const fn of listeners.get(event) ?? []) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+
+  function launchArgs(): string[] {
+    const args = [...BASE_ARGS];
+    for (const [name, value] of switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
+    if (features.size > 0) args.push(`--enable-features=${[...features].join(',')}`);
+    return args;
+  }
+
+  const openExternal =
+    options.openExternal ??
+    ((url: string) => {
+      const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
+      if (!runTool(opener, [url])) log(`[desktop] open in the browser: ${url}`);
+    });
+
+  const shell: Shell = {
+    name: 'chromium',
+    appDataDir: options.appDataDir,
+    version: options.version,
+    packaged: false,
+    canShowWindows: !headless,
+    updaterLoadError: 'Dieser Desktop-Rahmen hat keinen Update-Client.',
+
+    appendSwitch(name, value) {
+      if (!ready) switches.set(name, value);
+    },
+    enableFeatures(list) {
+      if (!ready) for (const feature of list) features.add(feature);
+    },
+    registerPrivilegedScheme: () => false,
+    removeApplicationMenu() {
+      // App windows of Chromium have no menu bar.
+    },
+
+    async whenReady() {
+      if (!executablePath) {
+        throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+      }
+      fs.mkdirSync(options.appDataDir, { recursive: true, mode: 0o700 });
+      ready = true;
+    },
+    on(event, fn): Unsubscribe {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(fn);
+      return () => set.delete(fn);
+    },
+
+    partition(name: string, partitionOptions: PartitionOptions): Partition {
+      const existing = partitions.get(name);
+      if (existing) return existing;
+      if (!executablePath) throw new Error('Chromium not found');
+      const folder = name.replace(/^persist:/, '').replace(/[^a-z0-9-]/gi, '_');
+      const partition = createPartition(name, path.join(options.appDataDir, 'Partitions', folder), {
+        executablePath,
+        headless: headless || !partitionOptions.visibleWindows,
+        args: launchArgs(),
+      });
+      partitions.set(name, partition);
+      return partition;
+    },
+
+    async createWindow(windowOptions) {
+      const partition = partitions.get(windowOptions.partition);
+      if (!partition) throw new Error(`unknown partition ${windowOptions.partition}`);
+      const win = await createChromiumWindow(windowOptions, {
+        id: nextWindowId++,
+        partition,
+        openExternal,
+        onDestroyed: (closed) => {
+          const index = windows.indexOf(closed);
+          if (index >= 0) windows.splice(index, 1);
+          if (windows.length === 0) emit('window-all-closed');
+        },
+      });
+      windows.push(win);
+      return win;
+    },
+    windows: () => [...windows],
+
+    async createTray(trayOptions) {
+      const tray = await createChromiumTray(trayOptions, { appDataDir: options.appDataDir, canShowWindows: !headless, log });
+      trays.push(tray);
+      return tray;
+    },
+    notify(title, body) {
+      if (headless || !runTool('notify-send', ['--app-name=Tinvale Desktop', title, body])) {
+        log(`[desktop] notification: ${title} — ${body}`);
+      }
+    },
+    openExternal,
+
+    quit() {
+      quitting ??= (async () => {
+        emit('before-quit');
+        for (const tray of trays.splice(0)) tray.destroy();
+        await Promise.all([...partitions.values()].map((partition) => partition.close()));
+        windows.splice(0);
+        if (options.exitOnQuit) process.exit(0);
+      })();
+      return quitting;
+    },
+  };
+  return shell;
+}

@@ -1,0 +1,200 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import type { Cookie, InterceptAnswer, Partition, RequestInterceptor, Unsubscribe } from '../types.ts';
+
+// A partition is one persistent browser profile, run by its own Chromium process, started on first use.
+// When the user closes its last visible window Chromium may end; the next use starts it again.
+
+export interface LaunchSettings {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  readonly args: readonly string[];
+}
+
+export interface ChromiumPartition extends Partition {
+  /** A fresh page to show a window in; the profile's start page is handed out first. */
+  newPage(): Promise<Page>;
+  isRunning(): boolean;
+  readonly headless: boolean;
+  close(): Promise<void>;
+}
+
+/** Profile folders Chromium fills with cached responses and compiled scripts. */
+const HTTP_CACHE_DIRS = ['Default/Cache', 'Default/GPUCache'];
+const CODE_CACHE_DIRS = ['Default/Code Cache', 'GrShaderCache', 'ShaderCache', 'GraphiteDawnCache'];
+
+export function createPartition(name: string, profileDir: string, launch: LaunchSettings): ChromiumPartition {
+  let context: BrowserContext | null = null;
+  let starting: Promise<BrowserContext> | null = null;
+  let startPage: Page | null = null;
+  let closed = false;
+  const interceptors = new Set<RequestInterceptor>();
+  let routeInstalled = false;
+
+  async function ensure(): Promise<BrowserContext> {
+    if (closed) throw new Error(`partition ${name} is closed`);
+    if (context) return context;
+    starting ??= start().finally(() => {
+      starting = null;
+    });
+    return starting;
+  }
+
+  async function start(): Promise<BrowserContext> {
+    await fs.mkdir(profileDir, { recursive: true });
+    const args = [...launch.args];
+    // An app window (no tabs, no address bar) for shown partitions; the host loads the real page later,
+    // once its host object and cookies are in place.
+    if (!launch.headless) args.push('--app=about:blank');
+    const ctx = await chromium.launchPersistentContext(profileDir, {
+      executablePath: launch.executablePath,
+      headless: launch.headless,
+      args,
+      ignoreDefaultArgs: ['--enable-automation'],
+      viewport: null,
+      // Playwright turns the sandbox off unless asked; keep it for every user except root, where
+      // Chromium refuses to start with it.
+      chromiumSandbox: process.getuid?.() !== 0,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    context = ctx;
+    startPage = ctx.pages()[0] ?? null;
+    ctx.on('close', () => {
+      if (context === ctx) {
+        context = null;
+        startPage = null;
+        routeInstalled = false;
+      }
+    });
+    if (interceptors.size > 0) await installRoute(ctx);
+    ctx.on('requestfinished', (request) => {
+      void request.response().then((response) => notifyCompleted(request.url(), request.method(), response?.status() ?? 0));
+    });
+    ctx.on('requestfailed', (request) => notifyCompleted(request.url(), request.method(), 0));
+    return ctx;
+  }
+
+  function notifyCompleted(url: string, method: string, status: number): void {
+    for (const interceptor of interceptors) {
+      if (interceptor.completed && interceptor.matches(url)) interceptor.completed({ url, method }, status);
+    }
+  }
+
+  async function installRoute(ctx: BrowserContext): Promise<void> {
+    if (routeInstalled) return;
+    routeInstalled = true;
+    const matches = (url: URL) => [...interceptors].some((i) => i.before && i.matches(url.href));
+    await ctx.route(matches, async (route: Route) => {
+      const request = route.request();
+      const intercepted = { url: request.url(), method: request.method() };
+      for (const interceptor of interceptors) {
+        if (!interceptor.before || !interceptor.matches(intercepted.url)) continue;
+        let answer: InterceptAnswer;
+        try {
+          answer = await interceptor.before(intercepted);
+        } catch {
+          continue;
+        }
+        if (answer.action === 'fulfill') {
+          await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body }).catch(() => {});
+          return;
+        }
+      }
+      await route.continue().catch(() => {});
+    });
+  }
+
+  async function removeDirs(dirs: readonly string[]): Promise<void> {
+    await Promise.all(dirs.map((dir) => fs.rm(path.join(profileDir, dir), { recursive: true, force: true })));
+  }
+
+  async function withCdp<T>(fn: (send: (method: string, params?: object) => Promise<unknown>) => Promise<T>): Promise<T> {
+    const ctx = await ensure();
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    const session = await ctx.newCDPSession(page);
+    try {
+      return await fn((method, params) => session.send(method as 'Network.clearBrowserCache', params as never));
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
+  function cookieToPlaywright(cookie: Cookie) {
+    const url = new URL(cookie.url);
+    return {
+      name: cookie.name,
+      value: cookie.value,
+      domain: url.hostname,
+      path: cookie.path ?? '/',
+      httpOnly: cookie.httpOnly ?? false,
+      secure: cookie.secure ?? url.protocol === 'https:',
+      sameSite: cookie.sameSite ?? 'Lax',
+      ...(cookie.expires !== undefined ? { expires: cookie.expires } : {}),
+    } as const;
+  }
+
+  return {
+    name,
+    headless: launch.headless,
+    isRunning: () => context !== null,
+    cookies: {
+      async get(url) {
+        const ctx = await ensure();
+        const origin = new URL(url).origin;
+        return (await ctx.cookies(url)).map((c) => ({
+          name: c.name,
+          value: c.value,
+          url: origin,
+          path: c.path,
+          httpOnly: c.httpOnly,
+          secure: c.secure,
+          sameSite: c.sameSite,
+          ...(c.expires > 0 ? { expires: c.expires } : {}),
+        }));
+      },
+      async set(cookie) {
+        const ctx = await ensure();
+        await ctx.addCookies([cookieToPlaywright(cookie)]);
+      },
+      async remove(url, cookieName) {
+        const ctx = await ensure();
+        await ctx.clearCookies({ name: cookieName, domain: new URL(url).hostname });
+      },
+    },
+    async clearCache() {
+      if (!context) return removeDirs(HTTP_CACHE_DIRS);
+      await withCdp((send) => send('Network.clearBrowserCache'));
+    },
+    async clearCodeCaches() {
+      // Chromium keeps no way to drop compiled scripts while it runs; they are also invalidated whenever
+      // the script they belong to changes, which the cleared HTTP cache makes sure of.
+      if (!context) return removeDirs(CODE_CACHE_DIRS);
+    },
+    intercept(interceptor): Unsubscribe {
+      interceptors.add(interceptor);
+      if (context && interceptor.before) void installRoute(context);
+      return () => {
+        interceptors.delete(interceptor);
+      };
+    },
+    async newPage() {
+      const ctx = await ensure();
+      if (startPage && !startPage.isClosed()) {
+        const page = startPage;
+        startPage = null;
+        return page;
+      }
+      startPage = null;
+      return ctx.newPage();
+    },
+    async close() {
+      closed = true;
+      const ctx = context ?? (starting ? await starting.catch(() => null) : null);
+      context = null;
+      await ctx?.close().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,176 @@
+// The one interface the host uses to reach a desktop shell. Each shell (the Chromium one here, a packaged
+// one later) implements exactly this; the host never imports a shell's own libraries.
+
+export type Unsubscribe = () => void;
+
+/** A member of a host object installed into a page, in the order the page should see them. */
+export type HostMember =
+  | { readonly kind: 'value'; readonly name: string; readonly value: unknown }
+  /** A call from the page that completes later with the handler's result, or fails with its error text. */
+  | { readonly kind: 'request'; readonly name: string }
+  /** `name(handler)` subscribes the handler to broadcasts on `channel` and returns an unsubscribe function. */
+  | { readonly kind: 'subscription'; readonly name: string; readonly channel: string };
+
+export interface HostObject {
+  /** Global name in the page, e.g. "tinvaleDesktop". */
+  readonly name: string;
+  readonly members: readonly HostMember[];
+  /** Answers a request member. Only called for pages of the window's own origin. */
+  readonly handle: (method: string, args: unknown[]) => Promise<unknown>;
+}
+
+export interface WindowOptions {
+  readonly partition: string;
+  readonly width: number;
+  readonly height: number;
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+  readonly title: string;
+  /** CSS hex colour shown before the page paints. */
+  readonly backgroundColor?: string;
+  /** Path of a PNG used as the window icon. */
+  readonly icon?: string | null;
+  /** false: the window is never shown (a worker). */
+  readonly show: boolean;
+  /** Asked when the user or the host closes the window; true keeps the window alive, hidden. */
+  readonly hideOnClose?: () => boolean;
+  readonly hostObject?: HostObject;
+  /** Background throttling of timers in hidden pages; on unless set false. */
+  readonly backgroundThrottling?: boolean;
+}
+
+export type WindowEvent =
+  /** A page of the window finished loading; the argument is its address. */
+  | 'loaded'
+  /** The page's process ended (crash, kill, out of memory). */
+  | 'gone'
+  /** The window is closed for good. */
+  | 'closed';
+
+export interface ShellWindow {
+  readonly id: number;
+  readonly options: WindowOptions;
+  loadURL(url: string): Promise<void>;
+  /** The address of the page shown, or "" before the first load. */
+  url(): string;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  /** Like the user closing it: hides instead when `hideOnClose` says so. */
+  close(): Promise<void>;
+  /** Closes without asking `hideOnClose`. */
+  destroy(): Promise<void>;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  /** Broadcasts a message to the page's subscriptions on `channel`. */
+  send(channel: string, payload: unknown): Promise<void>;
+  /** Runs an expression in the page and returns its JSON value (a readiness probe). */
+  evaluate<T = unknown>(expression: string): Promise<T>;
+  on(event: 'loaded', fn: (url: string) => void): Unsubscribe;
+  on(event: 'gone' | 'closed', fn: () => void): Unsubscribe;
+}
+
+export interface Cookie {
+  readonly name: string;
+  readonly value: string;
+  /** The origin the cookie belongs to, e.g. "https://tinvale.app". */
+  readonly url: string;
+  readonly path?: string;
+  readonly httpOnly?: boolean;
+  readonly secure?: boolean;
+  readonly sameSite?: 'Strict' | 'Lax' | 'None';
+  /** Seconds since the epoch; absent for a session cookie. */
+  readonly expires?: number;
+}
+
+export interface InterceptedRequest {
+  readonly url: string;
+  readonly method: string;
+}
+
+export type InterceptAnswer =
+  | { readonly action: 'continue' }
+  | { readonly action: 'fulfill'; readonly status: number; readonly headers: Record<string, string>; readonly body: Buffer };
+
+export interface RequestInterceptor {
+  /** Cheap test run for every request of the partition; only matching requests are held. */
+  readonly matches: (url: string) => boolean;
+  readonly before?: (request: InterceptedRequest) => Promise<InterceptAnswer>;
+  /** After a matching request completed (status 0 when it failed). */
+  readonly completed?: (request: InterceptedRequest, status: number) => void;
+}
+
+export interface Partition {
+  readonly name: string;
+  cookies: {
+    get(url: string): Promise<Cookie[]>;
+    set(cookie: Cookie): Promise<void>;
+    remove(url: string, name: string): Promise<void>;
+  };
+  /** Clears the HTTP cache. */
+  clearCache(): Promise<void>;
+  /** Clears compiled-script caches. */
+  clearCodeCaches(): Promise<void>;
+  intercept(interceptor: RequestInterceptor): Unsubscribe;
+}
+
+export interface PartitionOptions {
+  /** Whether windows of this partition are ever shown; a shell may run a never-shown partition headless. */
+  readonly visibleWindows: boolean;
+}
+
+export interface TrayMenuItem {
+  /** A fixed word naming the entry ("show", "quit"), for shells that reach entries by name. */
+  readonly id: string;
+  readonly label: string;
+  readonly click: () => void;
+}
+
+export type TrayMenuEntry = TrayMenuItem | { readonly separator: true };
+
+export interface TrayOptions {
+  /** PNG bytes of the tray picture. */
+  readonly image: Buffer;
+  readonly tooltip: string;
+  readonly menu: readonly TrayMenuEntry[];
+  readonly onDoubleClick: () => void;
+}
+
+export interface Tray {
+  /** Where the menu is reachable, for the log: "status area" or a description of the fallback. */
+  readonly where: string;
+  destroy(): void;
+}
+
+export type LifecycleEvent = 'activate' | 'before-quit' | 'window-all-closed';
+
+export interface Shell {
+  readonly name: string;
+  readonly appDataDir: string;
+  readonly version: string;
+  readonly packaged: boolean;
+  /** Whether windows can be shown at all (a display exists and headless mode is off). */
+  readonly canShowWindows: boolean;
+  /** Undefined when an auto-update client exists; otherwise why it could not be had. */
+  readonly updaterLoadError: string | undefined;
+
+  /** Page-engine switches; only honoured before `whenReady` resolves. */
+  appendSwitch(name: string, value?: string): void;
+  enableFeatures(features: readonly string[]): void;
+  /** Registers a privileged custom URL scheme; false when this shell has none. */
+  registerPrivilegedScheme(scheme: string): boolean;
+  removeApplicationMenu(): void;
+
+  whenReady(): Promise<void>;
+  on(event: LifecycleEvent, fn: () => void): Unsubscribe;
+
+  partition(name: string, options: PartitionOptions): Partition;
+  createWindow(options: WindowOptions): Promise<ShellWindow>;
+  windows(): readonly ShellWindow[];
+  createTray(options: TrayOptions): Promise<Tray>;
+  notify(title: string, body: string): void;
+  openExternal(url: string): void;
+
+  /** Emits before-quit, closes every window and partition, then ends the process's shell side. */
+  quit(): Promise<void>;
+}

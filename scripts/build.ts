@@ -1,0 +1,41 @@
+// Writes the application folder dist/: the host bundled for Node, the renderer's files as they are, the
+// application icon. Run by `npm run build`, `npm start` and `npm test`.
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+
+function copyDir(from: string, to: string): void {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) copyDir(source, target);
+    else if (!entry.name.endsWith('.ts')) fs.copyFileSync(source, target);
+  }
+}
+
+const started = Date.now();
+for (const folder of ['host', 'renderer', 'vendor', 'build']) fs.rmSync(path.join(dist, folder), { recursive: true, force: true });
+
+await build({
+  entryPoints: { main: 'host/main.ts', 'tray-control': 'host/tray-control.ts' },
+  absWorkingDir: root,
+  outdir: path.join(dist, 'host'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: 'linked',
+  logLevel: 'warning',
+});
+
+copyDir(path.join(root, 'renderer'), path.join(dist, 'renderer'));
+fs.mkdirSync(path.join(dist, 'vendor'), { recursive: true });
+copyDir(path.join(root, 'build'), path.join(dist, 'build'));
+fs.copyFileSync(path.join(root, 'build', 'icon.png'), path.join(dist, 'renderer', 'assets', 'icon.png'));
+
+console.log(`built dist/ in ${Date.now() - started} ms`);
