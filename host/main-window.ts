@@ -4,6 +4,7 @@ import type { HostObject, Shell, ShellWindow } from './shell/types.ts';
 // share the bridge's origin; closing it hides it unless the host is quitting.
 
 export const APP_PARTITION = 'persist:tinvale';
+export const MAIN_BACKGROUND = '#f6f5ef';
 
 export interface MainWindowDeps {
   readonly shell: Shell;
@@ -36,7 +37,7 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
       minWidth: 900,
       minHeight: 600,
       title: 'Tinvale',
-      backgroundColor: '#f6f5ef',
+      backgroundColor: MAIN_BACKGROUND,
       icon: deps.iconPath,
       show: true,
       hideOnClose: () => !deps.isQuitting(),

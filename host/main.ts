@@ -5,7 +5,7 @@ import { readHostConfig } from './config.ts';
 import { clearImageCache, IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { createLifecycle } from './lifecycle.ts';
-import { APP_PARTITION, createMainWindowController } from './main-window.ts';
+import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(modelStore, { recursive: true });
 
   // 9. Pages and scripts are fetched afresh from the bridge on every start.
-  const appPartition = shell.partition(APP_PARTITION, { visibleWindows: true });
+  const appPartition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
   await appPartition.clearCache().catch(() => {});
   await appPartition.clearCodeCaches().catch(() => {});
 

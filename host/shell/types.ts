@@ -117,6 +117,8 @@ export interface Partition {
 export interface PartitionOptions {
   /** Whether windows of this partition are ever shown; a shell may run a never-shown partition headless. */
   readonly visibleWindows: boolean;
+  /** CSS hex colour a shown window has before its first page paints. */
+  readonly backgroundColor?: string;
 }
 
 export interface TrayMenuItem {

@@ -65,6 +65,8 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
 
   function launchArgs(): string[] {
     const args = [...BASE_ARGS];
+    // As root Chromium runs without its sandbox and says so in a bar across every window.
+    if (process.getuid?.() === 0) args.push('--test-type');
     for (const [name, value] of switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
     if (features.size > 0) args.push(`--enable-features=${[...features].join(',')}`);
     return args;
@@ -119,6 +121,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
         executablePath,
         headless: headless || !partitionOptions.visibleWindows,
         args: launchArgs(),
+        ...(partitionOptions.backgroundColor ? { backgroundColor: partitionOptions.backgroundColor } : {}),
       });
       partitions.set(name, partition);
       return partition;

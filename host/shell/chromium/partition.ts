@@ -10,6 +10,7 @@ export interface LaunchSettings {
   readonly executablePath: string;
   readonly headless: boolean;
   readonly args: readonly string[];
+  readonly backgroundColor?: string;
 }
 
 export interface ChromiumPartition extends Partition {
@@ -23,6 +24,22 @@ export interface ChromiumPartition extends Partition {
 /** Profile folders Chromium fills with cached responses and compiled scripts. */
 const HTTP_CACHE_DIRS = ['Default/Cache', 'Default/GPUCache'];
 const CODE_CACHE_DIRS = ['Default/Code Cache', 'GrShaderCache', 'ShaderCache', 'GraphiteDawnCache'];
+
+/** The application translates its own pages; the browser's offer to translate them only gets in the way. */
+async function turnOffTranslation(profileDir: string): Promise<void> {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // A new profile, or one Chromium will rebuild.
+  }
+  const translate = (prefs.translate ?? {}) as Record<string, unknown>;
+  if (translate.enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, JSON.stringify(prefs));
+}
 
 export function createPartition(name: string, profileDir: string, launch: LaunchSettings): ChromiumPartition {
   let context: BrowserContext | null = null;
@@ -43,10 +60,14 @@ export function createPartition(name: string, profileDir: string, launch: Launch
 
   async function start(): Promise<BrowserContext> {
     await fs.mkdir(profileDir, { recursive: true });
+    await turnOffTranslation(profileDir);
     const args = [...launch.args];
-    // An app window (no tabs, no address bar) for shown partitions; the host loads the real page later,
-    // once its host object and cookies are in place.
-    if (!launch.headless) args.push('--app=about:blank');
+    // An app window (no tabs, no address bar) for shown partitions, on a blank page of the window's colour;
+    // the host loads the real page once its host object and cookies are in place.
+    if (!launch.headless) {
+      const colour = encodeURIComponent(launch.backgroundColor ?? '#ffffff');
+      args.push(`--app=data:text/html,<html style="background:${colour}"><title>Tinvale</title></html>`);
+    }
     const ctx = await chromium.launchPersistentContext(profileDir, {
       executablePath: launch.executablePath,
       headless: launch.headless,
