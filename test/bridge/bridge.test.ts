@@ -1,0 +1,361 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startBridge, type Bridge, type BridgeJobs, type BridgeOptions, type JobView } from '../../host/bridge/server.ts';
+import { createModelStatus } from '../../host/jobs/model-status.ts';
+import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import { freePort, request } from '../helpers/http.ts';
+
+const app = path.resolve(import.meta.dirname, '..', 'fixtures', 'app');
+
+interface Harness {
+  port: number;
+  bridge: Bridge;
+  saved: unknown[];
+  forwarded: string[];
+  generated: unknown[];
+}
+
+function fakeJobs(generated: unknown[]): BridgeJobs {
+  const view = (id: string, type: string, status = 'running'): JobView => ({ id, type, status, progress: null, error: null, result: null });
+  return {
+    startEnsure: () => view('job_1_1', 'ensure'),
+    startGenerate: (payload) => {
+      generated.push(payload);
+      return view('job_2_1', 'generate');
+    },
+    get: (id) => (id === 'job_1_1' ? view(id, 'ensure', 'done') : undefined),
+    cancel: (id) => (id === 'job_1_1' ? { ...view(id, 'ensure', 'cancelled'), error: 'abgebrochen' } : undefined),
+  };
+}
+
+async function startHarness(extra: Partial<BridgeOptions> = {}): Promise<Harness> {
+  const port = await freePort();
+  let settings: GenSettings = defaultGenSettings();
+  const saved: unknown[] = [];
+  const forwarded: string[] = [];
+  const generated: unknown[] = [];
+  const bridge = startBridge({
+    port,
+    bridgeOrigin: `http://127.0.0.1:${port}`,
+    serviceOrigin: 'https://tinvale.app',
+    version: '0.1.27',
+    rendererDir: path.join(app, 'renderer'),
+    vendorDirs: [path.join(app, 'vendor'), path.join(app, 'dist-vendor')],
+    workerPage: path.join(app, 'gen-worker.html'),
+    modelStore: '/data/models',
+    settings: {
+      current: () => settings,
+      save: (next) => {
+        saved.push(next);
+        settings = clampSettings(next);
+        return settings;
+      },
+    },
+    gen: {
+      modelStatus: createModelStatus(() => 5).get,
+      genReady: () => false,
+      activeGenBackend: () => 'webgpu',
+      nativeInfo: () => ({ online: false }),
+      refreshNativeInfo: async () => ({ online: false }),
+    },
+    jobs: fakeJobs(generated),
+    proxyApi: async (_req, res, url) => {
+      forwarded.push(url);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"forwarded":true}');
+    },
+    log: () => {},
+    ...extra,
+  });
+  await bridge.listening;
+  return { port, bridge, saved, forwarded, generated };
+}
+
+describe('bridge', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.bridge.close());
+
+  describe('who may ask', () => {
+    it('answers a preflight from an allowed origin on any path with the CORS header set', async () => {
+      const res = await request(h.port, 'OPTIONS', '/v1/gen/generate', { headers: { origin: 'https://studio.tinvale.app' } });
+      assert.equal(res.status, 204);
+      assert.equal(res.text, '');
+      assert.equal(res.headers['access-control-allow-origin'], 'https://studio.tinvale.app');
+      assert.equal(res.headers['access-control-allow-methods'], 'GET,POST,OPTIONS');
+      assert.equal(res.headers['access-control-allow-headers'], 'Content-Type, Access-Control-Request-Private-Network');
+      assert.equal(res.headers['access-control-allow-private-network'], 'true');
+      assert.equal(res.headers['access-control-max-age'], '600');
+      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.equal(res.headers.vary, 'Origin');
+    });
+
+    for (const origin of ['https://evil.example', 'null']) {
+      it(`refuses ${origin} on every path, and nothing happens`, async () => {
+        const before = h.saved.length;
+        for (const [method, path] of [['POST', '/v1/settings/gen'], ['OPTIONS', '/'], ['GET', '/api/me'], ['POST', '/v1/gen/generate']] as const) {
+          const res = await request(h.port, method, path, { headers: { origin, 'content-type': 'application/json' }, body: '{"prompt":"a red fox"}' });
+          assert.equal(res.status, 403, `${method} ${path}`);
+          assert.deepEqual(res.json(), { error: 'origin_not_allowed' });
+          assert.equal(res.headers['access-control-allow-origin'], `http://127.0.0.1:${h.port}`);
+        }
+        assert.equal(h.saved.length, before);
+        assert.equal(h.forwarded.length, 0);
+        assert.equal(h.generated.length, 0);
+      });
+    }
+
+    it('lets a loopback page on any port reach /v1/ and echoes its origin', async () => {
+      const res = await request(h.port, 'GET', '/v1/settings/gen', { headers: { origin: 'http://localhost:4321' } });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:4321');
+      assert.deepEqual(res.json(), defaultGenSettings());
+    });
+
+    for (const host of ['evil.example:' + 1, 'tinvale.app', '127.0.0.1']) {
+      it(`refuses a Host of ${host}`, async () => {
+        const res = await request(h.port, 'GET', '/v1/health', { headers: { host } });
+        assert.equal(res.status, 403);
+        assert.deepEqual(res.json(), { error: 'host_not_allowed' });
+      });
+    }
+  });
+
+  describe('/api/ forwarding', () => {
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ['the bridge origin', { origin: 'ORIGIN', 'sec-fetch-site': 'same-origin' }, 200],
+      ['a same-origin fetch without Origin', { 'sec-fetch-site': 'same-origin' }, 200],
+      ['a local tool', {}, 200],
+      ['another loopback origin', { origin: 'http://localhost:5173', 'sec-fetch-site': 'cross-site' }, 403],
+      ['the service origin', { origin: 'https://tinvale.app', 'sec-fetch-site': 'cross-site' }, 403],
+      ['a cross-site image without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ];
+    for (const [name, headers, status] of cases) {
+      it(`${name} → ${status}`, async () => {
+        const before = h.forwarded.length;
+        const resolved = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'ORIGIN' ? `http://127.0.0.1:${h.port}` : v]));
+        const res = await request(h.port, 'GET', '/api/me?x=1', { headers: resolved });
+        assert.equal(res.status, status);
+        if (status === 200) assert.deepEqual(h.forwarded.slice(before), ['/api/me?x=1']);
+        else {
+          assert.deepEqual(res.json(), { error: 'origin_not_allowed' });
+          assert.equal(h.forwarded.length, before);
+        }
+      });
+    }
+  });
+
+  describe('static files', () => {
+    it('serves the index at / and /app/', async () => {
+      for (const p of ['/', '/app/', '/?v=2']) {
+        const res = await request(h.port, 'GET', p);
+        assert.equal(res.status, 200, p);
+        assert.match(res.text, /fixture index/);
+        assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
+        assert.equal(res.headers['cache-control'], 'no-store');
+      }
+    });
+
+    it('serves assets alike with and without /app/', async () => {
+      const a = await request(h.port, 'GET', '/assets/mark.svg');
+      const b = await request(h.port, 'GET', '/app/assets/mark.svg');
+      assert.equal(a.status, 200);
+      assert.equal(a.text, b.text);
+      assert.equal(a.headers['content-type'], 'image/svg+xml');
+      assert.equal(a.headers['cache-control'], 'public, max-age=3600');
+    });
+
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/app/../../secret.txt', '/missing.html', '/folder', '/folder/']) {
+      it(`404 for ${p}`, async () => {
+        const res = await request(h.port, 'GET', p);
+        assert.equal(res.status, 404);
+        assert.deepEqual(res.json(), { error: 'not_found' });
+        assert.equal(res.headers['access-control-allow-origin'], `http://127.0.0.1:${h.port}`);
+      });
+    }
+
+    it('answers a malformed escape with 500', async () => {
+      const res = await request(h.port, 'GET', '/assets/%E0%A4%A');
+      assert.equal(res.status, 500);
+      assert.equal(typeof res.json().error, 'string');
+    });
+
+    it('answers other methods on unknown paths with 404', async () => {
+      const res = await request(h.port, 'DELETE', '/index.html');
+      assert.equal(res.status, 404);
+    });
+  });
+
+  describe('vendor scripts', () => {
+    const cases: Array<[string, number, RegExp | null]> = [
+      ['/vendor/config.js', 200, /TINVALE/], // the shipped folder
+      ['/vendor/gen.js', 200, /TinvaleGen/], // the build output beside it
+      ['/vendor/nested/path/config.js', 200, /TINVALE/], // the name is the last segment
+      ['/vendor/evil.js', 404, null], // present, but not on the list
+      ['/vendor/atlas.js', 404, null], // on the list, shipped by neither folder
+      ['/vendor/', 404, null],
+      ['/vendor/..%2fsecret.txt', 404, null],
+    ];
+    for (const [p, status, body] of cases) {
+      it(`${p} → ${status}`, async () => {
+        const res = await request(h.port, 'GET', p);
+        assert.equal(res.status, status);
+        if (body) {
+          assert.match(res.text, body);
+          assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+          assert.equal(res.headers['cache-control'], 'no-store');
+          assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+        }
+      });
+    }
+  });
+
+  it('serves the worker page with the isolation headers, and only it', async () => {
+    for (const p of ['/gen-worker', '/gen-worker.html?v=17']) {
+      const res = await request(h.port, 'GET', p);
+      assert.equal(res.status, 200);
+      assert.match(res.text, /worker fixture/);
+      assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin');
+      assert.equal(res.headers['cross-origin-embedder-policy'], 'credentialless');
+      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+      assert.equal(res.headers['cache-control'], 'no-store');
+    }
+    const index = await request(h.port, 'GET', '/');
+    assert.equal(index.headers['cross-origin-opener-policy'], undefined);
+  });
+
+  describe('settings', () => {
+    it('stores clamped values and answers the stored record', async () => {
+      const res = await request(h.port, 'POST', '/v1/settings/gen', {
+        body: JSON.stringify({ maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' }),
+      });
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.json(), { ...defaultGenSettings(), maxVramMb: 24576 });
+      assert.deepEqual((await request(h.port, 'GET', '/v1/settings/gen')).json(), { ...defaultGenSettings(), maxVramMb: 24576 });
+    });
+
+    it('takes an empty body as an empty record', async () => {
+      const res = await request(h.port, 'POST', '/v1/settings/gen', { body: '' });
+      assert.equal(res.status, 200);
+      assert.deepEqual(h.saved.at(-1), {});
+    });
+
+    it('answers a body that is not JSON with 500 and saves nothing', async () => {
+      const before = h.saved.length;
+      const res = await request(h.port, 'POST', '/v1/settings/gen', { body: '{"cpuThreads":' });
+      assert.equal(res.status, 500);
+      assert.equal(typeof res.json().error, 'string');
+      assert.equal(h.saved.length, before);
+    });
+  });
+
+  describe('generation routes', () => {
+    it('refuses a prompt of two characters and spaces', async () => {
+      const res = await request(h.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ab   ' }) });
+      assert.equal(res.status, 400);
+      assert.deepEqual(res.json(), { error: 'invalid' });
+    });
+
+    it('answers a generate body that is not JSON with 500', async () => {
+      assert.equal((await request(h.port, 'POST', '/v1/gen/generate', { body: 'prompt=fox' })).status, 500);
+    });
+
+    it('starts a generate job with the trimmed prompt and answers 202', async () => {
+      const res = await request(h.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: '  a red fox  ', imageBase64: 'AAAA' }) });
+      assert.equal(res.status, 202);
+      assert.equal(res.json().status, 'running');
+      assert.deepEqual(h.generated.at(-1), { prompt: 'a red fox', imageBase64: 'AAAA', basePrompt: '' });
+    });
+
+    it('takes the whole rest of a job path as the id', async () => {
+      assert.equal((await request(h.port, 'GET', '/v1/gen/jobs/job_1_1')).status, 200);
+      assert.equal((await request(h.port, 'GET', '/v1/gen/jobs/job_1_1/extra')).status, 404);
+    });
+
+    it('cancels a known job and 404s an unknown one', async () => {
+      const ok = await request(h.port, 'POST', '/v1/gen/jobs/job_1_1/cancel');
+      assert.equal(ok.status, 200);
+      assert.equal(ok.json().error, 'abgebrochen');
+      const missing = await request(h.port, 'POST', '/v1/gen/jobs/nope/cancel');
+      assert.deepEqual([missing.status, missing.json()], [404, { error: 'not_found' }]);
+    });
+
+    it('answers an ensure with 202 without reading the body', async () => {
+      const res = await request(h.port, 'POST', '/v1/gen/ensure', { body: 'not json at all' });
+      assert.equal(res.status, 202);
+      assert.equal(res.json().type, 'ensure');
+    });
+  });
+
+  it('answers the health record with its start values', async () => {
+    const res = await request(h.port, 'GET', '/v1/health');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+    const { genSettings, ...rest } = res.json();
+    assert.deepEqual(rest, {
+      ok: true,
+      app: 'tinvale-desktop',
+      version: '0.1.27',
+      bridge: `http://127.0.0.1:${h.port}`,
+      genReady: false,
+      mode: 'standalone',
+      origin: 'https://tinvale.app',
+      activeGenBackend: 'webgpu',
+      native: { online: false },
+      modelStore: '/data/models',
+      modelStatus: { phase: 'cold', message: 'Modell noch nicht geladen', backend: null, ready: false, updatedAt: 5 },
+    });
+    assert.deepEqual(Object.keys(genSettings), Object.keys(defaultGenSettings()));
+  });
+});
+
+describe('bridge without its later parts', () => {
+  it('answers rows whose part is missing with 503, after the prompt check', async () => {
+    const h = await startHarness({ jobs: undefined, proxyApi: undefined });
+    try {
+      assert.equal((await request(h.port, 'POST', '/v1/gen/generate', { body: '{"prompt":"ab"}' })).status, 400);
+      for (const [method, p] of [['POST', '/v1/gen/generate'], ['POST', '/v1/gen/ensure'], ['GET', '/v1/gen/jobs/x'], ['GET', '/api/me'], ['GET', '/v1/hf/a/b/resolve/main/c']] as const) {
+        const res = await request(h.port, method, p, method === 'POST' ? { body: '{"prompt":"a red fox"}' } : {});
+        assert.deepEqual([res.status, res.json()], [503, { error: 'not_available' }], `${method} ${p}`);
+      }
+    } finally {
+      await h.bridge.close();
+    }
+  });
+
+  it('logs a listen failure and does not throw', async () => {
+    const first = await startHarness();
+    const lines: string[] = [];
+    try {
+      const second = startBridge({ ...baseOptions(first.port), log: (line) => lines.push(line) });
+      await assert.rejects(second.listening);
+      assert.match(lines[0] ?? '', /^\[tinvale-desktop\] bridge failed/);
+    } finally {
+      await first.bridge.close();
+    }
+  });
+});
+
+function baseOptions(port: number): BridgeOptions {
+  return {
+    port,
+    bridgeOrigin: `http://127.0.0.1:${port}`,
+    serviceOrigin: 'https://tinvale.app',
+    version: '0',
+    rendererDir: app,
+    vendorDirs: [],
+    workerPage: '',
+    modelStore: '',
+    settings: { current: defaultGenSettings, save: clampSettings },
+    gen: {
+      modelStatus: createModelStatus().get,
+      genReady: () => false,
+      activeGenBackend: () => 'webgpu',
+      nativeInfo: () => ({ online: false }),
+      refreshNativeInfo: async () => ({ online: false }),
+    },
+  };
+}

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import { createSettingsStore, SETTINGS_FILE } from '../../host/settings/store.ts';
+
+function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tv-settings-'));
+}
+
+describe('settings file', () => {
+  const cases: Array<[string, string | null, Partial<GenSettings>]> = [
+    ['missing file', null, {}],
+    ['not JSON', '{ nope', {}],
+    ['JSON that is not an object', '"text"', {}],
+    ['some valid fields keep theirs', JSON.stringify({ cpuThreads: 8, powerMode: 'turbo' }), { cpuThreads: 8 }],
+  ];
+  for (const [name, content, expected] of cases) {
+    it(`loads: ${name}`, () => {
+      const dir = tempDir();
+      if (content !== null) fs.writeFileSync(path.join(dir, SETTINGS_FILE), content);
+      assert.deepEqual(createSettingsStore(dir).load(), { ...defaultGenSettings(), ...expected });
+    });
+  }
+
+  it('loads a file with extra fields without them', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, SETTINGS_FILE), JSON.stringify({ genBackend: 'webgpu', legacyFlag: true }));
+    const loaded = createSettingsStore(dir).load();
+    assert.equal('legacyFlag' in loaded, false);
+    assert.equal(loaded.genBackend, 'webgpu');
+  });
+
+  it('saves the clamped record whole, indented by two spaces, creating the folder', () => {
+    const dir = path.join(tempDir(), 'not-yet');
+    const store = createSettingsStore(dir);
+    const saved = store.save({ maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' });
+    const text = fs.readFileSync(path.join(dir, SETTINGS_FILE), 'utf8');
+    assert.equal(text, JSON.stringify(saved, null, 2));
+    assert.deepEqual(JSON.parse(text), { ...defaultGenSettings(), maxVramMb: 24576, cpuThreads: 4, maxConcurrentJobs: 1, powerMode: 'balanced' });
+    assert.deepEqual(store.current(), saved);
+  });
+
+  it('a failed write is logged, keeps the new record in force and the old file whole', () => {
+    const dir = tempDir();
+    const file = path.join(dir, SETTINGS_FILE);
+    fs.writeFileSync(file, JSON.stringify({ cpuThreads: 2 }));
+    // A folder where the temporary file would go makes the write fail.
+    fs.mkdirSync(`${file}.${process.pid}.tmp`);
+    const lines: string[] = [];
+    const store = createSettingsStore(dir, (line) => lines.push(line));
+    store.load();
+    const saved = store.save({ cpuThreads: 9 });
+    assert.equal(saved.cpuThreads, 9);
+    assert.equal(store.current().cpuThreads, 9);
+    assert.match(lines[0] ?? '', /^\[desktop\] settings save failed/);
+    assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), { cpuThreads: 2 });
+  });
+});
+
+describe('settings pushes', () => {
+  function wired(workerExists: boolean) {
+    const calls: string[] = [];
+    const store = createSettingsStore(tempDir());
+    store.connect({
+      pushToNative: (s) => calls.push(`native:${s.cpuThreads}`),
+      workerExists: () => workerExists,
+      pushToWorker: (s) => calls.push(`worker:${s.maxConcurrentJobs}`),
+      recreateWorker: () => calls.push('recreate'),
+    });
+    return { store, calls };
+  }
+
+  it('a change of maxConcurrentJobs or genBackend pushes to the worker without recreating it', () => {
+    const { store, calls } = wired(true);
+    store.save({ maxConcurrentJobs: 2 });
+    store.save({ maxConcurrentJobs: 2, genBackend: 'webgpu' });
+    assert.deepEqual(calls, ['native:4', 'worker:2', 'native:4', 'worker:2']);
+  });
+
+  it('a change of cpuThreads recreates the worker', () => {
+    const { store, calls } = wired(true);
+    store.save({ cpuThreads: 8 });
+    assert.deepEqual(calls, ['native:8', 'recreate']);
+  });
+
+  it('without a worker window only the native service hears of it', () => {
+    const { store, calls } = wired(false);
+    store.save({ cpuThreads: 8 });
+    assert.deepEqual(calls, ['native:8']);
+  });
+
+  it('a push that throws does not fail the save', () => {
+    const store = createSettingsStore(tempDir());
+    store.connect({
+      pushToNative: () => {
+        throw new Error('offline');
+      },
+    });
+    assert.equal(store.save({ cpuThreads: 3 }).cpuThreads, 3);
+  });
+});
