@@ -16,6 +16,8 @@ export interface PageScriptArgs {
   readonly resizeBinding: string | null;
   /** data: address of the window icon, or null. */
   readonly iconHref: string | null;
+  /** Name of the binding that hands addresses of would-be new windows to the system browser. */
+  readonly openBinding: string;
 }
 
 const SOURCE = String.raw`(args) => {
@@ -32,6 +34,21 @@ const SOURCE = String.raw`(args) => {
   if (args.resizeBinding && typeof w[args.resizeBinding] === 'function') {
     const report = w[args.resizeBinding];
     window.addEventListener('resize', () => report(window.outerWidth, window.outerHeight));
+  }
+  // New windows never open inside the application; their addresses go to the system browser. Popups
+  // that slip past this (a middle click) are caught by the host and closed.
+  const openElsewhere = w[args.openBinding];
+  if (typeof openElsewhere === 'function') {
+    const absolute = (url) => { try { return new URL(String(url), location.href).href; } catch { return ''; } };
+    window.open = (url) => { if (url) openElsewhere(absolute(url)); return null; };
+    document.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented) return;
+      const target = (link.getAttribute('target') || '').toLowerCase();
+      if (target === '' || target === '_self' || target === '_top' || target === '_parent') return;
+      event.preventDefault();
+      openElsewhere(link.href);
+    }, true);
   }
   if (!args.objectName || location.origin !== args.origin) return;
   const call = w[args.binding];

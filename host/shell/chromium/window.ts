@@ -24,6 +24,7 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
   const binding = `__tvHost_${token}`;
   const deliver = `__tvDeliver_${token}`;
   const resizeBinding = `__tvResize_${token}`;
+  const openBinding = `__tvOpen_${token}`;
   const iconHref = readIconHref(options.icon);
   const shown = options.show && !deps.partition.headless;
 
@@ -73,6 +74,9 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
         return { ok: false, error: err instanceof Error ? err.message : String(err) };
       }
     });
+    await p.exposeFunction(openBinding, (url: unknown) => {
+      if (typeof url === 'string' && /^https?:/i.test(url)) deps.openExternal(url);
+    });
     if (shown && (options.minWidth || options.minHeight)) {
       await p.exposeFunction(resizeBinding, (width: number, height: number) => void enforceMinimum(width, height));
     }
@@ -107,13 +111,18 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
         deliver,
         resizeBinding: shown && (options.minWidth || options.minHeight) ? resizeBinding : null,
         iconHref,
+        openBinding,
       }),
     );
   }
 
   async function handOff(popup: Page): Promise<void> {
-    // New windows never open inside the application: the address goes to the system browser.
-    const url = popup.url();
+    // A popup the page script could not catch: close it, and hand its address over once it has one.
+    let url = popup.url();
+    if (!/^https?:/i.test(url)) {
+      const request = await popup.waitForEvent('request', { timeout: 2000 }).catch(() => null);
+      url = request?.url() ?? url;
+    }
     await popup.close().catch(() => {});
     if (/^https?:/i.test(url)) deps.openExternal(url);
   }
