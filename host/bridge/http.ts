@@ -30,9 +30,36 @@ export function corsHeaders(allowOrigin: string): Record<string, string> {
   };
 }
 
+const flatCache = new WeakMap<Record<string, string>, string[]>();
+
+/** Headers as the flat name, value list that node:http writes without building an object per answer. */
+function flatJsonHeaders(cors: Record<string, string>): string[] {
+  let flat = flatCache.get(cors);
+  if (!flat) {
+    flat = [...Object.entries(cors).flat(), 'Content-Type', JSON_TYPE];
+    flatCache.set(cors, flat);
+  }
+  return flat;
+}
+
+const textCache = new WeakMap<object, string>();
+
+/** JSON text of a record that is replaced whole, never changed in place (the settings), kept per record. */
+export function frozenJson(record: object): string {
+  let text = textCache.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record);
+    textCache.set(record, text);
+  }
+  return text;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, cors: Record<string, string>): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { ...cors, 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
+  sendJsonText(res, status, JSON.stringify(body), cors);
+}
+
+export function sendJsonText(res: ServerResponse, status: number, text: string, cors: Record<string, string>): void {
+  res.writeHead(status, [...flatJsonHeaders(cors), 'Content-Length', String(Buffer.byteLength(text))]);
   res.end(text);
 }
 

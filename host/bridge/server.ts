@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { GenSettings } from '../settings/gen-settings.ts';
 import type { ModelStatus } from '../jobs/model-status.ts';
-import { bridgeError, corsHeaders, isBridgeError, readJsonBody, sendJson } from './http.ts';
+import { bridgeError, corsHeaders, frozenJson, isBridgeError, readJsonBody, sendJson, sendJsonText } from './http.ts';
 import { createApiForwardCheck, createHostCheck, createOriginCheck } from './origins.ts';
 import { cacheControlFor, contentTypeFor, fileSize, safeRendererPath } from './static.ts';
 
@@ -182,7 +182,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
         }),
     },
     // 8
-    { method: 'GET', match: (p) => p === '/v1/settings/gen', handle: (ctx) => json(ctx, 200, options.settings.current()) },
+    { method: 'GET', match: (p) => p === '/v1/settings/gen', handle: (ctx) => sendJsonText(ctx.res, 200, frozenJson(options.settings.current()), ctx.cors) },
     // 9
     {
       method: 'POST',

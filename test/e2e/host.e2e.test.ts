@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { freePort, request, waitFor } from '../helpers/http.ts';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+interface RunningHost {
+  child: ChildProcess;
+  port: number;
+  appData: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+async function startHost(): Promise<RunningHost> {
+  const port = await freePort();
+  const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
+  let output = '';
+  const child = spawn(process.execPath, ['dist/host/main.js'], {
+    cwd: root,
+    env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, port, appData, output: () => output, exited };
+}
+
+function tray(host: RunningHost, entry: string): string {
+  return execFileSync(process.execPath, ['dist/host/tray-control.js', entry], {
+    cwd: root,
+    env: { ...process.env, TINVALE_APPDATA: host.appData },
+    encoding: 'utf8',
+  });
+}
+
+/** Processes still running with the host's profile folders on their command line. */
+function chromiumLeft(appData: string): number {
+  try {
+    return execFileSync('pgrep', ['-f', appData], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).length;
+  } catch {
+    return 0;
+  }
+}
+
+describe('the host, started headless', () => {
+  let host: RunningHost;
+  before(async () => {
+    host = await startHost();
+    await waitFor(() => request(host.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
+  });
+  after(() => {
+    if (host.child.exitCode === null) host.child.kill('SIGKILL');
+  });
+
+  it('answers the health record', async () => {
+    const health = (await request(host.port, 'GET', '/v1/health')).json();
+    assert.equal(health.app, 'tinvale-desktop');
+    assert.equal(health.version, '0.1.27');
+    assert.equal(health.mode, 'standalone');
+    assert.equal(health.bridge, `http://127.0.0.1:${host.port}`);
+    assert.deepEqual(health.genSettings, {
+      useGpu: true,
+      powerMode: 'balanced',
+      maxVramMb: 4096,
+      cpuThreads: 4,
+      maxConcurrentJobs: 1,
+      allowBackgroundGen: true,
+      genBackend: 'auto',
+    });
+    assert.equal(health.modelStore, path.join(host.appData, 'models'));
+    assert.ok(fs.statSync(path.join(host.appData, 'models')).isDirectory());
+  });
+
+  it('has loaded the bridge root into the main window', async () => {
+    await waitFor(() => host.output().includes(`[desktop] main window loaded http://127.0.0.1:${host.port}/`) || undefined);
+  });
+
+  it('stores clamped settings in gen-settings.json', async () => {
+    const res = await request(host.port, 'POST', '/v1/settings/gen', {
+      body: JSON.stringify({ maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' }),
+    });
+    assert.equal(res.status, 200);
+    const stored = JSON.parse(fs.readFileSync(path.join(host.appData, 'gen-settings.json'), 'utf8'));
+    assert.deepEqual([stored.maxVramMb, stored.cpuThreads, stored.maxConcurrentJobs, stored.powerMode], [24576, 4, 1, 'balanced']);
+    assert.deepEqual(res.json(), stored);
+  });
+
+  it('reaches the tray entries without a window', async () => {
+    assert.match(tray(host, 'list'), /show\tFenster zeigen\nclear-cache\tBild-Cache leeren\nquit\tBeenden/);
+    const cache = path.join(host.appData, 'image-cache');
+    fs.mkdirSync(cache, { recursive: true });
+    fs.writeFileSync(path.join(cache, `${'a'.repeat(40)}.bin`), Buffer.alloc(500));
+    assert.equal(tray(host, 'clear-cache'), 'ok\n');
+    await waitFor(() => (fs.readdirSync(cache).length === 0 ? true : undefined));
+    assert.equal(tray(host, 'show'), 'ok\n');
+    assert.equal(tray(host, 'double-click'), 'ok\n');
+    assert.throws(() => tray(host, 'nonsense'));
+  });
+
+  it('warms up and reports where it got to', async () => {
+    // Without a worker host yet the warm-up can only end cold.
+    await waitFor(async () => {
+      const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
+      return status.modelStatus.message === 'Runtime startet bei der ersten Generierung' || undefined;
+    });
+  });
+
+  it('quits through the tray: the bridge stops, Chromium ends, the process ends', async () => {
+    assert.equal(tray(host, 'quit'), 'ok\n');
+    const code = await Promise.race([host.exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15000))]);
+    assert.equal(code, 0);
+    await assert.rejects(request(host.port, 'GET', '/v1/health'));
+    await waitFor(() => (chromiumLeft(host.appData) === 0 ? true : undefined), 10000);
+    assert.ok(!fs.existsSync(path.join(host.appData, 'tray.sock')));
+  });
+});
+
+describe('the host and the platform quit command', () => {
+  it('ends on SIGTERM', async () => {
+    const host = await startHost();
+    try {
+      await waitFor(() => request(host.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
+      host.child.kill('SIGTERM');
+      assert.equal(await host.exited, 0);
+    } finally {
+      if (host.child.exitCode === null) host.child.kill('SIGKILL');
+    }
+  });
+});
