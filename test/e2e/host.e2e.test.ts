@@ -121,6 +121,26 @@ describe('the host, started headless', () => {
   });
 });
 
+describe('a second start with the same app-data folder', () => {
+  it('hands over to the running host and ends', async () => {
+    const first = await startHost();
+    try {
+      await waitFor(() => request(first.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
+      const second = spawn(process.execPath, ['dist/host/main.js'], {
+        cwd: root,
+        env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(await freePort()), TINVALE_APPDATA: first.appData },
+        stdio: 'ignore',
+      });
+      const code = await new Promise((resolve) => second.on('exit', resolve));
+      assert.equal(code, 0);
+      assert.equal((await request(first.port, 'GET', '/v1/health')).status, 200);
+      assert.equal(tray(first, 'show'), 'ok\n');
+    } finally {
+      first.child.kill('SIGKILL');
+    }
+  });
+});
+
 describe('the host and the platform quit command', () => {
   it('ends on SIGTERM', async () => {
     const host = await startHost();

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, Tray, Unsubscribe } from '../types.ts';
+import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, TrayOptions, Unsubscribe } from '../types.ts';
+import { controlSocketPath, openControlSocket, sendControlCommand } from './control-socket.ts';
 import { createPartition, type ChromiumPartition } from './partition.ts';
-import { createChromiumTray } from './tray.ts';
+import { listTrayEntries, runTrayEntry, startStatusIcon } from './tray.ts';
 import { findChromium, runTool } from './system-tools.ts';
 import { createChromiumWindow } from './window.ts';
 
@@ -20,6 +21,11 @@ export interface ChromiumShellOptions {
   readonly log?: (line: string) => void;
   /** Replaces the system browser, for tests. */
   readonly openExternal?: (url: string) => void;
+  /**
+   * One application per app-data folder: a second start tells the running one to activate, then ends.
+   * The profiles could not be shared anyway.
+   */
+  readonly singleInstance?: boolean;
 }
 
 /** Flags every partition gets: a closed network must not slow Chromium down with its own services. */
@@ -48,7 +54,9 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   const partitions = new Map<string, ChromiumPartition>();
   const windows: ShellWindow[] = [];
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
-  const trays: Tray[] = [];
+  const socketPath = controlSocketPath(options.appDataDir);
+  let control: { close(): void } | null = null;
+  let tray: { options: TrayOptions; destroy(): void } | null = null;
   let ready = false;
   let quitting: Promise<void> | null = null;
   let nextWindowId = 1;
@@ -103,6 +111,19 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
         throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
       }
       fs.mkdirSync(options.appDataDir, { recursive: true, mode: 0o700 });
+      if (options.singleInstance && (await sendControlCommand(socketPath, 'activate')) !== null) {
+        log('[desktop] already running: handed over to the running application');
+        process.exit(0);
+      }
+      control = await openControlSocket(socketPath, (command) => {
+        if (command === 'activate') {
+          emit('activate');
+          return 'ok';
+        }
+        if (!tray) return null;
+        if (command === 'list') return listTrayEntries(tray.options);
+        return runTrayEntry(tray.options, command) ? 'ok' : null;
+      });
       ready = true;
     },
     on(event, fn): Unsubscribe {
@@ -146,9 +167,17 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
     windows: () => [...windows],
 
     async createTray(trayOptions) {
-      const tray = await createChromiumTray(trayOptions, { appDataDir: options.appDataDir, canShowWindows: !headless, log });
-      trays.push(tray);
-      return tray;
+      tray?.destroy();
+      const icon = headless ? null : startStatusIcon(trayOptions, { appDataDir: options.appDataDir, log });
+      const created = {
+        options: trayOptions,
+        destroy() {
+          icon?.kill();
+          if (tray === created) tray = null;
+        },
+      };
+      tray = created;
+      return { where: icon ? `status area and control socket ${socketPath}` : `control socket ${socketPath}`, destroy: created.destroy };
     },
     notify(title, body) {
       if (headless || !runTool('notify-send', ['--app-name=Tinvale Desktop', title, body])) {
@@ -160,7 +189,9 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
     quit() {
       quitting ??= (async () => {
         emit('before-quit');
-        for (const tray of trays.splice(0)) tray.destroy();
+        tray?.destroy();
+        control?.close();
+        control = null;
         await Promise.all([...partitions.values()].map((partition) => partition.close()));
         windows.splice(0);
         if (options.exitOnQuit) process.exit(0);
