@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import { startBridge } from '../host/bridge/server.ts';
+import { idleGenState } from '../host/gen-state.ts';
 import { createModelStatus } from '../host/jobs/model-status.ts';
 import { createSettingsStore } from '../host/settings/store.ts';
 
@@ -31,13 +32,7 @@ if (mode === 'bare') {
     workerPage: '',
     modelStore: '',
     settings,
-    gen: {
-      modelStatus: createModelStatus().get,
-      genReady: () => false,
-      activeGenBackend: () => 'webgpu',
-      nativeInfo: () => ({ online: false }),
-      refreshNativeInfo: async () => ({ online: false }),
-    },
+    gen: idleGenState(createModelStatus()),
     log: () => {},
   });
   void bridge.listening.then(() => process.send?.('ready'));

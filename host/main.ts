@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { startBridge, type Bridge, type NativeInfo } from './bridge/server.ts';
+import { startBridge, type Bridge } from './bridge/server.ts';
+import { idleGenState } from './gen-state.ts';
 import { readHostConfig } from './config.ts';
 import { clearImageCache, IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
@@ -38,8 +39,8 @@ async function main(): Promise<void> {
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
   const imageCacheDir = path.join(config.appDataDir, IMAGE_CACHE_DIR);
-  // No native supervisor runs in this host yet: the native service counts as offline.
-  const nativeOffline: NativeInfo = { online: false };
+  // No engine has joined the host yet: no worker window, the native service offline.
+  const genState = idleGenState(modelStatus);
   let bridge: Bridge | null = null;
   let tray: Tray | null = null;
 
@@ -113,13 +114,7 @@ async function main(): Promise<void> {
     workerPage: config.workerPage,
     modelStore,
     settings,
-    gen: {
-      modelStatus: modelStatus.get,
-      genReady: () => false,
-      activeGenBackend: () => 'webgpu',
-      nativeInfo: () => nativeOffline,
-      refreshNativeInfo: async () => nativeOffline,
-    },
+    gen: genState,
     log,
   });
 
@@ -144,7 +139,7 @@ async function main(): Promise<void> {
     void warmGenRuntime({
       isQuitting: lifecycle.isQuitting,
       modelStatus,
-      refreshNativeInfo: async () => nativeOffline,
+      refreshNativeInfo: genState.refreshNativeInfo,
       wantsNativeFirst: () => wantsNativeFirst(settings.current()),
       createGenWorker: async () => {
         throw new Error('no worker host');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startBridge, type Bridge, type BridgeJobs, type BridgeOptions, type JobView } from '../../host/bridge/server.ts';
+import { idleGenState } from '../../host/gen-state.ts';
 import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
 import { freePort, request } from '../helpers/http.ts';
@@ -52,13 +53,7 @@ async function startHarness(extra: Partial<BridgeOptions> = {}): Promise<Harness
         return settings;
       },
     },
-    gen: {
-      modelStatus: createModelStatus(() => 5).get,
-      genReady: () => false,
-      activeGenBackend: () => 'webgpu',
-      nativeInfo: () => ({ online: false }),
-      refreshNativeInfo: async () => ({ online: false }),
-    },
+    gen: idleGenState(createModelStatus(() => 5)),
     jobs: fakeJobs(generated),
     proxyApi: async (_req, res, url) => {
       forwarded.push(url);
@@ -350,12 +345,6 @@ function baseOptions(port: number): BridgeOptions {
     workerPage: '',
     modelStore: '',
     settings: { current: defaultGenSettings, save: clampSettings },
-    gen: {
-      modelStatus: createModelStatus().get,
-      genReady: () => false,
-      activeGenBackend: () => 'webgpu',
-      nativeInfo: () => ({ online: false }),
-      refreshNativeInfo: async () => ({ online: false }),
-    },
+    gen: idleGenState(createModelStatus()),
   };
 }

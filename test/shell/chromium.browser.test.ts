@@ -17,6 +17,7 @@ describe('Chromium shell', () => {
   const opened: string[] = [];
   const lifecycle: string[] = [];
   const calls: Array<[string, unknown[]]> = [];
+  const logged: string[] = [];
 
   const hostObject: HostObject = {
     name: 'fixtureHost',
@@ -47,7 +48,7 @@ describe('Chromium shell', () => {
       version: '0.0.0',
       headless: true,
       openExternal: (url) => opened.push(url),
-      log: () => {},
+      log: (line) => logged.push(line),
     });
     shell.appendSwitch('enable-unsafe-webgpu');
     shell.enableFeatures(['WebGPU', 'SharedArrayBuffer']);
@@ -175,6 +176,11 @@ describe('Chromium shell', () => {
       assert.equal(await worker.evaluate('1 + 1'), 2);
       await worker.destroy();
     });
+  });
+
+  it('turns a notification into a log line where no desktop shows it', () => {
+    shell.notify('Bild fertig', 'Dein Bild ist bereit.');
+    assert.deepEqual(logged.slice(-1), ['[desktop] notification: Bild fertig — Dein Bild ist bereit.']);
   });
 
   describe('partition', () => {
