@@ -33,8 +33,26 @@ await build({
   logLevel: 'warning',
 });
 
+// Each vendor script is its own page script, run before any module system: one IIFE per folder.
+const vendorSources = path.join(root, 'vendor');
+const vendorEntries = Object.fromEntries(
+  fs
+    .readdirSync(vendorSources, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(vendorSources, entry.name, 'index.ts')))
+    .map((entry) => [entry.name, path.join('vendor', entry.name, 'index.ts')]),
+);
+await build({
+  entryPoints: vendorEntries,
+  absWorkingDir: root,
+  outdir: path.join(dist, 'vendor'),
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome120',
+  logLevel: 'warning',
+});
+
 copyDir(path.join(root, 'renderer'), path.join(dist, 'renderer'));
-fs.mkdirSync(path.join(dist, 'vendor'), { recursive: true });
 copyDir(path.join(root, 'build'), path.join(dist, 'build'));
 fs.copyFileSync(path.join(root, 'build', 'icon.png'), path.join(dist, 'renderer', 'assets', 'icon.png'));
 
