@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import { startBridge } from '../host/bridge/server.ts';
-import { idleGenState } from '../host/gen-state.ts';
+import { genState } from '../host/generation.ts';
 import { createModelStatus } from '../host/jobs/model-status.ts';
 import { createSettingsStore } from '../host/settings/store.ts';
 
@@ -32,7 +32,7 @@ if (mode === 'bare') {
     workerPage: '',
     modelStore: '',
     settings,
-    gen: idleGenState(createModelStatus()),
+    gen: genState(createModelStatus()),
     log: () => {},
   });
   void bridge.listening.then(() => process.send?.('ready'));

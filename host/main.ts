@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startBridge, type Bridge } from './bridge/server.ts';
-import { idleGenState } from './gen-state.ts';
+import { createGeneration } from './generation.ts';
 import { readHostConfig } from './config.ts';
 import { clearImageCache, IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
@@ -39,8 +39,20 @@ async function main(): Promise<void> {
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
   const imageCacheDir = path.join(config.appDataDir, IMAGE_CACHE_DIR);
-  // No engine has joined the host yet: no worker window, the native service offline.
-  const genState = idleGenState(modelStatus);
+  const generation = createGeneration({
+    shell,
+    bridgeOrigin: config.bridgeOrigin,
+    settings: settings.current,
+    modelStatus,
+    isQuitting: lifecycle.isQuitting,
+    log,
+  });
+  const { jobs, worker } = generation;
+  settings.connect({
+    workerExists: worker.exists,
+    pushToWorker: worker.pushSettingsToWorker,
+    recreateWorker: () => void worker.recreateGenWorker().catch(() => {}),
+  });
   let bridge: Bridge | null = null;
   let tray: Tray | null = null;
 
@@ -114,7 +126,8 @@ async function main(): Promise<void> {
     workerPage: config.workerPage,
     modelStore,
     settings,
-    gen: genState,
+    gen: generation.state,
+    jobs: generation.bridgeJobs,
     log,
   });
 
@@ -139,11 +152,10 @@ async function main(): Promise<void> {
     void warmGenRuntime({
       isQuitting: lifecycle.isQuitting,
       modelStatus,
-      refreshNativeInfo: genState.refreshNativeInfo,
+      refreshNativeInfo: generation.state.refreshNativeInfo,
       wantsNativeFirst: () => wantsNativeFirst(settings.current()),
-      createGenWorker: async () => {
-        throw new Error('no worker host');
-      },
+      runEnsureJob: () => jobs.runEnsureJob(jobs.createJob('ensure')),
+      createGenWorker: worker.createGenWorker,
       log,
     }).catch(() => {});
   }, WARMUP_DELAY_MS);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { GenSettings } from '../settings/gen-settings.ts';
+import type { GeneratePayload, PublicJob } from '../jobs/manager.ts';
 import type { ModelStatus } from '../jobs/model-status.ts';
 import { bridgeError, corsHeaders, frozenJson, isBridgeError, readJsonBody, sendJson, sendJsonText } from './http.ts';
 import { createApiForwardCheck, createHostCheck, createOriginCheck } from './origins.ts';
@@ -14,20 +15,7 @@ export const VENDOR_SCRIPTS: readonly string[] = ['atlas-data', 'atlas-wiki', 'a
   (name) => `${name}.js`,
 );
 
-export interface JobView {
-  readonly id: string;
-  readonly type: string;
-  readonly status: string;
-  readonly progress: unknown;
-  readonly error: string | null;
-  readonly result: unknown;
-}
-
-export interface GeneratePayload {
-  readonly prompt: string;
-  readonly imageBase64: string | null;
-  readonly basePrompt: string;
-}
+export type JobView = PublicJob;
 
 /** The job manager as the bridge sees it. */
 export interface BridgeJobs {

@@ -50,6 +50,7 @@ export type WindowEvent =
 export interface ShellWindow {
   readonly id: number;
   readonly options: WindowOptions;
+  /** Resolves once the page has loaded; fails when it could not, or its document answered an HTTP error. */
   loadURL(url: string): Promise<void>;
   /** The address of the page shown, or "" before the first load. */
   url(): string;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startBridge, type Bridge, type BridgeJobs, type BridgeOptions, type JobView } from '../../host/bridge/server.ts';
-import { idleGenState } from '../../host/gen-state.ts';
+import { genState } from '../../host/generation.ts';
+import type { JobStatus, JobType } from '../../host/jobs/manager.ts';
 import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
 import { freePort, request } from '../helpers/http.ts';
@@ -18,7 +19,7 @@ interface Harness {
 }
 
 function fakeJobs(generated: unknown[]): BridgeJobs {
-  const view = (id: string, type: string, status = 'running'): JobView => ({ id, type, status, progress: null, error: null, result: null });
+  const view = (id: string, type: JobType, status: JobStatus = 'running'): JobView => ({ id, type, status, progress: null, error: null, result: null });
   return {
     startEnsure: () => view('job_1_1', 'ensure'),
     startGenerate: (payload) => {
@@ -53,7 +54,7 @@ async function startHarness(extra: Partial<BridgeOptions> = {}): Promise<Harness
         return settings;
       },
     },
-    gen: idleGenState(createModelStatus(() => 5)),
+    gen: genState(createModelStatus(() => 5)),
     jobs: fakeJobs(generated),
     proxyApi: async (_req, res, url) => {
       forwarded.push(url);
@@ -345,6 +346,6 @@ function baseOptions(port: number): BridgeOptions {
     workerPage: '',
     modelStore: '',
     settings: { current: defaultGenSettings, save: clampSettings },
-    gen: idleGenState(createModelStatus()),
+    gen: genState(createModelStatus()),
   };
 }

@@ -191,7 +191,8 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
       currentUrl = url;
       const p = page ?? (await openPage());
       await addPageScript(p);
-      await p.goto(url, { waitUntil: 'load' });
+      const response = await p.goto(url, { waitUntil: 'load' });
+      if (response && response.status() >= 400) throw new Error(`load failed: HTTP ${response.status()} for ${url}`);
     },
     url: () => page?.url() ?? currentUrl,
     async show() {

@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createJobManager, type JobManager, type NativeJobs, type NativeOutcome, type WorkerJobs } from '../../host/jobs/manager.ts';
+import { createModelStatus } from '../../host/jobs/model-status.ts';
+import { acceptsProgress, type GenProgress } from '../../host/jobs/progress.ts';
+import { clampSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+
+const IMAGE = { mime: 'image/webp', imageBase64: 'UklGRg==', width: 384, height: 384 };
+
+interface Deferred {
+  kind: string;
+  payload: Record<string, unknown>;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** A worker that answers when the test says so, like a page that is still thinking. */
+function fakeWorker() {
+  const calls: Deferred[] = [];
+  const events: string[] = [];
+  const worker: WorkerJobs = {
+    callFresh: (kind, payload) => new Promise((resolve, reject) => calls.push({ kind, payload, resolve, reject })),
+    exists: () => true,
+    abort: () => void events.push('abort'),
+    failPending: (message) => {
+      events.push(`failPending:${message}`);
+      for (const call of calls.splice(0)) call.reject(new Error(message));
+    },
+    recreate: async () => void events.push('recreate'),
+  };
+  return { worker, calls, events };
+}
+
+function setup(settings: Partial<GenSettings> = {}, native?: NativeJobs) {
+  let current = clampSettings(settings);
+  const modelStatus = createModelStatus();
+  const notes: string[] = [];
+  const logs: string[] = [];
+  const jobs = createJobManager({
+    settings: () => current,
+    modelStatus,
+    isQuitting: () => false,
+    notify: (title, body) => notes.push(`${title}: ${body}`),
+    log: (line) => logs.push(line),
+    cancelRecreateMs: 10,
+  });
+  const fake = fakeWorker();
+  jobs.connect({ worker: fake.worker, ...(native ? { native } : {}) });
+  return { jobs, modelStatus, notes, logs, ...fake, setSettings: (next: Partial<GenSettings>) => (current = clampSettings(next)) };
+}
+
+const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function generate(jobs: JobManager, prompt = 'a red fox') {
+  const job = jobs.createJob('generate', { prompt, imageBase64: null, basePrompt: '' });
+  const done = jobs.runGenerateJob(job);
+  return { job, done };
+}
+
+function native(answer: (kind: 'ensure' | 'generate') => Promise<NativeOutcome | null>): NativeJobs {
+  return { tryEnsure: () => answer('ensure'), tryGenerate: () => answer('generate') };
+}
+
+describe('jobs', () => {
+  it('numbers jobs per run and shows only the public fields', () => {
+    const { jobs } = setup();
+    const a = jobs.createJob('ensure');
+    const b = jobs.createJob('generate', { prompt: 'x y z', imageBase64: null, basePrompt: '' });
+    assert.match(a.id, /^job_1_\d+$/);
+    assert.match(b.id, /^job_2_\d+$/);
+    assert.deepEqual(Object.keys(jobs.publicJob(b)), ['id', 'type', 'status', 'progress', 'error', 'result']);
+    assert.deepEqual(a.payload, {});
+  });
+
+  it('runs a generate job on the worker when the native service is offline, and tells the user', async () => {
+    const { jobs, calls, notes, modelStatus } = setup();
+    const { job, done } = generate(jobs);
+    assert.equal(job.status, 'running');
+    await tick();
+    assert.deepEqual(calls[0]?.payload, { jobId: job.id, prompt: 'a red fox', imageBase64: null, basePrompt: '' });
+    calls[0]!.resolve(IMAGE);
+    await done;
+    assert.equal(job.status, 'done');
+    assert.deepEqual(job.result, { ...IMAGE, backend: 'wasm' });
+    assert.deepEqual(job.progress, { phase: 'done', progress: 1, message: 'Fertig' });
+    assert.equal(jobs.lastBackend(), 'wasm');
+    assert.deepEqual([modelStatus.get().phase, modelStatus.get().message, modelStatus.get().backend], ['ready', 'Modell bereit (bleibt geladen)', 'wasm']);
+    assert.deepEqual(notes, ['Tinvale: Bildgenerierung fertig']);
+  });
+
+  it('an ensure on the worker answers ready and gives no notification', async () => {
+    const { jobs, calls, notes } = setup();
+    const job = jobs.createJob('ensure');
+    const done = jobs.runEnsureJob(job);
+    await tick();
+    assert.equal(calls[0]?.kind, 'ensure');
+    calls[0]!.resolve({ ready: true, device: 'wasm' });
+    await done;
+    assert.deepEqual([job.status, job.result?.backend, job.progress?.message], ['done', 'wasm', 'Modell bereit']);
+    assert.deepEqual(notes, []);
+  });
+
+  describe('native first', () => {
+    it('takes a native image and never calls the worker', async () => {
+      const { jobs, calls, notes, modelStatus } = setup({}, native(async () => ({ fallback: false, result: { ...IMAGE, modelTier: 'small' } })));
+      const { job, done } = generate(jobs);
+      await done;
+      assert.equal(calls.length, 0);
+      assert.deepEqual([job.status, job.result?.backend, job.progress?.message, jobs.lastBackend()], ['done', 'native', 'Fertig (native)', 'native']);
+      assert.equal(modelStatus.get().message, 'Native Modell bereit');
+      assert.equal(notes.length, 1);
+    });
+
+    const declines: Array<[string, () => Promise<NativeOutcome | null>]> = [
+      ['an answer without imageBase64 (a refine it declines)', async () => ({ fallback: false, result: { ok: true } })],
+      ['a fallback answer', async () => ({ fallback: true, result: { message: 'Native Modell zu groß' } })],
+      ['a failed request', async () => Promise.reject(new Error('native_timeout'))],
+    ];
+    for (const [name, answer] of declines) {
+      it(`goes to the worker after ${name}`, async () => {
+        const { jobs, calls, logs } = setup({}, native(answer));
+        const { job, done } = generate(jobs);
+        await tick();
+        assert.equal(calls.length, 1);
+        calls[0]!.resolve(IMAGE);
+        await done;
+        assert.equal(job.result?.backend, 'wasm');
+        if (name === 'a failed request') assert.deepEqual(logs, ['[desktop] native generate fallback: native_timeout']);
+      });
+    }
+
+    it('shows the service message of a declined ensure', async () => {
+      const { jobs, calls, modelStatus } = setup({}, native(async () => ({ fallback: true, result: { message: 'Native Modell zu groß' } })));
+      const job = jobs.createJob('ensure');
+      const done = jobs.runEnsureJob(job);
+      await tick(0);
+      await tick();
+      assert.equal(calls.length, 1);
+      calls[0]!.resolve({ ready: true });
+      await done;
+      assert.equal(job.status, 'done');
+      assert.equal(modelStatus.get().message, 'Modell bereit (bleibt geladen)');
+    });
+
+    it('skips the native service when the user chose the worker', async () => {
+      let asked = 0;
+      const { jobs, calls } = setup({ genBackend: 'webgpu' }, native(async () => (asked++, { fallback: false, result: IMAGE })));
+      generate(jobs);
+      await tick();
+      assert.equal(asked, 0);
+      assert.equal(calls.length, 1);
+    });
+
+    const nativeOnly: Array<['ensure' | 'generate', string]> = [
+      ['ensure', 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.'],
+      ['generate', 'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.'],
+    ];
+    for (const [type, text] of nativeOnly) {
+      it(`with genBackend "native" and the service offline, an ${type} job fails`, async () => {
+        const { jobs, calls, modelStatus } = setup({ genBackend: 'native' });
+        const job = type === 'ensure' ? jobs.createJob('ensure') : jobs.createJob('generate', { prompt: 'fox', imageBase64: null, basePrompt: '' });
+        await (type === 'ensure' ? jobs.runEnsureJob(job) : jobs.runGenerateJob(job));
+        assert.deepEqual([job.status, job.error, calls.length], ['error', text, 0]);
+        assert.equal(modelStatus.get().phase, type === 'ensure' ? 'error' : 'cold');
+        if (type === 'ensure') assert.equal(modelStatus.get().message, text.slice(0, 120));
+      });
+    }
+
+    it('drops a native answer that arrives after a cancellation', async () => {
+      let answer!: (outcome: NativeOutcome) => void;
+      const { jobs, calls } = setup({}, native(() => new Promise((resolve) => (answer = resolve))));
+      const { job, done } = generate(jobs);
+      jobs.cancelGenJob(job.id);
+      answer({ fallback: false, result: IMAGE });
+      await done;
+      assert.deepEqual([job.status, job.result, calls.length], ['cancelled', null, 0]);
+    });
+  });
+
+  describe('worker queue', () => {
+    for (const limit of [1, 2]) {
+      it(`runs ${limit} worker call(s) at once with maxConcurrentJobs ${limit}`, async () => {
+        const { jobs, calls } = setup({ maxConcurrentJobs: limit });
+        const first = generate(jobs, 'one');
+        const second = generate(jobs, 'two');
+        await tick();
+        assert.equal(calls.length, limit);
+        calls[0]!.resolve(IMAGE);
+        await first.done;
+        await tick();
+        assert.equal(calls.length, 2);
+        calls[1]!.resolve(IMAGE);
+        await second.done;
+        assert.equal(second.job.status, 'done');
+      });
+    }
+
+    it('takes a raised limit at the next pump', async () => {
+      const { jobs, calls, setSettings } = setup({ maxConcurrentJobs: 1 });
+      generate(jobs, 'one');
+      generate(jobs, 'two');
+      generate(jobs, 'three');
+      await tick();
+      assert.equal(calls.length, 1);
+      setSettings({ maxConcurrentJobs: 3 });
+      calls[0]!.resolve(IMAGE);
+      await tick(20);
+      assert.equal(calls.length, 3);
+    });
+  });
+
+  describe('cancellation', () => {
+    it('returns an unknown id as none and a finished job unchanged', async () => {
+      const { jobs, calls, events } = setup();
+      assert.equal(jobs.cancelGenJob('job_9_9'), undefined);
+      const { job, done } = generate(jobs);
+      await tick();
+      calls[0]!.resolve(IMAGE);
+      await done;
+      const before = { ...job };
+      assert.equal(jobs.cancelGenJob(job.id), job);
+      assert.deepEqual({ ...job }, before);
+      assert.deepEqual(events, []);
+    });
+
+    it('ends every pending call, tells the page to abort and recreates the worker shortly after', async () => {
+      const { jobs, events } = setup({ maxConcurrentJobs: 2 });
+      const a = generate(jobs, 'one');
+      const b = generate(jobs, 'two');
+      await tick();
+      const cancelled = jobs.cancelGenJob(a.job.id);
+      assert.deepEqual(cancelled && jobs.publicJob(cancelled), {
+        id: a.job.id,
+        type: 'generate',
+        status: 'cancelled',
+        progress: { phase: 'cancelled', progress: 0, message: 'Abgebrochen' },
+        error: 'abgebrochen',
+        result: null,
+      });
+      await Promise.all([a.done, b.done]);
+      assert.deepEqual([b.job.status, b.job.error], ['cancelled', 'abgebrochen']);
+      assert.deepEqual(events, ['failPending:abgebrochen', 'abort']);
+      await tick(30);
+      assert.deepEqual(events, ['failPending:abgebrochen', 'abort', 'recreate']);
+    });
+
+    it('treats any failure naming "abgebrochen" as a cancellation', async () => {
+      const { jobs, calls, modelStatus } = setup();
+      const job = jobs.createJob('ensure');
+      const done = jobs.runEnsureJob(job);
+      await tick();
+      calls[0]!.reject(new Error('Ensure ABGEBROCHEN vom Nutzer'));
+      await done;
+      assert.deepEqual([job.status, job.error], ['cancelled', 'abgebrochen']);
+      assert.notEqual(modelStatus.get().phase, 'error');
+    });
+
+    it('an ensure failure shows its first 120 characters in the model status', async () => {
+      const { jobs, calls, modelStatus } = setup();
+      const job = jobs.createJob('ensure');
+      const done = jobs.runEnsureJob(job);
+      await tick();
+      const text = `model_failed: ${'x'.repeat(200)}`;
+      calls[0]!.reject(new Error(text));
+      await done;
+      assert.deepEqual([job.status, job.error], ['error', text]);
+      assert.equal(modelStatus.get().message, text.slice(0, 120));
+    });
+  });
+
+  describe('progress relay', () => {
+    it('ignores reports without a job id, for unknown jobs, and after the end', async () => {
+      const { jobs } = setup();
+      const { job } = generate(jobs);
+      jobs.relayProgress({ progress: { phase: 'download', progress: 0.5 } });
+      jobs.relayProgress({ jobId: 'job_77_1', progress: { phase: 'download', progress: 0.5 } });
+      assert.equal(job.progress, null);
+      jobs.cancelGenJob(job.id);
+      jobs.relayProgress({ jobId: job.id, progress: { phase: 'infer', progress: 0.9 } });
+      assert.deepEqual([job.status, job.progress?.phase], ['cancelled', 'cancelled']);
+    });
+
+    it('passes a remote job report on', () => {
+      const seen: string[] = [];
+      const { jobs } = setup();
+      jobs.connect({ onRemoteProgress: (id, p) => (seen.push(`${id}:${p.phase}`), true) });
+      jobs.relayProgress({ jobId: 'remote_1', progress: { phase: 'infer', progress: 0.4 } });
+      assert.deepEqual(seen, ['remote_1:infer']);
+    });
+
+    it('accepts a report as the job progress and marks the job running', async () => {
+      const { jobs } = setup();
+      const { job } = generate(jobs);
+      const report = { phase: 'download', progress: 0.3, message: 'Lade', file: 'model.onnx', bytesKnown: true };
+      jobs.relayProgress({ jobId: job.id, progress: report });
+      assert.deepEqual(job.progress, report);
+      assert.equal(job.status, 'running');
+    });
+  });
+});
+
+describe('phase ranking', () => {
+  const p = (phase: string, progress?: number): GenProgress => ({ phase, ...(progress !== undefined ? { progress } : {}) });
+  const cases: Array<[string, GenProgress | null, GenProgress, boolean]> = [
+    ['anything onto nothing', null, p('download', 0.1), true],
+    ['download after compile', p('compile', 0.5), p('download', 0.99), false],
+    ['a later phase', p('download', 0.9), p('compile', 0.1), true],
+    ['a lower value within download', p('download', 0.6), p('download', 0.4), false],
+    ['an equal value within download', p('download', 0.6), p('download', 0.6), true],
+    ['a value lower by less than the tolerance', p('download', 0.6), p('download', 0.59995), true],
+    ['a lower value within infer', p('infer', 0.8), p('infer', 0.2), true],
+    ['a lower value within done', p('done', 1), p('done', 0.5), true],
+    ['an unknown phase below a known one', p('bootstrap', 0.1), p('mystery', 0.9), false],
+    ['a missing value counts as 0', p('compile', 0.2), p('compile'), false],
+  ];
+  for (const [name, current, report, accepted] of cases) {
+    it(`${name} → ${accepted ? 'accepted' : 'dropped'}`, () => assert.equal(acceptsProgress(current, report), accepted));
+  }
+});
