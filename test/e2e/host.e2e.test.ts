@@ -16,11 +16,12 @@ interface RunningHost {
   exited: Promise<number | null>;
 }
 
-async function startHost(): Promise<RunningHost> {
+async function startHost(options: { appDir?: string; settings?: object } = {}): Promise<RunningHost> {
   const port = await freePort();
   const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
+  if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));
   let output = '';
-  const child = spawn(process.execPath, ['dist/host/main.js'], {
+  const child = spawn(process.execPath, [path.join(options.appDir ?? path.join(root, 'dist'), 'host', 'main.js')], {
     cwd: root,
     env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,7 +105,7 @@ describe('the host, started headless', () => {
   });
 
   it('warms up and reports where it got to', async () => {
-    // Without a worker host yet the warm-up can only end cold.
+    // This build ships no worker page yet, so the worker window cannot load and the warm-up ends cold.
     await waitFor(async () => {
       const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
       return status.modelStatus.message === 'Runtime startet bei der ersten Generierung' || undefined;
@@ -118,6 +119,36 @@ describe('the host, started headless', () => {
     await assert.rejects(request(host.port, 'GET', '/v1/health'));
     await waitFor(() => (chromiumLeft(host.appData) === 0 ? true : undefined), 10000);
     assert.ok(!fs.existsSync(path.join(host.appData, 'tray.sock')));
+  });
+});
+
+/** A copy of the application folder whose worker page is the test fixture. */
+function appWithWorkerFixture(): string {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-app-'));
+  fs.cpSync(path.join(root, 'dist'), path.join(top, 'dist'), { recursive: true });
+  fs.copyFileSync(path.join(root, 'test', 'fixtures', 'worker', 'gen-worker.html'), path.join(top, 'dist', 'gen-worker.html'));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(top, 'node_modules'));
+  fs.copyFileSync(path.join(root, 'package.json'), path.join(top, 'package.json'));
+  return path.join(top, 'dist');
+}
+
+describe('the host with a worker page', () => {
+  it('warms the worker up with genBackend "webgpu" and generates on it', async () => {
+    const host = await startHost({ appDir: appWithWorkerFixture(), settings: { genBackend: 'webgpu' } });
+    try {
+      await waitFor(async () => {
+        const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
+        return status.modelStatus.phase === 'worker_ready' && status.genReady ? true : undefined;
+      }, 20000);
+      const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'a red fox' }) })).json();
+      const job = await waitFor(async () => {
+        const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
+        return view.status === 'running' ? undefined : view;
+      });
+      assert.deepEqual([job.status, job.result.backend], ['done', 'wasm']);
+    } finally {
+      host.child.kill('SIGKILL');
+    }
   });
 });
 

@@ -277,7 +277,7 @@ describe('jobs', () => {
       assert.equal(job.progress, null);
       jobs.cancelGenJob(job.id);
       jobs.relayProgress({ jobId: job.id, progress: { phase: 'infer', progress: 0.9 } });
-      assert.deepEqual([job.status, job.progress?.phase], ['cancelled', 'cancelled']);
+      assert.deepEqual([job.status, jobs.publicJob(job).progress?.phase], ['cancelled', 'cancelled']);
     });
 
     it('passes a remote job report on', () => {
