@@ -37,6 +37,10 @@ const BASE_ARGS = [
   '--disable-sync',
   '--disable-quic',
   '--password-store=basic',
+  // Hidden pages (the generation worker) must run at full speed.
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
 ];
 
 export function hasDisplay(env: NodeJS.ProcessEnv = process.env, platform = process.platform): boolean {
