@@ -18,20 +18,28 @@ function copyDir(from: string, to: string): void {
 }
 
 const started = Date.now();
-for (const folder of ['host', 'renderer', 'vendor', 'build']) fs.rmSync(path.join(dist, folder), { recursive: true, force: true });
+for (const folder of ['host', 'native-gen', 'hub', 'renderer', 'vendor', 'build']) fs.rmSync(path.join(dist, folder), { recursive: true, force: true });
 
-await build({
-  entryPoints: { main: 'host/main.ts', 'tray-control': 'host/tray-control.ts' },
-  absWorkingDir: root,
-  outdir: path.join(dist, 'host'),
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  sourcemap: 'linked',
-  logLevel: 'warning',
-});
+// The host, the native service and the local hub: each a Node program, its packages left to node_modules.
+const programs: Array<[string, Record<string, string>]> = [
+  ['host', { main: 'host/main.ts', 'tray-control': 'host/tray-control.ts' }],
+  ['native-gen', { main: 'native-gen/main.ts' }],
+  ['hub', { main: 'hub/main.ts' }],
+];
+for (const [folder, entryPoints] of programs) {
+  await build({
+    entryPoints,
+    absWorkingDir: root,
+    outdir: path.join(dist, folder),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+}
 
 // Each vendor script is its own page script, run before any module system: one IIFE per folder.
 const vendorSources = path.join(root, 'vendor');

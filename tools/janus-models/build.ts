@@ -15,7 +15,7 @@ export const JANUS_REPOS = ['onnx-community/Janus-1.3B-ONNX', 'onnx-community/Ja
 /** Cache geometry of the real models; the hidden size is ours to keep small. */
 export const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128, hidden: 32, imageTokens: 576, imageVocab: 512, imageSize: 384 } as const;
 
-const STAMP = '.tinvale-small-janus-v1';
+const STAMP = '.tinvale-small-janus-v2';
 
 /** Deterministic numbers in −scale … scale (mulberry32), so every build writes the same bytes. */
 function randomWeights(seed: number, count: number, scale: number): Float32Array {
@@ -48,7 +48,7 @@ function prepareGraph(seed: number, withAttentionMask: boolean): GraphSpec {
       ...(withAttentionMask ? ([['attention_mask', INT64, [1, 'sequence_length']]] as const) : []),
       ['images_seq_mask', BOOL, [1, 'sequence_length']],
       ['images_emb_mask', BOOL, [1, 'num_images', imageTokens]],
-      ['pixel_values', FLOAT, [1, 'num_images', 3, imageSize, imageSize]],
+      ['pixel_values', FLOAT, ['pixel_batch', 'num_images', 3, imageSize, imageSize]],
     ],
     outputs: [['inputs_embeds', FLOAT, [1, 'sequence_length', H]]],
     nodes: [node('Gather', ['text_embeddings', 'input_ids'], ['inputs_embeds'], { axis: 0 })],

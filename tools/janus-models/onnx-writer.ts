@@ -1,8 +1,10 @@
 // Just enough of ONNX to write small graphs: nodes, typed inputs and outputs with symbolic dimensions,
 // float and int64 initializers. The protobuf schema comes from `onnx-proto`.
 import onnxProto from 'onnx-proto';
+import type { onnx as OnnxTypes } from 'onnx-proto';
 
 const { onnx } = onnxProto;
+
 type Dim = number | string;
 
 export const FLOAT = onnx.TensorProto.DataType.FLOAT;
@@ -13,11 +15,11 @@ export interface GraphSpec {
   readonly name: string;
   readonly inputs: ReadonlyArray<readonly [string, number, readonly Dim[]]>;
   readonly outputs: ReadonlyArray<readonly [string, number, readonly Dim[]]>;
-  readonly nodes: onnx.INodeProto[];
-  readonly initializers: onnx.ITensorProto[];
+  readonly nodes: OnnxTypes.INodeProto[];
+  readonly initializers: OnnxTypes.ITensorProto[];
 }
 
-function valueInfo([name, elemType, dims]: readonly [string, number, readonly Dim[]]): onnx.IValueInfoProto {
+function valueInfo([name, elemType, dims]: readonly [string, number, readonly Dim[]]): OnnxTypes.IValueInfoProto {
   return {
     name,
     type: {
@@ -31,8 +33,8 @@ function valueInfo([name, elemType, dims]: readonly [string, number, readonly Di
 
 type AttrValue = number | number[] | string | { floats: number[] } | { float: number };
 
-export function node(opType: string, inputs: string[], outputs: string[], attributes: Record<string, AttrValue> = {}): onnx.INodeProto {
-  const attribute = Object.entries(attributes).map(([name, value]): onnx.IAttributeProto => {
+export function node(opType: string, inputs: string[], outputs: string[], attributes: Record<string, AttrValue> = {}): OnnxTypes.INodeProto {
+  const attribute = Object.entries(attributes).map(([name, value]): OnnxTypes.IAttributeProto => {
     if (typeof value === 'string') return { name, type: onnx.AttributeProto.AttributeType.STRING, s: new TextEncoder().encode(value) };
     if (Array.isArray(value)) return { name, type: onnx.AttributeProto.AttributeType.INTS, ints: value };
     if (typeof value === 'object' && 'floats' in value) return { name, type: onnx.AttributeProto.AttributeType.FLOATS, floats: value.floats };
@@ -42,17 +44,17 @@ export function node(opType: string, inputs: string[], outputs: string[], attrib
   return { opType, input: inputs, output: outputs, name: `${opType}_${outputs[0]}`, attribute };
 }
 
-export function floatTensor(name: string, dims: number[], values: Float32Array): onnx.ITensorProto {
+export function floatTensor(name: string, dims: number[], values: Float32Array): OnnxTypes.ITensorProto {
   return { name, dims, dataType: FLOAT, rawData: new Uint8Array(values.buffer, values.byteOffset, values.byteLength) };
 }
 
-export function int64Tensor(name: string, values: number[]): onnx.ITensorProto {
+export function int64Tensor(name: string, values: number[]): OnnxTypes.ITensorProto {
   const data = new BigInt64Array(values.map((v) => BigInt(v)));
   return { name, dims: [values.length], dataType: INT64, rawData: new Uint8Array(data.buffer) };
 }
 
 export function encodeModel(graph: GraphSpec): Uint8Array {
-  const model: onnx.IModelProto = {
+  const model: OnnxTypes.IModelProto = {
     irVersion: 8,
     producerName: 'tinvale-small-janus',
     opsetImport: [{ domain: '', version: 17 }],

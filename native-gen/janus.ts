@@ -1,0 +1,136 @@
+import type { Tier } from './tiers.ts';
+import { sampleToken, type RandomSource } from './sample.ts';
+
+// Text to image with the Janus family split into five graphs: embeddings preparation, a language model
+// step with a key/value cache, the image head, the image-token embeddings and the decoder. After the
+// first step only the new token goes through the language model; the cache carries the past.
+
+export const NUM_IMAGE_TOKENS = 576;
+export const END_TOKEN = 100001;
+const PAD_TOKEN = 0;
+
+export interface TensorLike {
+  readonly data: ArrayLike<number> | ArrayLike<bigint>;
+  readonly dims: readonly number[];
+}
+
+export interface SessionLike {
+  readonly inputNames: readonly string[];
+  readonly outputNames: readonly string[];
+  run(feeds: Record<string, TensorLike>): Promise<Record<string, TensorLike>>;
+}
+
+export type MakeTensor = (type: 'float32' | 'int64' | 'bool', data: Float32Array | BigInt64Array | Uint8Array, dims: number[]) => TensorLike;
+
+export interface JanusSessions {
+  readonly prepare: SessionLike;
+  readonly lm: SessionLike;
+  readonly genHead: SessionLike;
+  readonly genImg: SessionLike;
+  readonly decode: SessionLike;
+}
+
+export interface JanusModel {
+  readonly sessions: JanusSessions;
+  readonly tokenizer: { encode(text: string): { ids: readonly number[] } };
+  readonly tier: Tier | null;
+}
+
+export interface DecodedImage {
+  readonly rgb: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly tokens: number;
+}
+
+export function conversationText(prompt: string): string {
+  return `<|User|>: ${prompt}\n\n<|Assistant|>:<begin_of_image>`;
+}
+
+function first(outputs: Record<string, TensorLike>, session: SessionLike): TensorLike {
+  return outputs[session.outputNames[0]!]!;
+}
+
+/** −1 … 1 channel-first floats to 8-bit RGB, channel-last. */
+export function toRgb(planes: ArrayLike<number>, width: number, height: number): Uint8Array {
+  const area = width * height;
+  const rgb = new Uint8Array(area * 3);
+  for (let c = 0; c < 3; c++) {
+    const offset = c * area;
+    for (let i = 0; i < area; i++) {
+      const v = ((planes[offset + i]! + 1) / 2) * 255;
+      rgb[i * 3 + c] = v <= 0 ? 0 : v >= 255 ? 255 : v;
+    }
+  }
+  return rgb;
+}
+
+export async function generateImageTokens(
+  model: JanusModel,
+  tensor: MakeTensor,
+  prompt: string,
+  options: { temperature: number; topP: number; random: RandomSource },
+): Promise<DecodedImage> {
+  const text = prompt.trim();
+  if (text.length < 3) throw new Error('prompt_too_short');
+  const { prepare, lm, genHead, genImg, decode } = model.sessions;
+  const layers = model.tier?.layers ?? 24;
+  const kvHeads = model.tier?.kvHeads ?? 16;
+  const headDim = model.tier?.headDim ?? 128;
+
+  const ids = model.tokenizer.encode(conversationText(text)).ids;
+  const length = ids.length;
+  // One buffer of ones for every attention mask of the run; each step views a longer prefix.
+  const ones = new BigInt64Array(length + NUM_IMAGE_TOKENS).fill(1n);
+  const prepareFeeds: Record<string, TensorLike> = {
+    input_ids: tensor('int64', BigInt64Array.from(ids, BigInt), [1, length]),
+    images_seq_mask: tensor('bool', new Uint8Array(length), [1, length]),
+    images_emb_mask: tensor('bool', new Uint8Array(0), [1, 0, NUM_IMAGE_TOKENS]),
+    pixel_values: tensor('float32', new Float32Array(0), [0, 0, 3, 384, 384]),
+  };
+  if (prepare.inputNames.includes('attention_mask')) prepareFeeds.attention_mask = tensor('int64', ones.subarray(0, length), [1, length]);
+  let embeds = first(await prepare.run(prepareFeeds), prepare);
+
+  const withPositions = lm.inputNames.includes('position_ids');
+  const cache: Record<string, TensorLike> = {};
+  for (let i = 0; i < layers; i++) {
+    cache[`past_key_values.${i}.key`] = tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
+    cache[`past_key_values.${i}.value`] = tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
+  }
+  let positions = tensor('int64', BigInt64Array.from({ length }, (_, i) => BigInt(i)), [1, length]);
+  let position = length - 1;
+  let maskLength = length;
+  const tokens: number[] = [];
+
+  for (let step = 0; step < NUM_IMAGE_TOKENS; step++) {
+    const feeds: Record<string, TensorLike> = { inputs_embeds: embeds, attention_mask: tensor('int64', ones.subarray(0, maskLength), [1, maskLength]), ...cache };
+    if (withPositions) feeds.position_ids = positions;
+    const out = await lm.run(feeds);
+    const hiddenSeq = out[lm.outputNames[0]!]!;
+    const hiddenSize = hiddenSeq.dims[2]!;
+    const seq = hiddenSeq.dims[1]!;
+    const last = (hiddenSeq.data as Float32Array).subarray((seq - 1) * hiddenSize, seq * hiddenSize);
+    // Present keys and values by position: layer 0 key, layer 0 value, layer 1 key, …
+    for (let i = 0; i < layers; i++) {
+      cache[`past_key_values.${i}.key`] = out[lm.outputNames[1 + 2 * i]!]!;
+      cache[`past_key_values.${i}.value`] = out[lm.outputNames[2 + 2 * i]!]!;
+    }
+    const logitsTensor = first(await genHead.run({ hidden_states: tensor('float32', last, [1, 1, hiddenSize]) }), genHead);
+    const vocab = logitsTensor.dims[logitsTensor.dims.length - 1]!;
+    const rows = (logitsTensor.data as Float32Array).length / vocab;
+    const logits = (logitsTensor.data as Float32Array).subarray((rows - 1) * vocab, rows * vocab);
+    const token = sampleToken(logits, options.temperature, options.topP, options.random);
+    tokens.push(token);
+    if (token === END_TOKEN) break;
+    embeds = first(await genImg.run({ image_ids: tensor('int64', BigInt64Array.of(BigInt(token)), [1, 1]) }), genImg);
+    maskLength += 1;
+    position += 1;
+    positions = tensor('int64', BigInt64Array.of(BigInt(position)), [1, 1]);
+  }
+
+  const grid = new BigInt64Array(NUM_IMAGE_TOKENS).fill(BigInt(PAD_TOKEN));
+  tokens.slice(0, NUM_IMAGE_TOKENS).forEach((t, i) => (grid[i] = BigInt(t)));
+  const image = first(await decode.run({ generated_tokens: tensor('int64', grid, [1, NUM_IMAGE_TOKENS]) }), decode);
+  const [, , height, width] = image.dims as [number, number, number, number];
+  return { rgb: toRgb(image.data as Float32Array, width, height), width, height, tokens: tokens.length };
+}

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import os from 'node:os';
+
+// Which Janus model this machine runs, on which execution providers, with how many threads.
+
+export interface Tier {
+  readonly key: 'lite' | 'standard' | 'strong';
+  readonly modelId: string;
+  readonly label: string;
+  readonly fullPrecisionPrepare: boolean;
+  readonly layers: number;
+  readonly kvHeads: number;
+  readonly headDim: number;
+}
+
+const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128 } as const;
+
+export const TIERS: readonly Tier[] = [
+  { key: 'lite', modelId: 'onnx-community/Janus-1.3B-ONNX', label: 'Janus 1.3B (Lite)', fullPrecisionPrepare: false, ...GEOMETRY },
+  { key: 'standard', modelId: 'onnx-community/Janus-Pro-1B-ONNX', label: 'Janus Pro 1B', fullPrecisionPrepare: false, ...GEOMETRY },
+  { key: 'strong', modelId: 'onnx-community/Janus-Pro-1B-ONNX', label: 'Janus Pro 1B (HQ)', fullPrecisionPrepare: true, ...GEOMETRY },
+];
+
+export interface ServiceSettings {
+  useGpu?: unknown;
+  powerMode?: unknown;
+  maxVramMb?: unknown;
+  cpuThreads?: unknown;
+  maxConcurrentJobs?: unknown;
+  modelTier?: unknown;
+  [field: string]: unknown;
+}
+
+export function tierByKey(key: unknown): Tier | undefined {
+  return TIERS.find((tier) => tier.key === key);
+}
+
+/** Physical memory in GiB, read afresh; null when this system does not say. */
+export function physicalMemoryGb(platform = process.platform, readFile = (file: string) => fs.readFileSync(file, 'utf8')): number | null {
+  try {
+    if (platform === 'darwin') return os.totalmem() / 1024 ** 3;
+    const line = /^MemTotal:\s+(\d+)\s*kB/m.exec(readFile('/proc/meminfo'));
+    return line ? Number(line[1]) / 1024 ** 2 : null;
+  } catch {
+    return null;
+  }
+}
+
+export function pickTierKey(settings: ServiceSettings, env: NodeJS.ProcessEnv, memoryGb: number | null): Tier['key'] {
+  const forced = tierByKey(env.TV_JANUS_TIER) ?? tierByKey(settings.modelTier);
+  if (forced) return forced.key;
+  if (env.TV_JANUS_MODEL) {
+    const byModel = TIERS.find((tier) => tier.modelId === env.TV_JANUS_MODEL);
+    if (byModel) return byModel.key;
+  }
+  const vram = settings.maxVramMb === undefined ? 4096 : Number(settings.maxVramMb);
+  if (settings.powerMode === 'saver' || vram < 2048 || (memoryGb !== null && memoryGb < 8)) return 'lite';
+  if (settings.powerMode === 'performance' && vram >= 4096 && (memoryGb === null || memoryGb >= 12)) return 'strong';
+  return 'standard';
+}
+
+/** The runtime's own provider names for the two this service chooses between. */
+export const COREML = 'coreml';
+export const CPU = 'cpu';
+
+export function pickProviders(offered: readonly string[], settings: ServiceSettings): string[] {
+  const chosen: string[] = [];
+  if (settings.useGpu && settings.powerMode === 'performance' && offered.includes(COREML)) chosen.push(COREML);
+  if (offered.includes(CPU)) chosen.push(CPU);
+  if (chosen.length === 0 && offered.length > 0) chosen.push(offered[0]!);
+  return chosen;
+}
+
+export function sessionOptions(settings: ServiceSettings, providers: readonly string[]) {
+  const threads = settings.powerMode === 'saver' ? 1 : Math.min(16, Math.max(1, Math.trunc(Number(settings.cpuThreads ?? 4)) || 1));
+  return {
+    executionProviders: [...providers],
+    intraOpNumThreads: threads,
+    interOpNumThreads: 1,
+    // Errors and worse only.
+    logSeverityLevel: 3 as const,
+  };
+}
+
+export interface FileRoles {
+  readonly tokenizer: string;
+  readonly prepare: readonly string[];
+  readonly lm: readonly string[];
+  readonly genHead: readonly string[];
+  readonly genImg: readonly string[];
+  readonly decode: readonly string[];
+}
+
+/** Candidate files per session, in the order they are tried inside the model's onnx folder. */
+export function sessionCandidates(tier: Tier): FileRoles {
+  return {
+    tokenizer: 'tokenizer.json',
+    prepare: tier.fullPrecisionPrepare
+      ? ['prepare_inputs_embeds.onnx', 'prepare_inputs_embeds_q4.onnx', 'prepare_inputs_embeds_quantized.onnx']
+      : ['prepare_inputs_embeds_q4.onnx', 'prepare_inputs_embeds.onnx', 'prepare_inputs_embeds_quantized.onnx'],
+    lm: ['language_model_q4.onnx', 'language_model_quantized.onnx', 'language_model.onnx'],
+    genHead: ['gen_head.onnx', 'gen_head_q4.onnx', 'gen_head_quantized.onnx'],
+    genImg: ['gen_img_embeds.onnx', 'gen_img_embeds_q4.onnx', 'gen_img_embeds_quantized.onnx'],
+    decode: ['image_decode.onnx', 'image_decode_q4.onnx', 'image_decode_quantized.onnx'],
+  };
+}
+
+/** The repository files a tier needs, both embeddings-preparation files included, each once. */
+export function tierFiles(tier: Tier): string[] {
+  const prepare = tier.fullPrecisionPrepare ? 'onnx/prepare_inputs_embeds.onnx' : 'onnx/prepare_inputs_embeds_q4.onnx';
+  const list = [
+    'tokenizer.json',
+    prepare,
+    'onnx/language_model_q4.onnx',
+    'onnx/gen_head.onnx',
+    'onnx/gen_img_embeds.onnx',
+    'onnx/image_decode.onnx',
+    'onnx/prepare_inputs_embeds_q4.onnx',
+    'onnx/prepare_inputs_embeds.onnx',
+  ];
+  return [...new Set(list)];
+}
