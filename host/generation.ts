@@ -1,5 +1,5 @@
 import type { BridgeGenState, BridgeJobs, NativeInfo } from './bridge/server.ts';
-import { createJobManager, type JobManager } from './jobs/manager.ts';
+import { createJobManager, type JobManager, type NativeJobs } from './jobs/manager.ts';
 import type { ModelStatusHolder } from './jobs/model-status.ts';
 import type { GenSettings } from './settings/gen-settings.ts';
 import type { Shell } from './shell/types.ts';
@@ -63,6 +63,8 @@ export interface GenerationDeps {
   readonly isQuitting: () => boolean;
   readonly log: (line: string) => void;
   readonly workerTiming?: Partial<WorkerTiming>;
+  /** The native service's client; without one the service counts as offline. */
+  readonly native?: NativeJobs & { nativeInfo(): NativeInfo; refreshNativeInfo(): Promise<NativeInfo> };
 }
 
 export interface Generation {
@@ -95,6 +97,7 @@ export function createGeneration(deps: GenerationDeps): Generation {
     ...(deps.workerTiming ? { timing: deps.workerTiming } : {}),
   });
   jobs.connect({
+    ...(deps.native ? { native: deps.native } : {}),
     worker: {
       callFresh: (kind, payload) => worker.callWorkerFresh(kind, payload),
       exists: worker.exists,
@@ -103,6 +106,11 @@ export function createGeneration(deps: GenerationDeps): Generation {
       recreate: worker.recreateGenWorker,
     },
   });
-  // The native client joins here with the native supervisor; until then the native service is offline.
-  return { jobs, worker, state: genState(deps.modelStatus, { jobs, workerExists: worker.exists }), bridgeJobs: bridgeJobs(jobs) };
+  const native = deps.native && { info: deps.native.nativeInfo, refresh: deps.native.refreshNativeInfo };
+  return {
+    jobs,
+    worker,
+    state: genState(deps.modelStatus, { jobs, workerExists: worker.exists, ...(native ? { native } : {}) }),
+    bridgeJobs: bridgeJobs(jobs),
+  };
 }

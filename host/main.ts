@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startBridge, type Bridge } from './bridge/server.ts';
 import { createGeneration } from './generation.ts';
+import { defaultRuntimeSearch } from './native/runtime.ts';
+import { createNativeSupervisor } from './native/supervisor.ts';
 import { readHostConfig } from './config.ts';
 import { clearImageCache, IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
@@ -39,7 +41,19 @@ async function main(): Promise<void> {
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
   const imageCacheDir = path.join(config.appDataDir, IMAGE_CACHE_DIR);
+  const native = createNativeSupervisor({
+    port: config.nativePort,
+    program: path.join(config.nativeGenDir, 'main.js'),
+    cacheDir: path.join(config.appDataDir, 'native-models'),
+    settings: settings.current,
+    isQuitting: lifecycle.isQuitting,
+    // The job manager is made just below; pulses start only once a job runs.
+    setProgress: (jobId, progress) => generation.jobs.setProgress(jobId, progress),
+    runtimeSearch: defaultRuntimeSearch(),
+    log,
+  });
   const generation = createGeneration({
+    native,
     shell,
     bridgeOrigin: config.bridgeOrigin,
     settings: settings.current,
@@ -49,6 +63,7 @@ async function main(): Promise<void> {
   });
   const { jobs, worker } = generation;
   settings.connect({
+    pushToNative: native.pushSettingsToNative,
     workerExists: worker.exists,
     pushToWorker: worker.pushSettingsToWorker,
     recreateWorker: () => void worker.recreateGenWorker().catch(() => {}),
@@ -86,6 +101,7 @@ async function main(): Promise<void> {
   shell.on('before-quit', () => {
     lifecycle.setQuitting();
     tray?.destroy();
+    native.stopNativeSidecar();
     void bridge?.close().catch(() => {});
   });
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
@@ -112,8 +128,11 @@ async function main(): Promise<void> {
   await appPartition.clearCache().catch(() => {});
   await appPartition.clearCodeCaches().catch(() => {});
 
-  // 10–12. Session restore, the image cache's watchers and the native service join here with the
-  // service proxy, the image cache and the native supervisor.
+  // 10–11. Session restore and the image cache's watchers join here with the service proxy and the
+  // image cache.
+
+  // 12. The native generation service; it spawns and returns.
+  void native.startNativeSidecar();
 
   // 13. The bridge; listening begins at once and the start does not wait for it.
   bridge = startBridge({

@@ -1,0 +1,91 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Which program runs the native service. The service is a Node program: an explicit setting first, then
+// the host's own runtime, then `node` where platforms usually put it and on the search path.
+
+export interface RuntimeCandidate {
+  readonly command: string;
+  /** Arguments in front of the service program's path. */
+  readonly prefix: readonly string[];
+  /** Extra environment the candidate needs to behave as Node (the host's runtime in an app shell). */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+export type Probe = (candidate: RuntimeCandidate) => Promise<boolean>;
+
+const VERSION_LINE = /(^|\s)(v\d+\.\d+|node(\.js)?\s+\d)/i;
+
+/** Runs `candidate --version` for at most 4 s: exit status 0, or a version line on either stream. */
+export const probeRuntime: Probe = (candidate) =>
+  new Promise((resolve) => {
+    let output = '';
+    let settled = false;
+    const done = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(candidate.command, [...candidate.prefix, '--version'], {
+        env: { ...process.env, ...candidate.env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        windowsHide: true,
+      });
+    } catch {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      child.kill();
+      done(VERSION_LINE.test(output));
+    }, 4000);
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', () => done(false));
+    child.on('close', (code) => done(code === 0 || VERSION_LINE.test(output)));
+  });
+
+export interface RuntimeSearch {
+  readonly env: NodeJS.ProcessEnv;
+  readonly platform: NodeJS.Platform;
+  readonly execPath: string;
+  /** Whether the host's own runtime needs ELECTRON_RUN_AS_NODE to act as Node. */
+  readonly hostIsAppShell: boolean;
+  readonly exists: (file: string) => boolean;
+  readonly probe: Probe;
+}
+
+export function defaultRuntimeSearch(): RuntimeSearch {
+  return {
+    env: process.env,
+    platform: process.platform,
+    execPath: process.execPath,
+    hostIsAppShell: Boolean(process.versions.electron),
+    exists: (file) => fs.existsSync(file),
+    probe: probeRuntime,
+  };
+}
+
+export async function resolveNativeRuntime(search: RuntimeSearch): Promise<RuntimeCandidate | null> {
+  const named = search.env.TV_NATIVE_RUNTIME;
+  if (named) {
+    const candidate = { command: named, prefix: [] };
+    if ((named.includes('/') || named.includes('\\')) && search.exists(named)) return candidate;
+    if (await search.probe(candidate)) return candidate;
+  }
+  const own: RuntimeCandidate = { command: search.execPath, prefix: [], ...(search.hostIsAppShell ? { env: { ELECTRON_RUN_AS_NODE: '1' } } : {}) };
+  if (await search.probe(own)) return own;
+  const usual =
+    search.platform === 'win32'
+      ? [path.win32.join(search.env.ProgramFiles ?? 'C:\\Program Files', 'nodejs', 'node.exe')]
+      : ['/opt/homebrew/bin/node', '/usr/local/bin/node', '/usr/bin/node'];
+  for (const file of usual) {
+    if (search.exists(file) && (await search.probe({ command: file, prefix: [] }))) return { command: file, prefix: [] };
+  }
+  const onPath = { command: search.platform === 'win32' ? 'node.exe' : 'node', prefix: [] };
+  return (await search.probe(onPath)) ? onPath : null;
+}

@@ -1,0 +1,232 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { NativeInfo } from '../bridge/server.ts';
+import type { Job, NativeJobs, NativeOutcome } from '../jobs/manager.ts';
+import type { GenProgress } from '../jobs/progress.ts';
+import type { GenSettings } from '../settings/gen-settings.ts';
+import { resolveNativeRuntime, type RuntimeSearch } from './runtime.ts';
+
+// The native service as a child of the host: found, started, restarted when it exits, stopped on quit,
+// and asked over loopback HTTP. Online or offline is decided by refreshes and by the child's exit.
+
+export interface NativeSupervisorDeps {
+  readonly port: number;
+  /** The service program, `dist/native-gen/main.js`. */
+  readonly program: string;
+  readonly cacheDir: string;
+  readonly settings: () => GenSettings;
+  readonly isQuitting: () => boolean;
+  readonly setProgress: (jobId: string, progress: GenProgress) => void;
+  readonly runtimeSearch: RuntimeSearch;
+  readonly log: (line: string) => void;
+  readonly restartDelayMs?: number;
+  readonly refreshDelayMs?: number;
+  /** Where the child's output goes; the host's own streams by default. */
+  readonly output?: { stdout: NodeJS.WritableStream; stderr: NodeJS.WritableStream };
+}
+
+export const NATIVE_TIMEOUTS = { health: 120000, settings: 120000, ensure: 900000, generate: 900000 } as const;
+
+export interface NativeSupervisor extends NativeJobs {
+  startNativeSidecar(): Promise<void>;
+  stopNativeSidecar(): void;
+  refreshNativeInfo(): Promise<NativeInfo>;
+  nativeInfo(): NativeInfo;
+  pushSettingsToNative(): void;
+  nativeRequest(method: string, route: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>>;
+  child(): ChildProcess | null;
+  disabled(): boolean;
+}
+
+function errorCode(err: unknown): string {
+  const code = (err as NodeJS.ErrnoException)?.code;
+  return code ?? (err instanceof Error ? err.message : String(err));
+}
+
+export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSupervisor {
+  let info: NativeInfo = { online: false };
+  let child: ChildProcess | null = null;
+  let spawnDisabled = false;
+  const output = deps.output ?? { stdout: process.stdout, stderr: process.stderr };
+
+  function nativeRequest(method: string, route: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
+    return new Promise((resolve, reject) => {
+      const text = body === undefined ? null : JSON.stringify(body);
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: deps.port,
+          method,
+          path: route,
+          headers: {
+            Accept: 'application/json',
+            ...(text !== null ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks).toString('utf8');
+            let parsed: Record<string, unknown>;
+            try {
+              parsed = raw.trim() === '' ? {} : (JSON.parse(raw) as Record<string, unknown>);
+            } catch {
+              parsed = { raw };
+            }
+            if ((res.statusCode ?? 0) >= 400) {
+              const failure = new Error(typeof parsed.error === 'string' ? parsed.error : `native_${res.statusCode}`);
+              reject(Object.assign(failure, { answer: parsed }));
+              return;
+            }
+            resolve(parsed);
+          });
+        },
+      );
+      // No data for this long: the service is stuck.
+      req.setTimeout(timeoutMs, () => req.destroy(new Error('native_timeout')));
+      req.on('error', reject);
+      req.end(text ?? undefined);
+    });
+  }
+
+  async function refreshNativeInfo(): Promise<NativeInfo> {
+    try {
+      info = { ...(await nativeRequest('GET', '/health', undefined, NATIVE_TIMEOUTS.health)), online: true };
+    } catch {
+      info = { online: false };
+    }
+    return info;
+  }
+
+  function pulse(jobId: string, start: number, step: number, max: number, everyMs: number, phase: string, message: string): () => void {
+    let value = start;
+    const timer = setInterval(() => {
+      value = Math.min(max, value + step);
+      deps.setProgress(jobId, { phase, progress: Math.round(value * 1000) / 1000, message });
+    }, everyMs);
+    return () => clearInterval(timer);
+  }
+
+  function disable(error: string): void {
+    spawnDisabled = true;
+    info = { online: false, error };
+  }
+
+  const supervisor: NativeSupervisor = {
+    nativeRequest,
+    refreshNativeInfo,
+    nativeInfo: () => info,
+    child: () => child,
+    disabled: () => spawnDisabled,
+
+    async startNativeSidecar() {
+      if (spawnDisabled || child) return;
+      try {
+        if (!fs.existsSync(deps.program)) {
+          deps.log('[desktop] native-gen script missing');
+          disable('script_missing');
+          return;
+        }
+        const runtime = await resolveNativeRuntime(deps.runtimeSearch);
+        if (!runtime) {
+          deps.log('[desktop] native generation unavailable: no Node.js runtime found (TV_NATIVE_RUNTIME can name one)');
+          disable('runtime_missing');
+          return;
+        }
+        if (child || deps.isQuitting()) return;
+        const env = {
+          ...deps.runtimeSearch.env,
+          ...runtime.env,
+          TV_NATIVE_HOST: '127.0.0.1',
+          TV_NATIVE_PORT: String(deps.port),
+          TV_NATIVE_CACHE: deps.cacheDir,
+        };
+        const started = spawn(runtime.command, [...runtime.prefix, deps.program], {
+          cwd: path.dirname(deps.program),
+          env,
+          stdio: ['ignore', 'pipe', 'pipe'],
+          windowsHide: true,
+        });
+        child = started;
+        started.stdout?.pipe(output.stdout, { end: false });
+        started.stderr?.pipe(output.stderr, { end: false });
+        started.on('error', (err) => {
+          deps.log(`[desktop] native-gen spawn error: ${errorCode(err)}`);
+          if (child === started) child = null;
+          info = { online: false, error: errorCode(err) };
+          if ((err as NodeJS.ErrnoException).code === 'ENOENT') spawnDisabled = true;
+        });
+        started.on('exit', (code) => {
+          deps.log(`[desktop] native-gen exited: ${code}`);
+          if (child === started) child = null;
+          info = { online: false };
+          if (!deps.isQuitting() && !spawnDisabled) {
+            setTimeout(() => {
+              if (!deps.isQuitting()) void supervisor.startNativeSidecar();
+            }, deps.restartDelayMs ?? 2500);
+          }
+        });
+        setTimeout(() => {
+          void refreshNativeInfo().then(() => supervisor.pushSettingsToNative());
+        }, deps.refreshDelayMs ?? 600);
+      } catch (err) {
+        deps.log(`[desktop] native-gen spawn error: ${errorCode(err)}`);
+        child = null;
+        info = { online: false, error: errorCode(err) };
+      }
+    },
+
+    stopNativeSidecar() {
+      try {
+        child?.kill();
+      } catch {
+        // Already gone.
+      }
+      child = null;
+    },
+
+    pushSettingsToNative() {
+      if (!info.online) return;
+      nativeRequest('POST', '/settings', deps.settings(), NATIVE_TIMEOUTS.settings).then(
+        (answer) => {
+          info = { ...answer, online: true };
+        },
+        () => {},
+      );
+    },
+
+    async tryEnsure(job: Job): Promise<NativeOutcome | null> {
+      if (!(await refreshNativeInfo()).online) return null;
+      const stop = pulse(job.id, 0.12, 0.02, 0.85, 2000, 'download', 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
+      try {
+        const answer = await nativeRequest('POST', '/ensure', { settings: deps.settings() }, NATIVE_TIMEOUTS.ensure);
+        return { fallback: Boolean(answer.fallback), result: answer };
+      } finally {
+        stop();
+      }
+    },
+
+    async tryGenerate(job: Job): Promise<NativeOutcome | null> {
+      if (!(await refreshNativeInfo()).online) return null;
+      const stop = pulse(job.id, 0.2, 0.01, 0.92, 2500, 'infer', 'Native Bildgenerierung …');
+      const payload = job.payload as { prompt?: string; imageBase64?: string | null; basePrompt?: string };
+      try {
+        const answer = await nativeRequest(
+          'POST',
+          '/generate',
+          { settings: deps.settings(), prompt: payload.prompt, imageBase64: payload.imageBase64 ?? null, basePrompt: payload.basePrompt ?? '' },
+          NATIVE_TIMEOUTS.generate,
+        );
+        if (answer.fallback || typeof answer.imageBase64 !== 'string' || !answer.imageBase64) return { fallback: true, result: answer };
+        return { fallback: false, result: { ...answer, backend: 'native' } };
+      } finally {
+        stop();
+      }
+    },
+  };
+  return supervisor;
+}
