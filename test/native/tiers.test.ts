@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { physicalMemoryGb, pickProviders, pickTierKey, sessionOptions, tierFiles, TIERS, type ServiceSettings } from '../../native-gen/tiers.ts';
+
+describe('tier choice', () => {
+  const cases: Array<[string, ServiceSettings, NodeJS.ProcessEnv, number | null, string]> = [
+    ['saver, whatever the memory', { powerMode: 'saver', maxVramMb: 24576 }, {}, 64, 'lite'],
+    ['a budget below 2048 MB', { powerMode: 'performance', maxVramMb: 1024 }, {}, 64, 'lite'],
+    ['memory below 8 GiB', { powerMode: 'balanced' }, {}, 7.5, 'lite'],
+    ['performance with 16 GiB and 4096 MB', { powerMode: 'performance', maxVramMb: 4096 }, {}, 16, 'strong'],
+    ['performance with memory unknown', { powerMode: 'performance', maxVramMb: 8192 }, {}, null, 'strong'],
+    ['performance with 10 GiB', { powerMode: 'performance', maxVramMb: 8192 }, {}, 10, 'standard'],
+    ['performance below 4096 MB', { powerMode: 'performance', maxVramMb: 3000 }, {}, 32, 'standard'],
+    ['balanced with memory unknown', { powerMode: 'balanced' }, {}, null, 'standard'],
+    ['a missing budget counts as 4096', { powerMode: 'performance' }, {}, 16, 'strong'],
+    ['TV_JANUS_TIER wins', { powerMode: 'saver' }, { TV_JANUS_TIER: 'strong' }, 4, 'strong'],
+    ['the settings may force a tier', { powerMode: 'saver', modelTier: 'standard' }, {}, 4, 'standard'],
+    ['an unknown forced tier is ignored', { powerMode: 'saver' }, { TV_JANUS_TIER: 'huge' }, 64, 'lite'],
+    ['TV_JANUS_MODEL picks the first tier with that id', { powerMode: 'performance' }, { TV_JANUS_MODEL: 'onnx-community/Janus-Pro-1B-ONNX' }, 64, 'standard'],
+  ];
+  for (const [name, settings, env, memory, expected] of cases) {
+    it(`${name} → ${expected}`, () => assert.equal(pickTierKey(settings, env, memory), expected));
+  }
+});
+
+describe('providers and threads', () => {
+  const cases: Array<[string, string[], ServiceSettings, string[]]> = [
+    ['CPU only by default', ['cpu', 'webgpu'], { useGpu: true, powerMode: 'balanced' }, ['cpu']],
+    ['CoreML first in performance mode with the GPU allowed', ['coreml', 'cpu'], { useGpu: true, powerMode: 'performance' }, ['coreml', 'cpu']],
+    ['no CoreML without the GPU', ['coreml', 'cpu'], { useGpu: false, powerMode: 'performance' }, ['cpu']],
+    ['the first offered when neither is', ['webgpu', 'dml'], { useGpu: true }, ['webgpu']],
+    ['none offered', [], { useGpu: true }, []],
+  ];
+  for (const [name, offered, settings, expected] of cases) {
+    it(name, () => assert.deepEqual(pickProviders(offered, settings), expected));
+  }
+
+  it('takes cpuThreads within 1 … 16, and one thread in saver mode', () => {
+    assert.equal(sessionOptions({ cpuThreads: 8 }, ['cpu']).intraOpNumThreads, 8);
+    assert.equal(sessionOptions({ cpuThreads: 99 }, ['cpu']).intraOpNumThreads, 16);
+    assert.equal(sessionOptions({}, ['cpu']).intraOpNumThreads, 4);
+    assert.equal(sessionOptions({ cpuThreads: 8, powerMode: 'saver' }, ['cpu']).intraOpNumThreads, 1);
+    assert.deepEqual([sessionOptions({}, ['cpu']).interOpNumThreads, sessionOptions({}, ['cpu']).logSeverityLevel], [1, 3]);
+  });
+});
+
+describe('tier files and memory', () => {
+  it('lists both preparation files once, the tier own first', () => {
+    const strong = tierFiles(TIERS.find((t) => t.key === 'strong')!);
+    assert.equal(strong[1], 'onnx/prepare_inputs_embeds.onnx');
+    assert.equal(new Set(strong).size, strong.length);
+    assert.ok(strong.includes('onnx/prepare_inputs_embeds_q4.onnx'));
+  });
+
+  it('reads MemTotal, and says unknown when it cannot', () => {
+    assert.equal(physicalMemoryGb('linux', () => 'MemTotal:       16777216 kB\nMemFree: 1 kB'), 16);
+    assert.equal(physicalMemoryGb('win32', () => {
+      throw new Error('no /proc');
+    }), null);
+  });
+});
