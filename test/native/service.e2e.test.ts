@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { createHubServer } from '../../hub/server.ts';
+import { buildJanusModels, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
+import { freePort, request, waitFor } from '../helpers/http.ts';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+async function startHub(): Promise<{ url: string; server: http.Server }> {
+  const server = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server };
+}
+
+async function startService(hubUrl: string, extraArgs: string[] = []): Promise<{ port: number; child: ChildProcess; cache: string; log: () => string }> {
+  const port = await freePort();
+  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-native-'));
+  let log = '';
+  const child = spawn(process.execPath, [...extraArgs, path.join(root, 'dist', 'native-gen', 'main.js')], {
+    env: { ...process.env, TV_NATIVE_PORT: String(port), TV_NATIVE_CACHE: cache, HF_ENDPOINT: hubUrl, TV_JANUS_TIER: '', TV_JANUS_MODEL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (c: Buffer) => (log += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (log += c.toString()));
+  await waitFor(() => request(port, 'GET', '/health').then((r) => (r.status === 200 ? true : undefined)));
+  return { port, child, cache, log: () => log };
+}
+
+const post = (port: number, p: string, body: string, headers: Record<string, string> = {}) =>
+  request(port, 'POST', p, { body, headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)), ...headers } });
+
+describe('native service with the small models', () => {
+  let hub: Awaited<ReturnType<typeof startHub>>;
+  let service: Awaited<ReturnType<typeof startService>>;
+  before(async () => {
+    hub = await startHub();
+    service = await startService(hub.url);
+  });
+  after(() => {
+    service.child.kill();
+    hub.server.close();
+  });
+
+  it('reports the runtime before any model is loaded', async () => {
+    const health = (await request(service.port, 'GET', '/health')).json();
+    assert.deepEqual(
+      [health.ok, health.runtime, health.onnxruntime, health.modelReady, health.canGenerate, health.detail],
+      [true, 'native', true, false, false, 'ONNX Runtime bereit — Modell noch nicht geladen.'],
+    );
+    assert.deepEqual(health.selectedProviders, ['cpu']);
+    assert.ok(health.providers.includes('cpu'));
+    assert.equal(health.gpu, false);
+  });
+
+  it('talks only to the host', async () => {
+    const cases: Array<[Record<string, string>, number, string]> = [
+      [{ origin: 'http://127.0.0.1:39247' }, 403, 'origin_not_allowed'],
+      [{ origin: 'null' }, 403, 'origin_not_allowed'],
+      [{ host: 'evil.example' }, 403, 'host_not_allowed'],
+    ];
+    for (const [headers, status, error] of cases) {
+      const res = await request(service.port, 'GET', '/health', { headers });
+      assert.deepEqual([res.status, res.json().error], [status, error]);
+    }
+    const missing = await request(service.port, 'GET', '/nope');
+    assert.deepEqual([missing.status, missing.json()], [404, { error: 'not_found' }]);
+  });
+
+  it('generates before any ensure, and answers /health meanwhile within 200 ms', async () => {
+    const generating = post(service.port, '/generate', JSON.stringify({ prompt: 'ein roter Fuchs im Schnee', imageBase64: null, basePrompt: '' }));
+    let done = false;
+    void generating.finally(() => (done = true));
+    let slowest = 0;
+    let samples = 0;
+    while (!done) {
+      const started = Date.now();
+      const health = await request(service.port, 'GET', '/health');
+      assert.equal(health.status, 200);
+      slowest = Math.max(slowest, Date.now() - started);
+      samples += 1;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const answer = (await generating).json();
+    assert.ok(samples > 3, `only ${samples} health samples`);
+    assert.ok(slowest < 200, `slowest /health took ${slowest} ms`);
+    assert.equal(answer.fallback, undefined, answer.message);
+    assert.deepEqual([answer.mime, answer.width, answer.height, answer.backend, answer.modelTier, answer.modelLabel], ['image/webp', 384, 384, 'native', 'standard', 'Janus Pro 1B']);
+    assert.ok(answer.tokens > 0 && answer.tokens <= 576);
+    const meta = await sharp(Buffer.from(answer.imageBase64, 'base64')).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 384, 384]);
+    // Downloaded whole: every file in place, no partial file left.
+    const folder = path.join(service.cache, 'onnx-community__Janus-Pro-1B-ONNX');
+    assert.ok(fs.existsSync(path.join(folder, 'onnx', 'language_model_q4.onnx')));
+    assert.ok(fs.existsSync(path.join(folder, 'onnx', 'prepare_inputs_embeds.onnx')));
+    assert.deepEqual(fs.readdirSync(path.join(folder, 'onnx')).filter((f) => f.endsWith('.part')), []);
+  });
+
+  it('answers an ensure with a body that is not JSON as an empty one', async () => {
+    const answer = (await post(service.port, '/ensure', '{not json')).json();
+    assert.deepEqual([answer.ready, answer.fallback, answer.backend, answer.modelTier, answer.modelLabel], [true, false, 'native', 'standard', 'Janus Pro 1B']);
+    assert.equal(answer.message, 'Native Modell bereit — Janus Pro 1B (cpu)');
+    assert.equal(answer.capability.detail, 'Native Runtime bereit (Janus Pro 1B).');
+  });
+
+  it('sends refinements to the worker', async () => {
+    const answer = (await post(service.port, '/generate', JSON.stringify({ prompt: 'mehr Rot', imageBase64: 'UklGRg==', basePrompt: 'ein Fuchs' }))).json();
+    assert.deepEqual(answer, { fallback: true, error: 'refine_not_native', message: 'Refine läuft über WebGPU-Worker.' });
+  });
+
+  it('reports a short prompt as a failed generation', async () => {
+    const answer = (await post(service.port, '/generate', JSON.stringify({ prompt: ' ab ' }))).json();
+    assert.deepEqual([answer.fallback, answer.error, answer.message], [true, 'native_generate_failed', 'Native Generate fehlgeschlagen (prompt_too_short)']);
+  });
+
+  it('merges settings without clamping and answers the report', async () => {
+    const report = (await post(service.port, '/settings', JSON.stringify({ cpuThreads: 99, extra: 'kept' }))).json();
+    assert.deepEqual([report.settings.cpuThreads, report.settings.extra, report.settings.powerMode], [99, 'kept', 'balanced']);
+  });
+});
+
+describe('native service without the inference runtime', () => {
+  it('answers the onnxruntime_missing fallbacks', async () => {
+    const hub = await startHub();
+    const service = await startService(hub.url, ['--import', path.join(root, 'test', 'fixtures', 'no-onnxruntime.mjs')]);
+    try {
+      const health = (await request(service.port, 'GET', '/health')).json();
+      assert.equal(health.onnxruntime, false);
+      assert.match(health.detail, /^ONNX Runtime fehlt\./);
+      assert.match(health.lastError, /^onnxruntime_import: /);
+      const ensure = (await post(service.port, '/ensure', '{}')).json();
+      assert.deepEqual([ensure.ready, ensure.fallback, ensure.error, ensure.message], [false, true, 'onnxruntime_missing', 'Native Runtime: onnxruntime nicht installiert — Bridge nutzt WebGPU.']);
+      const generate = (await post(service.port, '/generate', JSON.stringify({ prompt: 'ein roter Fuchs' }))).json();
+      assert.deepEqual([generate.fallback, generate.error], [true, 'onnxruntime_missing']);
+    } finally {
+      service.child.kill();
+      hub.server.close();
+    }
+  });
+});
