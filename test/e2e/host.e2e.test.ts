@@ -1,53 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { appWithWorkerFixture, chromiumLeft, root, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
-
-const root = path.resolve(import.meta.dirname, '..', '..');
-
-interface RunningHost {
-  child: ChildProcess;
-  port: number;
-  appData: string;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-async function startHost(options: { appDir?: string; settings?: object } = {}): Promise<RunningHost> {
-  const port = await freePort();
-  const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
-  if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));
-  let output = '';
-  const child = spawn(process.execPath, [path.join(options.appDir ?? path.join(root, 'dist'), 'host', 'main.js')], {
-    cwd: root,
-    env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, port, appData, output: () => output, exited };
-}
-
-function tray(host: RunningHost, entry: string): string {
-  return execFileSync(process.execPath, ['dist/host/tray-control.js', entry], {
-    cwd: root,
-    env: { ...process.env, TINVALE_APPDATA: host.appData },
-    encoding: 'utf8',
-  });
-}
-
-/** Processes still running with the host's profile folders on their command line. */
-function chromiumLeft(appData: string): number {
-  try {
-    return execFileSync('pgrep', ['-f', appData], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).length;
-  } catch {
-    return 0;
-  }
-}
 
 describe('the host, started headless', () => {
   let host: RunningHost;
@@ -104,12 +61,11 @@ describe('the host, started headless', () => {
     assert.throws(() => tray(host, 'nonsense'));
   });
 
-  it('warms up and reports where it got to', async () => {
-    // This build ships no worker page yet, so the worker window cannot load and the warm-up ends cold.
+  it('warms up on the native service, which cannot fetch its model here, then the worker', async () => {
     await waitFor(async () => {
       const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
-      return status.modelStatus.message === 'Runtime startet bei der ersten Generierung' || undefined;
-    });
+      return status.native.online && /^Native Laden fehlgeschlagen|Gen-Worker startet nicht/.test(status.modelStatus.message) ? true : undefined;
+    }, 30000);
   });
 
   it('quits through the tray: the bridge stops, Chromium ends, the process ends', async () => {
@@ -121,16 +77,6 @@ describe('the host, started headless', () => {
     assert.ok(!fs.existsSync(path.join(host.appData, 'tray.sock')));
   });
 });
-
-/** A copy of the application folder whose worker page is the test fixture. */
-function appWithWorkerFixture(): string {
-  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-app-'));
-  fs.cpSync(path.join(root, 'dist'), path.join(top, 'dist'), { recursive: true });
-  fs.copyFileSync(path.join(root, 'test', 'fixtures', 'worker', 'gen-worker.html'), path.join(top, 'dist', 'gen-worker.html'));
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(top, 'node_modules'));
-  fs.copyFileSync(path.join(root, 'package.json'), path.join(top, 'package.json'));
-  return path.join(top, 'dist');
-}
 
 describe('the host with a worker page', () => {
   it('warms the worker up with genBackend "webgpu" and generates on it', async () => {

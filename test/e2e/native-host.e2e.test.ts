@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import type http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { createHubServer } from '../../hub/server.ts';
+import { buildJanusModels, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
+import { chromiumLeft, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
+import { request, waitFor } from '../helpers/http.ts';
+
+/** The host's native service child, found by its parent. */
+function nativeChild(host: RunningHost): number | null {
+  try {
+    const pids = execFileSync('pgrep', ['-P', String(host.child.pid), '-f', 'native-gen/main.js'], { encoding: 'utf8' }).trim().split('\n');
+    return pids[0] ? Number(pids[0]) : null;
+  } catch {
+    return null;
+  }
+}
+
+describe('the host with the native service and the local hub', () => {
+  let hub: http.Server;
+  let host: RunningHost;
+  before(async () => {
+    hub = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
+    await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+    host = await startHost({ env: { HF_ENDPOINT: `http://127.0.0.1:${(hub.address() as { port: number }).port}` } });
+  });
+  after(() => {
+    if (host.child.exitCode === null) host.child.kill('SIGKILL');
+    hub.close();
+  });
+
+  it('warms up on the native service: ready, native, and no worker window', async () => {
+    const status = await waitFor(async () => {
+      const s = (await request(host.port, 'GET', '/v1/gen/status')).json();
+      return s.modelStatus.phase === 'ready' ? s : undefined;
+    }, 30000);
+    assert.deepEqual([status.modelStatus.backend, status.modelStatus.message, status.activeGenBackend, status.genReady], ['native', 'Native Modell bereit', 'native', true]);
+    assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0);
+  });
+
+  it('runs an ensure job and a generate job on it', async () => {
+    const ensure = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
+    const ensured = await waitFor(async () => {
+      const view = (await request(host.port, 'GET', `/v1/gen/jobs/${ensure.id}`)).json();
+      return view.status === 'running' ? undefined : view;
+    });
+    assert.deepEqual([ensured.status, ensured.result.backend, ensured.progress.message], ['done', 'native', 'Native Modell bereit']);
+
+    const started = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
+    const seen = new Set<string>();
+    const job = await waitFor(
+      async () => {
+        const view = (await request(host.port, 'GET', `/v1/gen/jobs/${started.id}`)).json();
+        if (view.progress?.phase) seen.add(`${view.progress.phase}:${view.progress.message}`);
+        return view.status === 'running' ? undefined : view;
+      },
+      240000,
+      500,
+    );
+    assert.equal(job.status, 'done', job.error);
+    assert.deepEqual([job.result.backend, job.result.mime, job.result.width, job.result.modelTier, job.result.modelLabel], ['native', 'image/webp', 384, 'standard', 'Janus Pro 1B']);
+    assert.deepEqual(job.progress, { phase: 'done', progress: 1, message: 'Fertig (native)' });
+    assert.ok(seen.has('infer:Native Bildgenerierung …'), [...seen].join(' | '));
+  });
+
+  it('starts a new service 2500 ms after the child is killed, and none after quit', async () => {
+    const first = nativeChild(host);
+    assert.ok(first);
+    process.kill(first, 'SIGKILL');
+    const killedAt = Date.now();
+    const second = await waitFor(() => {
+      const pid = nativeChild(host);
+      return pid && pid !== first ? pid : undefined;
+    }, 10000, 50);
+    assert.ok(Date.now() - killedAt >= 2400, `restarted after ${Date.now() - killedAt} ms`);
+    tray(host, 'quit');
+    assert.equal(await host.exited, 0);
+    assert.throws(() => process.kill(second, 0));
+  });
+});

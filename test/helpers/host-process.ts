@@ -1,0 +1,64 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort } from './http.ts';
+
+// The whole host as a process of its own, for end-to-end tests.
+
+/** A hub address nothing answers at: model downloads fail at once instead of reaching out. */
+export const NO_HUB = 'http://127.0.0.1:9';
+
+export const root = path.resolve(import.meta.dirname, '..', '..');
+
+export interface RunningHost {
+  child: ChildProcess;
+  port: number;
+  appData: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv } = {}): Promise<RunningHost> {
+  const port = await freePort();
+  const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
+  if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));
+  let output = '';
+  const child = spawn(process.execPath, [path.join(options.appDir ?? path.join(root, 'dist'), 'host', 'main.js')], {
+    cwd: root,
+    env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData, HF_ENDPOINT: NO_HUB, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, port, appData, output: () => output, exited };
+}
+
+export function tray(host: RunningHost, entry: string): string {
+  return execFileSync(process.execPath, ['dist/host/tray-control.js', entry], {
+    cwd: root,
+    env: { ...process.env, TINVALE_APPDATA: host.appData },
+    encoding: 'utf8',
+  });
+}
+
+/** Processes still running with the host's profile folders on their command line. */
+export function chromiumLeft(appData: string): number {
+  try {
+    return execFileSync('pgrep', ['-f', appData], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).length;
+  } catch {
+    return 0;
+  }
+}
+
+/** A copy of the application folder whose worker page is the test fixture. */
+export function appWithWorkerFixture(): string {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-app-'));
+  fs.cpSync(path.join(root, 'dist'), path.join(top, 'dist'), { recursive: true });
+  fs.copyFileSync(path.join(root, 'test', 'fixtures', 'worker', 'gen-worker.html'), path.join(top, 'dist', 'gen-worker.html'));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(top, 'node_modules'));
+  fs.copyFileSync(path.join(root, 'package.json'), path.join(top, 'package.json'));
+  return path.join(top, 'dist');
+}
+

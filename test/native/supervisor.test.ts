@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Job } from '../../host/jobs/manager.ts';
+import type { GenProgress } from '../../host/jobs/progress.ts';
+import { probeRuntime, resolveNativeRuntime, type RuntimeCandidate, type RuntimeSearch } from '../../host/native/runtime.ts';
+import { createNativeSupervisor, type NativeSupervisorDeps } from '../../host/native/supervisor.ts';
+import { defaultGenSettings } from '../../host/settings/gen-settings.ts';
+import { freePort } from '../helpers/http.ts';
+
+function search(overrides: Partial<RuntimeSearch> & { answering?: string[]; files?: string[] }): RuntimeSearch & { probed: string[] } {
+  const probed: string[] = [];
+  return {
+    env: {},
+    platform: 'linux',
+    execPath: '/opt/host/runtime',
+    hostIsAppShell: false,
+    exists: (file) => (overrides.files ?? []).includes(file),
+    probe: async (c: RuntimeCandidate) => (probed.push(c.command), (overrides.answering ?? []).includes(c.command)),
+    probed,
+    ...overrides,
+  };
+}
+
+describe('finding the runtime', () => {
+  it('uses a TV_NATIVE_RUNTIME path that exists without probing it', async () => {
+    const s = search({ env: { TV_NATIVE_RUNTIME: '/custom/node' }, files: ['/custom/node'] });
+    assert.equal((await resolveNativeRuntime(s))?.command, '/custom/node');
+    assert.deepEqual(s.probed, []);
+  });
+
+  it('falls through when a bare TV_NATIVE_RUNTIME does not answer', async () => {
+    const s = search({ env: { TV_NATIVE_RUNTIME: 'mynode' }, answering: ['/usr/bin/node'], files: ['/usr/bin/node'] });
+    assert.equal((await resolveNativeRuntime(s))?.command, '/usr/bin/node');
+    assert.deepEqual(s.probed, ['mynode', '/opt/host/runtime', '/usr/bin/node']);
+  });
+
+  it('prefers the host own runtime, in Node mode inside an app shell', async () => {
+    const s = search({ hostIsAppShell: true, answering: ['/opt/host/runtime'] });
+    assert.deepEqual(await resolveNativeRuntime(s), { command: '/opt/host/runtime', prefix: [], env: { ELECTRON_RUN_AS_NODE: '1' } });
+  });
+
+  it('tries the usual places, then the search path, and may find none', async () => {
+    const s = search({ files: ['/usr/local/bin/node'] });
+    assert.equal(await resolveNativeRuntime(s), null);
+    assert.deepEqual(s.probed, ['/opt/host/runtime', '/usr/local/bin/node', 'node']);
+  });
+
+  it('accepts a version printed on the error stream with a failing exit status', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-probe-'));
+    const write = (name: string, body: string) => {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+      return file;
+    };
+    assert.equal(await probeRuntime({ command: write('stderr-version', 'echo "v20.11.1" >&2; exit 3'), prefix: [] }), true);
+    assert.equal(await probeRuntime({ command: write('silent-failure', 'exit 1'), prefix: [] }), false);
+    assert.equal(await probeRuntime({ command: path.join(dir, 'missing'), prefix: [] }), false);
+    assert.equal(await probeRuntime({ command: process.execPath, prefix: [] }), true);
+  });
+});
+
+function supervisorDeps(overrides: Partial<NativeSupervisorDeps> = {}) {
+  const logs: string[] = [];
+  const progress: GenProgress[] = [];
+  const deps: NativeSupervisorDeps = {
+    port: 1,
+    program: '/nowhere/main.js',
+    cacheDir: os.tmpdir(),
+    settings: defaultGenSettings,
+    isQuitting: () => false,
+    setProgress: (_id, p) => progress.push(p),
+    runtimeSearch: search({}),
+    log: (line) => logs.push(line),
+    ...overrides,
+  };
+  return { deps, logs, progress };
+}
+
+const job = (payload: object = {}): Job => ({ id: 'job_1_1', type: 'generate', status: 'running', progress: null, error: null, result: null, createdAt: 1, payload: payload as Job['payload'] });
+
+describe('native supervisor', () => {
+  it('turns itself off when the service program is missing', async () => {
+    const { deps, logs } = supervisorDeps();
+    const supervisor = createNativeSupervisor(deps);
+    await supervisor.startNativeSidecar();
+    assert.deepEqual(supervisor.nativeInfo(), { online: false, error: 'script_missing' });
+    assert.deepEqual([supervisor.disabled(), logs], [true, ['[desktop] native-gen script missing']]);
+  });
+
+  it('without a runtime says runtime_missing until the next refresh, and never tries again', async () => {
+    const program = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-prog-')), 'main.js');
+    fs.writeFileSync(program, '');
+    const runtimeSearch = search({});
+    const { deps } = supervisorDeps({ program, runtimeSearch, port: await freePort() });
+    const supervisor = createNativeSupervisor(deps);
+    await supervisor.startNativeSidecar();
+    assert.deepEqual(supervisor.nativeInfo(), { online: false, error: 'runtime_missing' });
+    const probes = runtimeSearch.probed.length;
+    await supervisor.startNativeSidecar();
+    assert.equal(runtimeSearch.probed.length, probes);
+    assert.equal(await supervisor.tryEnsure(job()), null);
+    assert.deepEqual(supervisor.nativeInfo(), { online: false });
+  });
+
+  it('pulses the job while a slow ensure runs, and reads a generate answer without an image as a fallback', async () => {
+    const server = http.createServer((req, res) => {
+      const send = (body: object) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+      if (req.url === '/health') return send({ ok: true });
+      if (req.url === '/ensure') return void setTimeout(() => send({ ready: true, fallback: false }), 4500);
+      if (req.url === '/generate') return send({ fallback: false, ok: true });
+      res.writeHead(404).end();
+    });
+    const port = await freePort();
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    try {
+      const { deps, progress } = supervisorDeps({ port });
+      const supervisor = createNativeSupervisor(deps);
+      const ensured = await supervisor.tryEnsure(job());
+      assert.deepEqual(ensured, { fallback: false, result: { ready: true, fallback: false } });
+      assert.deepEqual(
+        progress.map((p) => [p.phase, p.progress]),
+        [['download', 0.14], ['download', 0.16]],
+      );
+      assert.equal(progress[0]!.message, 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
+      assert.equal(supervisor.nativeInfo().online, true);
+      const generated = await supervisor.tryGenerate(job({ prompt: 'a red fox', imageBase64: null, basePrompt: '' }));
+      assert.equal(generated?.fallback, true);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('fails a request with the answer error, or native_ and the status', async () => {
+    const server = http.createServer((req, res) => {
+      if (req.url === '/coded') return void res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"error":"boom"}');
+      res.writeHead(418).end('not json');
+    });
+    const port = await freePort();
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    try {
+      const supervisor = createNativeSupervisor(supervisorDeps({ port }).deps);
+      await assert.rejects(supervisor.nativeRequest('GET', '/coded', undefined, 1000), /^Error: boom$/);
+      await assert.rejects(supervisor.nativeRequest('GET', '/teapot', undefined, 1000), /native_418/);
+    } finally {
+      server.close();
+    }
+  });
+});
