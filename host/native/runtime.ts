@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 // Which program runs the native service. The service is a Node program: an explicit setting first, then
@@ -68,6 +69,27 @@ export function defaultRuntimeSearch(): RuntimeSearch {
     exists: (file) => fs.existsSync(file),
     probe: probeRuntime,
   };
+}
+
+/**
+ * The command line that starts the service. On Apple silicon the runtime goes through `arch -arm64`, so
+ * the service and its inference library run natively even when the host itself runs translated; an
+ * Intel Mac has no arm64 to switch to and starts the runtime directly.
+ */
+export function launchCommand(
+  runtime: RuntimeCandidate,
+  program: string,
+  machine: { platform: NodeJS.Platform; appleSilicon: boolean; exists: (file: string) => boolean },
+): { command: string; args: string[] } {
+  const args = [...runtime.prefix, program];
+  if (machine.platform === 'darwin' && machine.appleSilicon && machine.exists('/usr/bin/arch')) {
+    return { command: '/usr/bin/arch', args: ['-arm64', runtime.command, ...args] };
+  }
+  return { command: runtime.command, args };
+}
+
+export function isAppleSilicon(): boolean {
+  return process.platform === 'darwin' && (os.cpus()[0]?.model ?? '').startsWith('Apple');
 }
 
 export async function resolveNativeRuntime(search: RuntimeSearch): Promise<RuntimeCandidate | null> {

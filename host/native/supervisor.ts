@@ -6,7 +6,7 @@ import type { NativeInfo } from '../bridge/server.ts';
 import type { Job, NativeJobs, NativeOutcome } from '../jobs/manager.ts';
 import type { GenProgress } from '../jobs/progress.ts';
 import type { GenSettings } from '../settings/gen-settings.ts';
-import { resolveNativeRuntime, type RuntimeSearch } from './runtime.ts';
+import { isAppleSilicon, launchCommand, resolveNativeRuntime, type RuntimeSearch } from './runtime.ts';
 
 // The native service as a child of the host: found, started, restarted when it exits, stopped on quit,
 // and asked over loopback HTTP. Online or offline is decided by refreshes and by the child's exit.
@@ -145,7 +145,12 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
           TV_NATIVE_PORT: String(deps.port),
           TV_NATIVE_CACHE: deps.cacheDir,
         };
-        const started = spawn(runtime.command, [...runtime.prefix, deps.program], {
+        const launch = launchCommand(runtime, deps.program, {
+          platform: deps.runtimeSearch.platform,
+          appleSilicon: isAppleSilicon(),
+          exists: deps.runtimeSearch.exists,
+        });
+        const started = spawn(launch.command, launch.args, {
           cwd: path.dirname(deps.program),
           env,
           stdio: ['ignore', 'pipe', 'pipe'],

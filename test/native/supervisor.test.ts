@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Job } from '../../host/jobs/manager.ts';
 import type { GenProgress } from '../../host/jobs/progress.ts';
-import { probeRuntime, resolveNativeRuntime, type RuntimeCandidate, type RuntimeSearch } from '../../host/native/runtime.ts';
+import { launchCommand, probeRuntime, resolveNativeRuntime, type RuntimeCandidate, type RuntimeSearch } from '../../host/native/runtime.ts';
 import { createNativeSupervisor, type NativeSupervisorDeps } from '../../host/native/supervisor.ts';
 import { defaultGenSettings } from '../../host/settings/gen-settings.ts';
 import { freePort } from '../helpers/http.ts';
@@ -24,6 +24,21 @@ function search(overrides: Partial<RuntimeSearch> & { answering?: string[]; file
     ...overrides,
   };
 }
+
+describe('starting the runtime', () => {
+  const node = { command: '/usr/local/bin/node', prefix: [] };
+  const cases: Array<[string, NodeJS.Platform, boolean, string[]]> = [
+    ['Apple silicon goes through arch -arm64', 'darwin', true, ['/usr/bin/arch', '-arm64', '/usr/local/bin/node', 'main.js']],
+    ['an Intel Mac starts it directly', 'darwin', false, ['/usr/local/bin/node', 'main.js']],
+    ['Linux starts it directly', 'linux', true, ['/usr/local/bin/node', 'main.js']],
+  ];
+  for (const [name, platform, appleSilicon, expected] of cases) {
+    it(name, () => {
+      const launch = launchCommand(node, 'main.js', { platform, appleSilicon, exists: () => true });
+      assert.deepEqual([launch.command, ...launch.args], expected);
+    });
+  }
+});
 
 describe('finding the runtime', () => {
   it('uses a TV_NATIVE_RUNTIME path that exists without probing it', async () => {
