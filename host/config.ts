@@ -25,6 +25,8 @@ export interface HostConfig {
   readonly vendorDirs: readonly string[];
   readonly nativeGenDir: string;
   readonly workerPage: string;
+  /** The model hub's base address, HF_ENDPOINT. */
+  readonly hubEndpoint: string;
 }
 
 function port(text: string | undefined, fallback: number): number {
@@ -60,5 +62,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, appDir = de
     vendorDirs: [path.join(appDir, 'vendor'), path.join(appDir, '..', 'dist', 'vendor')],
     nativeGenDir: path.join(appDir, 'native-gen'),
     workerPage: path.join(appDir, 'gen-worker.html'),
+    hubEndpoint: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
   };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startBridge, type Bridge } from './bridge/server.ts';
 import { createGeneration } from './generation.ts';
+import { createModelProxy } from './models/proxy.ts';
 import { defaultRuntimeSearch } from './native/runtime.ts';
 import { createNativeSupervisor } from './native/supervisor.ts';
 import { readHostConfig } from './config.ts';
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
     settings,
     gen: generation.state,
     jobs: generation.bridgeJobs,
+    serveModelFile: createModelProxy({ modelsDir: modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,
   });
 

@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import { bridgeError } from '../bridge/http.ts';
+
+// Model files for the worker page, fetched from the hub once and kept in the app-data folder's `models`
+// folder. A file not yet on disk streams from the hub to the page and to disk at the same time; it
+// appears at its place only when complete, and concurrent requests for it share one download.
+
+export const MODEL_FILE_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cache-Control': 'public, max-age=31536000, immutable',
+};
+
+/** A stored file this small or smaller is a failed download's leftover, not a model file. */
+const MIN_STORED_BYTES = 64;
+const MAX_REDIRECTS = 8;
+
+export interface ModelProxyDeps {
+  readonly modelsDir: string;
+  /** The hub's base address, e.g. https://huggingface.co. */
+  readonly hubBase: string;
+  readonly log: (line: string) => void;
+  readonly idleTimeoutMs?: number;
+}
+
+export interface ModelRoute {
+  readonly modelId: string;
+  readonly revision: string;
+  readonly filePath: string;
+}
+
+/** The route's parts, or null when the path is not a model file route. Throws on a malformed escape. */
+export function parseModelRoute(urlPath: string): ModelRoute | null {
+  const segments = urlPath.split('?')[0]!.split('/').filter(Boolean);
+  if (segments.length < 7 || segments[0] !== 'v1' || segments[1] !== 'hf' || segments[4] !== 'resolve') return null;
+  const files = segments.slice(6).map(decodeURIComponent);
+  // Addresses built from an older path template still carry it.
+  if (files[0] === '{file}') files.shift();
+  return { modelId: `${segments[2]}/${segments[3]}`, revision: decodeURIComponent(segments[5]!) || 'main', filePath: files.join('/') };
+}
+
+export function modelFolderName(modelId: string): string {
+  return modelId.replace(/[^A-Za-z0-9_.-]+/g, '__');
+}
+
+/** Where a model file lives on disk, or null for a path that could leave its folder. */
+export function modelDiskPath(modelsDir: string, modelId: string, filePath: string): string | null {
+  const folder = modelFolderName(modelId);
+  const relative = path.posix.normalize(filePath.replaceAll('\\', '/')).replace(/^\/+/, '');
+  if (!folder || folder === '.' || folder === '..' || !relative || relative === '.' || relative.includes('..')) return null;
+  return path.join(modelsDir, folder, ...relative.split('/'));
+}
+
+function storedSize(file: string): number {
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? stat.size : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function failure(text: string): Error {
+  return new Error(text);
+}
+
+export function createModelProxy(deps: ModelProxyDeps) {
+  const inProgress = new Map<string, Promise<string>>();
+  const idleTimeoutMs = deps.idleTimeoutMs ?? 600000;
+
+  function serveLocalModelFile(res: ServerResponse, file: string): Promise<void> {
+    return new Promise((resolve) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': storedSize(file), ...MODEL_FILE_HEADERS });
+      const stream = fs.createReadStream(file);
+      stream.on('error', () => {
+        res.destroy();
+        resolve();
+      });
+      stream.on('end', resolve);
+      stream.pipe(res);
+    });
+  }
+
+  function request(address: string): Promise<IncomingMessage> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(address);
+      const client = url.protocol === 'https:' ? https : http;
+      const req = client.get(url, { headers: { 'User-Agent': 'tinvale-desktop', Accept: '*/*' } }, resolve);
+      req.setTimeout(idleTimeoutMs, () => req.destroy(failure('hf_download_timeout')));
+      req.on('error', reject);
+    });
+  }
+
+  /** Follows redirects to the answer with the file, or fails with hf_download_{status}. */
+  async function open(address: string): Promise<IncomingMessage> {
+    let current = address;
+    for (let hop = 0; ; hop++) {
+      const answer = await request(current);
+      const status = answer.statusCode ?? 0;
+      if ([301, 302, 303, 307, 308].includes(status) && answer.headers.location && hop < MAX_REDIRECTS) {
+        answer.resume();
+        current = new URL(answer.headers.location, current).href;
+        continue;
+      }
+      if (status !== 200) {
+        answer.resume();
+        throw failure(`hf_download_${status}`);
+      }
+      return answer;
+    }
+  }
+
+  async function downloadAndTeeHf(address: string, file: string, res: ServerResponse | null): Promise<string> {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const temp = `${file}.part`;
+    fs.rmSync(temp, { force: true });
+    const hub = await open(address);
+    return new Promise<string>((resolve, reject) => {
+      const out = fs.createWriteStream(temp);
+      let settled = false;
+      const stop = (err: Error) => {
+        if (settled) return;
+        settled = true;
+        hub.destroy();
+        out.destroy();
+        if (res && !res.writableEnded) res.destroy();
+        fs.rmSync(temp, { force: true });
+        reject(err);
+      };
+      hub.setTimeout(idleTimeoutMs, () => stop(failure('hf_download_timeout')));
+      hub.on('error', stop);
+      hub.on('aborted', () => stop(failure('hf_download_aborted')));
+      out.on('error', stop);
+      if (res) {
+        const length = hub.headers['content-length'];
+        res.writeHead(200, {
+          'Content-Type': hub.headers['content-type'] ?? 'application/octet-stream',
+          ...MODEL_FILE_HEADERS,
+          ...(length ? { 'Content-Length': length } : {}),
+        });
+        res.on('close', () => {
+          if (!res.writableFinished) stop(failure('page_closed'));
+        });
+        hub.pipe(res);
+      }
+      hub.pipe(out);
+      out.on('finish', () => {
+        if (settled) return;
+        if (!hub.complete) return stop(failure('hf_download_aborted'));
+        try {
+          fs.renameSync(temp, file);
+        } catch (err) {
+          return stop(err as Error);
+        }
+        settled = true;
+        resolve(file);
+      });
+    });
+  }
+
+  async function serveHfModelProxy(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
+    req.resume();
+    let route: ModelRoute | null;
+    try {
+      route = parseModelRoute(url);
+    } catch {
+      route = null;
+    }
+    if (!route) throw bridgeError(404, 'not_found');
+    const file = modelDiskPath(deps.modelsDir, route.modelId, route.filePath);
+    if (!file) throw bridgeError(400, 'invalid_model_path');
+    try {
+      if (storedSize(file) > MIN_STORED_BYTES) return await serveLocalModelFile(res, file);
+      const running = inProgress.get(file);
+      if (running) {
+        await running;
+        if (storedSize(file) > MIN_STORED_BYTES) return await serveLocalModelFile(res, file);
+        throw failure('model_fetch_failed');
+      }
+      const address = `${deps.hubBase.replace(/\/+$/, '')}/${route.modelId}/resolve/${encodeURIComponent(route.revision)}/${route.filePath
+        .split('/')
+        .map(encodeURIComponent)
+        .join('/')}`;
+      const download = downloadAndTeeHf(address, file, res);
+      inProgress.set(file, download);
+      try {
+        await download;
+      } finally {
+        inProgress.delete(file);
+      }
+    } catch (err) {
+      const text = err instanceof Error ? err.message : String(err);
+      deps.log(`[desktop] hf model proxy: ${text}`);
+      // Once the answer has begun, the download has already cut the connection.
+      if (!res.headersSent) throw bridgeError(502, 'model_fetch_failed', text);
+    }
+  }
+
+  return { serveHfModelProxy, downloadAndTeeHf, serveLocalModelFile, modelDiskPath: (modelId: string, filePath: string) => modelDiskPath(deps.modelsDir, modelId, filePath) };
+}

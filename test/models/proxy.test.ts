@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startBridge, type Bridge } from '../../host/bridge/server.ts';
+import { genState } from '../../host/generation.ts';
+import { createModelStatus } from '../../host/jobs/model-status.ts';
+import { createModelProxy, modelDiskPath, parseModelRoute } from '../../host/models/proxy.ts';
+import { clampSettings, defaultGenSettings } from '../../host/settings/gen-settings.ts';
+import { createHubServer } from '../../hub/server.ts';
+import { freePort, request, waitFor } from '../helpers/http.ts';
+
+describe('model routes and disk paths', () => {
+  const cases: Array<[string, { modelId: string; revision: string; filePath: string } | null]> = [
+    ['/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/onnx/gen_head.onnx', { modelId: 'onnx-community/Janus-1.3B-ONNX', revision: 'main', filePath: 'onnx/gen_head.onnx' }],
+    ['/v1/hf/o/r/resolve/main/%7Bfile%7D/config.json', { modelId: 'o/r', revision: 'main', filePath: 'config.json' }],
+    ['/v1/hf/o/r/resolve/v%201/a%20b/c.json?download=1', { modelId: 'o/r', revision: 'v 1', filePath: 'a b/c.json' }],
+    ['/v1/hf/o/r/tree/main/config.json', null],
+    ['/v1/hf/o/r/resolve/main', null],
+    ['/v2/hf/o/r/resolve/main/x', null],
+  ];
+  for (const [url, expected] of cases) it(url, () => assert.deepEqual(parseModelRoute(url), expected));
+
+  const paths: Array<[string, string, string | null]> = [
+    ['onnx-community/Janus-1.3B-ONNX', 'onnx/gen_head.onnx', '/m/onnx-community__Janus-1.3B-ONNX/onnx/gen_head.onnx'],
+    ['o/r', '/\\\\onnx\\\\x.onnx', '/m/o__r/onnx/x.onnx'],
+    ['we ird/na:me', 'config.json', '/m/we__ird__na__me/config.json'],
+    ['o/r', '../secret', null],
+    ['o/r', 'onnx/../../secret', null],
+    ['o/r', 'a/..b/c', null],
+    ['o/r', '', null],
+  ];
+  for (const [modelId, filePath, expected] of paths) {
+    it(`${modelId} ${JSON.stringify(filePath)} → ${expected}`, () => assert.equal(modelDiskPath('/m', modelId, filePath), expected));
+  }
+});
+
+interface Harness {
+  port: number;
+  bridge: Bridge;
+  models: string;
+  hubRequests: string[];
+  logs: string[];
+}
+
+/**
+ * A bridge whose model proxy talks to a hub of our own: the local hub for real files, and a few paths
+ * that misbehave on purpose.
+ */
+async function startHarness(): Promise<Harness & { hub: http.Server }> {
+  const hubFiles = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-hubfiles-'));
+  fs.mkdirSync(path.join(hubFiles, 'o', 'r', 'onnx'), { recursive: true });
+  fs.writeFileSync(path.join(hubFiles, 'o', 'r', 'config.json'), JSON.stringify({ model_type: 'multi_modality', padding: 'x'.repeat(200) }));
+  fs.writeFileSync(path.join(hubFiles, 'o', 'r', 'onnx', 'model.onnx'), Buffer.alloc(300_000, 7));
+  const local = createHubServer(hubFiles);
+  const hubRequests: string[] = [];
+  const hub = http.createServer((req, res) => {
+    hubRequests.push(req.url ?? '');
+    if (req.url?.includes('/slow.bin')) {
+      res.writeHead(200, { 'Content-Length': 200_000 });
+      res.write(Buffer.alloc(100_000, 1));
+      setTimeout(() => res.end(Buffer.alloc(100_000, 2)), 300);
+      return;
+    }
+    if (req.url?.includes('/broken.bin')) {
+      res.writeHead(200, { 'Content-Length': 200_000 });
+      res.write(Buffer.alloc(50_000, 1));
+      setTimeout(() => res.destroy(), 50);
+      return;
+    }
+    if (req.url?.includes('/loop.bin')) return void res.writeHead(302, { Location: req.url }).end();
+    if (req.url?.includes('/huge.bin')) {
+      const total = 500 * 1024 * 1024;
+      const chunk = Buffer.alloc(1024 * 1024, 3);
+      res.writeHead(200, { 'Content-Length': total, 'Content-Type': 'application/octet-stream' });
+      let sent = 0;
+      const pump = () => {
+        while (sent < total) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      return pump();
+    }
+    local.emit('request', req, res);
+  });
+  await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+  const port = await freePort();
+  const models = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-models-'));
+  const logs: string[] = [];
+  const proxy = createModelProxy({ modelsDir: models, hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
+  const bridge = startBridge({
+    port,
+    bridgeOrigin: `http://127.0.0.1:${port}`,
+    serviceOrigin: 'https://tinvale.app',
+    version: '0',
+    rendererDir: os.tmpdir(),
+    vendorDirs: [],
+    workerPage: '',
+    modelStore: models,
+    settings: { current: defaultGenSettings, save: clampSettings },
+    gen: genState(createModelStatus()),
+    serveModelFile: proxy.serveHfModelProxy,
+    log: () => {},
+  });
+  await bridge.listening;
+  return { port, bridge, models, hubRequests, logs, hub };
+}
+
+describe('model file proxy', () => {
+  let h: Awaited<ReturnType<typeof startHarness>>;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h.bridge.close();
+    h.hub.close();
+  });
+  const get = (p: string) => request(h.port, 'GET', `/v1/hf/o/r/resolve/main/${p}`);
+
+  it('streams a first request from the hub, following its redirect, and keeps the file', async () => {
+    const res = await get('onnx/model.onnx');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-length'], '300000');
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.equal(res.headers['cross-origin-embedder-policy'], 'require-corp');
+    // The page has every byte as soon as the hub sent them; the file moves into place right after.
+    const stored = path.join(h.models, 'o__r', 'onnx', 'model.onnx');
+    await waitFor(() => (fs.existsSync(stored) ? true : undefined));
+    assert.equal(fs.statSync(stored).size, 300_000);
+    const before = h.hubRequests.length;
+    const again = await get('onnx/model.onnx');
+    assert.deepEqual([again.status, again.headers['content-type'], again.headers['content-length']], [200, 'application/octet-stream', '300000']);
+    assert.equal(h.hubRequests.length, before, 'served from disk');
+  });
+
+  it('shares one download between concurrent requests', async () => {
+    const before = h.hubRequests.filter((u) => u.includes('slow.bin')).length;
+    const answers = await Promise.all([get('slow.bin'), get('slow.bin'), get('slow.bin')]);
+    assert.deepEqual(answers.map((a) => [a.status, a.text.length]), [[200, 200_000], [200, 200_000], [200, 200_000]]);
+    assert.equal(h.hubRequests.filter((u) => u.includes('slow.bin')).length - before, 1);
+  });
+
+  it('serves the file a literal {file} segment stands in front of', async () => {
+    const res = await get('%7Bfile%7D/config.json');
+    assert.equal(res.status, 200);
+    assert.equal(JSON.parse(res.text).model_type, 'multi_modality');
+  });
+
+  it('fetches again a stored file of 64 bytes or less', async () => {
+    const stored = path.join(h.models, 'o__r', 'config.json');
+    fs.writeFileSync(stored, 'x'.repeat(64));
+    const res = await get('config.json');
+    assert.equal(JSON.parse(res.text).model_type, 'multi_modality');
+    assert.ok(fs.statSync(stored).size > 64);
+  });
+
+  const failures: Array<[string, number, object]> = [
+    ['onnx/../../secret', 400, { error: 'invalid_model_path' }],
+    ['missing.json', 502, { error: 'model_fetch_failed', detail: 'hf_download_404' }],
+    ['loop.bin', 502, { error: 'model_fetch_failed', detail: 'hf_download_302' }],
+  ];
+  for (const [file, status, body] of failures) {
+    it(`${file} → ${status}`, async () => {
+      const res = await request(h.port, 'GET', `/v1/hf/o/r/resolve/main/${file}`);
+      assert.deepEqual([res.status, res.json()], [status, body]);
+      assert.equal(fs.existsSync(path.join(h.models, 'o__r', file)), false);
+    });
+  }
+
+  it('leaves nothing behind when the hub breaks off', async () => {
+    await assert.rejects(get('broken.bin'));
+    const folder = path.join(h.models, 'o__r');
+    assert.deepEqual(fs.readdirSync(folder).filter((f) => f.startsWith('broken')), []);
+    assert.ok(h.logs.some((line) => line.startsWith('[desktop] hf model proxy')));
+  });
+
+  it('streams a 500 MB file without holding it', async () => {
+    const rssBefore = process.memoryUsage().rss;
+    let peak = rssBefore;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const received = await new Promise<number>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port: h.port, path: '/v1/hf/o/r/resolve/main/huge.bin', headers: { host: `127.0.0.1:${h.port}` } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve(bytes));
+        res.on('error', reject);
+      });
+    });
+    clearInterval(sampler);
+    assert.equal(received, 500 * 1024 * 1024);
+    await waitFor(() => (fs.existsSync(path.join(h.models, 'o__r', 'huge.bin')) ? true : undefined));
+    assert.equal(fs.statSync(path.join(h.models, 'o__r', 'huge.bin')).size, 500 * 1024 * 1024);
+    assert.ok(peak - rssBefore < 120 * 1024 * 1024, `memory grew by ${Math.round((peak - rssBefore) / 1048576)} MB`);
+    fs.rmSync(path.join(h.models, 'o__r', 'huge.bin'));
+  });
+});
