@@ -15,7 +15,7 @@ export const JANUS_REPOS = ['onnx-community/Janus-1.3B-ONNX', 'onnx-community/Ja
 /** Cache geometry of the real models; the hidden size is ours to keep small. */
 export const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128, hidden: 32, imageTokens: 576, imageVocab: 512, imageSize: 384 } as const;
 
-const STAMP = '.tinvale-small-janus-v2';
+const STAMP = '.tinvale-small-janus-v4';
 
 /** Deterministic numbers in −scale … scale (mulberry32), so every build writes the same bytes. */
 function randomWeights(seed: number, count: number, scale: number): Float32Array {
@@ -47,7 +47,7 @@ function prepareGraph(seed: number, withAttentionMask: boolean): GraphSpec {
       ['input_ids', INT64, [1, 'sequence_length']],
       ...(withAttentionMask ? ([['attention_mask', INT64, [1, 'sequence_length']]] as const) : []),
       ['images_seq_mask', BOOL, [1, 'sequence_length']],
-      ['images_emb_mask', BOOL, [1, 'num_images', imageTokens]],
+      ['images_emb_mask', BOOL, [1, 'num_images', 'image_tokens']],
       ['pixel_values', FLOAT, ['pixel_batch', 'num_images', 3, imageSize, imageSize]],
     ],
     outputs: [['inputs_embeds', FLOAT, [1, 'sequence_length', H]]],
@@ -67,7 +67,7 @@ function languageModelGraph(seed: number, withPositionIds: boolean): GraphSpec {
     ['attention_mask', INT64, [1, 'total_sequence_length']],
   ];
   if (withPositionIds) inputs.push(['position_ids', INT64, [1, 'sequence_length']]);
-  const outputs: Array<readonly [string, number, (number | string)[]]> = [['last_hidden_state', FLOAT, [1, 'sequence_length', H]]];
+  const outputs: Array<readonly [string, number, (number | string)[]]> = [['hidden_states', FLOAT, [1, 'sequence_length', H]]];
   const nodes = [
     node('MatMul', ['inputs_embeds', 'kv_proj'], ['kv_flat']),
     node('Reshape', ['kv_flat', 'kv_shape'], ['kv_heads']),
@@ -85,7 +85,7 @@ function languageModelGraph(seed: number, withPositionIds: boolean): GraphSpec {
     node('MatMul', ['inputs_embeds', 'hidden_proj'], ['hidden_lin']),
     node('Reshape', ['cache_mean', 'scalar_shape'], ['cache_scalar']),
     node('Add', ['hidden_lin', 'cache_scalar'], ['hidden_sum']),
-    node('Tanh', ['hidden_sum'], ['last_hidden_state']),
+    node('Tanh', ['hidden_sum'], ['hidden_states']),
   );
   return {
     name: 'language_model',
@@ -175,11 +175,13 @@ function configFiles(repo: string): Record<string, unknown> {
       sft_format: 'deepseek',
     },
     'preprocessor_config.json': {
+      processor_class: 'VLChatProcessor',
       image_processor_type: 'VLMImageProcessor',
       image_size: imageSize,
       min_size: 14,
       image_mean: [0.5, 0.5, 0.5],
       image_std: [0.5, 0.5, 0.5],
+      background_color: [127, 127, 127],
       rescale_factor: 1 / 255,
       do_normalize: true,
     },

@@ -56,7 +56,7 @@ export function tokenizerFiles(): Record<string, unknown> {
       add_bos_token: true,
       model_max_length: 16384,
       chat_template: {
-        text_to_image: "{% for message in messages %}{{ '<|' + message['role'] + '|>: ' + message['content'] + '\\n\\n' }}{% endfor %}{{ '<|Assistant|>:<begin_of_image>' }}",
+        text_to_image: "{{ bos_token }}{% for message in messages %}{{ '<|' + message['role'] + '|>: ' + message['content'] + '\\n\\n' }}{% endfor %}{{ '<|Assistant|>:<begin_of_image>' }}",
       },
     },
     'special_tokens_map.json': { bos_token: BOS, eos_token: '<｜end▁of▁sentence｜>', pad_token: '<｜▁pad▁｜>' },
