@@ -61,6 +61,36 @@ await build({
 });
 
 copyDir(path.join(root, 'renderer'), path.join(dist, 'renderer'));
+
+// The inference library of the worker page, with its WebAssembly runtime, served by the bridge.
+const inference = path.join(dist, 'renderer', 'lib', 'inference');
+await build({
+  entryPoints: { transformers: 'node_modules/@huggingface/transformers/dist/transformers.web.js' },
+  absWorkingDir: root,
+  outdir: inference,
+  bundle: true,
+  platform: 'browser',
+  format: 'esm',
+  target: 'chrome120',
+  logLevel: 'error',
+});
+for (const file of ['ort-wasm-simd-threaded.asyncify.mjs', 'ort-wasm-simd-threaded.asyncify.wasm']) {
+  fs.copyFileSync(path.join(root, 'node_modules', 'onnxruntime-web', 'dist', file), path.join(inference, file));
+}
+
+// The worker page with its boot script inline: the page's policy takes scripts from the bridge only.
+const boot = await build({
+  entryPoints: ['gen-worker/boot.ts'],
+  absWorkingDir: root,
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome120',
+  write: false,
+  logLevel: 'warning',
+});
+const page = fs.readFileSync(path.join(root, 'gen-worker', 'index.html'), 'utf8');
+fs.writeFileSync(path.join(dist, 'gen-worker.html'), page.replace('/*BOOT*/', () => boot.outputFiles[0]!.text.replaceAll('</script', '<\\/script')));
 copyDir(path.join(root, 'build'), path.join(dist, 'build'));
 fs.copyFileSync(path.join(root, 'build', 'icon.png'), path.join(dist, 'renderer', 'assets', 'icon.png'));
 

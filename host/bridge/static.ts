@@ -7,6 +7,9 @@ import path from 'node:path';
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
+  // The inference runtime imports its WebAssembly loader as a module and compiles the binary streaming.
+  mjs: 'text/javascript; charset=utf-8',
+  wasm: 'application/wasm',
   css: 'text/css; charset=utf-8',
   svg: 'image/svg+xml',
   woff2: 'font/woff2',
@@ -17,7 +20,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   json: 'application/json; charset=utf-8',
 };
 
-const NO_STORE = new Set(['html', 'js', 'css']);
+const NO_STORE = new Set(['html', 'js', 'mjs', 'css']);
 
 function extensionOf(file: string): string {
   return path.extname(file).slice(1).toLowerCase();
