@@ -77,6 +77,8 @@ export function makeProgressTracker(onProgress: ((p: GenProgress) => void) | und
     const base = { file: activeName, detail, status: event.status ?? '', bytesKnown };
     if (allDone) {
       progress = Math.max(progress, Math.min(ceil + 0.01, 0.92));
+      // Without lengths the bar never goes back, also not below this step up.
+      if (!bytesKnown) peak = Math.max(peak, progress);
       onProgress({ phase: 'compile', message: 'Initialisiere Laufzeit …', progress, ...base });
       return;
     }
