@@ -142,8 +142,10 @@ export function createModelProxy(deps: ModelProxyDeps) {
           ...MODEL_FILE_HEADERS,
           ...(length ? { 'Content-Length': length } : {}),
         });
+        // A page that hangs up (the inference library drops a request and asks again) only loses its
+        // own copy: the download goes on to disk for the requests waiting on it.
         res.on('close', () => {
-          if (!res.writableFinished) stop(failure('page_closed'));
+          if (!res.writableFinished) hub.unpipe(res);
         });
         hub.pipe(res);
       }

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { appWithWorkerFixture, chromiumLeft, root, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
+import { appCopy, chromiumLeft, root, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 describe('the host, started headless', () => {
@@ -80,7 +80,7 @@ describe('the host, started headless', () => {
 
 describe('the host with a worker page', () => {
   it('warms the worker up with genBackend "webgpu" and generates on it', async () => {
-    const host = await startHost({ appDir: appWithWorkerFixture(), settings: { genBackend: 'webgpu' } });
+    const host = await startHost({ appDir: appCopy({ workerFixture: true }), settings: { genBackend: 'webgpu' } });
     try {
       await waitFor(async () => {
         const status = (await request(host.port, 'GET', '/v1/gen/status')).json();

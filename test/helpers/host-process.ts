@@ -19,9 +19,9 @@ export interface RunningHost {
   exited: Promise<number | null>;
 }
 
-export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv } = {}): Promise<RunningHost> {
+export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string } = {}): Promise<RunningHost> {
   const port = await freePort();
-  const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
+  const appData = options.appData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
   if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));
   let output = '';
   const child = spawn(process.execPath, [path.join(options.appDir ?? path.join(root, 'dist'), 'host', 'main.js')], {
@@ -52,13 +52,16 @@ export function chromiumLeft(appData: string): number {
   }
 }
 
-/** A copy of the application folder whose worker page is the test fixture. */
-export function appWithWorkerFixture(): string {
+/**
+ * A copy of the application folder, changed as a test needs: the worker page replaced by the fixture, or
+ * the native service left out (as if it were not installed).
+ */
+export function appCopy(options: { workerFixture?: boolean; withoutNative?: boolean }): string {
   const top = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-app-'));
   fs.cpSync(path.join(root, 'dist'), path.join(top, 'dist'), { recursive: true });
-  fs.copyFileSync(path.join(root, 'test', 'fixtures', 'worker', 'gen-worker.html'), path.join(top, 'dist', 'gen-worker.html'));
+  if (options.workerFixture) fs.copyFileSync(path.join(root, 'test', 'fixtures', 'worker', 'gen-worker.html'), path.join(top, 'dist', 'gen-worker.html'));
+  if (options.withoutNative) fs.rmSync(path.join(top, 'dist', 'native-gen'), { recursive: true, force: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(top, 'node_modules'));
   fs.copyFileSync(path.join(root, 'package.json'), path.join(top, 'package.json'));
   return path.join(top, 'dist');
 }
-

@@ -199,3 +199,22 @@ describe('model file proxy', () => {
     fs.rmSync(path.join(h.models, 'o__r', 'huge.bin'));
   });
 });
+
+describe('model file proxy, a page that hangs up', () => {
+  it('goes on downloading for the request that waits on the same file', async () => {
+    const h = await startHarness();
+    try {
+      const first = http.get({ host: '127.0.0.1', port: h.port, path: '/v1/hf/o/r/resolve/main/slow.bin', headers: { host: `127.0.0.1:${h.port}` } }, (res) => {
+        res.once('data', () => first.destroy());
+      });
+      first.on('error', () => {});
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const second = await request(h.port, 'GET', '/v1/hf/o/r/resolve/main/slow.bin');
+      assert.deepEqual([second.status, second.text.length], [200, 200_000]);
+      assert.equal(h.hubRequests.filter((u) => u.includes('slow.bin')).length, 1);
+    } finally {
+      await h.bridge.close();
+      h.hub.close();
+    }
+  });
+});

@@ -15,7 +15,7 @@ export const JANUS_REPOS = ['onnx-community/Janus-1.3B-ONNX', 'onnx-community/Ja
 /** Cache geometry of the real models; the hidden size is ours to keep small. */
 export const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128, hidden: 32, imageTokens: 576, imageVocab: 512, imageSize: 384 } as const;
 
-const STAMP = '.tinvale-small-janus-v4';
+const STAMP = '.tinvale-small-janus-v5';
 
 /** Deterministic numbers in −scale … scale (mulberry32), so every build writes the same bytes. */
 function randomWeights(seed: number, count: number, scale: number): Float32Array {
@@ -197,6 +197,9 @@ export function repositoryFiles(repo: string): Map<string, Uint8Array | string> 
   files.set('onnx/prepare_inputs_embeds_q4.onnx', encodeModel(prepareGraph(seed, false)));
   files.set('onnx/prepare_inputs_embeds.onnx', encodeModel(prepareGraph(seed, true)));
   files.set('onnx/language_model_q4.onnx', encodeModel(languageModelGraph(seed + 10, withPositionIds)));
+  // The in-page library asks for the 8-bit variant of the language model session; the real repositories
+  // carry every variant.
+  files.set('onnx/language_model_quantized.onnx', encodeModel(languageModelGraph(seed + 10, withPositionIds)));
   files.set('onnx/lm_head_q4.onnx', encodeModel(headGraph('lm_head', seed + 20, TEXT_VOCAB, 1)));
   files.set('onnx/gen_head.onnx', encodeModel(headGraph('gen_head', seed + 30, imageVocab, 3)));
   files.set('onnx/gen_img_embeds.onnx', encodeModel(imageEmbedsGraph(seed + 40)));
