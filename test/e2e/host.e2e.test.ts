@@ -61,11 +61,14 @@ describe('the host, started headless', () => {
     assert.throws(() => tray(host, 'nonsense'));
   });
 
-  it('warms up on the native service, which cannot fetch its model here, then the worker', async () => {
-    await waitFor(async () => {
-      const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
-      return status.native.online && /^Native Laden fehlgeschlagen|Gen-Worker startet nicht/.test(status.modelStatus.message) ? true : undefined;
+  it('warms up on the native service, then the worker, and says why neither has a model here', async () => {
+    // No hub answers in this test: both engines fail to fetch the model, and the status ends in error.
+    const status = await waitFor(async () => {
+      const s = (await request(host.port, 'GET', '/v1/gen/status')).json();
+      return s.native.online && s.modelStatus.phase === 'error' ? s : undefined;
     }, 30000);
+    assert.match(status.modelStatus.message, /load file|model_fetch_failed|Gen-Worker/);
+    assert.ok(status.modelStatus.message.length <= 120);
   });
 
   it('quits through the tray: the bridge stops, Chromium ends, the process ends', async () => {

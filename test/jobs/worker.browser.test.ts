@@ -26,7 +26,7 @@ interface Harness {
 }
 
 /** The host's generation side on a real Chromium, with the worker page fixture behind the bridge. */
-async function startHarness(workerPage = path.join(fixtures, 'worker', 'gen-worker.html')): Promise<Harness> {
+async function startHarness(workerPage = path.join(fixtures, 'worker', 'gen-worker.html'), vendorDirs = [path.resolve(import.meta.dirname, '..', '..', 'dist', 'vendor')]): Promise<Harness> {
   const port = await freePort();
   const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-gen-'));
   const logs: string[] = [];
@@ -56,7 +56,7 @@ async function startHarness(workerPage = path.join(fixtures, 'worker', 'gen-work
     serviceOrigin: 'https://tinvale.app',
     version: '0.1.27',
     rendererDir: path.join(fixtures, 'app', 'renderer'),
-    vendorDirs: [path.resolve(import.meta.dirname, '..', '..', 'dist', 'vendor')],
+    vendorDirs,
     workerPage,
     modelStore: path.join(appData, 'models'),
     settings,
@@ -270,6 +270,22 @@ describe('warm-up and readiness', () => {
   it('a page that never marks itself ready fails calls with "Gen-Worker startet nicht"', async () => {
     const h = await startHarness(path.join(fixtures, 'pages', 'plain.html'));
     try {
+      await assert.rejects(h.gen.worker.waitForGenWorkerReady(600), /Gen-Worker startet nicht/);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('the real worker page without its generation library shows the failed script and never marks itself ready', async () => {
+    const onlyDetector = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-vendor-'));
+    fs.copyFileSync(path.resolve(import.meta.dirname, '..', '..', 'dist', 'vendor', 'gen-capability.js'), path.join(onlyDetector, 'gen-capability.js'));
+    const h = await startHarness(path.resolve(import.meta.dirname, '..', '..', 'dist', 'gen-worker.html'), [onlyDetector]);
+    try {
+      await h.gen.worker.createGenWorker();
+      const win = h.gen.worker.window()!;
+      await waitFor(async () => ((await win.evaluate<string>('document.body.textContent')).includes('Script fehlgeschlagen') ? true : undefined));
+      assert.equal(await win.evaluate('document.body.textContent'), 'Script fehlgeschlagen: /vendor/gen.js');
+      assert.equal(await win.evaluate('document.body.dataset.ready ?? null'), null);
       await assert.rejects(h.gen.worker.waitForGenWorkerReady(600), /Gen-Worker startet nicht/);
     } finally {
       await h.close();

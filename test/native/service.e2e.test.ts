@@ -72,23 +72,20 @@ describe('native service with the small models', () => {
     assert.deepEqual([missing.status, missing.json()], [404, { error: 'not_found' }]);
   });
 
-  it('generates before any ensure, and answers /health meanwhile within 200 ms', async () => {
+  // How fast /health answers meanwhile is a figure of bench/native-health.ts; here it must answer at all.
+  it('generates before any ensure, and answers /health meanwhile', async () => {
     const generating = post(service.port, '/generate', JSON.stringify({ prompt: 'ein roter Fuchs im Schnee', imageBase64: null, basePrompt: '' }));
     let done = false;
     void generating.finally(() => (done = true));
-    let slowest = 0;
     let samples = 0;
     while (!done) {
-      const started = Date.now();
       const health = await request(service.port, 'GET', '/health');
       assert.equal(health.status, 200);
-      slowest = Math.max(slowest, Date.now() - started);
       samples += 1;
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
     const answer = (await generating).json();
     assert.ok(samples > 3, `only ${samples} health samples`);
-    assert.ok(slowest < 200, `slowest /health took ${slowest} ms`);
     assert.equal(answer.fallback, undefined, answer.message);
     assert.deepEqual([answer.mime, answer.width, answer.height, answer.backend, answer.modelTier, answer.modelLabel], ['image/webp', 384, 384, 'native', 'standard', 'Janus Pro 1B']);
     assert.ok(answer.tokens > 0 && answer.tokens <= 576);

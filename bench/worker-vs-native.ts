@@ -1,0 +1,43 @@
+// Time to one image on the small Janus models, in the worker page and in the native service, in the
+// same run of one host, each with its model already loaded. Prints both and their ratio.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createHubServer } from '../hub/server.ts';
+import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
+import { startHost, tray } from '../test/helpers/host-process.ts';
+import { request, waitFor } from '../test/helpers/http.ts';
+
+const hub = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
+await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+const host = await startHost({
+  appData: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-')),
+  env: { HF_ENDPOINT: `http://127.0.0.1:${(hub.address() as { port: number }).port}` },
+});
+
+async function job(route: string, body?: object): Promise<number> {
+  const started = performance.now();
+  const { id } = (await request(host.port, 'POST', route, body ? { body: JSON.stringify(body) } : {})).json();
+  const view = await waitFor(async () => {
+    const v = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
+    return v.status === 'running' ? undefined : v;
+  }, 900000, 100);
+  if (view.status !== 'done') throw new Error(`${route}: ${view.status} ${view.error}`);
+  return performance.now() - started;
+}
+
+try {
+  await waitFor(async () => ((await request(host.port, 'GET', '/v1/gen/status')).json().modelStatus.backend === 'native' ? true : undefined), 60000);
+  const nativeMs = await job('/v1/gen/generate', { prompt: 'ein roter Fuchs im Schnee' });
+  await request(host.port, 'POST', '/v1/settings/gen', { body: JSON.stringify({ genBackend: 'webgpu' }) });
+  await job('/v1/gen/ensure');
+  const workerMs = await job('/v1/gen/generate', { prompt: 'ein roter Fuchs im Schnee' });
+  console.log('one image on the small Janus models (384 × 384, 576 tokens), model loaded');
+  console.log(`native service: ${(nativeMs / 1000).toFixed(1)} s`);
+  console.log(`worker page (WebAssembly, one thread): ${(workerMs / 1000).toFixed(1)} s`);
+  console.log(`ratio worker ÷ native: ${(workerMs / nativeMs).toFixed(2)}`);
+} finally {
+  tray(host, 'quit');
+  await host.exited;
+  hub.close();
+}
