@@ -5,8 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import { startBridge } from '../host/bridge/server.ts';
-import { genState } from '../host/generation.ts';
-import { createModelStatus } from '../host/jobs/model-status.ts';
+import { bridgeOptions } from '../test/helpers/bridge.ts';
 import { createSettingsStore } from '../host/settings/store.ts';
 
 const [mode, portText] = process.argv.slice(2);
@@ -22,18 +21,6 @@ if (mode === 'bare') {
     })
     .listen(port, '127.0.0.1', () => process.send?.('ready'));
 } else {
-  const bridge = startBridge({
-    port,
-    bridgeOrigin: `http://127.0.0.1:${port}`,
-    serviceOrigin: 'https://tinvale.app',
-    version: '0.1.27',
-    rendererDir: os.tmpdir(),
-    vendorDirs: [],
-    workerPage: '',
-    modelStore: '',
-    settings,
-    gen: genState(createModelStatus()),
-    log: () => {},
-  });
+  const bridge = startBridge(bridgeOptions(port, { settings }));
   void bridge.listening.then(() => process.send?.('ready'));
 }

@@ -6,6 +6,7 @@ import { genState } from '../../host/generation.ts';
 import type { JobStatus, JobType } from '../../host/jobs/manager.ts';
 import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import { bridgeOptions } from '../helpers/bridge.ts';
 import { freePort, request } from '../helpers/http.ts';
 
 const app = path.resolve(import.meta.dirname, '..', 'fixtures', 'app');
@@ -326,7 +327,7 @@ describe('bridge without its later parts', () => {
     const first = await startHarness();
     const lines: string[] = [];
     try {
-      const second = startBridge({ ...baseOptions(first.port), log: (line) => lines.push(line) });
+      const second = startBridge(bridgeOptions(first.port, { rendererDir: app, log: (line) => lines.push(line) }));
       await assert.rejects(second.listening);
       assert.match(lines[0] ?? '', /^\[tinvale-desktop\] bridge failed/);
     } finally {
@@ -334,18 +335,3 @@ describe('bridge without its later parts', () => {
     }
   });
 });
-
-function baseOptions(port: number): BridgeOptions {
-  return {
-    port,
-    bridgeOrigin: `http://127.0.0.1:${port}`,
-    serviceOrigin: 'https://tinvale.app',
-    version: '0',
-    rendererDir: app,
-    vendorDirs: [],
-    workerPage: '',
-    modelStore: '',
-    settings: { current: defaultGenSettings, save: clampSettings },
-    gen: genState(createModelStatus()),
-  };
-}

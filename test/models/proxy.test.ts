@@ -5,11 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startBridge, type Bridge } from '../../host/bridge/server.ts';
-import { genState } from '../../host/generation.ts';
-import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { createModelProxy, modelDiskPath, parseModelRoute } from '../../host/models/proxy.ts';
-import { clampSettings, defaultGenSettings } from '../../host/settings/gen-settings.ts';
 import { createHubServer } from '../../hub/server.ts';
+import { bridgeOptions } from '../helpers/bridge.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 describe('model routes and disk paths', () => {
@@ -92,20 +90,7 @@ async function startHarness(): Promise<Harness & { hub: http.Server }> {
   const models = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-models-'));
   const logs: string[] = [];
   const proxy = createModelProxy({ modelsDir: models, hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
-  const bridge = startBridge({
-    port,
-    bridgeOrigin: `http://127.0.0.1:${port}`,
-    serviceOrigin: 'https://tinvale.app',
-    version: '0',
-    rendererDir: os.tmpdir(),
-    vendorDirs: [],
-    workerPage: '',
-    modelStore: models,
-    settings: { current: defaultGenSettings, save: clampSettings },
-    gen: genState(createModelStatus()),
-    serveModelFile: proxy.serveHfModelProxy,
-    log: () => {},
-  });
+  const bridge = startBridge(bridgeOptions(port, { modelStore: models, serveModelFile: proxy.serveHfModelProxy }));
   await bridge.listening;
   return { port, bridge, models, hubRequests, logs, hub };
 }
