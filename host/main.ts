@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   // 4. The cache scheme; a shell without custom schemes answers cached images by interception instead.
   shell.registerPrivilegedScheme('tvcache');
 
-  // 5. The quit path. The host API and the worker's messages register here as they join the host.
+  // 5. The quit path. The worker host above answers its page's messages; the host API joins here.
   const mainWindow = createMainWindowController({
     shell,
     bridgeOrigin: config.bridgeOrigin,
