@@ -1,12 +1,13 @@
 // The native generation service: a program of its own, started by the host, serving the Janus model on
 // loopback. Environment: TV_NATIVE_HOST, TV_NATIVE_PORT, TV_NATIVE_CACHE, TV_JANUS_TIER, TV_JANUS_MODEL,
-// HF_ENDPOINT.
-import fs from 'node:fs';
+// HF_ENDPOINT. The HTTP face runs here; the model and its lock live on the engine's thread.
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { EngineMessage, EngineRequest } from './engine.ts';
 import { createNativeServer } from './server.ts';
-import { createNativeService, type Runtime } from './service.ts';
-import type { TensorLike } from './janus.ts';
+import { buildReport, type NativeService, type ServiceSnapshot } from './service.ts';
+import { physicalMemoryGb } from './tiers.ts';
 
 const env = process.env;
 const host = env.TV_NATIVE_HOST || '127.0.0.1';
@@ -15,33 +16,49 @@ const cacheDir = env.TV_NATIVE_CACHE || path.join(os.homedir(), 'Library', 'Appl
 const hubEndpoint = env.HF_ENDPOINT || 'https://huggingface.co';
 const errorLine = (line: string) => process.stderr.write(`${line}\n`);
 
-async function loadRuntime(): Promise<Runtime> {
-  const ort = (await import('onnxruntime-node')).default;
-  return {
-    providers: () => ort.listSupportedBackends().filter((b) => b.bundled).map((b) => b.name),
-    createSession: (file, options) => ort.InferenceSession.create(file, options as never) as never,
-    tensor: (type, data, dims) => new ort.Tensor(type, data as never, dims) as unknown as TensorLike,
-  };
+const engine = new Worker(new URL('./engine.js', import.meta.url), { workerData: { cacheDir, hubEndpoint } });
+const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+let nextId = 1;
+let snapshot: ServiceSnapshot | null = null;
+let firstSnapshot!: () => void;
+const ready = new Promise<void>((resolve) => (firstSnapshot = resolve));
+
+engine.on('message', (message: EngineMessage) => {
+  if (message.type === 'state') {
+    snapshot = message.snapshot;
+    firstSnapshot();
+    return;
+  }
+  const call = waiting.get(message.id);
+  if (!call) return;
+  waiting.delete(message.id);
+  if (message.error === undefined) call.resolve(message.answer);
+  else call.reject(Object.assign(new Error(message.error), { stack: message.trace }));
+});
+// Without its engine the service is of no use: end, and the host starts a new one.
+engine.on('error', (err) => {
+  errorLine(`[native-gen] engine failed: ${err.message}`);
+  process.exit(1);
+});
+engine.on('exit', () => process.exit(1));
+
+function ask(op: EngineRequest['op'], body: unknown): Promise<unknown> {
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    engine.postMessage({ id, op, body } satisfies EngineRequest);
+  });
 }
 
-const service = createNativeService({
-  loadRuntime,
-  async loadTokenizer(folder) {
-    const { Tokenizer } = await import('@huggingface/tokenizers');
-    const json = JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8'));
-    return new Tokenizer(json, {});
+const service: NativeService = {
+  async health() {
+    await ready;
+    return buildReport(snapshot!, env, physicalMemoryGb());
   },
-  async encodeWebp(rgb, width, height) {
-    const sharp = (await import('sharp')).default;
-    return sharp(Buffer.from(rgb.buffer, rgb.byteOffset, rgb.byteLength), { raw: { width, height, channels: 3 } }).webp({ quality: 90 }).toBuffer();
-  },
-  env,
-  cacheDir,
-  hubEndpoint,
-  // V8 seeds Math.random unpredictably at every process start.
-  random: Math.random,
-  log: errorLine,
-});
+  settings: (body) => ask('settings', body),
+  ensure: (body) => ask('ensure', body),
+  generate: (body) => ask('generate', body),
+};
 
 const server = createNativeServer(service, port, errorLine);
 server.keepAliveTimeout = 60000;

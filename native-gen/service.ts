@@ -44,6 +44,44 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The status values a capability report is made of, each replaced whole when it changes. */
+export interface ServiceSnapshot {
+  readonly settings: ServiceSettings;
+  readonly modelReady: boolean;
+  readonly lastError: string | null;
+  readonly activeTierKey: string | null;
+  readonly providers: readonly string[];
+}
+
+export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: number | null) {
+  const selected = pickProviders(snap.providers, snap.settings);
+  const tier = tierByKey(snap.activeTierKey) ?? tierByKey(pickTierKey(snap.settings, env, ram))!;
+  return {
+    ok: true,
+    runtime: 'native',
+    runtimeVersion: process.versions.node,
+    onnxruntime: snap.providers.length > 0,
+    providers: snap.providers,
+    selectedProviders: selected,
+    gpu: selected.some((p) => p !== 'cpu'),
+    modelReady: snap.modelReady,
+    canGenerate: snap.providers.length > 0 && snap.modelReady,
+    lastError: snap.lastError,
+    settings: snap.settings,
+    modelId: tier.modelId,
+    modelTier: tier.key,
+    modelLabel: tier.label,
+    ramGb: ram === null ? null : Math.round(ram * 10) / 10,
+    detail: snap.modelReady
+      ? `Native Runtime bereit (${tier.label}).`
+      : snap.providers.length > 0
+        ? 'ONNX Runtime bereit — Modell noch nicht geladen.'
+        : `ONNX Runtime fehlt. ${INSTALL_HINT}`,
+  };
+}
+
+export type CapabilityReport = ReturnType<typeof buildReport>;
+
 export function createNativeService(deps: ServiceDeps) {
   const lock = createReentrantLock();
   const memory = deps.memoryGb ?? (() => physicalMemoryGb());
@@ -80,33 +118,13 @@ export function createNativeService(deps: ServiceDeps) {
     }
   }
 
-  async function report(forSettings: ServiceSettings = settings) {
+  async function snapshot(): Promise<ServiceSnapshot> {
     const providers = await offeredProviders();
-    const selected = pickProviders(providers, forSettings);
-    const ram = memory();
-    const tier = activeTier ?? tierByKey(pickTierKey(forSettings, deps.env, ram))!;
-    return {
-      ok: true,
-      runtime: 'native',
-      runtimeVersion: process.versions.node,
-      onnxruntime: providers.length > 0,
-      providers,
-      selectedProviders: selected,
-      gpu: selected.some((p) => p !== 'cpu'),
-      modelReady,
-      canGenerate: providers.length > 0 && modelReady,
-      lastError,
-      settings: forSettings,
-      modelId: tier.modelId,
-      modelTier: tier.key,
-      modelLabel: tier.label,
-      ramGb: ram === null ? null : Math.round(ram * 10) / 10,
-      detail: modelReady
-        ? `Native Runtime bereit (${tier.label}).`
-        : providers.length > 0
-          ? 'ONNX Runtime bereit — Modell noch nicht geladen.'
-          : `ONNX Runtime fehlt. ${INSTALL_HINT}`,
-    };
+    return { settings, modelReady, lastError, activeTierKey: activeTier?.key ?? null, providers };
+  }
+
+  async function report() {
+    return buildReport(await snapshot(), deps.env, memory());
   }
 
   async function loadSession(rt: Runtime, folder: string, candidates: readonly string[], options: ReturnType<typeof sessionOptions>): Promise<SessionLike> {
@@ -221,6 +239,7 @@ export function createNativeService(deps: ServiceDeps) {
   return {
     /** Never waits on the lock: it reads the state as it stands. */
     health: () => report(),
+    snapshot,
     settings: (given: unknown) =>
       lock.run(async () => {
         if (isObject(given)) settings = { ...settings, ...given };
@@ -232,4 +251,10 @@ export function createNativeService(deps: ServiceDeps) {
   };
 }
 
-export type NativeService = ReturnType<typeof createNativeService>;
+/** What the HTTP face needs of the service, wherever the service runs. */
+export interface NativeService {
+  health(): Promise<CapabilityReport>;
+  settings(body: unknown): Promise<unknown>;
+  ensure(body: unknown): Promise<unknown>;
+  generate(body: unknown): Promise<unknown>;
+}

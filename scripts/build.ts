@@ -23,7 +23,7 @@ for (const folder of ['host', 'native-gen', 'hub', 'renderer', 'vendor', 'build'
 // The host, the native service and the local hub: each a Node program, its packages left to node_modules.
 const programs: Array<[string, Record<string, string>]> = [
   ['host', { main: 'host/main.ts', 'tray-control': 'host/tray-control.ts' }],
-  ['native-gen', { main: 'native-gen/main.ts' }],
+  ['native-gen', { main: 'native-gen/main.ts', engine: 'native-gen/engine.ts' }],
   ['hub', { main: 'hub/main.ts' }],
 ];
 for (const [folder, entryPoints] of programs) {

@@ -1,0 +1,71 @@
+// The service's engine, on a worker thread of its own: the inference runtime's Node binding copies every
+// output into JavaScript memory on the thread that runs it, a pause that grows with the key/value cache.
+// Off the main thread, the HTTP face keeps answering /health at once while a model loads or an image
+// is made.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { TensorLike } from './janus.ts';
+import { createNativeService, type Runtime } from './service.ts';
+
+export interface EngineRequest {
+  readonly id: number;
+  readonly op: 'settings' | 'ensure' | 'generate';
+  readonly body: unknown;
+}
+
+export type EngineMessage =
+  | { readonly type: 'answer'; readonly id: number; readonly answer?: unknown; readonly error?: string; readonly trace?: string }
+  | { readonly type: 'state'; readonly snapshot: import('./service.ts').ServiceSnapshot };
+
+const { cacheDir, hubEndpoint } = workerData as { cacheDir: string; hubEndpoint: string };
+const port = parentPort!;
+
+async function loadRuntime(): Promise<Runtime> {
+  const ort = (await import('onnxruntime-node')).default;
+  return {
+    providers: () => ort.listSupportedBackends().filter((b) => b.bundled).map((b) => b.name),
+    createSession: (file, options) => ort.InferenceSession.create(file, options as never) as never,
+    tensor: (type, data, dims) => new ort.Tensor(type, data as never, dims) as unknown as TensorLike,
+  };
+}
+
+const service = createNativeService({
+  loadRuntime,
+  async loadTokenizer(folder) {
+    const { Tokenizer } = await import('@huggingface/tokenizers');
+    const json = JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8'));
+    return new Tokenizer(json, {});
+  },
+  async encodeWebp(rgb, width, height) {
+    const sharp = (await import('sharp')).default;
+    return sharp(Buffer.from(rgb.buffer, rgb.byteOffset, rgb.byteLength), { raw: { width, height, channels: 3 } }).webp({ quality: 90 }).toBuffer();
+  },
+  env: process.env,
+  cacheDir,
+  hubEndpoint,
+  // V8 seeds Math.random unpredictably in every thread it starts.
+  random: Math.random,
+  log: (line) => process.stderr.write(`${line}\n`),
+});
+
+const publish = async () => port.postMessage({ type: 'state', snapshot: await service.snapshot() } satisfies EngineMessage);
+
+port.on('message', async (request: EngineRequest) => {
+  let message: EngineMessage;
+  try {
+    message = { type: 'answer', id: request.id, answer: await service[request.op](request.body) };
+  } catch (err) {
+    const error = err instanceof Error ? err.message : String(err);
+    const trace = err instanceof Error ? (err.stack ?? error) : error;
+    message = { type: 'answer', id: request.id, error, trace: trace.slice(-800) };
+  }
+  // The state first, so a /health right after the answer already shows what the answer did.
+  await publish();
+  port.postMessage(message);
+});
+
+// Ensure and generate change the state in steps (a model becomes ready, an error is kept); the HTTP
+// face also hears of it while they run.
+setInterval(() => void publish(), 250).unref();
+void publish();
