@@ -26,7 +26,11 @@ interface Harness {
 }
 
 /** The host's generation side on a real Chromium, with the worker page fixture behind the bridge. */
-async function startHarness(workerPage = path.join(fixtures, 'worker', 'gen-worker.html'), vendorDirs = [path.resolve(import.meta.dirname, '..', '..', 'dist', 'vendor')]): Promise<Harness> {
+async function startHarness(
+  workerPage = path.join(fixtures, 'worker', 'gen-worker.html'),
+  vendorDirs = [path.resolve(import.meta.dirname, '..', '..', 'dist', 'vendor')],
+  retryPause = 30,
+): Promise<Harness> {
   const port = await freePort();
   const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-gen-'));
   const logs: string[] = [];
@@ -43,7 +47,7 @@ async function startHarness(workerPage = path.join(fixtures, 'worker', 'gen-work
     modelStatus,
     isQuitting: () => false,
     log,
-    workerTiming: { retryPauseMs: () => 30, readyTimeoutMs: 8000 },
+    workerTiming: { retryPauseMs: () => retryPause, readyTimeoutMs: 8000 },
   });
   settings.connect({
     workerExists: gen.worker.exists,
@@ -244,6 +248,25 @@ describe('generation on the worker window', () => {
     // This shell has WebGPU switched off (the host switches it on), so either outcome is a full record.
     assert.ok(['blocked', 'lite', 'standard'].includes(record.tier));
     assert.equal(typeof record.fp16, 'boolean');
+  });
+});
+
+describe('cancelling between attempts', () => {
+  it('ends the call with "abgebrochen" after the pause, without a retry of its own', async () => {
+    const h = await startHarness(undefined, undefined, 1500);
+    try {
+      await h.gen.worker.waitForGenWorkerReady();
+      const { id } = (await post(h, '/v1/gen/generate', { prompt: 'fail:RuntimeError: Aborted()' })).json();
+      await waitFor(() => (h.logs.some((line) => line.startsWith('[desktop] gen worker retry 1')) ? true : undefined));
+      await post(h, `/v1/gen/jobs/${id}/cancel`);
+      const job = await untilDone(h, id);
+      assert.deepEqual([job.status, job.error], ['cancelled', 'abgebrochen']);
+      await new Promise((resolve) => setTimeout(resolve, 1800));
+      assert.equal(h.logs.filter((line) => line.startsWith('[desktop] gen worker retry')).length, 1);
+      assert.equal(h.gen.worker.pendingCount(), 0);
+    } finally {
+      await h.close();
+    }
   });
 });
 
