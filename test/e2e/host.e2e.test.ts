@@ -10,7 +10,6 @@ describe('the host, started headless', () => {
   let host: RunningHost;
   before(async () => {
     host = await startHost();
-    await waitFor(() => request(host.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
   });
   after(() => {
     if (host.child.exitCode === null) host.child.kill('SIGKILL');
@@ -105,7 +104,6 @@ describe('a second start with the same app-data folder', () => {
   it('hands over to the running host and ends', async () => {
     const first = await startHost();
     try {
-      await waitFor(() => request(first.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
       const second = spawn(process.execPath, ['dist/host/main.js'], {
         cwd: root,
         env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(await freePort()), TINVALE_APPDATA: first.appData },
@@ -125,7 +123,6 @@ describe('the host and the platform quit command', () => {
   it('ends on SIGTERM', async () => {
     const host = await startHost();
     try {
-      await waitFor(() => request(host.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
       host.child.kill('SIGTERM');
       assert.equal(await host.exited, 0);
     } finally {

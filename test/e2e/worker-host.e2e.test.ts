@@ -55,7 +55,6 @@ describe('generation in the worker page, with the native service not installed',
     hubUrl = `http://127.0.0.1:${(hub.address() as { port: number }).port}`;
     appDir = appCopy({ withoutNative: true });
     host = await startHost({ appDir, env: { HF_ENDPOINT: hubUrl } });
-    await waitFor(() => request(host.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
   });
   after(() => {
     if (host.child.exitCode === null) host.child.kill('SIGKILL');
@@ -125,7 +124,6 @@ describe('generation in the worker page, with the native service not installed',
     assert.equal(await host.exited, 0);
     const before = hubRequests;
     host = await startHost({ appDir, env: { HF_ENDPOINT: hubUrl }, appData: host.appData });
-    await waitFor(() => request(host.port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
     const { id } = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
     const job = await untilEnd(host, id, new Set());
     assert.equal(job.status, 'done', job.error);

@@ -2,7 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from './http.ts';
+import { freePort, request, waitFor } from './http.ts';
 
 // The whole host as a process of its own, for end-to-end tests.
 
@@ -32,6 +32,13 @@ export async function startHost(options: { appDir?: string; settings?: object; e
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  // Started means answering: the bridge's health route is the first thing a page asks for.
+  try {
+    await waitFor(() => request(port, 'GET', '/v1/health').then((r) => (r.status === 200 ? true : undefined)), 20000);
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw new Error(`the host did not start: ${output.slice(-2000)}`, { cause: err });
+  }
   return { child, port, appData, output: () => output, exited };
 }
 
