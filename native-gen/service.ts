@@ -4,7 +4,7 @@ import { downloadSnapshot } from './download.ts';
 import { generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
 import type { RandomSource } from './sample.ts';
-import { physicalMemoryGb, pickProviders, pickTierKey, sessionCandidates, sessionOptions, tierByKey, tierFiles, TIERS, type ServiceSettings, type Tier } from './tiers.ts';
+import { physicalMemoryGb, pickProviders, pickTierKey, sessionCandidates, sessionOptions, tierByKey, tierFiles, type ServiceSettings, type Tier } from './tiers.ts';
 
 // The service's state and its four operations. Every failure it can name becomes an answer with
 // `fallback` true, so the host runs the job on its worker page instead.
@@ -237,8 +237,7 @@ export function createNativeService(deps: ServiceDeps) {
   }
 
   return {
-    /** Never waits on the lock: it reads the state as it stands. */
-    health: () => report(),
+    /** Never waits on the lock: the status values as they stand, from which /health is made. */
     snapshot,
     settings: (given: unknown) =>
       lock.run(async () => {
@@ -247,7 +246,6 @@ export function createNativeService(deps: ServiceDeps) {
       }),
     ensure: (body: unknown) => ensure(isObject(body) && isObject(body.settings) ? body.settings : body),
     generate: (body: unknown) => generate(isObject(body) ? body : {}),
-    tiers: TIERS,
   };
 }
 
