@@ -4,16 +4,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createHubServer } from '../hub/server.ts';
-import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
+import { startSmallHub } from '../test/helpers/hub.ts';
 import { freePort, request, waitFor } from '../test/helpers/http.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const hub = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
-await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+const { url: hubUrl, server: hub } = await startSmallHub();
 const port = await freePort();
 const child = spawn(process.execPath, [path.join(root, 'dist', 'native-gen', 'main.js')], {
-  env: { ...process.env, TV_NATIVE_PORT: String(port), TV_NATIVE_CACHE: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-')), HF_ENDPOINT: `http://127.0.0.1:${(hub.address() as { port: number }).port}` },
+  env: { ...process.env, TV_NATIVE_PORT: String(port), TV_NATIVE_CACHE: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-')), HF_ENDPOINT: hubUrl },
   stdio: 'ignore',
 });
 try {

@@ -3,16 +3,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createHubServer } from '../hub/server.ts';
-import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
+import { startSmallHub } from '../test/helpers/hub.ts';
 import { startHost, tray } from '../test/helpers/host-process.ts';
 import { request, waitFor } from '../test/helpers/http.ts';
 
-const hub = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
-await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+const { url: hubUrl, server: hub } = await startSmallHub();
 const host = await startHost({
   appData: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-')),
-  env: { HF_ENDPOINT: `http://127.0.0.1:${(hub.address() as { port: number }).port}` },
+  env: { HF_ENDPOINT: hubUrl },
 });
 
 async function job(route: string, body?: object): Promise<number> {

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { createHubServer } from '../../hub/server.ts';
-import { buildJanusModels, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
 import { chromiumLeft, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor } from '../helpers/http.ts';
+import { startSmallHub } from '../helpers/hub.ts';
 
 /** The host's native service child, found by its parent. */
 function nativeChild(host: RunningHost): number | null {
@@ -21,9 +20,9 @@ describe('the host with the native service and the local hub', () => {
   let hub: http.Server;
   let host: RunningHost;
   before(async () => {
-    hub = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
-    await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
-    host = await startHost({ env: { HF_ENDPOINT: `http://127.0.0.1:${(hub.address() as { port: number }).port}` } });
+    const started = await startSmallHub();
+    hub = started.server;
+    host = await startHost({ env: { HF_ENDPOINT: started.url } });
   });
   after(() => {
     if (host.child.exitCode === null) host.child.kill('SIGKILL');

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { createHubServer } from '../../hub/server.ts';
-import { buildJanusModels, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
 import { appCopy, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor } from '../helpers/http.ts';
+import { startSmallHub } from '../helpers/hub.ts';
 
 /** Renderer processes of the worker partition's Chromium: ending them ends the worker page. */
 function workerRenderers(appData: string): number[] {
@@ -37,7 +36,6 @@ async function untilEnd(host: RunningHost, id: string, seen: Set<string>, timeou
 
 describe('generation in the worker page, with the native service not installed', () => {
   let hub: http.Server;
-  let hubRequests = 0;
   const hubLog: string[] = [];
   let hubUrl = '';
   let host: RunningHost;
@@ -45,14 +43,9 @@ describe('generation in the worker page, with the native service not installed',
 
   before(async () => {
     // A hub that takes its time, so the download phase lasts long enough to be seen.
-    const files = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
-    hub = http.createServer((req, res) => {
-      hubRequests += 1;
-      hubLog.push(req.url ?? '');
-      setTimeout(() => files.emit('request', req, res), 250);
-    });
-    await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
-    hubUrl = `http://127.0.0.1:${(hub.address() as { port: number }).port}`;
+    const started = await startSmallHub({ delayMs: 250, onRequest: (url) => void hubLog.push(url) });
+    hub = started.server;
+    hubUrl = started.url;
     appDir = appCopy({ withoutNative: true });
     host = await startHost({ appDir, env: { HF_ENDPOINT: hubUrl } });
   });
@@ -122,7 +115,7 @@ describe('generation in the worker page, with the native service not installed',
   it('after a restart loads the model without asking the hub', async () => {
     tray(host, 'quit');
     assert.equal(await host.exited, 0);
-    const before = hubRequests;
+    const before = hubLog.length;
     host = await startHost({ appDir, env: { HF_ENDPOINT: hubUrl }, appData: host.appData });
     const { id } = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
     const job = await untilEnd(host, id, new Set());

@@ -270,19 +270,24 @@ describe('cancelling between attempts', () => {
   });
 });
 
+/** The host's warm-up on a harness, with the native service as offline as the harness has it. */
+function warmUp(h: Harness, nativeFirst: boolean): Promise<void> {
+  return warmGenRuntime({
+    isQuitting: () => false,
+    modelStatus: h.modelStatus,
+    refreshNativeInfo: h.gen.state.refreshNativeInfo,
+    wantsNativeFirst: () => nativeFirst,
+    createGenWorker: h.gen.worker.createGenWorker,
+    log: () => {},
+  });
+}
+
 describe('warm-up and readiness', () => {
   it('with genBackend "webgpu" the warm-up creates the worker window and reads "worker_ready"', async () => {
     const h = await startHarness();
     try {
       h.settings.save({ genBackend: 'webgpu' });
-      await warmGenRuntime({
-        isQuitting: () => false,
-        modelStatus: h.modelStatus,
-        refreshNativeInfo: h.gen.state.refreshNativeInfo,
-        wantsNativeFirst: () => false,
-        createGenWorker: h.gen.worker.createGenWorker,
-        log: () => {},
-      });
+      await warmUp(h, false);
       assert.ok(h.gen.worker.exists());
       assert.deepEqual([h.modelStatus.get().phase, h.modelStatus.get().backend], ['worker_ready', 'wasm']);
     } finally {
@@ -318,14 +323,7 @@ describe('warm-up and readiness', () => {
   it('a missing worker page fails the window creation, and the warm-up ends cold', async () => {
     const h = await startHarness(path.join(fixtures, 'worker', 'missing.html'));
     try {
-      await warmGenRuntime({
-        isQuitting: () => false,
-        modelStatus: h.modelStatus,
-        refreshNativeInfo: h.gen.state.refreshNativeInfo,
-        wantsNativeFirst: () => true,
-        createGenWorker: h.gen.worker.createGenWorker,
-        log: () => {},
-      });
+      await warmUp(h, true);
       assert.equal(h.gen.worker.exists(), false);
       assert.equal(h.modelStatus.get().message, 'Runtime startet bei der ersten Generierung');
     } finally {

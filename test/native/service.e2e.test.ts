@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { createHubServer } from '../../hub/server.ts';
-import { buildJanusModels, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
+import { startSmallHub } from '../helpers/hub.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-
-async function startHub(): Promise<{ url: string; server: http.Server }> {
-  const server = createHubServer(buildJanusModels(SMALL_MODELS_DIR));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server };
-}
 
 async function startService(hubUrl: string, extraArgs: string[] = []): Promise<{ port: number; child: ChildProcess; cache: string; log: () => string }> {
   const port = await freePort();
@@ -36,10 +28,10 @@ const post = (port: number, p: string, body: string, headers: Record<string, str
   request(port, 'POST', p, { body, headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)), ...headers } });
 
 describe('native service with the small models', () => {
-  let hub: Awaited<ReturnType<typeof startHub>>;
+  let hub: Awaited<ReturnType<typeof startSmallHub>>;
   let service: Awaited<ReturnType<typeof startService>>;
   before(async () => {
-    hub = await startHub();
+    hub = await startSmallHub();
     service = await startService(hub.url);
   });
   after(() => {
@@ -123,7 +115,7 @@ describe('native service with the small models', () => {
 
 describe('native service without the inference runtime', () => {
   it('answers the onnxruntime_missing fallbacks', async () => {
-    const hub = await startHub();
+    const hub = await startSmallHub();
     const service = await startService(hub.url, ['--import', path.join(root, 'test', 'fixtures', 'no-onnxruntime.mjs')]);
     try {
       const health = (await request(service.port, 'GET', '/health')).json();
