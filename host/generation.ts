@@ -100,6 +100,10 @@ export function createGeneration(deps: GenerationDeps): Generation {
     ...(deps.native ? { native: deps.native } : {}),
     worker: {
       callFresh: (kind, payload) => worker.callWorkerFresh(kind, payload),
+      async callRemote(kind, payload) {
+        await worker.waitForGenWorkerReady();
+        return worker.callWorker(kind, payload);
+      },
       exists: worker.exists,
       abort: worker.abort,
       failPending: worker.failPending,

@@ -56,6 +56,8 @@ export type WorkerKind = 'ensure' | 'generate';
 /** The worker host as the job manager needs it. */
 export interface WorkerJobs {
   callFresh(kind: WorkerKind, payload: Record<string, unknown>): Promise<unknown>;
+  /** One call for a job of another device: the window is created and awaited when missing, never retried. */
+  callRemote(kind: WorkerKind, payload: Record<string, unknown>): Promise<unknown>;
   exists(): boolean;
   abort(): void;
   failPending(message: string): void;
@@ -84,6 +86,11 @@ export interface JobManager {
   cancelGenJob(id: string): Job | undefined;
   enqueueGen<T>(call: () => Promise<T>): Promise<T>;
   pumpGenQueue(): void;
+  /**
+   * A job another device sent to this machine. It takes the same engines as a local job but stays out of
+   * the job table, the model status and the last backend; its progress goes to `onRemoteProgress`.
+   */
+  runRemoteJob(id: string, type: JobType, payload: GeneratePayload | Record<string, never>): Promise<Record<string, unknown>>;
   /** A progress report from the worker page. */
   relayProgress(report: { jobId?: unknown; progress?: unknown }): void;
   lastBackend(): Backend;
@@ -258,6 +265,40 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       }
     },
 
+    async runRemoteJob(id, type, payload) {
+      const settings = deps.settings();
+      if (wantsNativeFirst(settings) && native) {
+        // A record of the job's shape, for the native client's pulses; it never enters the table.
+        const job: Job = { id, type, status: 'running', progress: null, error: null, result: null, createdAt: now(), payload };
+        try {
+          const outcome = type === 'ensure' ? await native.tryEnsure(job) : await native.tryGenerate(job);
+          if (outcome && !outcome.fallback && (type === 'ensure' || typeof outcome.result?.imageBase64 === 'string')) {
+            return { ...(outcome.result ?? { ready: true }), backend: 'native' };
+          }
+        } catch (err) {
+          deps.log(`[desktop] native remote ${type} fallback: ${errorText(err)}`);
+        }
+      }
+      if (settings.genBackend === 'native') {
+        throw new Error(
+          type === 'ensure'
+            ? 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.'
+            : 'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.',
+        );
+      }
+      const request =
+        type === 'ensure'
+          ? { jobId: id }
+          : {
+              jobId: id,
+              prompt: (payload as GeneratePayload).prompt,
+              imageBase64: (payload as GeneratePayload).imageBase64 ?? null,
+              basePrompt: (payload as GeneratePayload).basePrompt ?? '',
+            };
+      const answer = await manager.enqueueGen(() => requireWorker().callRemote(type, request));
+      return { ...((answer as Record<string, unknown> | null) ?? (type === 'ensure' ? { ready: true } : {})), backend: 'wasm' };
+    },
+
     cancelGenJob(id) {
       const job = jobs.get(id);
       if (!job) return undefined;
@@ -320,7 +361,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
     },
     setProgress(jobId, progress) {
       const job = jobs.get(jobId);
-      if (job && !FINAL.has(job.status)) job.progress = progress;
+      if (!job) onRemoteProgress?.(jobId, progress);
+      else if (!FINAL.has(job.status)) job.progress = progress;
     },
     connect(parts) {
       if (parts.native) native = parts.native;

@@ -145,6 +145,15 @@ export interface Tray {
   destroy(): void;
 }
 
+/** Per-user protected storage for small secrets, by name (lower case letters, digits, hyphens). */
+export interface SecretStore {
+  /** Where secrets end up, for the log: "keyring" or "file". */
+  where(): Promise<string>;
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
 export type LifecycleEvent = 'activate' | 'before-quit' | 'window-all-closed';
 
 export interface Shell {
@@ -171,6 +180,7 @@ export interface Shell {
   createWindow(options: WindowOptions): Promise<ShellWindow>;
   windows(): readonly ShellWindow[];
   createTray(options: TrayOptions): Promise<Tray>;
+  readonly secrets: SecretStore;
   notify(title: string, body: string): void;
   openExternal(url: string): void;
 

@@ -20,6 +20,7 @@ function fakeWorker() {
   const events: string[] = [];
   const worker: WorkerJobs = {
     callFresh: (kind, payload) => new Promise((resolve, reject) => calls.push({ kind, payload, resolve, reject })),
+    callRemote: (kind, payload) => new Promise((resolve, reject) => calls.push({ kind: `remote:${kind}`, payload, resolve, reject })),
     exists: () => true,
     abort: () => void events.push('abort'),
     failPending: (message) => {
@@ -296,6 +297,67 @@ describe('jobs', () => {
       assert.deepEqual(job.progress, report);
       assert.equal(job.status, 'running');
     });
+  });
+});
+
+describe('jobs of other devices', () => {
+  const payload = { prompt: 'ein stiller see', imageBase64: null, basePrompt: '' };
+  const nativeImage = native(async (kind) => ({ fallback: false, result: kind === 'ensure' ? { ready: true } : { ...IMAGE, modelLabel: 'Janus' } }));
+  const nativeOffline = native(async () => null);
+
+  const roads: Array<[string, Partial<GenSettings>, NativeJobs | undefined, 'native' | 'worker']> = [
+    ['native service online, auto', { genBackend: 'auto' }, nativeImage, 'native'],
+    ['native service offline, auto', { genBackend: 'auto' }, nativeOffline, 'worker'],
+    ['no native client at all', { genBackend: 'auto' }, undefined, 'worker'],
+    ['the user chose the worker', { genBackend: 'webgpu' }, nativeImage, 'worker'],
+  ];
+  for (const [name, settings, nativeJobs, road] of roads) {
+    it(`${name} → ${road}, and nothing local changes`, async () => {
+      const { jobs, calls, modelStatus, notes } = setup(settings, nativeJobs);
+      const before = modelStatus.get();
+      const done = jobs.runRemoteJob('remote-1', 'generate', payload);
+      await tick();
+      if (road === 'worker') {
+        assert.equal(calls[0]?.kind, 'remote:generate');
+        assert.deepEqual(calls[0]?.payload, { jobId: 'remote-1', ...payload });
+        calls[0]!.resolve(IMAGE);
+      } else assert.equal(calls.length, 0);
+      const result = await done;
+      assert.equal(result.imageBase64, IMAGE.imageBase64);
+      assert.equal(result.backend, road === 'native' ? 'native' : 'wasm');
+      assert.equal(jobs.getJob('remote-1'), undefined);
+      assert.equal(jobs.lastBackend(), 'webgpu');
+      assert.deepEqual(modelStatus.get(), before);
+      assert.deepEqual(notes, []);
+    });
+  }
+
+  it('waits in the shared queue behind a local job when one call at a time is allowed', async () => {
+    const { jobs, calls } = setup({ maxConcurrentJobs: 1 });
+    generate(jobs);
+    const remote = jobs.runRemoteJob('remote-2', 'ensure', {});
+    await tick();
+    assert.deepEqual(calls.map((c) => c.kind), ['generate']);
+    calls[0]!.resolve(IMAGE);
+    await tick();
+    assert.deepEqual(calls.map((c) => c.kind), ['generate', 'remote:ensure']);
+    calls[1]!.resolve(null);
+    assert.deepEqual(await remote, { ready: true, backend: 'wasm' });
+  });
+
+  it('fails with the native-only text when the user chose the native service and it is offline', async () => {
+    const { jobs } = setup({ genBackend: 'native' }, nativeOffline);
+    await assert.rejects(jobs.runRemoteJob('remote-3', 'generate', payload), /Native Generate noch nicht verfügbar/);
+  });
+
+  it('hands progress written for an unknown job id to the remote relay', () => {
+    const { jobs } = setup();
+    const seen: Array<[string, GenProgress]> = [];
+    jobs.connect({ onRemoteProgress: (id, progress) => (seen.push([id, progress]), true) });
+    const pulse = { phase: 'infer', progress: 0.3, message: 'Native Bildgenerierung …' };
+    jobs.setProgress('remote-4', pulse);
+    jobs.relayProgress({ jobId: 'remote-4', progress: pulse });
+    assert.deepEqual(seen, [['remote-4', pulse], ['remote-4', pulse]]);
   });
 });
 

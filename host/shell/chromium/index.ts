@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, TrayOptions, Unsubscribe } from '../types.ts';
 import { controlSocketPath, openControlSocket, sendControlCommand } from './control-socket.ts';
 import { createPartition, type ChromiumPartition } from './partition.ts';
+import { createSecretStore } from './secrets.ts';
 import { listTrayEntries, runTrayEntry, startStatusIcon } from './tray.ts';
 import { findChromium, runTool } from './system-tools.ts';
 import { createChromiumWindow } from './window.ts';
@@ -26,6 +27,8 @@ export interface ChromiumShellOptions {
    * The profiles could not be shared anyway.
    */
   readonly singleInstance?: boolean;
+  /** The keyring tool; null keeps secrets in the protected file store. Default: `secret-tool` when present. */
+  readonly secretTool?: string | null;
 }
 
 /** Flags every partition gets: a closed network must not slow Chromium down with its own services. */
@@ -183,6 +186,11 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
       tray = created;
       return { where: icon ? `status area and control socket ${socketPath}` : `control socket ${socketPath}`, destroy: created.destroy };
     },
+    secrets: createSecretStore({
+      appDataDir: options.appDataDir,
+      log,
+      ...(options.secretTool !== undefined ? { secretTool: options.secretTool } : {}),
+    }),
     notify(title, body) {
       if (headless || !runTool('notify-send', ['--app-name=Tinvale Desktop', title, body])) {
         log(`[desktop] notification: ${title} — ${body}`);

@@ -1,0 +1,123 @@
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { ServiceSession } from './session.ts';
+
+// Forwarding of the pages' `/api/` calls to the web service. Bodies are read whole first: the service
+// reads a body only when its length is given, so a chunked upload would otherwise arrive empty. The
+// answer's cookies stay with the host; the page gets everything else as the service sent it.
+
+const DROPPED_REQUEST_HEADERS = new Set(['host', 'transfer-encoding', 'content-encoding', 'content-length', 'connection', 'keep-alive']);
+/** The bridge accepts bodies up to this size elsewhere too; an upload of generated images fits easily. */
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+export interface ProxyOptions {
+  readonly serviceOrigin: string;
+  readonly bridgeOrigin: string;
+  readonly session: ServiceSession;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        req.destroy();
+        reject(new Error('body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+    req.on('aborted', () => reject(new Error('aborted')));
+  });
+}
+
+/** The page's headers as the service should get them. Pure, so the rules can be read and tested in one place. */
+export function forwardHeaders(headers: IncomingHttpHeaders, targetHost: string, bodyLength: number, cookieText: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || DROPPED_REQUEST_HEADERS.has(name)) continue;
+    out[name] = value;
+  }
+  out.host = targetHost;
+  out['content-length'] = String(bodyLength);
+  if (cookieText) out.cookie = cookieText;
+  out['x-tinvale'] = '1';
+  return out;
+}
+
+/** The service's answer headers as the page should get them: no cookies, credentials for our own origin. */
+export function answerHeaders(headers: IncomingHttpHeaders, bridgeOrigin: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || name === 'set-cookie' || name === 'connection' || name === 'keep-alive') continue;
+    out[name] = value;
+  }
+  out['access-control-allow-origin'] = bridgeOrigin;
+  out['access-control-allow-credentials'] = 'true';
+  return out;
+}
+
+function unreachable(res: ServerResponse, origin: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(502, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    'Cache-Control': 'no-store',
+  });
+  res.end(JSON.stringify({ error: 'api_unreachable' }));
+}
+
+export function createServiceProxy(options: ProxyOptions) {
+  const target = new URL(options.serviceOrigin);
+  const client = target.protocol === 'https:' ? https : http;
+  const port = Number(target.port) || (target.protocol === 'https:' ? 443 : 80);
+
+  async function proxyApi(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch {
+      unreachable(res, options.bridgeOrigin);
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      const upstream = client.request(
+        {
+          protocol: target.protocol,
+          hostname: target.hostname,
+          port,
+          method: req.method ?? 'GET',
+          path: url,
+          headers: forwardHeaders(req.headers, target.host, body.length, options.session.cookieText()),
+        },
+        (answer) => {
+          void options.session.captureSessionCookies(answer.headers['set-cookie']);
+          res.writeHead(answer.statusCode || 502, answerHeaders(answer.headers, options.bridgeOrigin));
+          answer.pipe(res);
+          answer.on('error', () => res.destroy());
+          answer.on('end', resolve);
+          answer.on('close', resolve);
+        },
+      );
+      upstream.on('error', () => {
+        unreachable(res, options.bridgeOrigin);
+        resolve();
+      });
+      // A page that goes away takes its forwarded call with it (a held long request, an aborted search).
+      res.on('close', () => {
+        if (!res.writableFinished) upstream.destroy();
+      });
+      upstream.end(body);
+    });
+  }
+
+  return { proxyApi };
+}

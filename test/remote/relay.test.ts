@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { deviceId, deviceName, DEVICE_ID_FILE } from '../../host/remote/device.ts';
+import { createRelay, LOOP_DELAYS, type LoopMode, type RelayDeps } from '../../host/remote/relay.ts';
+import { apiFailure } from '../../host/service/client.ts';
+
+interface Call {
+  method: string;
+  path: string;
+  body: any;
+}
+
+function setup(options: { signedIn?: boolean; background?: boolean; answer?: (call: Call) => Promise<Record<string, unknown>>; run?: RelayDeps['runRemoteJob'] } = {}) {
+  const calls: Call[] = [];
+  const logs: string[] = [];
+  const notes: string[] = [];
+  const timers: Array<{ fn: () => void; ms: number }> = [];
+  let signedIn = options.signedIn ?? true;
+  const relay = createRelay({
+    deviceId: () => 'device-0123456789',
+    deviceName: () => 'atelier',
+    session: { refreshSessionCookie: async () => (signedIn ? 'tv_session=t' : ''), hasSession: () => signedIn },
+    apiRequest: async (method, p, body) => {
+      const call = { method, path: p, body };
+      calls.push(call);
+      return options.answer ? options.answer(call) : {};
+    },
+    allowBackgroundGen: () => options.background ?? true,
+    runRemoteJob: options.run ?? (async () => ({ mime: 'image/webp', imageBase64: 'UklGRg==', width: 384, height: 384, backend: 'native', modelLabel: 'Janus' })),
+    notify: (title, body) => notes.push(`${title}: ${body}`),
+    isQuitting: () => false,
+    log: (line) => logs.push(line),
+    setTimer: (fn, ms) => timers.push({ fn, ms }),
+    clearTimer: () => {},
+  });
+  return { relay, calls, logs, notes, timers, signOut: () => (signedIn = false) };
+}
+
+const updates = (calls: Call[]) => calls.filter((c) => c.path === '/api/desktop/job-update').map((c) => c.body);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('remote relay: one tick', () => {
+  const cases: Array<[string, { signedIn?: boolean; background?: boolean }, LoopMode, string[]]> = [
+    ['signed out makes no call', { signedIn: false }, 'idle', []],
+    ['background generation off only announces the device', { background: false }, 'presence', ['POST /api/desktop/register']],
+    ['background generation on announces, then long-polls', {}, 'poll', ['POST /api/desktop/register', 'GET /api/desktop/poll?deviceId=device-0123456789&wait=25']],
+  ];
+  for (const [name, options, mode, expected] of cases) {
+    it(name, async () => {
+      const { relay, calls } = setup(options);
+      assert.equal(await relay.pollLoopOnce(), mode);
+      assert.deepEqual(calls.map((c) => `${c.method} ${c.path}`), expected);
+    });
+  }
+
+  it('registers with the device id and name', async () => {
+    const { relay, calls } = setup({ background: false });
+    await relay.pollLoopOnce();
+    assert.deepEqual(calls[0]?.body, { deviceId: 'device-0123456789', name: 'atelier' });
+  });
+
+  it('a failed announcement means presence, and is logged', async () => {
+    const { relay, logs } = setup({ answer: async () => Promise.reject(apiFailure('http_500', 500)) });
+    assert.equal(await relay.pollLoopOnce(), 'presence');
+    assert.match(logs.join('\n'), /\[desktop\] register failed 500 http_500/);
+  });
+
+  it('a poll refused with 401 is not logged, other failures are', async () => {
+    for (const [status, logged] of [[401, false], [503, true]] as const) {
+      const { relay, logs } = setup({ answer: async (c) => (c.path.startsWith('/api/desktop/poll') ? Promise.reject(apiFailure('x', status)) : {}) });
+      assert.equal(await relay.pollLoopOnce(), 'poll');
+      assert.equal(logs.some((line) => line.startsWith('[desktop] poll')), logged);
+    }
+  });
+
+  it('starts every delivered job without waiting for it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const started: string[] = [];
+    const { relay } = setup({
+      answer: async (c) => (c.path.startsWith('/api/desktop/poll') ? { jobs: [{ id: 'a', type: 'generate', payload: { prompt: 'x' } }, { id: 'b', type: 'ensure' }] } : {}),
+      run: async (id) => {
+        started.push(id);
+        await gate;
+        return { ready: true };
+      },
+    });
+    assert.equal(await relay.pollLoopOnce(), 'poll');
+    await settle();
+    assert.deepEqual(started.sort(), ['a', 'b']);
+    assert.deepEqual([...relay.inFlight()].sort(), ['a', 'b']);
+    release();
+    await settle();
+    assert.deepEqual(relay.inFlight(), []);
+  });
+});
+
+describe('remote relay: the loop', () => {
+  it('runs the first tick at once and waits by mode between ticks', async () => {
+    const { relay, timers, signOut } = setup({ background: false });
+    relay.startPollLoop();
+    await settle();
+    assert.deepEqual(timers.map((t) => t.ms), [LOOP_DELAYS.presence]);
+    signOut();
+    timers[0]!.fn();
+    await settle();
+    assert.deepEqual(timers.map((t) => t.ms), [20_000, 4_000]);
+    relay.stopPollLoop();
+    timers[1]!.fn();
+    await settle();
+    assert.equal(timers.length, 2, 'no tick is scheduled after the loop stopped');
+  });
+});
+
+describe('remote relay: one job', () => {
+  it('a generate job posts running, then done with the image, and tells the user', async () => {
+    const { relay, calls, notes } = setup();
+    await relay.handleRemoteJob({ id: 'j1', type: 'generate', payload: { prompt: 'nebel' } });
+    assert.deepEqual(updates(calls), [
+      { deviceId: 'device-0123456789', jobId: 'j1', status: 'running', progress: { phase: 'bootstrap', progress: 0.02, message: 'Starte …' } },
+      {
+        deviceId: 'device-0123456789',
+        jobId: 'j1',
+        status: 'done',
+        result: { mime: 'image/webp', imageBase64: 'UklGRg==', width: 384, height: 384 },
+        progress: { phase: 'done', progress: 1, message: 'Fertig' },
+      },
+    ]);
+    assert.deepEqual(notes, ['Tinvale: Remote-Bildgenerierung fertig']);
+  });
+
+  it('passes the prompt, the image and the base prompt on', async () => {
+    const seen: unknown[] = [];
+    const { relay } = setup({ run: async (id, type, payload) => (seen.push([id, type, payload]), { imageBase64: 'x' }) });
+    await relay.handleRemoteJob({ id: 'j2', type: 'generate', payload: { prompt: 'p', imageBase64: 'AAAA', basePrompt: 'b' } });
+    await relay.handleRemoteJob({ id: 'j3', type: 'generate' });
+    assert.deepEqual(seen, [
+      ['j2', 'generate', { prompt: 'p', imageBase64: 'AAAA', basePrompt: 'b' }],
+      ['j3', 'generate', { prompt: '', imageBase64: null, basePrompt: '' }],
+    ]);
+  });
+
+  it('an ensure job answers ready', async () => {
+    const { relay, calls } = setup({ run: async () => ({ backend: 'wasm' }) });
+    await relay.handleRemoteJob({ id: 'e1', type: 'ensure' });
+    assert.deepEqual(updates(calls)[1], { deviceId: 'device-0123456789', jobId: 'e1', status: 'done', result: { ready: true }, progress: { phase: 'ready', progress: 1, message: 'Modell bereit' } });
+  });
+
+  const endings: Array<[string, string, RelayDeps['runRemoteJob'] | undefined, string]> = [
+    ['an unknown type', 'upscale', undefined, 'unknown_job'],
+    ['a failing engine', 'generate', async () => Promise.reject(new Error('Gen-Worker nicht bereit. App neu starten.')), 'Gen-Worker nicht bereit. App neu starten.'],
+  ];
+  for (const [name, type, run, error] of endings) {
+    it(`${name} gets one running update, then an error`, async () => {
+      const { relay, calls, notes } = setup(run ? { run } : {});
+      await relay.handleRemoteJob({ id: 'u1', type });
+      assert.deepEqual(updates(calls).map((u) => u.status), ['running', 'error']);
+      assert.equal(updates(calls)[1].error, error);
+      assert.deepEqual(notes, []);
+      assert.deepEqual(relay.inFlight(), []);
+    });
+  }
+
+  it('progress of a job in flight is posted in order before its final update; other ids are not ours', async () => {
+    let report!: (text: string) => void;
+    const { relay, calls } = setup({
+      answer: async (c) => {
+        // The service is slow on the first progress post: the final update must still come after it.
+        if (c.body?.progress?.message === 'Lade 1') await new Promise((resolve) => setTimeout(resolve, 30));
+        return {};
+      },
+      run: async (id) => {
+        report(id);
+        return { imageBase64: 'x' };
+      },
+    });
+    report = (id) => {
+      assert.equal(relay.relayProgress(id, { phase: 'download', progress: 0.1, message: 'Lade 1' }), true);
+      assert.equal(relay.relayProgress('someone-else', { phase: 'download', progress: 0.1 }), false);
+    };
+    await relay.handleRemoteJob({ id: 'p1', type: 'generate', payload: { prompt: 'x' } });
+    assert.deepEqual(updates(calls).map((u) => u.progress?.message ?? u.status), ['Starte …', 'Lade 1', 'Fertig']);
+  });
+
+  it('signed out, nothing is posted', async () => {
+    const { relay, calls, signOut } = setup();
+    signOut();
+    await relay.handleRemoteJob({ id: 'n1', type: 'generate', payload: { prompt: 'x' } });
+    assert.deepEqual(updates(calls), []);
+  });
+});
+
+describe('device id and name', () => {
+  const dir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tv-device-'));
+  it('keeps a stored id of 8 characters or more and replaces a shorter one', () => {
+    const cases: Array<[string, boolean]> = [['abcdefgh', true], ['  abcdefghij  ', true], ['abc1234', false], ['', false]];
+    for (const [stored, kept] of cases) {
+      const folder = dir();
+      fs.writeFileSync(path.join(folder, DEVICE_ID_FILE), stored);
+      const id = deviceId(folder);
+      if (kept) assert.equal(id, stored.trim());
+      else {
+        assert.match(id, /^[0-9a-f]{32}$/);
+        assert.equal(fs.readFileSync(path.join(folder, DEVICE_ID_FILE), 'utf8'), id);
+        assert.equal(deviceId(folder), id);
+      }
+    }
+  });
+  it('makes the folder for a new id, and still answers one when it cannot write', () => {
+    const folder = path.join(dir(), 'nested', 'deeper');
+    assert.match(deviceId(folder), /^[0-9a-f]{32}$/);
+    const blocked = path.join(dir(), 'file');
+    fs.writeFileSync(blocked, '');
+    assert.match(deviceId(path.join(blocked, 'below')), /^[0-9a-f]{32}$/);
+  });
+  it('names the device after the computer, or "Tinvale Desktop"', () => {
+    assert.equal(deviceName(() => 'atelier'), 'atelier');
+    assert.equal(deviceName(() => '  '), 'Tinvale Desktop');
+  });
+});
