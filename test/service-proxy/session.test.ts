@@ -1,0 +1,311 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { createApiClient, parseAnswer } from '../../host/service/client.ts';
+import { createServiceProxy } from '../../host/service/proxy.ts';
+import { createServiceSession, LEGACY_TOKEN_FILE, SECRET_NAME, sessionTokensIn } from '../../host/service/session.ts';
+import { createSecretStore } from '../../host/shell/chromium/secrets.ts';
+import type { Cookie, Partition, SecretStore } from '../../host/shell/types.ts';
+
+const BRIDGE = 'http://127.0.0.1:39999';
+
+function memorySecrets(initial: Record<string, string> = {}): SecretStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    where: async () => 'memory',
+    get: async (name) => data.get(name) ?? null,
+    set: async (name, value) => void data.set(name, value),
+    delete: async (name) => void data.delete(name),
+  };
+}
+
+function fakePartition(initial: Cookie[] = []): Partition & { jar: Cookie[] } {
+  const jar = [...initial];
+  return {
+    name: 'persist:tinvale',
+    jar,
+    cookies: {
+      get: async (url) => jar.filter((c) => c.url === url),
+      set: async (cookie) => {
+        const at = jar.findIndex((c) => c.url === cookie.url && c.name === cookie.name);
+        if (at >= 0) jar.splice(at, 1);
+        jar.push(cookie);
+      },
+      remove: async (url, name) => {
+        const at = jar.findIndex((c) => c.url === url && c.name === name);
+        if (at >= 0) jar.splice(at, 1);
+      },
+    },
+    clearCache: async () => {},
+    clearCodeCaches: async () => {},
+    intercept: () => () => {},
+  };
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A stand-in service that records what reached it and answers by path. */
+async function startFakeService() {
+  const seen: Seen[] = [];
+  const server = http.createServer((req: IncomingMessage, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() });
+      if (req.url === '/api/auth/login') {
+        res.writeHead(200, { 'content-type': 'application/json', 'set-cookie': ['other=1; Path=/', 'TV_SESSION=tok-123; Path=/; HttpOnly; SameSite=Lax'] });
+        res.end(JSON.stringify({ user: { username: 'ada' } }));
+      } else if (req.url === '/api/auth/logout') {
+        res.writeHead(200, { 'content-type': 'application/json', 'set-cookie': 'tv_session=; Path=/; Max-Age=0' });
+        res.end('{"ok":true}');
+      } else if (req.url === '/api/teapot') {
+        res.writeHead(418, { 'content-type': 'application/json' });
+        res.end('{"error":"teapot"}');
+      } else if (req.url === '/api/plain') {
+        res.writeHead(500);
+        res.end('oops');
+      } else {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"ok":true}');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { origin, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+async function startProxy(serviceOrigin: string, session: ReturnType<typeof createServiceSession>) {
+  const { proxyApi } = createServiceProxy({ serviceOrigin, bridgeOrigin: BRIDGE, session });
+  const server = http.createServer((req, res) => void proxyApi(req, res, req.url ?? '/'));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return { port, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+function pageRequest(port: number, method: string, p: string, options: { headers?: Record<string, string>; chunks?: string[] } = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: p, headers: options.headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    for (const chunk of options.chunks ?? []) req.write(chunk);
+    req.end();
+  });
+}
+
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tv-session-'));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('service session: forwarding', async () => {
+  const service = await startFakeService();
+  const secrets = memorySecrets();
+  const partition = fakePartition();
+  const appDataDir = tempDir();
+  const session = createServiceSession({ serviceOrigin: service.origin, appDataDir, secrets, partition: () => partition });
+  const proxy = await startProxy(service.origin, session);
+  after(async () => {
+    await proxy.close();
+    await service.close();
+  });
+
+  it('takes the login out of a sign-in answer: the page never sees it, the next call carries it', async () => {
+    const answer = await pageRequest(proxy.port, 'POST', '/api/auth/login', { headers: { 'content-type': 'application/json' }, chunks: ['{"identifier":"ada"}'] });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['set-cookie'], undefined);
+    assert.equal(answer.headers['access-control-allow-origin'], BRIDGE);
+    assert.equal(answer.headers['access-control-allow-credentials'], 'true');
+    assert.equal(session.cookieText(), 'tv_session=tok-123');
+    await pageRequest(proxy.port, 'GET', '/api/auth/me?x=1', { headers: { cookie: 'tv_session=forged; theme=dark' } });
+    const me = service.seen.at(-1)!;
+    assert.equal(me.url, '/api/auth/me?x=1');
+    assert.equal(me.headers.cookie, 'tv_session=tok-123', 'the page’s own cookies are replaced');
+    assert.equal(me.headers['x-tinvale'], '1');
+    assert.equal(me.headers.host, new URL(service.origin).host);
+    await settle();
+    assert.equal(secrets.data.get(SECRET_NAME), 'tok-123');
+    const cookie = partition.jar.find((c) => c.name === 'tv_session')!;
+    assert.equal(cookie.value, 'tok-123');
+    assert.equal(cookie.httpOnly, true);
+    assert.equal(cookie.secure, false);
+    assert.equal(cookie.sameSite, 'Lax');
+    assert.ok(cookie.expires! - Date.now() / 1000 > 2_591_000);
+  });
+
+  it('sends a chunked page body to the service with its length', async () => {
+    await pageRequest(proxy.port, 'POST', '/api/account/favorites', { headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' }, chunks: ['{"items":', '[1,2,3]}'] });
+    const seen = service.seen.at(-1)!;
+    assert.equal(seen.body, '{"items":[1,2,3]}');
+    assert.equal(seen.headers['content-length'], String(seen.body.length));
+    assert.equal(seen.headers['transfer-encoding'], undefined);
+  });
+
+  it('passes error statuses through unchanged', async () => {
+    const answer = await pageRequest(proxy.port, 'GET', '/api/teapot');
+    assert.equal(answer.status, 418);
+    assert.deepEqual(JSON.parse(answer.text), { error: 'teapot' });
+  });
+
+  it('a sign-out answer ends the session everywhere', async () => {
+    await pageRequest(proxy.port, 'POST', '/api/auth/logout', { chunks: ['{}'] });
+    assert.equal(session.cookieText(), '');
+    await settle();
+    assert.equal(secrets.data.has(SECRET_NAME), false);
+    assert.equal(partition.jar.some((c) => c.name === 'tv_session'), false);
+    await pageRequest(proxy.port, 'GET', '/api/auth/me', { headers: { cookie: 'theme=dark' } });
+    assert.equal(service.seen.at(-1)!.headers.cookie, 'theme=dark', 'without a session the page’s cookies pass');
+  });
+
+  it('answers 502 api_unreachable when the service is down', async () => {
+    const downSession = createServiceSession({ serviceOrigin: 'http://127.0.0.1:9', appDataDir, secrets: memorySecrets(), partition: () => null });
+    const down = await startProxy('http://127.0.0.1:9', downSession);
+    try {
+      const answer = await pageRequest(down.port, 'GET', '/api/auth/me');
+      assert.equal(answer.status, 502);
+      assert.deepEqual(JSON.parse(answer.text), { error: 'api_unreachable' });
+    } finally {
+      await down.close();
+    }
+  });
+});
+
+describe('service session: restoring', () => {
+  const origin = 'https://tinvale.example';
+  const cases: Array<[string, { cookies?: Cookie[]; stored?: string; legacy?: string }, string]> = [
+    ['the partition cookie wins', { cookies: [{ name: 'tv_session', value: 'from-cookie', url: origin }], stored: 'from-store', legacy: 'from-file' }, 'from-cookie'],
+    ['a tv_session of another site is not ours', { cookies: [{ name: 'tv_session', value: 'foreign', url: 'https://elsewhere.example' }], stored: 'from-store' }, 'from-store'],
+    ['an empty cookie falls through to the store', { cookies: [{ name: 'tv_session', value: '', url: origin }], stored: 'from-store' }, 'from-store'],
+    ['the legacy file is taken up last', { legacy: '  from-file \n' }, 'from-file'],
+    ['nothing anywhere: no session', {}, ''],
+  ];
+  for (const [name, given, token] of cases) {
+    it(name, async () => {
+      const appDataDir = tempDir();
+      if (given.legacy !== undefined) fs.writeFileSync(path.join(appDataDir, LEGACY_TOKEN_FILE), given.legacy);
+      const secrets = memorySecrets(given.stored ? { [SECRET_NAME]: given.stored } : {});
+      const partition = fakePartition(given.cookies);
+      const session = createServiceSession({ serviceOrigin: origin, appDataDir, secrets, partition: () => partition });
+      assert.equal(await session.loadSessionCookie(), token ? `tv_session=${token}` : '');
+      if (!token) return;
+      assert.equal(secrets.data.get(SECRET_NAME), token);
+      assert.equal(fs.existsSync(path.join(appDataDir, LEGACY_TOKEN_FILE)), false, 'the legacy file is gone');
+      const cookie = partition.jar.find((c) => c.url === origin && c.name === 'tv_session')!;
+      assert.equal(cookie.value, token);
+      assert.equal(cookie.secure, true);
+      assert.equal(cookie.sameSite, 'None');
+    });
+  }
+
+  it('a failing store is ignored: the session still holds for this run', async () => {
+    const broken: SecretStore = { where: async () => 'x', get: async () => Promise.reject(new Error('locked')), set: async () => Promise.reject(new Error('locked')), delete: async () => {} };
+    const session = createServiceSession({ serviceOrigin: origin, appDataDir: tempDir(), secrets: broken, partition: () => null });
+    await session.applySessionToken(' t1 ');
+    assert.equal(session.cookieText(), 'tv_session=t1');
+    assert.equal(await session.refreshSessionCookie(), '', 'nothing to restore from, so the session ends');
+  });
+
+  it('reads tv_session values out of Set-Cookie lines', () => {
+    assert.deepEqual(sessionTokensIn(['a=1', 'Tv_Session=abc; Path=/', ' tv_session=; Max-Age=0', 'tv_sessionx=1']), ['abc', '']);
+    assert.deepEqual(sessionTokensIn(undefined), []);
+  });
+});
+
+describe('the host’s own service calls', async () => {
+  const service = await startFakeService();
+  after(() => service.close());
+  const session = createServiceSession({ serviceOrigin: service.origin, appDataDir: tempDir(), secrets: memorySecrets(), partition: () => null });
+  await session.applySessionToken('tok-9');
+  const { apiRequest } = createApiClient({ serviceOrigin: service.origin, session });
+
+  it('sends JSON with the session and the service header', async () => {
+    assert.deepEqual(await apiRequest('POST', '/api/desktop/register', { deviceId: 'abcdefgh' }), { ok: true });
+    const seen = service.seen.at(-1)!;
+    assert.equal(seen.headers.cookie, 'tv_session=tok-9');
+    assert.equal(seen.headers['x-tinvale'], '1');
+    assert.equal(seen.headers['content-type'], 'application/json');
+    assert.equal(seen.headers['content-length'], String(seen.body.length));
+    assert.equal(seen.body, '{"deviceId":"abcdefgh"}');
+  });
+
+  it('fails with the answer’s code, or http_<status>', async () => {
+    await assert.rejects(apiRequest('GET', '/api/teapot'), (err: any) => err.code === 'teapot' && err.status === 418);
+    await assert.rejects(apiRequest('GET', '/api/plain'), (err: any) => err.code === 'http_500' && err.body.raw === 'oops');
+  });
+
+  it('reads empty and non-JSON answers', () => {
+    assert.deepEqual(parseAnswer(''), {});
+    assert.deepEqual(parseAnswer('<html>'), { raw: '<html>' });
+  });
+});
+
+describe('protected secret storage', () => {
+  it('without a keyring keeps a sealed file only the user may open', async () => {
+    const appDataDir = tempDir();
+    const store = createSecretStore({ appDataDir, secretTool: null });
+    await store.set('service-session', 'very-secret-token');
+    assert.equal(await store.where(), 'file');
+    assert.equal(await store.get('service-session'), 'very-secret-token');
+    const folder = path.join(appDataDir, 'secrets');
+    for (const name of fs.readdirSync(folder)) {
+      const file = path.join(folder, name);
+      assert.equal(fs.statSync(file).mode & 0o077, 0, `${name} is the user's only`);
+      assert.equal(fs.readFileSync(file).includes('very-secret-token'), false);
+    }
+    // Another store on the same folder (the next start) reads it back.
+    assert.equal(await createSecretStore({ appDataDir, secretTool: null }).get('service-session'), 'very-secret-token');
+    await store.delete('service-session');
+    assert.equal(await store.get('service-session'), null);
+  });
+
+  it('uses the keyring tool where one answers, and the files where it does not', async () => {
+    const dir = tempDir();
+    const vault = path.join(dir, 'vault.json');
+    // A keyring tool with the same command line as secret-tool, keeping entries in a JSON file.
+    const tool = path.join(dir, 'secret-tool');
+    fs.writeFileSync(
+      tool,
+      `#!/usr/bin/env node
+const fs = require('fs'); const [cmd, ...rest] = process.argv.slice(2);
+const attrs = rest.filter((a) => !a.startsWith('--')).join('|');
+const vault = fs.existsSync(${JSON.stringify(vault)}) ? JSON.parse(fs.readFileSync(${JSON.stringify(vault)}, 'utf8')) : {};
+if (cmd === 'lookup') { if (attrs in vault) process.stdout.write(vault[attrs]); else process.exit(1); }
+else if (cmd === 'store') { vault[attrs] = fs.readFileSync(0, 'utf8'); fs.writeFileSync(${JSON.stringify(vault)}, JSON.stringify(vault)); }
+else if (cmd === 'clear') { delete vault[attrs]; fs.writeFileSync(${JSON.stringify(vault)}, JSON.stringify(vault)); }
+`,
+      { mode: 0o755 },
+    );
+    const keyring = createSecretStore({ appDataDir: path.join(dir, 'app'), secretTool: tool });
+    await keyring.set('service-session', 'tok-k');
+    assert.equal(await keyring.where(), 'keyring');
+    assert.equal(await keyring.get('service-session'), 'tok-k');
+    assert.match(fs.readFileSync(vault, 'utf8'), /service\|tinvale-desktop\|account\|service-session/);
+    await keyring.delete('service-session');
+    assert.equal(await keyring.get('service-session'), null);
+
+    const failing = path.join(dir, 'no-daemon');
+    fs.writeFileSync(failing, '#!/bin/sh\necho "Cannot autolaunch D-Bus" >&2\nexit 1\n', { mode: 0o755 });
+    const logs: string[] = [];
+    const fallback = createSecretStore({ appDataDir: path.join(dir, 'app2'), secretTool: failing, log: (line) => logs.push(line) });
+    await fallback.set('service-session', 'tok-f');
+    assert.equal(await fallback.where(), 'file');
+    assert.equal(await fallback.get('service-session'), 'tok-f');
+    assert.match(logs.join('\n'), /keyring unavailable/);
+  });
+
+  it('refuses names that could leave its folder', async () => {
+    const store = createSecretStore({ appDataDir: tempDir(), secretTool: null });
+    await assert.rejects(store.set('../escape', 'x'), /invalid secret name/);
+  });
+});
