@@ -13,7 +13,12 @@ import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND } from './ma
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
-import type { Tray } from './shell/types.ts';
+import type { Partition, Tray } from './shell/types.ts';
+import { deviceId, deviceName } from './remote/device.ts';
+import { createRelay } from './remote/relay.ts';
+import { createApiClient } from './service/client.ts';
+import { createServiceProxy } from './service/proxy.ts';
+import { createServiceSession } from './service/session.ts';
 import { createTray } from './tray.ts';
 import { trayIcon } from './tray-icon.ts';
 import { APP_VERSION } from './version.ts';
@@ -63,6 +68,27 @@ async function main(): Promise<void> {
     log,
   });
   const { jobs, worker } = generation;
+  let appPartition: Partition | null = null;
+  const session = createServiceSession({
+    serviceOrigin: config.serviceOrigin,
+    appDataDir: config.appDataDir,
+    secrets: shell.secrets,
+    partition: () => appPartition,
+    log,
+  });
+  const { apiRequest } = createApiClient({ serviceOrigin: config.serviceOrigin, session });
+  const relay = createRelay({
+    deviceId: () => deviceId(config.appDataDir),
+    deviceName: () => deviceName(),
+    session,
+    apiRequest,
+    allowBackgroundGen: () => settings.current().allowBackgroundGen,
+    runRemoteJob: jobs.runRemoteJob,
+    notify: (title, body) => shell.notify(title, body),
+    isQuitting: lifecycle.isQuitting,
+    log,
+  });
+  jobs.connect({ onRemoteProgress: relay.relayProgress });
   settings.connect({
     pushToNative: native.pushSettingsToNative,
     workerExists: worker.exists,
@@ -93,7 +119,10 @@ async function main(): Promise<void> {
     bridgeOrigin: config.bridgeOrigin,
     iconPath,
     isQuitting: lifecycle.isQuitting,
-    onPageLoaded: (url) => log(`[desktop] main window loaded ${url}`),
+    onPageLoaded: (url) => {
+      log(`[desktop] main window loaded ${url}`);
+      void session.refreshSessionCookie();
+    },
   });
   const quit = () => {
     lifecycle.setQuitting();
@@ -101,6 +130,7 @@ async function main(): Promise<void> {
   };
   shell.on('before-quit', () => {
     lifecycle.setQuitting();
+    relay.stopPollLoop();
     tray?.destroy();
     native.stopNativeSidecar();
     void bridge?.close().catch(() => {});
@@ -125,12 +155,15 @@ async function main(): Promise<void> {
   fs.mkdirSync(modelStore, { recursive: true });
 
   // 9. Pages and scripts are fetched afresh from the bridge on every start.
-  const appPartition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
+  appPartition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
   await appPartition.clearCache().catch(() => {});
   await appPartition.clearCodeCaches().catch(() => {});
 
-  // 10–11. Session restore and the image cache's watchers join here with the service proxy and the
-  // image cache.
+  // 10. The login, before anything can let a page talk to the service.
+  await session.loadSessionCookie();
+  log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
+
+  // 11. The image cache's watchers join here with the image cache.
 
   // 12. The native generation service; it spawns and returns.
   void native.startNativeSidecar();
@@ -148,6 +181,7 @@ async function main(): Promise<void> {
     settings,
     gen: generation.state,
     jobs: generation.bridgeJobs,
+    proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,
   });
@@ -166,7 +200,10 @@ async function main(): Promise<void> {
   });
   log(`[desktop] tray: ${tray.where}`);
 
-  // 16–17. The remote job poll loop and the updater join here with the remote relay and the host API.
+  // 16. The remote job poll loop; its first tick runs at once.
+  relay.startPollLoop();
+
+  // 17. The updater joins here with the host API.
 
   // 18. Warm one generation runtime.
   setTimeout(() => {
