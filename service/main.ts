@@ -1,0 +1,49 @@
+// The local web service as a program: `node service/main.ts --port 39250 --data <dir> --library <dir>`.
+// The only file of the service that reads arguments and the environment.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import { startService } from './server.ts';
+
+const DEFAULT_PORT = 39250;
+
+/** The repository this file belongs to, also from the built copy under dist/. */
+function repositoryRoot(): string {
+  let dir = import.meta.dirname;
+  while (!fs.existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+  return dir;
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    data: { type: 'string' },
+    library: { type: 'string' },
+    'public-origin': { type: 'string' },
+  },
+});
+
+const root = repositoryRoot();
+const port = Number(values.port ?? process.env.TV_SERVICE_PORT ?? DEFAULT_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`tinvale service: not a port: ${values.port ?? process.env.TV_SERVICE_PORT}`);
+  process.exit(2);
+}
+const dataDir = path.resolve(values.data ?? path.join(root, '.cache', 'service'));
+const libraryDir = path.resolve(values.library ?? path.join(root, '.cache', 'library'));
+const publicOrigin = values['public-origin'] ?? process.env.TV_SERVICE_PUBLIC_ORIGIN;
+
+if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
+  console.log(`[service] building the seed library in ${libraryDir} …`);
+  await ensureSeedLibrary(libraryDir);
+}
+
+const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}) });
+console.log(`tinvale service listening on ${service.origin}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void service.close().then(() => process.exit(0));
+  });
+}

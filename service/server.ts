@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { createAccountData } from './account-data.ts';
+import { createAccounts } from './accounts.ts';
+import { createCatalog } from './catalog.ts';
+import { createCollections } from './collections.ts';
+import { ANSWERED, type Ctx, type Handler } from './context.ts';
+import { openDatabase } from './db.ts';
+import { createDesktop } from './desktop.ts';
+import { cookieValue, isServiceError, sendBytes, sendJson, serviceError, SESSION_COOKIE, unauthorized } from './http.ts';
+import { createImages } from './images.ts';
+import { DESKTOP_SCRIPT, desktopPageHtml } from './pages/desktop.ts';
+import { PAGE_CSS, sendPage } from './pages/page.ts';
+import { SHOP_SCRIPT } from './pages/shop.ts';
+import { createSessions } from './sessions.ts';
+import { createShop } from './shop.ts';
+import { createUploads } from './uploads.ts';
+
+// The local web service: one SQLite file and a few folders under the data folder, the seed library
+// beside it, and a route table answered by its first matching row.
+
+export interface ServiceOptions {
+  readonly port: number;
+  readonly dataDir: string;
+  readonly libraryDir: string;
+  /** The address users reach the service at (payment links, Secure cookies); default its loopback address. */
+  readonly publicOrigin?: string;
+  readonly log?: (line: string) => void;
+  readonly now?: () => number;
+}
+
+export interface RunningService {
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+interface Route {
+  readonly method: 'GET' | 'POST';
+  readonly path: string | RegExp;
+  readonly handle: Handler;
+  /** Served without the X-Tinvale header: image files that pages load by address. */
+  readonly open?: boolean;
+}
+
+const matches = (route: Route, p: string): boolean => (typeof route.path === 'string' ? route.path === p : route.path.test(p));
+
+function staticFile(text: string, type: string): Handler {
+  return ({ res }) => {
+    sendBytes(res, text, type, 'no-cache');
+    return ANSWERED;
+  };
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(path.join(dataDir, 'service.sqlite'));
+  let origin = options.publicOrigin ?? '';
+  const secureCookies = origin.startsWith('https:');
+
+  const sessions = createSessions(db, now);
+  const accounts = createAccounts({ db, sessions, now, secureCookies });
+  const catalog = createCatalog({ db, libraryDir: options.libraryDir, uploadsDir: path.join(dataDir, 'uploads'), now, log });
+  const images = createImages({ db, catalog, now });
+  const shop = createShop({ db, catalog, publicOrigin: () => origin, now });
+  const collections = createCollections({ db, now });
+  const accountData = createAccountData({ db, genImagesDir: path.join(dataDir, 'gen-images'), now });
+  const uploads = createUploads({ catalog, uploadsDir: path.join(dataDir, 'uploads'), now });
+  const desktop = createDesktop({ db, accountData, now });
+
+  const routes: readonly Route[] = [
+    { method: 'GET', path: '/api/auth/me', handle: accounts.me },
+    { method: 'POST', path: '/api/auth/register', handle: accounts.register },
+    { method: 'POST', path: '/api/auth/login', handle: accounts.login },
+    { method: 'POST', path: '/api/auth/2fa', handle: accounts.secondFactor },
+    { method: 'POST', path: '/api/auth/logout', handle: accounts.logout },
+    { method: 'POST', path: '/api/account/profile', handle: accounts.profile },
+    { method: 'POST', path: '/api/account/settings', handle: accounts.settings },
+    { method: 'POST', path: '/api/account/2fa/setup', handle: accounts.setupTwoFactor },
+    { method: 'POST', path: '/api/account/2fa/enable', handle: accounts.enableTwoFactor },
+    { method: 'POST', path: '/api/account/2fa/disable', handle: accounts.disableTwoFactor },
+
+    { method: 'GET', path: '/api/search', handle: catalog.search },
+    { method: 'GET', path: '/api/image', handle: images.detail },
+    { method: 'POST', path: '/api/tags/vote', handle: images.vote },
+    { method: 'POST', path: '/api/tags/suggest', handle: images.suggest },
+    { method: 'POST', path: '/api/reports', handle: images.report },
+    { method: 'GET', path: /^\/library\/images\//, handle: catalog.libraryFile },
+
+    { method: 'GET', path: '/api/commerce/access', handle: shop.access },
+    { method: 'GET', path: '/api/commerce/download', handle: shop.download },
+    { method: 'GET', path: '/api/commerce/file', handle: shop.file, open: true },
+    { method: 'POST', path: '/api/commerce/checkout', handle: shop.checkout },
+    { method: 'POST', path: '/api/commerce/tip', handle: shop.tip },
+    { method: 'POST', path: '/api/commerce/subscription', handle: shop.subscription },
+    { method: 'GET', path: '/shop/checkout', handle: shop.checkoutPage },
+    { method: 'POST', path: '/shop/checkout', handle: shop.completeCheckout },
+    { method: 'GET', path: '/shop/tip', handle: shop.tipPage },
+    { method: 'POST', path: '/shop/tip', handle: shop.completeTip },
+
+    { method: 'GET', path: '/api/account/favorites', handle: collections.favorites },
+    { method: 'POST', path: '/api/account/favorites', handle: collections.saveFavorites },
+    { method: 'GET', path: '/api/account/albums', handle: collections.albums },
+    { method: 'GET', path: '/api/account/album', handle: collections.album },
+    { method: 'POST', path: '/api/account/album', handle: collections.changeAlbum },
+
+    { method: 'GET', path: '/api/account/gen-sessions', handle: accountData.genSessions },
+    { method: 'POST', path: '/api/account/gen-sessions', handle: accountData.saveGenSessions },
+    { method: 'GET', path: '/api/account/gen-image', handle: accountData.genImage, open: true },
+    { method: 'POST', path: '/api/account/gen-image', handle: accountData.uploadGenImage },
+    { method: 'GET', path: '/api/account/atlas-projects', handle: accountData.atlasProjects },
+    { method: 'POST', path: '/api/account/atlas-projects', handle: accountData.saveAtlasProjects },
+    { method: 'POST', path: '/api/uploads', handle: uploads.upload },
+    { method: 'GET', path: '/api/uploads/file', handle: uploads.file, open: true },
+
+    { method: 'POST', path: '/api/desktop/register', handle: desktop.register },
+    { method: 'GET', path: '/api/desktop/poll', handle: desktop.poll },
+    { method: 'POST', path: '/api/desktop/job-update', handle: desktop.jobUpdate },
+    { method: 'POST', path: '/api/desktop/jobs', handle: desktop.createJob },
+    { method: 'GET', path: '/api/desktop/devices', handle: desktop.devices },
+    { method: 'GET', path: '/api/desktop/job', handle: desktop.job },
+
+    { method: 'GET', path: '/desktop', handle: ({ res }) => (sendPage(res, desktopPageHtml()), ANSWERED) },
+    { method: 'GET', path: '/pages/style.css', handle: staticFile(PAGE_CSS, 'text/css; charset=utf-8') },
+    { method: 'GET', path: '/pages/desktop.js', handle: staticFile(DESKTOP_SCRIPT, 'text/javascript; charset=utf-8') },
+    { method: 'GET', path: '/pages/shop.js', handle: staticFile(SHOP_SCRIPT, 'text/javascript; charset=utf-8') },
+  ];
+
+  let closing = false;
+
+  function answerError(req: IncomingMessage, res: ServerResponse, err: unknown): void {
+    if (res.headersSent) {
+      // An answer already began: a second one would corrupt it.
+      res.destroy();
+      return;
+    }
+    if (isServiceError(err)) {
+      // A refused body may still be arriving; the connection ends with the answer instead of reading it.
+      if (err.status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, err.status, { error: err.code });
+      return;
+    }
+    log(`[service] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${err instanceof Error ? err.message : String(err)}`);
+    sendJson(res, 500, { error: 'internal' });
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    const raw = req.url ?? '/';
+    const query = raw.indexOf('?');
+    const p = query >= 0 ? raw.slice(0, query) : raw;
+    const candidates = routes.filter((route) => matches(route, p));
+    const route = candidates.find((r) => r.method === req.method);
+    if (closing) {
+      res.setHeader('Connection', 'close');
+      return answerError(req, res, serviceError(503, 'closing'));
+    }
+    if (p.startsWith('/api/') && !route?.open && req.headers['x-tinvale'] !== '1') return answerError(req, res, serviceError(403, 'forbidden'));
+    if (p === '/') {
+      res.writeHead(302, { Location: '/desktop', 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (candidates.length === 0) return answerError(req, res, serviceError(404, 'not_found'));
+    if (!route) {
+      res.setHeader('Allow', [...new Set(candidates.map((r) => r.method))].join(', '));
+      return answerError(req, res, serviceError(405, 'method_not_allowed'));
+    }
+    let url: URL;
+    try {
+      url = new URL(raw, 'http://service.invalid');
+    } catch {
+      return answerError(req, res, serviceError(400, 'invalid'));
+    }
+    const sessionToken = cookieValue(req.headers.cookie, SESSION_COOKIE);
+    let userId: string | null | undefined;
+    const ctx: Ctx = {
+      req,
+      res,
+      path: p,
+      url,
+      clientAddress: req.socket.remoteAddress ?? '',
+      sessionToken,
+      setCookies: [],
+      userId: () => (userId === undefined ? (userId = sessions.userIdFor(sessionToken)) : userId),
+      requireUserId: () => {
+        const id = ctx.userId();
+        if (!id) throw unauthorized();
+        return id;
+      },
+    };
+    Promise.resolve()
+      .then(() => route.handle(ctx))
+      .then((body) => {
+        if (body !== ANSWERED) sendJson(res, 200, body, ctx.setCookies);
+      })
+      .catch((err: unknown) => answerError(req, res, err));
+  }
+
+  const server = http.createServer({ keepAliveTimeout: 5000 }, handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin ||= `http://127.0.0.1:${port}`;
+
+  let closed: Promise<void> | null = null;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        closing = true;
+        desktop.releaseAll();
+        const force = setTimeout(() => server.closeAllConnections(), 1000);
+        server.close(() => {
+          clearTimeout(force);
+          db.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+      return closed;
+    },
+  };
+}
