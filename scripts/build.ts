@@ -3,28 +3,30 @@
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ICONS } from '../renderer/assets/icons.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 
-function copyDir(from: string, to: string): void {
+function copyDir(from: string, to: string, skip: (name: string) => boolean = (name) => name.endsWith('.ts')): void {
   fs.mkdirSync(to, { recursive: true });
   for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
-    if (entry.isDirectory()) copyDir(source, target);
-    else if (!entry.name.endsWith('.ts')) fs.copyFileSync(source, target);
+    if (entry.isDirectory()) copyDir(source, target, skip);
+    else if (!skip(entry.name)) fs.copyFileSync(source, target);
   }
 }
 
 const started = Date.now();
-for (const folder of ['host', 'native-gen', 'hub', 'renderer', 'vendor', 'build']) fs.rmSync(path.join(dist, folder), { recursive: true, force: true });
+for (const folder of ['host', 'native-gen', 'hub', 'service', 'renderer', 'vendor', 'build']) fs.rmSync(path.join(dist, folder), { recursive: true, force: true });
 
 // The host, the native service and the local hub: each a Node program, its packages left to node_modules.
 const programs: Array<[string, Record<string, string>]> = [
   ['host', { main: 'host/main.ts', 'tray-control': 'host/tray-control.ts' }],
   ['native-gen', { main: 'native-gen/main.ts', engine: 'native-gen/engine.ts' }],
   ['hub', { main: 'hub/main.ts' }],
+  ['service', { main: 'service/main.ts' }],
 ];
 for (const [folder, entryPoints] of programs) {
   await build({
@@ -60,7 +62,48 @@ await build({
   logLevel: 'warning',
 });
 
-copyDir(path.join(root, 'renderer'), path.join(dist, 'renderer'));
+// The application page: its markup and pictures as they are, the localisation script first in the head,
+// the main module, one style sheet with the shipped fonts beside it, and the icons it names.
+const rendererOut = path.join(dist, 'renderer');
+copyDir(path.join(root, 'renderer'), rendererOut, (name) => name.endsWith('.ts') || name.endsWith('.css'));
+await build({
+  entryPoints: { i18n: 'renderer/i18n/index.ts' },
+  absWorkingDir: root,
+  outdir: rendererOut,
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome120',
+  logLevel: 'warning',
+});
+await build({
+  entryPoints: { app: 'renderer/app/main.ts' },
+  absWorkingDir: root,
+  outdir: rendererOut,
+  bundle: true,
+  platform: 'browser',
+  format: 'esm',
+  target: 'chrome120',
+  sourcemap: 'linked',
+  logLevel: 'warning',
+});
+await build({
+  entryPoints: { app: 'renderer/app/app.css' },
+  absWorkingDir: root,
+  outdir: rendererOut,
+  bundle: true,
+  loader: { '.woff2': 'file' },
+  assetNames: 'assets/fonts/[name]',
+  logLevel: 'warning',
+});
+const iconsOut = path.join(rendererOut, 'assets', 'icons');
+fs.mkdirSync(iconsOut, { recursive: true });
+const iconRules: string[] = [];
+for (const name of new Set(ICONS)) {
+  fs.copyFileSync(path.join(root, 'node_modules', 'lucide-static', 'icons', `${name}.svg`), path.join(iconsOut, `${name}.svg`));
+  iconRules.push(`.i-${name}{-webkit-mask-image:url(icons/${name}.svg);mask-image:url(icons/${name}.svg)}`);
+}
+fs.writeFileSync(path.join(rendererOut, 'assets', 'icons.css'), `${iconRules.join('\n')}\n`);
 
 // The inference library of the worker page, with its WebAssembly runtime, served by the bridge.
 const inference = path.join(dist, 'renderer', 'lib', 'inference');

@@ -1,0 +1,51 @@
+// The host object the desktop application installs into this page, when it does.
+
+export interface UpdateState {
+  readonly status: 'idle' | 'dev' | 'checking' | 'available' | 'downloading' | 'ready' | 'ok' | 'error';
+  readonly version?: string | null;
+  readonly message?: string;
+  readonly percent?: number;
+}
+
+export interface GenSettingsRecord {
+  useGpu: boolean;
+  powerMode: 'performance' | 'balanced' | 'saver';
+  maxVramMb: number;
+  cpuThreads: number;
+  maxConcurrentJobs: number;
+  allowBackgroundGen: boolean;
+  genBackend: 'auto' | 'native' | 'webgpu';
+}
+
+export interface DesktopApi {
+  readonly present: true;
+  readonly standalone: true;
+  readonly bridgePort: number;
+  readonly bridgeUrl: string;
+  cacheStats(): Promise<{ bytes: number }>;
+  clearCache(): Promise<{ ok: true }>;
+  getGenSettings(): Promise<GenSettingsRecord>;
+  setGenSettings(next: GenSettingsRecord): Promise<GenSettingsRecord>;
+  appVersion(): Promise<string>;
+  updateStatus(): Promise<UpdateState>;
+  checkForUpdates(): Promise<UpdateState>;
+  installUpdate(): Promise<{ ok: boolean }>;
+  onUpdateEvent(handler: (state: UpdateState) => void): () => void;
+  saveImage(dataUrl: string, defaultName?: string): Promise<{ ok: boolean; path?: string }>;
+  copyImage(dataUrl: string): Promise<{ ok: true }>;
+}
+
+export function desktop(): DesktopApi | null {
+  const api = (window as unknown as { tinvaleDesktop?: DesktopApi }).tinvaleDesktop;
+  return api && api.present ? api : null;
+}
+
+export const DEFAULT_GEN_SETTINGS: GenSettingsRecord = {
+  useGpu: true,
+  powerMode: 'balanced',
+  maxVramMb: 4096,
+  cpuThreads: 4,
+  maxConcurrentJobs: 1,
+  allowBackgroundGen: true,
+  genBackend: 'auto',
+};

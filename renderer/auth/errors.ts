@@ -1,0 +1,24 @@
+// What the user reads for a service error code. Shown as written; a later language change may translate
+// a message still on screen.
+
+export const ERROR_TEXTS: Readonly<Record<string, string>> = {
+  invalid_login: 'E-Mail, Nutzername oder Passwort stimmt nicht.',
+  invalid: 'Angaben prüfen.',
+  invalid_email: 'E-Mail sieht ungültig aus.',
+  taken: 'Nutzername oder E-Mail schon vergeben.',
+  email_taken: 'Diese E-Mail ist schon vergeben.',
+  username_taken: 'Dieser Nutzername ist schon vergeben.',
+  weak_password: 'Passwort zu schwach.',
+  password_rules: 'Passwort zu schwach (Länge, Groß/Klein, Zahl/Sonderzeichen).',
+  mismatch: 'Passwörter stimmen nicht.',
+  password_mismatch: 'Passwörter stimmen nicht.',
+  unauthorized: 'Bitte zuerst anmelden.',
+  invalid_2fa: 'Code ungültig.',
+  rate_limited: 'Zu viele Versuche — kurz warten.',
+  api_unreachable: 'Server nicht erreichbar. Kurz später erneut versuchen.',
+  forbidden: 'Anmeldung vom Desktop wurde blockiert.',
+};
+
+export function errorText(code: string | undefined): string {
+  return (code && Object.hasOwn(ERROR_TEXTS, code) ? ERROR_TEXTS[code] : undefined) ?? 'Das hat nicht geklappt.';
+}
