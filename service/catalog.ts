@@ -43,33 +43,41 @@ export function createCatalog(options: { db: Db; libraryDir: string; uploadsDir:
   const imagesDir = path.resolve(options.libraryDir, 'images');
   const insert = db.prepare('INSERT INTO images (id, record, owner_id, visibility, created_at) VALUES (?, ?, ?, ?, ?)');
 
-  function importLibrary(): void {
-    if ((db.prepare('SELECT count(*) AS n FROM images').get() as { n: number }).n > 0) return;
+  /** The library's records, each id once; none when the file cannot be read. */
+  function readLibrary(): LibraryImage[] {
     const file = path.join(options.libraryDir, 'library.json');
     let records: unknown;
     try {
       records = JSON.parse(fs.readFileSync(file, 'utf8'));
     } catch (err) {
       options.log(`[service] no library imported from ${file}: ${err instanceof Error ? err.message : String(err)}`);
-      return;
+      return [];
     }
     if (!Array.isArray(records)) throw new Error(`${file} holds no list of images`);
-    const valid = records.filter(isLibraryImage);
-    db.transaction(() => {
-      for (const image of valid) insert.run(image.id, JSON.stringify(image), null, 'public', image.createdAt || options.now());
-    })();
-    options.log(`[service] imported ${valid.length} library images`);
+    const seen = new Set<string>();
+    return records.filter((image): image is LibraryImage => isLibraryImage(image) && !seen.has(image.id) && !!seen.add(image.id));
   }
 
-  importLibrary();
+  /** The stored images; on a first start (none stored yet), the library's, stored now. */
+  function loadImages(): Entry[] {
+    if ((db.prepare('SELECT count(*) AS n FROM images').get() as { n: number }).n > 0) {
+      const rows = db.prepare('SELECT record, visibility FROM images').iterate() as Iterable<{ record: string; visibility: Visibility }>;
+      return Array.from(rows, (row) => ({ image: JSON.parse(row.record) as LibraryImage, visibility: row.visibility }));
+    }
+    const imported = readLibrary();
+    db.transaction(() => {
+      for (const image of imported) insert.run(image.id, JSON.stringify(image), null, 'public', image.createdAt || options.now());
+    })();
+    if (imported.length > 0) options.log(`[service] imported ${imported.length} library images`);
+    return imported.map((image) => ({ image, visibility: 'public' }));
+  }
 
   const entries = new Map<string, Entry>();
   /** Library images by their folder name, for the file route. */
   const byFiles = new Map<string, LibraryImage>();
-  for (const row of db.prepare('SELECT record, visibility FROM images').iterate() as Iterable<{ record: string; visibility: Visibility }>) {
-    const image = JSON.parse(row.record) as LibraryImage;
-    entries.set(image.id, { image, visibility: row.visibility });
-    if (!isUploaded(image)) byFiles.set(image.files, image);
+  for (const entry of loadImages()) {
+    entries.set(entry.image.id, entry);
+    if (!isUploaded(entry.image)) byFiles.set(entry.image.files, entry.image);
   }
   const index = createSearchIndex([...entries.values()].filter((entry) => entry.visibility === 'public').map((entry) => entry.image));
 

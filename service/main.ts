@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import sharp from 'sharp';
 import { startService } from './server.ts';
 
 const DEFAULT_PORT = 39250;
@@ -36,8 +36,13 @@ const publicOrigin = values['public-origin'] ?? process.env.TV_SERVICE_PUBLIC_OR
 
 if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   console.log(`[service] building the seed library in ${libraryDir} …`);
+  // Loaded only when needed: the builder is a large module the running service never uses.
+  const { ensureSeedLibrary } = await import('../tools/seed-library/build.ts');
   await ensureSeedLibrary(libraryDir);
 }
+
+// A long-running service: decoded images are not kept around after an upload is processed.
+sharp.cache(false);
 
 const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}) });
 console.log(`tinvale service listening on ${service.origin}`);
