@@ -12,8 +12,8 @@ import { renderImageFiles } from './render.ts';
 /** Raise when the records or the pictures change: libraries of another version are rebuilt. */
 export const BUILDER_VERSION = 1;
 
-/** Pictures rendered at a time; sharp spreads each over its own threads as well. */
-const CONCURRENCY = 12;
+/** Pictures in flight at a time: sharp runs on the libuv pool (4 threads unless the process says otherwise). */
+const CONCURRENCY = 6;
 
 export interface BuildOptions {
   readonly count?: number;

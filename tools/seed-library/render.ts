@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { rgbToHex } from '../../service/library/colour.ts';
 import type { Style } from '../../service/library/styles.ts';
-import { IMAGE_SIZES, type LibraryImage, type PaletteEntry } from '../../service/library/types.ts';
+import { IMAGE_SIZES, type ImageSize, type LibraryImage, type PaletteEntry } from '../../service/library/types.ts';
 import { createRandom, type Random } from './random.ts';
 
 interface Canvas {
@@ -175,9 +175,10 @@ export function compositionSvg(palette: readonly PaletteEntry[], style: Style, w
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" shape-rendering="geometricPrecision">${body}</svg>`;
 }
 
-/** Pixel size of a file of the image: the size's width, the original's aspect ratio. */
-export function fileSize(image: Pick<LibraryImage, 'width' | 'height'>, width: number): { width: number; height: number } {
-  return { width, height: Math.max(1, Math.round((width * image.height) / image.width)) };
+/** Pixel size of a file of the image: the original's aspect ratio, fitted into a square of `box` pixels. */
+export function fileSize(image: Pick<LibraryImage, 'width' | 'height'>, box: number): { width: number; height: number } {
+  const scale = box / Math.max(image.width, image.height, 1);
+  return { width: Math.max(1, Math.round(image.width * scale)), height: Math.max(1, Math.round(image.height * scale)) };
 }
 
 /** Writes thumb.webp, preview.webp and full.webp of one image into `dir`. */
@@ -189,12 +190,12 @@ export async function renderImageFiles(image: LibraryImage, style: Style, dir: s
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } } as const;
   await fs.mkdir(dir, { recursive: true });
   await Promise.all(
-    (Object.keys(IMAGE_SIZES) as (keyof typeof IMAGE_SIZES)[]).map((size) => {
+    (Object.keys(IMAGE_SIZES) as ImageSize[]).map((size) => {
       const target = fileSize(image, IMAGE_SIZES[size]);
       const pipeline = sharp(data, raw);
       if (target.width !== info.width) pipeline.resize(target.width, target.height);
-      // Effort 2: flat colour fields compress nearly as well as at the default and encode twice as fast.
-      return pipeline.webp({ quality: 80, effort: 2 }).toFile(path.join(dir, `${size}.webp`));
+      // Low effort: flat colour fields compress nearly as well as at the default, at a third of the time.
+      return pipeline.webp({ quality: 80, effort: 1 }).toFile(path.join(dir, `${size}.webp`));
     }),
   );
 }
