@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
@@ -58,12 +59,16 @@ describe('accounts', () => {
     for (const [password, ok] of table) assert.equal(meetsPasswordRules(password), ok, password);
   });
 
-  it('stores a salted scrypt hash, never the password', async () => {
-    await signedUp(service.port, 'hashed1');
+  it('stores a salted scrypt hash, never the password, and only the hash of a session token', async () => {
+    const first = await signedUp(service.port, 'hashed1');
     await signedUp(service.port, 'hashed2');
+    const token = first.cookie().slice('tv_session='.length);
     const db = new Database(path.join(service.dataDir, 'service.sqlite'), { readonly: true });
     const rows = db.prepare("SELECT password_hash FROM users WHERE username_key IN ('hashed1', 'hashed2')").all() as { password_hash: string }[];
+    const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     db.close();
+    assert.ok(sessions.some((row) => row.token_hash === createHash('sha256').update(token).digest('hex')));
+    assert.ok(!sessions.some((row) => row.token_hash.includes(token)));
     assert.equal(rows.length, 2);
     for (const { password_hash } of rows) {
       assert.match(password_hash, /^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/);

@@ -138,6 +138,9 @@ describe('remote job queue', () => {
     assert.equal(foreign.json().error, 'unknown_device');
     assert.equal((await other.post('/api/desktop/jobs', { deviceId, type: 'generate', payload: { prompt: 'x' } })).json().error, 'unknown_device');
     assert.deepEqual((await other.get('/api/desktop/devices')).json(), { devices: [] });
+    await owner.post('/api/desktop/register', { deviceId: 'desk-0009', name: 'Zweitgerät' });
+    const viaOtherDevice = await owner.post('/api/desktop/job-update', { deviceId: 'desk-0009', jobId: job.id, status: 'running' });
+    assert.deepEqual([viaOtherDevice.status, viaOtherDevice.json()], [404, { error: 'not_found' }], 'a job answers to its own device only');
   });
 
   it('lists devices with last seen and online', async () => {
