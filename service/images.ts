@@ -9,7 +9,7 @@ import { photoRecord } from './photos.ts';
 // One image's detail: its mood tags, the community's votes and suggestions, and reports about it.
 
 /** A mood at or above this score is one of the image's own tags. */
-export const TAG_THRESHOLD = 0.5;
+export const TAG_THRESHOLD = 0.6;
 const MAX_TAGS = 3;
 const MAX_SUGGESTED = 3;
 const TAG_MAX = 40;

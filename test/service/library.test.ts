@@ -69,8 +69,12 @@ describe('library: search, detail, feedback, files', () => {
   it('image detail: mood tags, suggestions and feedback', async () => {
     const detail = (await rawCall(service.port, 'GET', '/api/image?id=calm-1')).json();
     assert.equal(detail.image.id, 'calm-1');
-    assert.deepEqual(detail.emotionTags, ['ruhig', 'verträumt', 'melancholisch']);
-    assert.deepEqual(detail.suggestedEmotions.map((s: { id: string }) => s.id), ['geborgen', 'fröhlich']);
+    assert.deepEqual(detail.emotionTags, ['ruhig', 'verträumt']);
+    assert.deepEqual(detail.suggestedEmotions, [
+      { id: 'melancholisch', score: 0.52 },
+      { id: 'geborgen', score: 0.4 },
+      { id: 'fröhlich', score: 0.2 },
+    ]);
     assert.deepEqual(detail.feedback, { votes: {}, suggestions: [] });
     assert.deepEqual((await rawCall(service.port, 'GET', '/api/image?id=missing')).json(), { error: 'not_found' });
   });
@@ -78,7 +82,7 @@ describe('library: search, detail, feedback, files', () => {
   it('mood tags: at most three above the threshold, then the next as suggestions; "alle" never', () => {
     const table: Array<[Record<string, number>, string[], string[]]> = [
       [{ ruhig: 0.9, frei: 0.8, wild: 0.7, mutig: 0.6, elegant: 0.2, alle: 1 }, ['ruhig', 'frei', 'wild'], ['mutig', 'elegant']],
-      [{ ruhig: 0.49, frei: 0.3 }, [], ['ruhig', 'frei']],
+      [{ ruhig: 0.59, frei: 0.3 }, [], ['ruhig', 'frei']],
       [{ heiter: 0.95, ruhig: 0.6 }, ['ruhig'], []],
     ];
     for (const [moods, tags, suggested] of table) {
