@@ -1,7 +1,8 @@
 // Mood scores of a picture from its palette and composition. Each palette entry contributes, by its
 // share, to a handful of colour features; a mood is a weighted sum of those features plus a nudge for
-// the composition, squashed into 0…1. The weights are hand-set to follow common colour psychology —
-// they only need to be plausible and stable, not measured.
+// the composition, squashed into 0…1. The weights follow common colour psychology; each row was then
+// scaled and shifted so that every mood spreads alike over a varied set of palettes — otherwise the
+// moods with many features would top nearly every picture. Plausible and stable, not measured.
 import { CONFIG_MOODS } from '../../vendor/config/tables.ts';
 import { labChromaHue, rgbToLab } from './colour.ts';
 import type { Style } from './styles.ts';
@@ -100,7 +101,7 @@ export function colourFeatures(palette: readonly PaletteEntry[]): ColourFeatures
       accent = Math.max(accent, Math.min(1, (c - 35) / 30));
     }
   });
-  f.warmCool = clamp01(2 * Math.min(f.warm, f.cool) * 2);
+  f.warmCool = clamp01(4 * Math.min(f.warm, f.cool));
   f.contrast = maxL > minL ? clamp01((maxL - minL) / 80) : 0;
   f.variety = clamp01((families.size - 1) / 3);
   f.accent = mainMuted * accent;

@@ -102,7 +102,13 @@ export function ensureSeedLibrary(outDir: string = defaultLibraryDir(), options:
   const running = building.get(key);
   if (running) return running;
   const job = (async () => {
-    if (!isCurrent(await readStamp(target), count, seed)) await buildSeedLibrary(target, { count, seed });
+    if (isCurrent(await readStamp(target), count, seed)) return target;
+    try {
+      await buildSeedLibrary(target, { count, seed });
+    } catch (error) {
+      // Another process may have put a current library in place while this one was building.
+      if (!isCurrent(await readStamp(target), count, seed)) throw error;
+    }
     return target;
   })().finally(() => building.delete(key));
   building.set(key, job);
