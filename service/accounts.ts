@@ -163,8 +163,7 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       return row ? signInAnswer(row) : { user: null };
     },
 
-    async logout(ctx: Ctx) {
-      ctx.req.resume();
+    logout(ctx: Ctx) {
       sessions.remove(ctx.sessionToken);
       ctx.setCookies.push(clearSessionCookie(options.secureCookies));
       return { ok: true };
@@ -196,9 +195,8 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       return { settings: { language: value } };
     },
 
-    async setupTwoFactor(ctx: Ctx) {
+    setupTwoFactor(ctx: Ctx) {
       const row = user(ctx.requireUserId());
-      ctx.req.resume();
       if (row.totp_secret) throw serviceError(409, 'already_enabled');
       const secret = newTotpSecret();
       setPending.run(secret, row.id);
@@ -226,5 +224,3 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
     },
   };
 }
-
-export type Accounts = ReturnType<typeof createAccounts>;

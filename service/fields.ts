@@ -37,10 +37,3 @@ export function oneOf<T extends string>(value: string, allowed: readonly T[]): T
   if (!(allowed as readonly string[]).includes(value)) throw invalid();
   return value as T;
 }
-
-/** A query parameter naming a record by id: present and matching the id pattern, else 400. */
-export function queryId(params: URLSearchParams, name: string, pattern: RegExp): string {
-  const value = params.get(name) ?? '';
-  if (!pattern.test(value)) throw invalid();
-  return value;
-}

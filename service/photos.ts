@@ -46,5 +46,3 @@ export function photoRecord(image: LibraryImage, match?: Match) {
     ...(match ? { _color: match.color, _emotion: match.emotion, ...(typeof match.scene === 'number' ? { _scene: match.scene } : {}) } : {}),
   };
 }
-
-export type PhotoRecord = ReturnType<typeof photoRecord>;
