@@ -90,8 +90,10 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
     if (owner && owner.id !== self) throw serviceError(409, 'username_taken');
   }
 
-  function limitKeys(ctx: Ctx, identifierKey: string): string[] {
-    return [`id:${identifierKey}`, `ip:${ctx.clientAddress}`];
+  /** Failures count against what was tried (a name, an account) and against the client address. */
+  function limitKeys(ctx: Ctx, subject: string | null): string[] {
+    const address = `ip:${ctx.clientAddress}`;
+    return subject ? [subject, address] : [address];
   }
 
   return {
@@ -127,7 +129,7 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const identifier = requiredText(body, 'identifier', 320);
       const password = rawText(body, 'password', PASSWORD_MAX);
       const key = accountKey(identifier);
-      const keys = limitKeys(ctx, key);
+      const keys = limitKeys(ctx, `id:${key}`);
       if (limiter.blocked(keys)) throw serviceError(429, 'rate_limited');
       const row = byLogin.get(key, key);
       const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
@@ -144,12 +146,12 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const challenge = text(body, 'challenge', 128);
       const code = text(body, 'code', 16);
       const open = challenge ? challenges.find(challenge) : null;
-      const keys = limitKeys(ctx, open ? `user:${open.userId}` : '');
+      const keys = limitKeys(ctx, open ? `user:${open.userId}` : null);
       if (limiter.blocked(keys)) throw serviceError(429, 'rate_limited');
       const row = open ? byId.get(open.userId) : undefined;
       const counter = row?.totp_secret ? checkTotp(row.totp_secret, code, now(), row.totp_last_counter) : null;
       if (!row || counter === null) {
-        limiter.fail(open ? keys : keys.slice(1));
+        limiter.fail(keys);
         throw serviceError(401, 'invalid_2fa');
       }
       challenges.consume(challenge);

@@ -191,6 +191,21 @@ describe('sign-in rate limit', () => {
     assert.equal((await login('geduldig', PASSWORD)).status, 200);
   });
 
+  it('blocks guessing of second-factor codes the same way', async () => {
+    service.clock.advance(11 * 60 * 1000);
+    const user = await signedUp(service.port, 'codeprobe');
+    const { secret } = (await user.post('/api/account/2fa/setup', {})).json();
+    const totp = new TOTP({ secret, algorithm: 'SHA1', digits: 6, period: 30 });
+    await user.post('/api/account/2fa/enable', { code: totp.generate({ timestamp: service.clock.now() }) });
+    service.clock.advance(30_000);
+    const { challenge } = (await login('codeprobe', PASSWORD)).json();
+    const right = totp.generate({ timestamp: service.clock.now() });
+    const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0');
+    const second = (code: string) => rawCall(service.port, 'POST', '/api/auth/2fa', { json: { challenge, code } });
+    for (let i = 0; i < 5; i++) assert.equal((await second(wrong)).status, 401);
+    assert.deepEqual((await second(right)).json(), { error: 'rate_limited' });
+  });
+
   it('blocks a client address that tries many names', async () => {
     service.clock.advance(11 * 60 * 1000);
     await signedUp(service.port, 'nachbar');
