@@ -25,14 +25,15 @@ const { values } = parseArgs({
 });
 
 const root = repositoryRoot();
-const port = Number(values.port ?? process.env.TV_SERVICE_PORT ?? DEFAULT_PORT);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`tinvale service: not a port: ${values.port ?? process.env.TV_SERVICE_PORT}`);
+const portText = values.port ?? (process.env.TV_SERVICE_PORT || String(DEFAULT_PORT));
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) {
+  console.error(`tinvale service: not a port: ${portText}`);
   process.exit(2);
 }
 const dataDir = path.resolve(values.data ?? path.join(root, '.cache', 'service'));
 const libraryDir = path.resolve(values.library ?? path.join(root, '.cache', 'library'));
-const publicOrigin = values['public-origin'] ?? process.env.TV_SERVICE_PUBLIC_ORIGIN;
+const publicOrigin = values['public-origin'] || process.env.TV_SERVICE_PUBLIC_ORIGIN || undefined;
 
 if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   console.log(`[service] building the seed library in ${libraryDir} …`);
