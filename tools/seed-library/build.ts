@@ -5,7 +5,7 @@
 // CLI: tsx tools/seed-library/build.ts [outDir]   (default: .cache/library in the repository)
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_COUNT, seedPlan } from './records.ts';
 import { renderImageFiles } from './render.ts';
 
@@ -113,17 +113,4 @@ export function ensureSeedLibrary(outDir: string = defaultLibraryDir(), options:
   })().finally(() => building.delete(key));
   building.set(key, job);
   return job;
-}
-
-async function main(argv: readonly string[]): Promise<void> {
-  const outDir = path.resolve(argv[0] ?? defaultLibraryDir());
-  const { count, ms } = await buildSeedLibrary(outDir);
-  console.log(`seed library: ${count} images in ${outDir}, ${(ms / 1000).toFixed(1)} s`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  main(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }
