@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { LibraryImage, PaletteEntry } from '../../service/library/types.ts';
+import { libraryImage } from '../service-library/fixture.ts';
 import { startService, type RunningService } from '../../service/server.ts';
 
 // A service on port 0 with temp folders, a hand-made library of a few images with real tiny WebP files,
@@ -14,35 +15,6 @@ export const PASSWORD = 'Farbe-und-Gef9hl';
 const BASE_TIME = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 const ZERO_MOODS = { ruhig: 0, verträumt: 0, fröhlich: 0, energiegeladen: 0, melancholisch: 0, geborgen: 0, alle: 1 };
-
-export function libraryImage(overrides: Partial<LibraryImage> & { id: string }): LibraryImage {
-  return {
-    title: `Bild ${overrides.id}`,
-    description: '',
-    tags: [],
-    width: 24,
-    height: 16,
-    palette: [[126, 159, 186, 0.7], [215, 202, 186, 0.3]],
-    moods: ZERO_MOODS,
-    provider: 'tinvale',
-    creator: 'Studio Test',
-    attribution: 'Studio Test',
-    license: 'cc-by',
-    licenseVersion: '4.0',
-    licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
-    source: 'https://example.org/source',
-    pricing: 'free',
-    priceCents: 0,
-    hasCrown: false,
-    sellerId: '',
-    nsfw: false,
-    aiGenerated: false,
-    files: overrides.id,
-    ownerId: '',
-    createdAt: BASE_TIME,
-    ...overrides,
-  };
-}
 
 const BLUE: PaletteEntry[] = [[126, 159, 186, 0.8], [66, 103, 130, 0.2]];
 const WARM: PaletteEntry[] = [[217, 121, 100, 0.7], [230, 175, 87, 0.3]];
