@@ -36,6 +36,7 @@ interface CheckoutRow {
 
 export function createShop(options: { db: Db; catalog: Catalog; publicOrigin: () => string; now: () => number }) {
   const { db, catalog, now } = options;
+  const usernameOf = db.prepare<[string], { username: string }>('SELECT username FROM users WHERE id = ?');
   const purchased = db.prepare<[string, string], { n: number }>('SELECT 1 AS n FROM purchases WHERE user_id = ? AND image_id = ?');
   const subscriberFlag = db.prepare<[string], { subscriber: number }>('SELECT subscriber FROM users WHERE id = ?');
   const setSubscriber = db.prepare('UPDATE users SET subscriber = ? WHERE id = ?');
@@ -93,7 +94,8 @@ export function createShop(options: { db: Db; catalog: Catalog; publicOrigin: ()
           }
         : {
             heading: 'Creator danken',
-            subject: `Trinkgeld für ${row.seller_id ?? ''}`,
+            // A community seller is an account and has a name; the library's sellers have only their id.
+            subject: `Trinkgeld für ${(row.seller_id && usernameOf.get(row.seller_id)?.username) || row.seller_id || 'Creator'}`,
             price: formatEuro(row.amount_cents),
             button: 'Trinkgeld senden (Testmodus)',
             doneText: 'Danke! Das Trinkgeld wurde gesendet.',

@@ -87,7 +87,11 @@ describe('test-mode shop', () => {
     const link = new URL(url);
     assert.equal(link.pathname, '/shop/tip');
     const data = pageData((await rawCall(service.port, 'GET', `${link.pathname}${link.search}`, { bare: true })).text);
-    assert.equal(data.price, '5,00 €');
+    assert.deepEqual([data.subject, data.price], ['Trinkgeld für seller-7', '5,00 €']);
+    const seller = await signedUp(service.port, 'malerin');
+    const sellerId = (await seller.get('/api/auth/me')).json().user.id;
+    const named = new URL((await user.post('/api/commerce/tip', { sellerId, amount: 200 })).json().url);
+    assert.equal(pageData((await rawCall(service.port, 'GET', `${named.pathname}${named.search}`, { bare: true })).text).subject, 'Trinkgeld für malerin');
     const done = await rawCall(service.port, 'POST', '/shop/tip', {
       bare: true,
       body: `session=${link.searchParams.get('session')}`,
