@@ -40,6 +40,9 @@ const origin = await new Promise<URL>((resolve, reject) => {
   child.once('exit', (code) => reject(new Error(`service ended (${code})`)));
 });
 console.log(`start-up with import of 10000 images: ${Math.round(performance.now() - started)} ms`);
+const rssKb = (): number => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim());
+const mb = (kb: number) => `${(kb / 1024).toFixed(1)} MB`;
+console.log(`service RSS after start-up: ${mb(rssKb())}`);
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: DEVICES + 16 });
 
@@ -109,7 +112,7 @@ const cookie = registered.setCookie.map((line) => line.split(';')[0]!).find((pai
 const deviceIds = Array.from({ length: DEVICES }, (_, i) => `bench-device-${String(i).padStart(3, '0')}`);
 for (const deviceId of deviceIds) await call('POST', '/api/desktop/register', { deviceId, name: deviceId }, cookie);
 
-const rssKb = (): number => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim());
+console.log(`service RSS after the searches: ${mb(rssKb())}`);
 let polling = true;
 let answered = 0;
 const loops = deviceIds.map(async (deviceId) => {
@@ -131,7 +134,6 @@ clearInterval(sampler);
 clearInterval(sender);
 polling = false;
 
-const mb = (kb: number) => `${(kb / 1024).toFixed(1)} MB`;
 console.log(`poll answers: ${answered} for ${jobs} jobs sent to ${DEVICES} devices in ${POLL_SECONDS} s`);
 console.log(`service RSS first: ${mb(samples[0]!)}`);
 console.log(`service RSS max: ${mb(Math.max(...samples))} (goal < 150 MB)`);
