@@ -64,18 +64,30 @@ export interface TestService extends RunningService {
   readonly logs: string[];
 }
 
+const tempDirs: string[] = [];
+process.once('exit', () => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A temp folder that goes when the test process ends (a restarted service may reuse it until then). */
+function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}
+
 let shared: Promise<string> | null = null;
 
 /** One library folder per test process: the service only reads it. */
 function sharedLibrary(): Promise<string> {
-  shared ??= writeLibrary(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-library-')));
+  shared ??= writeLibrary(tempDir('tv-library-'));
   return shared;
 }
 
 export async function startTestService(options: { libraryDir?: string; publicOrigin?: string; dataDir?: string } = {}): Promise<TestService> {
   const clock = fakeClock();
   const logs: string[] = [];
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-'));
+  const dataDir = options.dataDir ?? tempDir('tv-service-');
   const libraryDir = options.libraryDir ?? (await sharedLibrary());
   const service = await startService({
     port: 0,
