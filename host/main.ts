@@ -6,7 +6,11 @@ import { createModelProxy } from './models/proxy.ts';
 import { defaultRuntimeSearch } from './native/runtime.ts';
 import { createNativeSupervisor } from './native/supervisor.ts';
 import { readHostConfig } from './config.ts';
-import { clearImageCache, IMAGE_CACHE_DIR } from './image-cache/files.ts';
+import { createHostApi, UPDATE_CHANNEL } from './host-api/host-object.ts';
+import { createImageExport } from './host-api/image-export.ts';
+import { createUpdater } from './host-api/updates.ts';
+import { createImageCache } from './image-cache/cache.ts';
+import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND } from './main-window.ts';
@@ -46,7 +50,7 @@ async function main(): Promise<void> {
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
-  const imageCacheDir = path.join(config.appDataDir, IMAGE_CACHE_DIR);
+  const imageCache = createImageCache({ dir: path.join(config.appDataDir, IMAGE_CACHE_DIR), serviceOrigin: config.serviceOrigin });
   const native = createNativeSupervisor({
     port: config.nativePort,
     program: path.join(config.nativeGenDir, 'main.js'),
@@ -113,12 +117,40 @@ async function main(): Promise<void> {
   // 4. The cache scheme; a shell without custom schemes answers cached images by interception instead.
   shell.registerPrivilegedScheme('tvcache');
 
-  // 5. The quit path. The worker host above answers its page's messages; the host API joins here.
+  // 5. The quit path and the host API. The worker host above answers its page's messages.
+  const updater = createUpdater({
+    client: null,
+    ...(updaterLoadError ? { loadError: updaterLoadError } : {}),
+    packaged: shell.packaged,
+    version: APP_VERSION,
+    serviceOrigin: config.serviceOrigin,
+    broadcast: (state) => {
+      const win = mainWindow.get();
+      if (win && !win.isDestroyed()) void win.send(UPDATE_CHANNEL, state).catch(() => {});
+    },
+    notify: (title, body) => shell.notify(title, body),
+    setQuitting: lifecycle.setQuitting,
+    log,
+  });
+  const hostObject = createHostApi({
+    bridgePort: config.bridgePort,
+    bridgeUrl: config.bridgeOrigin,
+    version: APP_VERSION,
+    cache: imageCache,
+    settings,
+    updater,
+    images: createImageExport({
+      showSaveDialog: (options) => shell.showSaveDialog(options),
+      writeImageToClipboard: (png) => shell.writeImageToClipboard(png),
+      parentWindow: () => mainWindow.get(),
+    }),
+  });
   const mainWindow = createMainWindowController({
     shell,
     bridgeOrigin: config.bridgeOrigin,
     iconPath,
     isQuitting: lifecycle.isQuitting,
+    hostObject,
     onPageLoaded: (url) => {
       log(`[desktop] main window loaded ${url}`);
       void session.refreshSessionCookie();
@@ -163,7 +195,8 @@ async function main(): Promise<void> {
   await session.loadSessionCookie();
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
 
-  // 11. The image cache's watchers join here with the image cache.
+  // 11. The image cache: cached images answered from disk, new ones kept.
+  await imageCache.setupImageCache(appPartition);
 
   // 12. The native generation service; it spawns and returns.
   void native.startNativeSidecar();
@@ -195,7 +228,7 @@ async function main(): Promise<void> {
     image: await trayIcon(iconPath),
     showMainWindow: () => void mainWindow.show(),
     showMainWindowIfExists: () => void mainWindow.showIfExists(),
-    clearImageCache: () => void clearImageCache(imageCacheDir),
+    clearImageCache: () => void imageCache.clearImageCache(),
     quit,
   });
   log(`[desktop] tray: ${tray.where}`);
@@ -203,7 +236,8 @@ async function main(): Promise<void> {
   // 16. The remote job poll loop; its first tick runs at once.
   relay.startPollLoop();
 
-  // 17. The updater joins here with the host API.
+  // 17. The updater.
+  updater.setupAutoUpdater();
 
   // 18. Warm one generation runtime.
   setTimeout(() => {

@@ -80,7 +80,10 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
       if (!cacheable(request)) return { action: 'continue' };
       // The file can vanish between a check and the read (a clear, a prune); a miss simply goes out.
       const answer = await answerCacheAddress(dir, cacheAddressFor(cacheKeyForUrl(request.url)));
-      return answer.status === 200 ? { action: 'fulfill', ...answer } : { action: 'continue' };
+      if (answer.status !== 200) return { action: 'continue' };
+      // A cache scheme is open to every origin; a fulfilled answer has to say so itself, or a page that
+      // reads pixels of a service image would lose it to the cross-origin check.
+      return { action: 'fulfill', ...answer, headers: { ...answer.headers, 'Access-Control-Allow-Origin': '*' } };
     },
     requestCompleted(request, status) {
       if (status !== 200 || !cacheable(request)) return;

@@ -154,6 +154,21 @@ export interface SecretStore {
   delete(name: string): Promise<void>;
 }
 
+export interface FileFilter {
+  readonly name: string;
+  /** Without the dot, the first one proposed. */
+  readonly extensions: readonly string[];
+}
+
+export interface SaveDialogOptions {
+  readonly title: string;
+  /** A file name, proposed in the shell's usual folder for pictures. */
+  readonly defaultPath: string;
+  readonly filters: readonly FileFilter[];
+  /** The window the dialog belongs to, where the shell can attach it. */
+  readonly parent?: ShellWindow;
+}
+
 export type LifecycleEvent = 'activate' | 'before-quit' | 'window-all-closed';
 
 export interface Shell {
@@ -183,6 +198,10 @@ export interface Shell {
   readonly secrets: SecretStore;
   notify(title: string, body: string): void;
   openExternal(url: string): void;
+  /** The chosen path, or null when the user cancelled. */
+  showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
+  /** Puts a PNG on the system clipboard; fails with "clipboard_unavailable" where there is none. */
+  writeImageToClipboard(png: Buffer): Promise<void>;
 
   /** Emits before-quit, closes every window and partition, then ends the process's shell side. */
   quit(): Promise<void>;

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, TrayOptions, Unsubscribe } from '../types.ts';
+import { createClipboardWriter } from './clipboard.ts';
 import { controlSocketPath, openControlSocket, sendControlCommand } from './control-socket.ts';
 import { createPartition, type ChromiumPartition } from './partition.ts';
+import { createSaveDialog } from './save-dialog.ts';
 import { createSecretStore } from './secrets.ts';
 import { listTrayEntries, runTrayEntry, startStatusIcon } from './tray.ts';
 import { findChromium, runTool } from './system-tools.ts';
@@ -22,6 +24,9 @@ export interface ChromiumShellOptions {
   readonly log?: (line: string) => void;
   /** Replaces the system browser, for tests. */
   readonly openExternal?: (url: string) => void;
+  /** Replace the save dialog and the clipboard, for tests. */
+  readonly showSaveDialog?: Shell['showSaveDialog'];
+  readonly writeImageToClipboard?: Shell['writeImageToClipboard'];
   /**
    * One application per app-data folder: a second start tells the running one to activate, then ends.
    * The profiles could not be shared anyway.
@@ -197,6 +202,8 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
       }
     },
     openExternal,
+    showSaveDialog: options.showSaveDialog ?? createSaveDialog({ env, canShowDialogs: !headless && hasDisplay(env), log }),
+    writeImageToClipboard: options.writeImageToClipboard ?? createClipboardWriter(env),
 
     quit() {
       quitting ??= (async () => {
