@@ -8,6 +8,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { MOODS, PALETTE } from '../vendor/config/tables.ts';
+import { SERVICE_NODE_FLAGS } from '../scripts/local-service.ts';
 import { seedRecords } from '../tools/seed-library/records.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -25,23 +26,39 @@ fs.writeFileSync(path.join(libraryDir, 'library.json'), JSON.stringify(seedRecor
 const bundle = path.join(root, '.cache', 'bench-service', 'main.mjs');
 await build({ entryPoints: [path.join(root, 'service', 'main.ts')], outfile: bundle, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning' });
 
-const child = spawn(process.execPath, [bundle, '--port', '0', '--data', path.join(temp, 'data'), '--library', libraryDir], {
-  cwd: temp,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const started = performance.now();
-const origin = await new Promise<URL>((resolve, reject) => {
-  let text = '';
-  child.stdout!.on('data', (chunk: Buffer) => {
-    text += chunk.toString();
-    const found = /listening on (http:\/\/\S+)/.exec(text);
-    if (found) resolve(new URL(found[1]!));
+function startChild() {
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, bundle, '--port', '0', '--data', path.join(temp, 'data'), '--library', libraryDir], {
+    cwd: temp,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  child.once('exit', (code) => reject(new Error(`service ended (${code})`)));
-});
-console.log(`start-up with import of 10000 images: ${Math.round(performance.now() - started)} ms`);
-const rssKb = (): number => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim());
+  const listening = new Promise<URL>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(text);
+      if (found) resolve(new URL(found[1]!));
+    });
+    child.once('exit', (code) => reject(new Error(`service ended (${code})`)));
+  });
+  return { child, listening };
+}
+const rssOf = (pid: number): number => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)]).toString().trim());
 const mb = (kb: number) => `${(kb / 1024).toFixed(1)} MB`;
+
+// The first start imports the library into the database; the service then runs as it does on every later
+// start, reading its images from the database.
+const first = startChild();
+let started = performance.now();
+await first.listening;
+console.log(`first start-up with import of 10000 images: ${Math.round(performance.now() - started)} ms, RSS ${mb(rssOf(first.child.pid!))}`);
+first.child.kill('SIGTERM');
+await new Promise((resolve) => first.child.once('exit', resolve));
+
+const { child, listening } = startChild();
+started = performance.now();
+const origin = await listening;
+console.log(`start-up with 10000 images in the database: ${Math.round(performance.now() - started)} ms`);
+const rssKb = (): number => rssOf(child.pid!);
 console.log(`service RSS after start-up: ${mb(rssKb())}`);
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: DEVICES + 16 });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
+import type sharpType from 'sharp';
+import { imageTool } from './image-tool.ts';
 import type { Ctx } from './context.ts';
 import { ANSWERED } from './context.ts';
 import type { Db } from './db.ts';
@@ -28,8 +29,9 @@ export interface ImageFacts {
 
 /** The kind and size of an image, from its bytes (never from what the sender claims); 400 if it is none we take. */
 export async function imageFacts(bytes: Buffer): Promise<ImageFacts> {
-  let meta: sharp.Metadata;
+  let meta: sharpType.Metadata;
   try {
+    const sharp = await imageTool();
     meta = await sharp(bytes).metadata();
   } catch {
     throw serviceError(400, 'invalid_image');

@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import sharp from 'sharp';
 import { startService } from './server.ts';
 
 const DEFAULT_PORT = 39250;
@@ -41,9 +40,6 @@ if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   const { ensureSeedLibrary } = await import('../tools/seed-library/build.ts');
   await ensureSeedLibrary(libraryDir);
 }
-
-// A long-running service: decoded images are not kept around after an upload is processed.
-sharp.cache(false);
 
 const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}) });
 console.log(`tinvale service listening on ${service.origin}`);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
+import { imageTool } from './image-tool.ts';
 import { imageFacts } from './account-data.ts';
 import type { Catalog, Visibility } from './catalog.ts';
 import type { Ctx } from './context.ts';
@@ -86,6 +86,7 @@ export function createUploads(options: { catalog: Catalog; uploadsDir: string; n
     await fs.promises.mkdir(dir, { recursive: true });
     await fs.promises.writeFile(path.join(dir, `original.${ext}`), bytes);
     let full = { width: 0, height: 0 };
+    const sharp = await imageTool();
     for (const size of SIZES) {
       const info = await sharp(bytes)
         .rotate()
@@ -98,6 +99,7 @@ export function createUploads(options: { catalog: Catalog; uploadsDir: string; n
   }
 
   async function paletteOf(bytes: Buffer) {
+    const sharp = await imageTool();
     const { data, info } = await sharp(bytes).rotate().resize(64).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     return extractPalette(data, info.width, info.height, info.channels);
   }

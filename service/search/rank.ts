@@ -71,12 +71,42 @@ interface Columns {
   readonly idRank: Uint32Array;
 }
 
+/**
+ * One ranked list, kept small: only the column rows in order. The match values of the few rows a page
+ * shows are worked out again for that page, which keeps every cached list at four bytes an image.
+ */
 interface Ranked {
-  readonly entries: readonly Entry[];
+  readonly columns: Columns;
+  readonly plan: Plan;
+  readonly rows: Uint32Array;
+}
+
+/**
+ * Working arrays of one ranking, made once per library size and reused: allocating them per query left
+ * the process holding far more memory than the library needs.
+ */
+interface Scratch {
+  readonly rows: Uint32Array;
   readonly color: Float64Array;
   readonly emotion: Float64Array;
-  /** NaN where there is no scene value. */
   readonly scene: Float64Array;
+  readonly value: Float64Array;
+  readonly keys: Float64Array;
+  readonly byRank: Int32Array;
+  readonly order: Uint32Array;
+}
+
+function scratchFor(n: number): Scratch {
+  return {
+    rows: new Uint32Array(n),
+    color: new Float64Array(n),
+    emotion: new Float64Array(n),
+    scene: new Float64Array(n),
+    value: new Float64Array(n),
+    keys: new Float64Array(n),
+    byRank: new Int32Array(n),
+    order: new Uint32Array(n),
+  };
 }
 
 /** What of a query decides the order; two queries with equal plans rank alike. */
@@ -157,17 +187,17 @@ function signature(plan: Plan): string {
 const RANK_BITS = 2 ** 20;
 const VALUE_STEPS = 2 ** 32 - 1;
 
-function orderByValue(rows: Uint32Array, value: Float64Array, idRank: Uint32Array): Uint32Array {
+function orderByValue(rows: Uint32Array, value: Float64Array, idRank: Uint32Array, scratch: Scratch): Uint32Array {
   const n = rows.length;
-  const keys = new Float64Array(n);
-  const byRank = new Int32Array(idRank.length);
+  const keys = scratch.keys.subarray(0, n);
+  const byRank = scratch.byRank;
   for (let i = 0; i < n; i++) {
     const rank = idRank[rows[i]!]!;
     keys[i] = Math.floor((1 - Math.min(1, Math.max(0, value[i]!))) * VALUE_STEPS) * RANK_BITS + rank;
     byRank[rank] = i;
   }
   keys.sort();
-  const order = new Uint32Array(n);
+  const order = scratch.order.subarray(0, n);
   for (let i = 0; i < n; i++) order[i] = byRank[keys[i]! % RANK_BITS]!;
   return order;
 }
@@ -178,6 +208,56 @@ function orderByComparing(rows: Uint32Array, value: Float64Array, scene: Float64
   return order.sort((x, y) => (scene ? scene[y]! - scene[x]! : 0) || value[y]! - value[x]! || idRank[rows[x]!]! - idRank[rows[y]!]!);
 }
 
+/** What of a plan the per-image scoring reads, worked out once per ranking. */
+interface Prepared {
+  readonly slots: readonly number[];
+  /** A free text that names no mood ranks by its subject alone; otherwise mood and subject weigh alike. */
+  readonly moodKnown: boolean;
+  /** The emotion when it does not depend on the image, else −1. */
+  readonly fixedFeel: number;
+  readonly weightSum: number;
+}
+
+function prepare(plan: Plan): Prepared {
+  const slots = (plan.mood !== null && plan.mood !== 'alle' ? [plan.mood] : plan.textMoods).map((id) => MOOD_SLOT.get(id)!);
+  return {
+    slots,
+    moodKnown: plan.mood !== null || slots.length > 0,
+    fixedFeel: plan.mood === 'alle' ? 1 : slots.length === 0 ? NEUTRAL_EMOTION : -1,
+    weightSum: plan.cw + plan.ew,
+  };
+}
+
+/** Σ share × max(0, 1 − ΔE / reach) over the image's palette. */
+function colourMatch(cols: Columns, row: number, target: Lab): number {
+  const [tl, ta, tb] = target;
+  const { colours, stride } = cols;
+  let c = 0;
+  for (let k = row * stride * 4, end = k + stride * 4; k < end; k += 4) {
+    const share = colours[k + 3]!;
+    if (share === 0) continue;
+    const dl = colours[k]! - tl;
+    const da = colours[k + 1]! - ta;
+    const db = colours[k + 2]! - tb;
+    const near = 1 - Math.sqrt(dl * dl + da * da + db * db) / COLOR_REACH;
+    if (near > 0) c += share * near;
+  }
+  return c;
+}
+
+function feelOf(cols: Columns, row: number, prepared: Prepared): number {
+  let feel = prepared.fixedFeel;
+  if (feel < 0) for (const slot of prepared.slots) feel = Math.max(feel, cols.moods[row * MOOD_IDS.length + slot]!);
+  return feel;
+}
+
+/** How many of the scene words one image's words match; the same count the ranking takes. */
+function sceneWordsMatched(imageWords: readonly string[], sceneWords: readonly string[]): number {
+  let count = 0;
+  for (const query of sceneWords) if (imageWords.some((word) => wordMatches(query, word))) count++;
+  return count;
+}
+
 export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
   const entries: Entry[] = [];
   const positions = new Map<string, number>();
@@ -185,9 +265,11 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
   const vocabulary = new Map<string, Set<Entry>>();
   const cache = new Map<string, Ranked>();
   let columns: Columns | null = null;
+  let scratch: Scratch | null = null;
 
   function changed(): void {
     columns = null;
+    scratch = null;
     cache.clear();
   }
 
@@ -244,63 +326,39 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
   function rank(plan: Plan): Ranked {
     const cols = (columns ??= columnsOf(entries));
     const total = cols.entries.length;
+    const work = (scratch ??= scratchFor(total));
     const hidden = (plan.hideNsfw ? NSFW : 0) | (plan.hideAi ? AI : 0);
-    const rows = new Uint32Array(total);
+    const rows = work.rows;
     let n = 0;
     for (let row = 0; row < total; row++) if ((cols.flags[row]! & hidden) === 0) rows[n++] = row;
     const kept = rows.subarray(0, n);
 
-    const color = new Float64Array(n);
-    const emotion = new Float64Array(n);
-    const scene = new Float64Array(n).fill(Number.NaN);
-    const value = new Float64Array(n);
+    const color = work.color.subarray(0, n);
+    const emotion = work.emotion.subarray(0, n);
+    const scene = work.scene.subarray(0, n).fill(Number.NaN);
+    const value = work.value.subarray(0, n);
     const counts = plan.sceneWords.length > 0 ? sceneCounts(plan.sceneWords, total) : null;
-    const slots = (plan.mood !== null && plan.mood !== 'alle' ? [plan.mood] : plan.textMoods).map((id) => MOOD_SLOT.get(id)!);
-    // A free text that names no mood ranks by its subject alone; otherwise mood and subject weigh alike.
-    const moodKnown = plan.mood !== null || slots.length > 0;
-    const fixedFeel = plan.mood === 'alle' ? 1 : slots.length === 0 ? NEUTRAL_EMOTION : -1;
-    const [tl, ta, tb] = plan.target;
-    const { colours, stride, moods } = cols;
-    const moodCount = MOOD_IDS.length;
-    const weightSum = plan.cw + plan.ew;
-
+    const prepared = prepare(plan);
     for (let i = 0; i < n; i++) {
       const row = kept[i]!;
-      // Σ share × max(0, 1 − ΔE / reach) over the palette.
-      let c = 0;
-      for (let k = row * stride * 4, end = k + stride * 4; k < end; k += 4) {
-        const share = colours[k + 3]!;
-        if (share === 0) continue;
-        const dl = colours[k]! - tl;
-        const da = colours[k + 1]! - ta;
-        const db = colours[k + 2]! - tb;
-        const near = 1 - Math.sqrt(dl * dl + da * da + db * db) / COLOR_REACH;
-        if (near > 0) c += share * near;
-      }
-      let feel = fixedFeel;
-      if (feel < 0) for (const slot of slots) feel = Math.max(feel, moods[row * moodCount + slot]!);
+      const c = colourMatch(cols, row, plan.target);
+      const feel = feelOf(cols, row, prepared);
       let part = feel;
       if (counts) {
         const s = counts[row]! / plan.sceneWords.length;
         scene[i] = s;
-        part = moodKnown ? (feel + s) / 2 : s;
+        part = prepared.moodKnown ? (feel + s) / 2 : s;
       }
       color[i] = c;
       emotion[i] = feel;
-      value[i] = (plan.cw * c + plan.ew * part) / weightSum;
+      value[i] = (plan.cw * c + plan.ew * part) / prepared.weightSum;
     }
 
     const bySubject = plan.subjectFirst && counts !== null;
     const order =
-      bySubject || total >= RANK_BITS ? orderByComparing(kept, value, bySubject ? scene : null, cols.idRank) : orderByValue(kept, value, cols.idRank);
-    const out = { entries: new Array<Entry>(n), color: new Float64Array(n), emotion: new Float64Array(n), scene: new Float64Array(n) };
-    for (let i = 0; i < n; i++) {
-      const from = order[i]!;
-      out.entries[i] = cols.entries[kept[from]!]!;
-      out.color[i] = color[from]!;
-      out.emotion[i] = emotion[from]!;
-      out.scene[i] = scene[from]!;
-    }
+      bySubject || total >= RANK_BITS ? orderByComparing(kept, value, bySubject ? scene : null, cols.idRank) : orderByValue(kept, value, cols.idRank, work);
+    const out: Ranked = { columns: cols, plan, rows: new Uint32Array(n) };
+    for (let i = 0; i < n; i++) out.rows[i] = kept[order[i]!]!;
     return out;
   }
 
@@ -327,13 +385,22 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
     size: () => entries.length,
     search(query) {
       const list = ranked(planOf(query));
-      const total = list.entries.length;
+      const total = list.rows.length;
       const from = Math.min(total, Math.max(0, Math.floor(query.offset)));
       const to = Math.min(total, from + Math.max(1, Math.floor(query.limit)));
       const hits: SearchHit[] = [];
+      const { columns: cols, plan } = list;
+      const prepared = prepare(plan);
       for (let i = from; i < to; i++) {
-        const scene = list.scene[i]!;
-        hits.push({ image: list.entries[i]!.image, color: round3(list.color[i]!), emotion: round3(list.emotion[i]!), scene: Number.isNaN(scene) ? null : round3(scene) });
+        const row = list.rows[i]!;
+        const entry = cols.entries[row]!;
+        const scene = plan.sceneWords.length > 0 ? sceneWordsMatched(entry.words, plan.sceneWords) / plan.sceneWords.length : null;
+        hits.push({
+          image: entry.image,
+          color: round3(colourMatch(cols, row, plan.target)),
+          emotion: round3(feelOf(cols, row, prepared)),
+          scene: scene === null ? null : round3(scene),
+        });
       }
       return { hits, total, hasMore: to < total };
     },
