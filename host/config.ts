@@ -27,6 +27,8 @@ export interface HostConfig {
   readonly workerPage: string;
   /** The model hub's base address, HF_ENDPOINT. */
   readonly hubEndpoint: string;
+  /** TINVALE_REMOTE_DEBUGGING_PORT: the main window's debugging port, for development and tests. */
+  readonly remoteDebuggingPort?: number;
 }
 
 function port(text: string | undefined, fallback: number): number {
@@ -63,5 +65,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, appDir = de
     nativeGenDir: path.join(appDir, 'native-gen'),
     workerPage: path.join(appDir, 'gen-worker.html'),
     hubEndpoint: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
+    ...(env.TINVALE_REMOTE_DEBUGGING_PORT ? { remoteDebuggingPort: port(env.TINVALE_REMOTE_DEBUGGING_PORT, 0) || undefined } : {}),
   };
 }

@@ -45,7 +45,7 @@ const log = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
   const config = readHostConfig();
-  const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true });
+  const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
   const lifecycle = createLifecycle();
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();

@@ -8,11 +8,11 @@ interface LocaleLike {
 }
 
 export function locale(): LocaleLike | null {
-  return ((window as unknown as { AppLocale?: LocaleLike }).AppLocale ?? null);
+  return ((globalThis as unknown as { AppLocale?: LocaleLike }).AppLocale ?? null);
 }
 
 export function t(value: string): string {
-  const fn = (window as unknown as { t?: (v: string) => string }).t;
+  const fn = (globalThis as unknown as { t?: (v: string) => string }).t;
   return typeof fn === 'function' ? fn(value) : value;
 }
 

@@ -32,6 +32,11 @@ export interface ChromiumShellOptions {
    * The profiles could not be shared anyway.
    */
   readonly singleInstance?: boolean;
+  /**
+   * Opens Chromium's debugging port on the loopback address for the shown partition, so that development
+   * tools and end-to-end tests can reach the real window. Never set in normal use.
+   */
+  readonly remoteDebuggingPort?: number;
   /** The keyring tool; null keeps secrets in the protected file store. Default: `secret-tool` when present. */
   readonly secretTool?: string | null;
 }
@@ -51,6 +56,14 @@ const BASE_ARGS = [
   '--disable-backgrounding-occluded-windows',
 ];
 
+/** The user's language from the usual locale variables ("de_DE.UTF-8" → "de-DE"), or none. */
+export function systemLocale(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const raw = env.LC_ALL || env.LC_MESSAGES || env.LANG || '';
+  const found = /^([a-z]{2,3})(?:[_-]([A-Za-z]{2}))?/.exec(raw);
+  if (!found || raw === 'C' || raw.startsWith('C.') || raw === 'POSIX') return undefined;
+  return found[2] ? `${found[1]}-${found[2].toUpperCase()}` : found[1];
+}
+
 export function hasDisplay(env: NodeJS.ProcessEnv = process.env, platform = process.platform): boolean {
   if (platform === 'win32' || platform === 'darwin') return true;
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
@@ -61,6 +74,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   const log = options.log ?? ((line: string) => console.log(line));
   const headless = options.headless ?? (env.TINVALE_HEADLESS === '1' || !hasDisplay(env));
   const executablePath = findChromium(env);
+  const pageLocale = systemLocale(env);
   const switches = new Map<string, string | undefined>();
   const features = new Set<string>();
   const partitions = new Map<string, ChromiumPartition>();
@@ -153,7 +167,11 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
       const partition = createPartition(name, path.join(options.appDataDir, 'Partitions', folder), {
         executablePath,
         headless: headless || !partitionOptions.visibleWindows,
-        args: launchArgs(),
+        args: [
+          ...launchArgs(),
+          ...(options.remoteDebuggingPort && partitionOptions.visibleWindows ? [`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1'] : []),
+        ],
+        ...(pageLocale ? { locale: pageLocale } : {}),
         ...(partitionOptions.backgroundColor ? { backgroundColor: partitionOptions.backgroundColor } : {}),
       });
       partitions.set(name, partition);

@@ -11,6 +11,8 @@ export interface LaunchSettings {
   readonly headless: boolean;
   readonly args: readonly string[];
   readonly backgroundColor?: string;
+  /** The language pages see (navigator.language), as a BCP 47 tag. */
+  readonly locale?: string;
 }
 
 export interface ChromiumPartition extends Partition {
@@ -74,6 +76,7 @@ export function createPartition(name: string, profileDir: string, launch: Launch
       args,
       ignoreDefaultArgs: ['--enable-automation'],
       viewport: null,
+      ...(launch.locale ? { locale: launch.locale } : {}),
       // Playwright turns the sandbox off unless asked; keep it for every user except root, where
       // Chromium refuses to start with it.
       chromiumSandbox: process.getuid?.() !== 0,

@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startService } from '../../service/server.ts';
+import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
+import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
+import { freePort, request, waitFor } from '../helpers/http.ts';
+
+// The application page in the host's own window, driven over the debugging port the host opens for
+// development: the real host object, the real bridge, the local web service behind it.
+
+const PASSWORD = 'Farbe-und-Gef9hl';
+
+describe('the application page in the host window', () => {
+  let service: Awaited<ReturnType<typeof startService>>;
+  let host: RunningHost;
+  let browser: Browser;
+  let page: Page;
+  const username = `mira${process.pid}`;
+
+  async function mainPage(): Promise<Page> {
+    return waitFor(async () => {
+      for (const context of browser.contexts()) {
+        for (const candidate of context.pages()) {
+          if (candidate.url().startsWith(`http://127.0.0.1:${host.port}/`)) return candidate;
+        }
+      }
+      return undefined;
+    });
+  }
+
+  async function ready(): Promise<void> {
+    await page.waitForSelector('body[data-ready="true"]', { timeout: 15000 });
+  }
+
+  before(async () => {
+    const libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
+    service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
+    const debugPort = await freePort();
+    host = await startHost({ env: { TINVALE_ORIGIN: service.origin, TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort), LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' } });
+    browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
+    page = await mainPage();
+    await ready();
+  });
+  after(async () => {
+    await browser?.close().catch(() => {});
+    if (host && host.child.exitCode === null) {
+      host.child.kill('SIGTERM');
+      await host.exited;
+    }
+    await service?.close();
+  });
+
+  it('greets a guest with the gate in German, and offers the host object', async () => {
+    assert.equal(await page.textContent('#gate-title'), 'Willkommen zurück.');
+    assert.equal(await page.getAttribute('body', 'data-auth'), 'guest');
+    assert.equal(await page.isVisible('#app'), false);
+    const api = await page.evaluate(() => {
+      const desktop = (window as any).tinvaleDesktop;
+      return { keys: Object.keys(desktop).slice(0, 4), port: desktop.bridgePort, url: desktop.bridgeUrl };
+    });
+    assert.deepEqual(api.keys, ['present', 'standalone', 'bridgePort', 'bridgeUrl']);
+    assert.equal(api.url, `http://127.0.0.1:${host.port}`);
+  });
+
+  it('does not send a registration with a two-character user name', async () => {
+    const sent: string[] = [];
+    const watch = (req: { url(): string }) => void sent.push(req.url());
+    page.on('request', watch);
+    await page.click('#auth-tab-register');
+    assert.equal(await page.getAttribute('#auth-tab-register', 'aria-pressed'), 'true');
+    await page.fill('#register-email', `${username}@example.org`);
+    await page.fill('#register-username', 'ab');
+    await page.fill('#register-password', PASSWORD);
+    await page.fill('#register-password-confirm', PASSWORD);
+    await page.click('#register-form button[type=submit]');
+    await page.waitForTimeout(300);
+    page.off('request', watch);
+    assert.deepEqual(sent.filter((url) => url.includes('/api/auth/register')), []);
+    assert.equal(await page.getAttribute('body', 'data-auth'), 'guest');
+  });
+
+  it('registers, opens discover, and shows discover for an unknown view', async () => {
+    await page.fill('#register-username', username);
+    await page.click('#register-form button[type=submit]');
+    await page.waitForSelector('body[data-auth="user"]');
+    assert.equal(await page.getAttribute('body', 'data-view'), 'discover');
+    assert.equal(await page.textContent('#account-pill'), `@${username}`);
+    await page.evaluate(() => (window as any).tinvalePage.setView('nowhere'));
+    assert.equal(await page.getAttribute('body', 'data-view'), 'discover');
+    assert.equal(await page.getAttribute('.rail-button[data-view-target="discover"]', 'aria-current'), 'page');
+  });
+
+  it('saves clamped settings through the host object, and the bridge pill follows', async () => {
+    await page.click('.rail-button[data-view-target="settings"]');
+    await page.waitForFunction(() => document.querySelector('#native-status')?.textContent !== 'Native Runtime …');
+    await page.fill('#set-vram', '8192');
+    assert.equal(await page.textContent('#set-vram-value'), '8192 MB');
+    await page.click('#set-use-gpu');
+    await page.evaluate(() => {
+      // A value outside what the host accepts: the host clamps it and the form shows what was stored.
+      const threads = document.querySelector<HTMLInputElement>('#set-threads')!;
+      threads.max = '64';
+      threads.value = '40';
+    });
+    await page.click('#settings-form button[type=submit]');
+    await page.waitForSelector('#settings-saved:not([hidden])');
+    const stored = JSON.parse(fs.readFileSync(path.join(host.appData, 'gen-settings.json'), 'utf8'));
+    assert.equal(stored.maxVramMb, 8192);
+    assert.equal(stored.useGpu, false);
+    assert.ok(stored.cpuThreads <= 16, `threads ${stored.cpuThreads}`);
+    assert.equal(await page.inputValue('#set-threads'), String(stored.cpuThreads));
+    await page.waitForFunction(() => document.querySelector('#bridge-pill')?.textContent?.includes('· CPU ·'));
+    const health = (await request(host.port, 'GET', '/v1/health')).json();
+    assert.equal(health.genSettings.useGpu, false);
+    await page.waitForSelector('#settings-saved', { state: 'hidden', timeout: 3000 });
+  });
+
+  it('switches to English, keeps values and options as written, and stays English after a reload', async () => {
+    await page.click('.settings-tab[data-panel="app"]');
+    await page.selectOption('#language-select', 'en', { force: true });
+    assert.equal(await page.textContent('.rail-button[data-view-target="settings"] span:last-child'), 'Settings');
+    assert.equal(await page.textContent('#settings-title'), 'What this machine may give.');
+    assert.equal(await page.textContent('#set-vram-value'), '8192 MB', 'a no-i18n value keeps its text');
+    assert.equal(await page.textContent('#set-power-mode option[value="saver"]'), 'Schonen', 'select options are not translated');
+    assert.equal(await page.textContent('#account-pill'), `@${username}`);
+    await page.reload();
+    await ready();
+    await page.waitForSelector('body[data-auth="user"]');
+    assert.equal(await page.textContent('.rail-button[data-view-target="discover"] span:last-child'), 'Discover');
+    assert.equal(await page.inputValue('#language-select'), 'en');
+    await page.selectOption('#language-select', 'de', { force: true });
+    assert.equal(await page.textContent('.rail-button[data-view-target="discover"] span:last-child'), 'Entdecken');
+  });
+
+  it('shows an error toast for 4200 ms and a plain one for 2600 ms', async () => {
+    const shown = async (error: boolean) =>
+      page.evaluate(async (isError) => {
+        (window as any).tinvalePage.notify('Prüfung', { error: isError });
+        const started = performance.now();
+        const toast = document.getElementById('toast')!;
+        while (!toast.hidden) await new Promise((resolve) => setTimeout(resolve, 20));
+        return performance.now() - started;
+      }, error);
+    const errorMs = await shown(true);
+    assert.ok(errorMs >= 4150 && errorMs < 4600, `error toast ${errorMs} ms`);
+    const plainMs = await shown(false);
+    assert.ok(plainMs >= 2550 && plainMs < 3000, `plain toast ${plainMs} ms`);
+  });
+
+  it('signs out to the gate and keeps the device’s data', async () => {
+    await page.evaluate(() => localStorage.setItem('tv-desktop-favorites', JSON.stringify([['lib-0001', { id: 'lib-0001', title: 'x' }]])));
+    await page.click('.rail-button[data-view-target="profile"]');
+    await page.click('#sign-out');
+    await page.waitForSelector('body[data-auth="guest"]');
+    assert.equal(await page.isVisible('#login-form'), true);
+    assert.equal(await page.getAttribute('#auth-tab-login', 'aria-pressed'), 'true');
+    assert.equal(await page.evaluate(() => localStorage.getItem('tinvale-language')), 'de');
+    assert.match(String(await page.evaluate(() => localStorage.getItem('tv-desktop-favorites'))), /lib-0001/);
+    const me = (await request(host.port, 'GET', '/api/auth/me')).json();
+    assert.equal(me.user, null, 'the host holds no session any more');
+    await page.evaluate(() => (window as any).tinvalePage.setView('saved'));
+    assert.equal(await page.isVisible('#app'), false, 'views stay behind the gate');
+  });
+
+  it('signs in again with the name, and shows a wrong password as the service’s error text', async () => {
+    await page.fill('#login-identifier', `  ${username}  `);
+    await page.fill('#login-password', 'wrong');
+    await page.click('#login-form button[type=submit]');
+    await page.waitForFunction(() => document.querySelector('#auth-message')?.textContent !== '');
+    assert.equal(await page.textContent('#auth-message'), 'E-Mail, Nutzername oder Passwort stimmt nicht.');
+    await page.fill('#login-password', PASSWORD);
+    await page.click('#login-form button[type=submit]');
+    await page.waitForSelector('body[data-auth="user"]');
+    assert.equal(await page.getAttribute('body', 'data-view'), 'discover');
+  });
+});
