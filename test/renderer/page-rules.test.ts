@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createApiJson } from '../../renderer/auth/api.ts';
+import { errorText } from '../../renderer/auth/errors.ts';
+import { resolveMediaUrl } from '../../renderer/app/media.ts';
+import { bridgePillText, cacheLine, nativeLine, updateLine } from '../../renderer/app/settings-view.ts';
+import { parseFavorites } from '../../renderer/app/state.ts';
+import { createTranslator, resolveLanguage, resolveTheme } from '../../renderer/i18n/locale.ts';
+import { MESSAGES } from '../../renderer/i18n/messages.ts';
+
+describe('translation', () => {
+  const { t } = createTranslator({ Speichern: 'Save', Sichern: 'Save', 'Kein Eintrag': 'Kein Eintrag', Merkliste: 'Saved' });
+
+  it('turns German and English source texts alike into the current language, and is idempotent', () => {
+    assert.equal(t('en', 'Merkliste'), 'Saved');
+    assert.equal(t('en', 'Saved'), 'Saved');
+    assert.equal(t('de', 'Saved'), 'Merkliste');
+    assert.equal(t('de', t('de', 'Saved')), 'Merkliste');
+    assert.equal(t('en', t('en', 'Merkliste')), 'Saved');
+  });
+
+  it('takes the last German key where several share one English text', () => {
+    assert.equal(t('de', 'Save'), 'Sichern');
+    assert.equal(t('en', 'Speichern'), 'Save');
+  });
+
+  it('leaves texts outside the dictionary as they are in both languages', () => {
+    for (const language of ['de', 'en'] as const) assert.equal(t(language, 'Nebelblaue Bucht'), 'Nebelblaue Bucht');
+  });
+
+  it('has an English text for every entry of the shipped dictionary, and frames keep their placeholders', () => {
+    for (const [german, english] of Object.entries(MESSAGES)) {
+      assert.ok(english.trim(), `no English for "${german}"`);
+      const holes = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort().join(',');
+      assert.equal(holes(english), holes(german), `placeholders of "${german}"`);
+    }
+  });
+
+  const languages: Array<[string | null, string | undefined, string]> = [
+    ['en', 'de-DE', 'en'],
+    ['de', 'en-US', 'de'],
+    ['fr', 'en-US', 'de'],
+    [null, 'de-AT', 'de'],
+    [null, 'en-GB', 'en'],
+    [null, undefined, 'en'],
+  ];
+  for (const [stored, preferred, language] of languages) {
+    it(`language: stored ${stored}, platform ${preferred} → ${language}`, () => assert.equal(resolveLanguage(stored, preferred), language));
+  }
+
+  it('selects the dark theme only for a stored "dark"', () => {
+    assert.deepEqual(['dark', 'Dark', 'light', null, ''].map(resolveTheme), ['dark', 'light', 'light', 'light', 'light']);
+  });
+});
+
+describe('image addresses', () => {
+  const origin = 'https://tinvale.example';
+  const cases: Array<[string | null, string]> = [
+    ['/library/images/lib-0001/thumb.webp', 'https://tinvale.example/library/images/lib-0001/thumb.webp'],
+    ['//cdn.example/x.webp', 'https://cdn.example/x.webp'],
+    ['tvcache://0123456789abcdef0123456789abcdef01234567', 'tvcache://0123456789abcdef0123456789abcdef01234567'],
+    ['TVCACHE://abc', 'TVCACHE://abc'],
+    ['data:image/webp;base64,AAAA', 'data:image/webp;base64,AAAA'],
+    ['blob:http://127.0.0.1/x', 'blob:http://127.0.0.1/x'],
+    ['http://127.0.0.1:39250/a.webp', 'http://127.0.0.1:39250/a.webp'],
+    ['relative/a.webp', 'relative/a.webp'],
+    ['', ''],
+    [null, ''],
+  ];
+  for (const [src, expected] of cases) it(`${JSON.stringify(src)} → ${JSON.stringify(expected)}`, () => assert.equal(resolveMediaUrl(src, origin), expected));
+});
+
+describe('service errors and calls', () => {
+  it('names known codes and falls back for the rest', () => {
+    assert.equal(errorText('rate_limited'), 'Zu viele Versuche — kurz warten.');
+    assert.equal(errorText('api_unreachable'), 'Server nicht erreichbar. Kurz später erneut versuchen.');
+    for (const code of ['http_500', 'toString', '', undefined]) assert.equal(errorText(code), 'Das hat nicht geklappt.');
+  });
+
+  function fakeFetch(status: number, body: string, seen: Array<{ url: string; init: RequestInit }>): typeof fetch {
+    return (async (url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      return new Response(body, { status });
+    }) as unknown as typeof fetch;
+  }
+
+  it('sends the service header under the caller’s headers and answers the body record', async () => {
+    const seen: Array<{ url: string; init: RequestInit }> = [];
+    const api = createApiJson('', fakeFetch(200, '{"user":{"username":"ada"}}', seen));
+    assert.deepEqual(await api('/api/auth/me', { headers: { 'X-Extra': '1' } }), { user: { username: 'ada' } });
+    assert.equal(seen[0]!.url, '/api/auth/me');
+    assert.equal(seen[0]!.init.credentials, 'include');
+    assert.deepEqual(seen[0]!.init.headers, { 'Content-Type': 'application/json', 'X-Tinvale': '1', 'X-Extra': '1' });
+  });
+
+  it('fails with the body’s error, or http_<status> for a body that is not JSON', async () => {
+    await assert.rejects(createApiJson('', fakeFetch(401, '{"error":"invalid_login"}', []))('/api/auth/login'), (err: any) => err.code === 'invalid_login' && err.status === 401);
+    await assert.rejects(createApiJson('', fakeFetch(502, '<html>bad gateway</html>', []))('/api/x'), (err: any) => err.code === 'http_502');
+  });
+});
+
+describe('stored favourites', () => {
+  it('reads a list of pairs in order, and anything else as none', () => {
+    const map = parseFavorites(JSON.stringify([['b', { id: 'b' }], ['a', { id: 'a' }], ['bad'], 7]));
+    assert.deepEqual([...map.keys()], ['b', 'a']);
+    for (const text of [null, '', '{"a":1}', 'not json', '42']) assert.equal(parseFavorites(text).size, 0);
+  });
+});
+
+describe('settings view lines', () => {
+  it('the native line', () => {
+    assert.equal(nativeLine(undefined), 'Native Sidecar offline — WebGPU-Worker aktiv.');
+    assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'coreml'] }), 'Native online · cpu, coreml');
+    assert.equal(nativeLine({ online: true, canGenerate: false, providers: [] }), 'Native online · CPU · Pixel noch via WebGPU (Modell folgt)');
+    assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'lädt' }), 'Native online · cpu · Pixel noch via WebGPU (lädt)');
+  });
+
+  it('the bridge pill', () => {
+    const settings = { useGpu: false, genBackend: 'native' } as never;
+    assert.equal(bridgePillText({ activeGenBackend: 'wasm', modelStatus: { ready: true } }, settings), 'Bridge · wasm · CPU · Modell bereit');
+    assert.equal(bridgePillText({ modelStatus: { phase: 'warming' } }, settings), 'Bridge · native · CPU · Modell …');
+    assert.equal(bridgePillText({}, null), 'Bridge · auto · CPU · Runtime');
+  });
+
+  const updates: Array<[Parameters<typeof updateLine>[0], string]> = [
+    [{ status: 'downloading', percent: 42, message: 'Update wird geladen …' }, 'Update wird geladen … 42%'],
+    [{ status: 'downloading', percent: 0, message: 'Update wird geladen …' }, 'Update wird geladen …'],
+    [{ status: 'ok' }, 'App ist aktuell.'],
+    [{ status: 'error' }, 'Update fehlgeschlagen'],
+    [{ status: 'ready' }, 'Update bereit — Neu starten zum Installieren.'],
+    [{ status: 'dev', message: 'Dev-Build: Updates nur nach Installation mit dem Setup von tinvale.app/downloads.' }, 'Dev-Build: Updates nur nach Installation mit dem Setup von tinvale.app/downloads.'],
+    [{ status: 'idle' }, ''],
+  ];
+  for (const [state, line] of updates) it(`update line for ${state.status} ${state.percent ?? ''}`, () => assert.equal(updateLine(state), line));
+
+  it('the cache line rounds to whole MB', () => {
+    assert.equal(cacheLine(3.5 * 1024 * 1024), 'Lokaler Bild-Cache: 4 MB');
+    assert.equal(cacheLine(0), 'Lokaler Bild-Cache: 0 MB');
+  });
+});
