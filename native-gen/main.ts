@@ -64,3 +64,10 @@ const server = createNativeServer(service, port, errorLine);
 server.keepAliveTimeout = 60000;
 server.listen(port, host, () => console.log(`[native-gen] http://${host}:${port}`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
+
+// The host that started us may end without stopping us (killed outright, crashed); we would then keep its
+// port and stop the next host's service from starting. A new parent means ours is gone.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) process.exit(0);
+}, 2000).unref();

@@ -25,7 +25,7 @@ export async function startLocalServiceIfNeeded(env: NodeJS.ProcessEnv = process
   const port = Number(env.TV_SERVICE_PORT) || 39250;
   const child: ChildProcess = spawn(
     process.execPath,
-    [...SERVICE_NODE_FLAGS, path.join(root, 'dist', 'service', 'main.js'), '--port', String(port), '--data', path.join(appDataDir, 'service'), '--library', path.join(root, '.cache', 'library')],
+    [...SERVICE_NODE_FLAGS, path.join(root, 'dist', 'service', 'main.js'), '--port', String(port), '--data', path.join(appDataDir, 'service'), '--library', path.join(root, '.cache', 'library'), '--exit-with-parent'],
     { stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   const origin = await new Promise<string>((resolve, reject) => {

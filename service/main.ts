@@ -20,8 +20,17 @@ const { values } = parseArgs({
     data: { type: 'string' },
     library: { type: 'string' },
     'public-origin': { type: 'string' },
+    'exit-with-parent': { type: 'boolean' },
   },
 });
+
+// Started for an application run (npm start): it ends with that run even when the run is killed outright.
+if (values['exit-with-parent']) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) process.exit(0);
+  }, 2000).unref();
+}
 
 const root = repositoryRoot();
 const portText = values.port ?? (process.env.TV_SERVICE_PORT || String(DEFAULT_PORT));

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -116,6 +116,30 @@ describe('a second start with the same app-data folder', () => {
     } finally {
       first.child.kill('SIGKILL');
     }
+  });
+});
+
+describe('a host killed outright', () => {
+  it('leaves no native service behind to hold the port', async () => {
+    const host = await startHost();
+    const native = await waitFor(() => {
+      try {
+        const found = execFileSync('pgrep', ['-P', String(host.child.pid), '-f', 'native-gen/main.js'], { encoding: 'utf8' }).trim();
+        return found ? Number(found.split('\n')[0]) : undefined;
+      } catch {
+        return undefined;
+      }
+    });
+    host.child.kill('SIGKILL');
+    await host.exited;
+    await waitFor(() => {
+      try {
+        process.kill(native, 0);
+        return undefined;
+      } catch {
+        return true;
+      }
+    }, 6000);
   });
 });
 
