@@ -119,6 +119,17 @@ describe('the application page in the host window', () => {
     await page.waitForSelector('#settings-saved', { state: 'hidden', timeout: 3000 });
   });
 
+  it('shows the cache size and reads 0 MB after clearing it', async () => {
+    const cacheDir = path.join(host.appData, 'image-cache');
+    fs.mkdirSync(cacheDir, { recursive: true });
+    fs.writeFileSync(path.join(cacheDir, `${'a'.repeat(40)}.bin`), Buffer.alloc(2.4 * 1024 * 1024));
+    await page.click('.settings-tab[data-panel="cache"]');
+    await page.waitForFunction(() => document.querySelector('#cache-line')?.textContent === 'Lokaler Bild-Cache: 2 MB');
+    await page.click('#cache-clear');
+    await page.waitForFunction(() => document.querySelector('#cache-line')?.textContent === 'Lokaler Bild-Cache: 0 MB');
+    assert.deepEqual(fs.readdirSync(cacheDir), []);
+  });
+
   it('switches to English, keeps values and options as written, and stays English after a reload', async () => {
     await page.click('.settings-tab[data-panel="app"]');
     await page.selectOption('#language-select', 'en', { force: true });
