@@ -2,28 +2,18 @@
 // answer and to the first paint of the application page, beside the time Chromium alone needs to show a
 // blank page, in the same run. The local web service runs beforehand, as `npm start` starts it first.
 // Run: npm run bench:startup (builds first).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../host/shell/chromium/system-tools.ts';
 import { startService } from '../service/server.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import { mainPage, startDevHost } from '../scripts/dev-host.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function healthy(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -43,43 +33,23 @@ const FIRST_PAINT = `(() => {
 })()`;
 
 async function hostRun(serviceOrigin: string): Promise<{ health: number; paint: number }> {
-  const bridgePort = await freePort();
-  const debugPort = await freePort();
-  const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-start-'));
-  const started = Date.now();
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'host', 'main.js')], {
-    env: {
-      ...process.env,
-      TINVALE_HEADLESS: '1',
-      TINVALE_APPDATA: appData,
-      TINVALE_ORIGIN: serviceOrigin,
-      TV_BRIDGE_PORT: String(bridgePort),
-      TV_NATIVE_PORT: String(await freePort()),
-      TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort),
-      HF_ENDPOINT: 'http://127.0.0.1:9',
-    },
-    stdio: 'ignore',
-  });
+  const host = await startDevHost(serviceOrigin);
   try {
     let health = 0;
     while (!health) {
-      if (await healthy(bridgePort)) health = Date.now() - started;
+      if (await healthy(host.bridgePort)) health = Date.now() - host.startedAt;
       else await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    let browser = null;
-    while (!browser) browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`).catch(() => null);
+    const { browser, page } = await mainPage(host);
     let paintedAt: number | null = null;
     while (paintedAt === null) {
-      const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${bridgePort}/`));
-      paintedAt = page ? await page.evaluate<number | null>(FIRST_PAINT).catch(() => null) : null;
+      paintedAt = await page.evaluate<number | null>(FIRST_PAINT).catch(() => null);
       if (paintedAt === null) await new Promise((resolve) => setTimeout(resolve, 20));
     }
     await browser.close().catch(() => {});
-    return { health, paint: Math.round(paintedAt - started) };
+    return { health, paint: Math.round(paintedAt - host.startedAt) };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(appData, { recursive: true, force: true });
+    await host.stop();
   }
 }
 

@@ -1,61 +1,26 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
 // light and dark — the gate, the profile view and every settings panel — against the local web service.
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
 import { startService } from '../service/server.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import { mainPage, startDevHost } from './dev-host.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.resolve(process.argv[2] ?? path.join(root, '.cache', 'screenshots'));
 fs.mkdirSync(out, { recursive: true });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const service = await startService({
   port: 0,
   dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-shots-service-')),
   libraryDir: await ensureSeedLibrary(path.join(root, '.cache', 'library')),
 });
-const bridgePort = await freePort();
-const debugPort = await freePort();
-const host = spawn(process.execPath, [path.join(root, 'dist', 'host', 'main.js')], {
-  env: {
-    ...process.env,
-    TINVALE_HEADLESS: '1',
-    TINVALE_APPDATA: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-shots-app-')),
-    TINVALE_ORIGIN: service.origin,
-    TV_BRIDGE_PORT: String(bridgePort),
-    TV_NATIVE_PORT: String(await freePort()),
-    TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort),
-    HF_ENDPOINT: 'http://127.0.0.1:9',
-  },
-  stdio: 'ignore',
-});
+const host = await startDevHost(service.origin);
 
 try {
-  let browser = null;
-  for (let tries = 0; !browser && tries < 200; tries++) {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`).catch(() => null);
-    if (!browser) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  if (!browser) throw new Error('the host did not open its debugging port');
-  let page: Page | undefined;
-  while (!page) {
-    page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${bridgePort}/`));
-    if (!page) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const { browser, page } = await mainPage(host);
   const client = await page.context().newCDPSession(page);
   const { windowId } = (await client.send('Browser.getWindowForTarget')) as { windowId: number };
   const resize = (width: number, height: number) => client.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
@@ -68,7 +33,7 @@ try {
     ['en', 'dark'],
   ] as const;
   const set = (language: string, theme: string) =>
-    page!.evaluate(([l, th]) => {
+    page.evaluate(([l, th]) => {
       const locale = (window as any).AppLocale;
       locale.setTheme(th);
       locale.setLanguage(l);
@@ -111,7 +76,6 @@ try {
   await browser.close().catch(() => {});
   console.log(`screenshots in ${out}`);
 } finally {
-  host.kill('SIGTERM');
-  await new Promise((resolve) => host.once('exit', resolve));
+  await host.stop();
   await service.close();
 }

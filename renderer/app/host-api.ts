@@ -1,3 +1,5 @@
+import { defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+
 // The host object the desktop application installs into this page, when it does.
 
 export interface UpdateState {
@@ -7,15 +9,7 @@ export interface UpdateState {
   readonly percent?: number;
 }
 
-export interface GenSettingsRecord {
-  useGpu: boolean;
-  powerMode: 'performance' | 'balanced' | 'saver';
-  maxVramMb: number;
-  cpuThreads: number;
-  maxConcurrentJobs: number;
-  allowBackgroundGen: boolean;
-  genBackend: 'auto' | 'native' | 'webgpu';
-}
+export type GenSettingsRecord = GenSettings;
 
 export interface DesktopApi {
   readonly present: true;
@@ -40,12 +34,5 @@ export function desktop(): DesktopApi | null {
   return api && api.present ? api : null;
 }
 
-export const DEFAULT_GEN_SETTINGS: GenSettingsRecord = {
-  useGpu: true,
-  powerMode: 'balanced',
-  maxVramMb: 4096,
-  cpuThreads: 4,
-  maxConcurrentJobs: 1,
-  allowBackgroundGen: true,
-  genBackend: 'auto',
-};
+/** Outside the desktop application the page starts from the host's own defaults. */
+export const DEFAULT_GEN_SETTINGS: GenSettingsRecord = defaultGenSettings();

@@ -74,6 +74,19 @@ export function createAuth(deps: AuthDeps): Auth {
     return false;
   }
 
+  /**
+   * A form sends only when its field rules hold; every failure is shown in both message lines, and the
+   * form keeps its input. Submissions are not blocked while one runs.
+   */
+  function onSubmit(id: string, run: () => Promise<void>, options: { keepMessage?: boolean } = {}): void {
+    byId<HTMLFormElement>(id)?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      if (!rulesHold(event.currentTarget as HTMLFormElement)) return;
+      if (!options.keepMessage) setMessage('');
+      run().catch((err: unknown) => setMessage(errorText(failureCode(err))));
+    });
+  }
+
   async function enterAccount(answer: AccountAnswer, quiet: boolean): Promise<void> {
     deps.state.user = answer.user ?? null;
     auth.paint();
@@ -117,86 +130,51 @@ export function createAuth(deps: AuthDeps): Auth {
       for (const button of document.querySelectorAll<HTMLButtonElement>('[data-auth-mode]')) {
         button.addEventListener('click', () => auth.showAuthMode(button.dataset.authMode as AuthMode));
       }
-      byId<HTMLFormElement>('login-form')?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        const form = event.currentTarget as HTMLFormElement;
-        if (!rulesHold(form)) return;
-        setMessage('');
-        void (async () => {
-          try {
-            const answer = await apiJson<AccountAnswer>('/api/auth/login', {
-              method: 'POST',
-              body: JSON.stringify({ identifier: value('login-identifier').trim(), password: value('login-password') }),
-            });
-            if (answer.needs2fa) {
-              challenge = String(answer.challenge ?? '');
-              auth.showAuthMode('twofa');
-              byId('twofa-code')?.focus();
-              return;
-            }
-            await enterAccount(answer, false);
-          } catch (err) {
-            setMessage(errorText(failureCode(err)));
-          }
-        })();
+      onSubmit('login-form', async () => {
+        const answer = await apiJson<AccountAnswer>('/api/auth/login', {
+          method: 'POST',
+          body: JSON.stringify({ identifier: value('login-identifier').trim(), password: value('login-password') }),
+        });
+        if (answer.needs2fa) {
+          challenge = String(answer.challenge ?? '');
+          auth.showAuthMode('twofa');
+          byId('twofa-code')?.focus();
+          return;
+        }
+        await enterAccount(answer, false);
       });
-      byId<HTMLFormElement>('twofa-form')?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        const form = event.currentTarget as HTMLFormElement;
-        if (!rulesHold(form)) return;
-        setMessage('');
-        void (async () => {
-          try {
-            const answer = await apiJson<AccountAnswer>('/api/auth/2fa', { method: 'POST', body: JSON.stringify({ challenge, code: value('twofa-code').trim() }) });
-            await enterAccount(answer, false);
-          } catch (err) {
-            setMessage(errorText(failureCode(err)));
-          }
-        })();
+      onSubmit('twofa-form', async () => {
+        const answer = await apiJson<AccountAnswer>('/api/auth/2fa', { method: 'POST', body: JSON.stringify({ challenge, code: value('twofa-code').trim() }) });
+        await enterAccount(answer, false);
       });
       byId('twofa-back')?.addEventListener('click', () => auth.showAuthMode('login'));
-      byId<HTMLFormElement>('register-form')?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        const form = event.currentTarget as HTMLFormElement;
-        if (!rulesHold(form)) return;
-        setMessage('');
+      onSubmit('register-form', async () => {
         const language = deps.language?.() ?? null;
-        void (async () => {
-          try {
-            const answer = await apiJson<AccountAnswer>('/api/auth/register', {
-              method: 'POST',
-              body: JSON.stringify({
-                email: value('register-email').trim(),
-                username: value('register-username').trim(),
-                password: value('register-password'),
-                passwordConfirm: value('register-password-confirm'),
-                ...(language ? { language } : {}),
-              }),
-            });
-            await enterAccount(answer, false);
-          } catch (err) {
-            setMessage(errorText(failureCode(err)));
-          }
-        })();
+        const answer = await apiJson<AccountAnswer>('/api/auth/register', {
+          method: 'POST',
+          body: JSON.stringify({
+            email: value('register-email').trim(),
+            username: value('register-username').trim(),
+            password: value('register-password'),
+            passwordConfirm: value('register-password-confirm'),
+            ...(language ? { language } : {}),
+          }),
+        });
+        await enterAccount(answer, false);
       });
-      byId<HTMLFormElement>('profile-form')?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        const form = event.currentTarget as HTMLFormElement;
-        if (!rulesHold(form)) return;
-        void (async () => {
-          try {
-            const answer = await apiJson<AccountAnswer>('/api/account/profile', {
-              method: 'POST',
-              body: JSON.stringify({ username: value('profile-username').trim(), bio: (byId<HTMLTextAreaElement>('profile-bio-input')?.value ?? '').trim() }),
-            });
-            deps.state.user = answer.user ?? deps.state.user;
-            auth.paint();
-            setMessage(t('Profil gespeichert.'), true);
-          } catch (err) {
-            setMessage(errorText(failureCode(err)));
-          }
-        })();
-      });
+      onSubmit(
+        'profile-form',
+        async () => {
+          const answer = await apiJson<AccountAnswer>('/api/account/profile', {
+            method: 'POST',
+            body: JSON.stringify({ username: value('profile-username').trim(), bio: (byId<HTMLTextAreaElement>('profile-bio-input')?.value ?? '').trim() }),
+          });
+          deps.state.user = answer.user ?? deps.state.user;
+          auth.paint();
+          setMessage(t('Profil gespeichert.'), true);
+        },
+        { keepMessage: true },
+      );
       byId('sign-out')?.addEventListener('click', () => void signOut());
       for (const eye of document.querySelectorAll<HTMLButtonElement>('.eye[data-eye-for]')) {
         eye.addEventListener('click', () => {
