@@ -27,8 +27,23 @@ export interface ChromiumPartition extends Partition {
 const HTTP_CACHE_DIRS = ['Default/Cache', 'Default/GPUCache'];
 const CODE_CACHE_DIRS = ['Default/Code Cache', 'GrShaderCache', 'ShaderCache', 'GraphiteDawnCache'];
 
-/** The application translates its own pages; the browser's offer to translate them only gets in the way. */
-async function turnOffTranslation(profileDir: string): Promise<void> {
+/**
+ * Browser features that have no place in an application window: the offer to translate pages the
+ * application translates itself, and the password manager, which would pop up over the sign-in and keep
+ * the account's password in the profile beside the application's own data.
+ */
+export function applicationPreferences(prefs: Record<string, unknown>): Record<string, unknown> {
+  const section = (name: string) => (prefs[name] ?? {}) as Record<string, unknown>;
+  return {
+    ...prefs,
+    translate: { ...section('translate'), enabled: false },
+    credentials_enable_service: false,
+    profile: { ...section('profile'), password_manager_enabled: false },
+    autofill: { ...section('autofill'), profile_enabled: false, credit_card_enabled: false },
+  };
+}
+
+async function applyApplicationPreferences(profileDir: string): Promise<void> {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
@@ -36,11 +51,10 @@ async function turnOffTranslation(profileDir: string): Promise<void> {
   } catch {
     // A new profile, or one Chromium will rebuild.
   }
-  const translate = (prefs.translate ?? {}) as Record<string, unknown>;
-  if (translate.enabled === false) return;
-  prefs.translate = { ...translate, enabled: false };
+  const next = applicationPreferences(prefs);
+  if (JSON.stringify(next) === JSON.stringify(prefs)) return;
   await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(file, JSON.stringify(prefs));
+  await fs.writeFile(file, JSON.stringify(next));
 }
 
 export function createPartition(name: string, profileDir: string, launch: LaunchSettings): ChromiumPartition {
@@ -62,7 +76,7 @@ export function createPartition(name: string, profileDir: string, launch: Launch
 
   async function start(): Promise<BrowserContext> {
     await fs.mkdir(profileDir, { recursive: true });
-    await turnOffTranslation(profileDir);
+    await applyApplicationPreferences(profileDir);
     const args = [...launch.args];
     // An app window (no tabs, no address bar) for shown partitions, on a blank page of the window's colour;
     // the host loads the real page once its host object and cookies are in place.
