@@ -62,8 +62,23 @@ export function createPartition(name: string, profileDir: string, launch: Launch
   let starting: Promise<BrowserContext> | null = null;
   let startPage: Page | null = null;
   let closed = false;
+  // The profile ran and has ended (its last window was closed): cookie work then waits for the next start
+  // instead of starting Chromium, which would put a blank window on the screen.
+  let ended = false;
+  // By cookie: only the last change of each one is kept, however often it is renewed meanwhile.
+  const waitingCookieWork = new Map<string, (ctx: BrowserContext) => Promise<void>>();
   const interceptors = new Set<RequestInterceptor>();
   let routeInstalled = false;
+
+  /** Runs cookie work now when the profile runs (or has never run), else when it next starts. */
+  async function cookieWork(key: string, work: (ctx: BrowserContext) => Promise<void>): Promise<void> {
+    if (!context && !starting && ended) {
+      waitingCookieWork.delete(key);
+      waitingCookieWork.set(key, work);
+      return;
+    }
+    await work(await ensure());
+  }
 
   async function ensure(): Promise<BrowserContext> {
     if (closed) throw new Error(`partition ${name} is closed`);
@@ -105,8 +120,13 @@ export function createPartition(name: string, profileDir: string, launch: Launch
         context = null;
         startPage = null;
         routeInstalled = false;
+        ended = true;
       }
     });
+    // Before any page of this start loads: the cookies changed while the profile was not running.
+    const waiting = [...waitingCookieWork.values()];
+    waitingCookieWork.clear();
+    for (const work of waiting) await work(ctx).catch(() => {});
     if (interceptors.size > 0) await installRoute(ctx);
     ctx.on('requestfinished', (request) => {
       void request.response().then((response) => notifyCompleted(request.url(), request.method(), response?.status() ?? 0));
@@ -180,6 +200,8 @@ export function createPartition(name: string, profileDir: string, launch: Launch
     isRunning: () => context !== null,
     cookies: {
       async get(url) {
+        // An ended profile is not started just to read it; the host keeps the session elsewhere too.
+        if (!context && !starting && ended) return [];
         const ctx = await ensure();
         const origin = new URL(url).origin;
         return (await ctx.cookies(url)).map((c) => ({
@@ -193,13 +215,11 @@ export function createPartition(name: string, profileDir: string, launch: Launch
           ...(c.expires > 0 ? { expires: c.expires } : {}),
         }));
       },
-      async set(cookie) {
-        const ctx = await ensure();
-        await ctx.addCookies([cookieToPlaywright(cookie)]);
+      set(cookie) {
+        return cookieWork(`${new URL(cookie.url).origin}|${cookie.name}`, (ctx) => ctx.addCookies([cookieToPlaywright(cookie)]));
       },
-      async remove(url, cookieName) {
-        const ctx = await ensure();
-        await ctx.clearCookies({ name: cookieName, domain: new URL(url).hostname });
+      remove(url, cookieName) {
+        return cookieWork(`${new URL(url).origin}|${cookieName}`, (ctx) => ctx.clearCookies({ name: cookieName, domain: new URL(url).hostname }));
       },
     },
     async clearCache() {
