@@ -53,6 +53,12 @@ async function finishedJob(user: Awaited<ReturnType<typeof serviceUser>>, id: st
   );
 }
 
+/** The relay's first tick after a sign-in makes the device id; it may still be on its way. */
+function deviceIdOf(host: RunningHost): Promise<string> {
+  const file = path.join(host.appData, 'device-id.txt');
+  return waitFor(() => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() || undefined : undefined));
+}
+
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -138,7 +144,7 @@ describe('the host with the local web service', () => {
 
   it('runs a job sent to this device through the service on the worker page, and reports it', async () => {
     const user = await serviceUser(service, username);
-    const id = fs.readFileSync(path.join(host.appData, 'device-id.txt'), 'utf8').trim();
+    const id = await deviceIdOf(host);
     assert.match(id, /^[0-9a-f]{32}$/);
     const devices = await waitFor(async () => {
       const list = (await user.call('GET', '/api/desktop/devices')).json().devices;
@@ -166,7 +172,7 @@ describe('the host with the local web service', () => {
   it('with background generation off it only registers: jobs wait at the service', async () => {
     assert.equal((await bridgeCall(host, 'POST', '/v1/settings/gen', { allowBackgroundGen: false })).status, 200);
     const user = await serviceUser(service, username);
-    const id = fs.readFileSync(path.join(host.appData, 'device-id.txt'), 'utf8').trim();
+    const id = await deviceIdOf(host);
     // The poll held when the setting changed may still take one job; the loop then stays in presence.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const sent = (await user.call('POST', '/api/desktop/jobs', { deviceId: id, type: 'ensure', payload: {} })).json().job;
@@ -235,7 +241,7 @@ describe('a job sent to this device while the native service is online', () => {
     assert.equal(answer.status, 200, answer.text);
     await waitFor(async () => ((await request(host.port, 'GET', '/v1/gen/status')).json().modelStatus.phase === 'ready' ? true : undefined), 60000);
     const user = await serviceUser(service, username);
-    const id = fs.readFileSync(path.join(host.appData, 'device-id.txt'), 'utf8').trim();
+    const id = await deviceIdOf(host);
     await waitFor(async () => ((await user.call('GET', '/api/desktop/devices')).json().devices.some((d: { id: string }) => d.id === id) ? true : undefined));
     const sent = (await user.call('POST', '/api/desktop/jobs', { deviceId: id, type: 'generate', payload: { prompt: 'Honiggelbe Felder' } })).json().job;
     const job = await finishedJob(user, sent.id, 240000);

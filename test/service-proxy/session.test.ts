@@ -304,6 +304,16 @@ else if (cmd === 'clear') { delete vault[attrs]; fs.writeFileSync(${JSON.stringi
     assert.match(logs.join('\n'), /keyring unavailable/);
   });
 
+  it('reports a keyring that hangs up on its input as a failed store, not a broken pipe', async () => {
+    const dir = tempDir();
+    const tool = path.join(dir, 'secret-tool');
+    // Finds nothing (as an empty keyring does), and refuses to store without reading what it is given.
+    fs.writeFileSync(tool, '#!/bin/sh\n[ "$1" = store ] && { echo "collection is locked" >&2; exit 1; }\nexit 1\n', { mode: 0o755 });
+    const store = createSecretStore({ appDataDir: path.join(dir, 'app'), secretTool: tool });
+    await assert.rejects(store.set('service-session', 'x'.repeat(400_000)), /keyring store failed/);
+    assert.equal(await store.where(), 'keyring');
+  });
+
   it('refuses names that could leave its folder', async () => {
     const store = createSecretStore({ appDataDir: tempDir(), secretTool: null });
     await assert.rejects(store.set('../escape', 'x'), /invalid secret name/);

@@ -27,6 +27,8 @@ function run(tool: string, args: readonly string[], input?: string): Promise<{ c
       const exit = (err as { code?: unknown } | null)?.code;
       resolve({ code: err ? (typeof exit === 'number' ? exit : -1) : 0, stdout, stderr: err && typeof exit !== 'number' && !stderr ? err.message : stderr });
     });
+    // A tool that exits without reading its input (lookup, clear) closes the pipe under us; that is no error.
+    child.stdin?.on('error', () => {});
     child.stdin?.end(input ?? '');
   });
 }
