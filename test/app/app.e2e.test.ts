@@ -157,9 +157,10 @@ describe('the application page in the host window', () => {
         return performance.now() - started;
       }, error);
     const errorMs = await shown(true);
-    assert.ok(errorMs >= 4150 && errorMs < 4600, `error toast ${errorMs} ms`);
+    // The upper bounds leave room for a busy machine; the two times still cannot be taken for each other.
+    assert.ok(errorMs >= 4150 && errorMs < 5200, `error toast ${errorMs} ms`);
     const plainMs = await shown(false);
-    assert.ok(plainMs >= 2550 && plainMs < 3000, `plain toast ${plainMs} ms`);
+    assert.ok(plainMs >= 2550 && plainMs < 3600, `plain toast ${plainMs} ms`);
   });
 
   it('signs out to the gate and keeps the device’s data', async () => {

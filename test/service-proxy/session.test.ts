@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { createApiClient, parseAnswer } from '../../host/service/client.ts';
+import { waitFor } from '../helpers/http.ts';
 import { createServiceProxy } from '../../host/service/proxy.ts';
 import { createServiceSession, LEGACY_TOKEN_FILE, SECRET_NAME, sessionTokensIn } from '../../host/service/session.ts';
 import { createSecretStore } from '../../host/shell/chromium/secrets.ts';
@@ -107,7 +108,6 @@ function pageRequest(port: number, method: string, p: string, options: { headers
 }
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tv-session-'));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('service session: forwarding', async () => {
   const service = await startFakeService();
@@ -134,7 +134,7 @@ describe('service session: forwarding', async () => {
     assert.equal(me.headers.cookie, 'tv_session=tok-123', 'the page’s own cookies are replaced');
     assert.equal(me.headers['x-tinvale'], '1');
     assert.equal(me.headers.host, new URL(service.origin).host);
-    await settle();
+    await waitFor(() => (partition.jar.some((c) => c.name === 'tv_session') ? true : undefined));
     assert.equal(secrets.data.get(SECRET_NAME), 'tok-123');
     const cookie = partition.jar.find((c) => c.name === 'tv_session')!;
     assert.equal(cookie.value, 'tok-123');
@@ -161,7 +161,7 @@ describe('service session: forwarding', async () => {
   it('a sign-out answer ends the session everywhere', async () => {
     await pageRequest(proxy.port, 'POST', '/api/auth/logout', { chunks: ['{}'] });
     assert.equal(session.cookieText(), '');
-    await settle();
+    await waitFor(() => (partition.jar.some((c) => c.name === 'tv_session') ? undefined : true));
     assert.equal(secrets.data.has(SECRET_NAME), false);
     assert.equal(partition.jar.some((c) => c.name === 'tv_session'), false);
     await pageRequest(proxy.port, 'GET', '/api/auth/me', { headers: { cookie: 'theme=dark' } });
