@@ -107,6 +107,19 @@ export function isCancellationText(text: string): boolean {
   return text.toLowerCase().includes(CANCELLED);
 }
 
+/** What a job of each type says when the user chose the native service and it cannot do the job. */
+const NATIVE_ONLY_FAILURE: Readonly<Record<JobType, string>> = {
+  ensure: 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.',
+  generate: 'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.',
+};
+
+/** The worker page's request for a job. */
+function workerRequest(jobId: string, type: JobType, payload: GeneratePayload | Record<string, never>): Record<string, unknown> {
+  if (type === 'ensure') return { jobId };
+  const { prompt, imageBase64, basePrompt } = payload as GeneratePayload;
+  return { jobId, prompt, imageBase64: imageBase64 ?? null, basePrompt: basePrompt ?? '' };
+}
+
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -197,11 +210,11 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
         }
         if (isCancelled(job)) return;
         if (deps.settings().genBackend === 'native') {
-          throw new Error('Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.');
+          throw new Error(NATIVE_ONLY_FAILURE.ensure);
         }
         backend = 'wasm';
         setStatus({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
-        const answer = await manager.enqueueGen(() => requireWorker().callFresh('ensure', { jobId: job.id }));
+        const answer = await manager.enqueueGen(() => requireWorker().callFresh('ensure', workerRequest(job.id, 'ensure', {})));
         if (isCancelled(job)) return;
         setStatus({ phase: 'ready', message: 'Modell bereit (bleibt geladen)', ready: true, backend: 'wasm' });
         job.result = { ...((answer as Record<string, unknown> | null) ?? { ready: true }), backend: 'wasm' };
@@ -213,7 +226,6 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
     },
 
     async runGenerateJob(job) {
-      const payload = job.payload as GeneratePayload;
       try {
         job.status = 'running';
         if (wantsNativeFirst(deps.settings())) {
@@ -240,20 +252,13 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
         }
         if (isCancelled(job)) return;
         if (deps.settings().genBackend === 'native') {
-          throw new Error('Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.');
+          throw new Error(NATIVE_ONLY_FAILURE.generate);
         }
         backend = 'wasm';
         if (!deps.modelStatus.get().ready) {
           setStatus({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
         }
-        const answer = await manager.enqueueGen(() =>
-          requireWorker().callFresh('generate', {
-            jobId: job.id,
-            prompt: payload.prompt,
-            imageBase64: payload.imageBase64 ?? null,
-            basePrompt: payload.basePrompt ?? '',
-          }),
-        );
+        const answer = await manager.enqueueGen(() => requireWorker().callFresh('generate', workerRequest(job.id, 'generate', job.payload)));
         if (isCancelled(job)) return;
         setStatus({ phase: 'ready', message: 'Modell bereit (bleibt geladen)', ready: true, backend: 'wasm' });
         job.result = { ...((answer as Record<string, unknown> | null) ?? {}), backend: 'wasm' };
@@ -279,23 +284,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
           deps.log(`[desktop] native remote ${type} fallback: ${errorText(err)}`);
         }
       }
-      if (settings.genBackend === 'native') {
-        throw new Error(
-          type === 'ensure'
-            ? 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.'
-            : 'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.',
-        );
-      }
-      const request =
-        type === 'ensure'
-          ? { jobId: id }
-          : {
-              jobId: id,
-              prompt: (payload as GeneratePayload).prompt,
-              imageBase64: (payload as GeneratePayload).imageBase64 ?? null,
-              basePrompt: (payload as GeneratePayload).basePrompt ?? '',
-            };
-      const answer = await manager.enqueueGen(() => requireWorker().callRemote(type, request));
+      if (settings.genBackend === 'native') throw new Error(NATIVE_ONLY_FAILURE[type]);
+      const answer = await manager.enqueueGen(() => requireWorker().callRemote(type, workerRequest(id, type, payload)));
       return { ...((answer as Record<string, unknown> | null) ?? (type === 'ensure' ? { ready: true } : {})), backend: 'wasm' };
     },
 

@@ -53,6 +53,8 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
   // The token last written to the protected storage in this run: renewing an unchanged session on every
   // poll tick must not rewrite the keyring each time.
   let stored: string | null = null;
+  // Nothing writes the legacy file again once it is gone, so it is removed at most once per run.
+  let legacyRemoved = false;
   let queue: Promise<unknown> = Promise.resolve();
 
   function inOrder<T>(work: () => Promise<T>): Promise<T> {
@@ -86,10 +88,13 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
         log(`[desktop] session store failed: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
-    try {
-      fs.rmSync(legacyFile, { force: true });
-    } catch {
-      // A legacy file we cannot remove is read again next start, which is harmless.
+    if (!legacyRemoved) {
+      try {
+        fs.rmSync(legacyFile, { force: true });
+        legacyRemoved = true;
+      } catch {
+        // A legacy file we cannot remove is read again next start, which is harmless.
+      }
     }
     const partition = options.partition();
     if (!partition) return;

@@ -24,13 +24,3 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
-
-export function icon(name: string): HTMLSpanElement {
-  return h('span', { class: `icon i-${name}`, 'aria-hidden': 'true' });
-}
-
-/** Runs `fn` on the element when it exists; a missing control is skipped. */
-export function withElement<T extends HTMLElement>(id: string, fn: (element: T) => void): void {
-  const element = byId<T>(id);
-  if (element) fn(element);
-}

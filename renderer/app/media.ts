@@ -16,6 +16,5 @@ export function createMedia(initialOrigin: string) {
     setOrigin(next: string) {
       if (next) origin = next.replace(/\/+$/, '');
     },
-    origin: () => origin,
   };
 }

@@ -128,7 +128,7 @@ export function createSettingsView(deps: { state: PageState; setMediaOrigin(orig
       let record: GenSettingsRecord = DEFAULT_GEN_SETTINGS;
       try {
         const health = await bridgeJson<Health>('/v1/health');
-        if (health.origin) deps.setMediaOrigin(String(health.origin).replace(/\/+$/, ''));
+        if (health.origin) deps.setMediaOrigin(String(health.origin));
         record = api ? await api.getGenSettings() : health.genSettings ?? DEFAULT_GEN_SETTINGS;
       } catch {
         record = api ? await api.getGenSettings().catch(() => DEFAULT_GEN_SETTINGS) : DEFAULT_GEN_SETTINGS;

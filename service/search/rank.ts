@@ -87,8 +87,6 @@ interface Ranked {
  */
 interface Scratch {
   readonly rows: Uint32Array;
-  readonly color: Float64Array;
-  readonly emotion: Float64Array;
   readonly scene: Float64Array;
   readonly value: Float64Array;
   readonly keys: Float64Array;
@@ -99,8 +97,6 @@ interface Scratch {
 function scratchFor(n: number): Scratch {
   return {
     rows: new Uint32Array(n),
-    color: new Float64Array(n),
-    emotion: new Float64Array(n),
     scene: new Float64Array(n),
     value: new Float64Array(n),
     keys: new Float64Array(n),
@@ -333,8 +329,6 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
     for (let row = 0; row < total; row++) if ((cols.flags[row]! & hidden) === 0) rows[n++] = row;
     const kept = rows.subarray(0, n);
 
-    const color = work.color.subarray(0, n);
-    const emotion = work.emotion.subarray(0, n);
     const scene = work.scene.subarray(0, n).fill(Number.NaN);
     const value = work.value.subarray(0, n);
     const counts = plan.sceneWords.length > 0 ? sceneCounts(plan.sceneWords, total) : null;
@@ -349,8 +343,6 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
         scene[i] = s;
         part = prepared.moodKnown ? (feel + s) / 2 : s;
       }
-      color[i] = c;
-      emotion[i] = feel;
       value[i] = (plan.cw * c + plan.ew * part) / prepared.weightSum;
     }
 

@@ -32,7 +32,7 @@ const CODE_CACHE_DIRS = ['Default/Code Cache', 'GrShaderCache', 'ShaderCache', '
  * application translates itself, and the password manager, which would pop up over the sign-in and keep
  * the account's password in the profile beside the application's own data.
  */
-export function applicationPreferences(prefs: Record<string, unknown>): Record<string, unknown> {
+function applicationPreferences(prefs: Record<string, unknown>): Record<string, unknown> {
   const section = (name: string) => (prefs[name] ?? {}) as Record<string, unknown>;
   return {
     ...prefs,
