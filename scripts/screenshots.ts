@@ -1,5 +1,5 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
-// light and dark — the gate, the profile view and every settings panel — against the local web service.
+// light and dark — the gate, every view and every settings panel — against the local web service.
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -60,7 +60,7 @@ try {
     await resize(width, height);
     for (const [language, theme] of combos) {
       await set(language, theme);
-      for (const view of ['discover', 'profile']) {
+      for (const view of ['discover', 'generate', 'wiki', 'planer', 'saved', 'profile']) {
         await page.evaluate((v) => (window as any).tinvalePage.setView(v), view);
         await page.waitForTimeout(200);
         await page.screenshot({ path: path.join(out, `${view}-${language}-${theme}${size}.png`) });

@@ -24,3 +24,15 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/**
+ * The element of a view's own static markup (written in the view's module, never built from data).
+ * Views that show data build those parts with `h`, which puts texts in as text.
+ */
+export function fromMarkup<T extends HTMLElement = HTMLElement>(markup: string): T {
+  const template = document.createElement('template');
+  template.innerHTML = markup.trim();
+  const element = template.content.firstElementChild;
+  if (!(element instanceof HTMLElement)) throw new Error('view markup has no element');
+  return element as T;
+}

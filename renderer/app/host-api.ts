@@ -1,5 +1,8 @@
 import { defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
 
+/** Outside the desktop application the page starts from the host's own defaults. */
+export { defaultGenSettings };
+
 // The host object the desktop application installs into this page, when it does.
 
 export interface UpdateState {
@@ -33,6 +36,3 @@ export function desktop(): DesktopApi | null {
   const api = (window as unknown as { tinvaleDesktop?: DesktopApi }).tinvaleDesktop;
   return api && api.present ? api : null;
 }
-
-/** Outside the desktop application the page starts from the host's own defaults. */
-export const DEFAULT_GEN_SETTINGS: GenSettingsRecord = defaultGenSettings();

@@ -1,92 +1,105 @@
-import { byId } from './dom.ts';
-import { VIEWS, type PageState, type User, type View } from './state.ts';
+import { byId, h } from './dom.ts';
+import type { PageStore, User } from './store.ts';
 import { t } from './translate.ts';
+import type { PageView, ViewContext, ViewId } from './view.ts';
 
 // Views, the rail, the gate and the page marks. One view at a time while signed in; only the gate while
-// not.
+// not. Everything here is read from the view table; the shell knows no view's insides.
 
-const SECTION_OF: Readonly<Record<View, string>> = {
-  discover: 'view-discover',
-  generate: 'view-generate',
-  wiki: 'view-atlas',
-  planer: 'view-atlas',
-  saved: 'view-saved',
-  profile: 'view-profile',
-  settings: 'view-settings',
-};
-
-export interface ShellHooks {
-  /** Called after the view is shown, with the view's own work (discover layout, settings refresh …). */
-  readonly onShow?: Partial<Record<View, () => void | Promise<void>>>;
-  readonly showAuthMode?: (mode: 'login') => void;
-  /** The discover click while discover is in catalog mode. */
-  readonly backToLanding?: () => void;
+export interface ShellDeps extends Omit<ViewContext, 'setView' | 'onPartChange'> {
+  readonly views: readonly PageView[];
 }
 
-export function isView(name: unknown): name is View {
-  return typeof name === 'string' && (VIEWS as readonly string[]).includes(name);
-}
-
-export function createShell(state: PageState, hooks: ShellHooks) {
+export function createShell(deps: ShellDeps) {
+  const { store, views } = deps;
   const body = () => document.body;
+  const stageViews = views.filter((view) => view.id !== 'gate');
+  const gate = views.find((view) => view.id === 'gate');
+  const sections = new Map<ViewId, HTMLElement>();
+  let current: ViewId = 'discover';
+  let shown: PageView | null = null;
 
-  function markRail(view: View): void {
+  const isViewId = (name: unknown): name is ViewId => typeof name === 'string' && stageViews.some((view) => view.id === name);
+
+  function markRail(view: ViewId): void {
     for (const button of document.querySelectorAll<HTMLElement>('.rail-button[data-view-target]')) {
       const active = button.dataset.viewTarget === view;
       button.classList.toggle('active', active);
       if (active) button.setAttribute('aria-current', 'page');
       else button.removeAttribute('aria-current');
     }
-    for (const tab of document.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {
-      tab.setAttribute('aria-pressed', String(tab.dataset.viewTarget === view));
+  }
+
+  function buildRail(): void {
+    const list = byId('rail-list');
+    if (!list) return;
+    list.replaceChildren(
+      ...stageViews
+        .filter((view) => view.rail)
+        .map((view) =>
+          h(
+            'li',
+            {},
+            h(
+              'button',
+              { type: 'button', class: 'rail-button', 'data-view-target': view.id },
+              h('span', { class: `icon i-${view.rail!.icon}`, 'aria-hidden': 'true' }),
+              h('span', {}, view.rail!.label),
+              view.rail!.badge ? h('span', { id: view.rail!.badge, class: 'badge', hidden: true }, '0') : null,
+            ),
+          ),
+        ),
+    );
+  }
+
+  /** Places each view's element once: the gate before the application, the rest on the stage. */
+  function mountViews(context: ViewContext): void {
+    const app = byId('app');
+    const stage = byId('stage');
+    for (const view of views) {
+      const element = view.mount(context);
+      sections.set(view.id, element);
+      if (element.isConnected) continue;
+      if (view.id === 'gate') app?.before(element);
+      else stage?.append(element);
     }
   }
 
   const shell = {
+    /** The view shown while signed in. */
+    current: () => current,
+
     setView(requested: string): void {
-      if (!state.user) {
+      if (!store.get().user) {
         shell.syncAuthGate(null);
         return;
       }
-      const view: View = isView(requested) ? requested : 'discover';
-      state.view = view;
+      const view: ViewId = isViewId(requested) ? requested : 'discover';
+      const next = stageViews.find((candidate) => candidate.id === view)!;
+      if (shown && shown !== next) shown.hide?.();
+      current = view;
+      shown = next;
       body().dataset.view = view;
       body().classList.toggle('atlas-planer-fit', view === 'planer');
       if (view !== 'planer') body().classList.remove('planer-studio-edit');
       markRail(view);
-      for (const id of new Set(Object.values(SECTION_OF))) {
-        const section = byId(id);
-        if (section) section.hidden = id !== SECTION_OF[view];
-      }
-      const atlas = byId('view-atlas');
-      atlas?.classList.toggle('planer-layout', view === 'planer');
-      if (view === 'wiki' || view === 'planer') {
-        const wiki = byId('atlas-wiki');
-        const planer = byId('atlas-planer');
-        if (wiki) wiki.hidden = view !== 'wiki';
-        if (planer) planer.hidden = view !== 'planer';
-      }
-      void Promise.resolve(hooks.onShow?.[view]?.()).catch((err: unknown) => {
-        if (view !== 'wiki' && view !== 'planer') return;
-        const target = byId(view === 'planer' ? 'atlas-planer' : 'atlas-article');
-        if (!target) return;
-        const line = document.createElement('p');
-        line.className = 'muted';
-        line.textContent = err instanceof Error ? err.message : String(err);
-        target.replaceChildren(line);
-      });
+      const section = sections.get(view);
+      for (const [id, element] of sections) if (id !== 'gate') element.hidden = element !== section;
+      void Promise.resolve()
+        .then(() => next.show?.())
+        .catch((err: unknown) => console.error('view', view, err));
       byId('stage')?.scrollTo({ top: 0 });
     },
 
     syncAuthGate(user: User | null): void {
       const wasGuest = body().dataset.auth !== 'user';
       body().dataset.auth = user ? 'user' : 'guest';
-      const gate = byId('gate');
       const app = byId('app');
-      if (gate) gate.hidden = Boolean(user);
+      const gateElement = sections.get('gate');
+      if (gateElement) gateElement.hidden = Boolean(user);
       if (app) app.hidden = !user;
       if (!user) {
-        hooks.showAuthMode?.('login');
+        void gate?.show?.();
         return;
       }
       if (wasGuest) shell.setView('discover');
@@ -95,34 +108,50 @@ export function createShell(state: PageState, hooks: ShellHooks) {
     paintAccountPill(): void {
       const pill = byId('account-pill');
       if (!pill) return;
-      pill.textContent = state.user ? `@${state.user.username || 'konto'}` : t('Gast');
-      pill.classList.toggle('no-i18n', Boolean(state.user));
+      const user = store.get().user;
+      pill.textContent = user ? `@${user.username || 'konto'}` : t('Gast');
+      pill.classList.toggle('no-i18n', Boolean(user));
     },
 
+    /** The atlas's own routing moved between wiki and planer: only the marks follow. */
     onPartChange(part: string): void {
-      if ((part === 'wiki' || part === 'planer') && part !== state.view) {
-        state.view = part;
+      if ((part === 'wiki' || part === 'planer') && part !== current) {
+        current = part;
+        shown = stageViews.find((view) => view.id === part) ?? shown;
         body().dataset.view = part;
         markRail(part);
       }
     },
 
-    bindRail(): void {
-      for (const target of document.querySelectorAll<HTMLElement>('[data-view-target]')) {
+    onPlanerMode(event: Event): void {
+      const detail = (event as CustomEvent<{ edit?: boolean }>).detail;
+      body().classList.toggle('planer-studio-edit', Boolean(detail?.edit) && current === 'planer');
+    },
+
+    /** After the page walk of a language change. */
+    onLanguage(): void {
+      for (const view of views) view.onLanguage?.();
+      shell.paintAccountPill();
+    },
+
+    /** Builds the rail and every view, then connects the rail; once, at start-up. */
+    build(): void {
+      buildRail();
+      mountViews({ ...deps, setView: shell.setView, onPartChange: shell.onPartChange });
+      for (const target of document.querySelectorAll<HTMLElement>('#rail [data-view-target]')) {
         target.addEventListener('click', () => {
           const view = target.dataset.viewTarget ?? 'discover';
-          if (view === 'discover' && state.view === 'discover' && state.discoverMode === 'catalog' && hooks.backToLanding) {
-            hooks.backToLanding();
-            return;
-          }
+          if (view === current && store.get().user && shown?.reselect?.()) return;
           shell.setView(view);
         });
       }
-    },
-
-    onPlanerMode(event: Event): void {
-      const detail = (event as CustomEvent<{ edit?: boolean }>).detail;
-      body().classList.toggle('planer-studio-edit', Boolean(detail?.edit) && state.view === 'planer');
+      store.on(
+        (state) => {
+          shell.paintAccountPill();
+          shell.syncAuthGate(state.user);
+        },
+        ['user'],
+      );
     },
   };
   return shell;

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createApiJson } from '../../renderer/auth/api.ts';
-import { errorText } from '../../renderer/auth/errors.ts';
+import { bridgePillText } from '../../renderer/app/bridge-status.ts';
+import { createClient } from '../../renderer/app/client.ts';
+import { errorText } from '../../renderer/app/errors.ts';
 import { resolveMediaUrl } from '../../renderer/app/media.ts';
-import { bridgePillText, cacheLine, nativeLine, updateLine } from '../../renderer/app/settings-view.ts';
-import { parseFavorites } from '../../renderer/app/state.ts';
+import { createStore, parseFavorites } from '../../renderer/app/store.ts';
+import { updateLine } from '../../renderer/app/updates.ts';
+import { cacheLine, nativeLine } from '../../renderer/views/settings/lines.ts';
 import { createTranslator, resolveLanguage, resolveTheme } from '../../renderer/i18n/locale.ts';
 import { MESSAGES } from '../../renderer/i18n/messages.ts';
 
@@ -86,16 +88,47 @@ describe('service errors and calls', () => {
 
   it('sends the service header under the caller’s headers and answers the body record', async () => {
     const seen: Array<{ url: string; init: RequestInit }> = [];
-    const api = createApiJson('', fakeFetch(200, '{"user":{"username":"ada"}}', seen));
+    const api = createClient({ fetcher: fakeFetch(200, '{"user":{"username":"ada"}}', seen) }).api;
     assert.deepEqual(await api('/api/auth/me', { headers: { 'X-Extra': '1' } }), { user: { username: 'ada' } });
     assert.equal(seen[0]!.url, '/api/auth/me');
     assert.equal(seen[0]!.init.credentials, 'include');
     assert.deepEqual(seen[0]!.init.headers, { 'Content-Type': 'application/json', 'X-Tinvale': '1', 'X-Extra': '1' });
   });
 
-  it('fails with the body’s error, or http_<status> for a body that is not JSON', async () => {
-    await assert.rejects(createApiJson('', fakeFetch(401, '{"error":"invalid_login"}', []))('/api/auth/login'), (err: any) => err.code === 'invalid_login' && err.status === 401);
-    await assert.rejects(createApiJson('', fakeFetch(502, '<html>bad gateway</html>', []))('/api/x'), (err: any) => err.code === 'http_502');
+  it('fails with the body’s error, or http_<status> for a body that is not JSON, on both sides, with the text to show', async () => {
+    for (const side of ['api', 'bridge'] as const) {
+      const client = (status: number, body: string) => createClient({ bridgeBase: () => 'http://127.0.0.1:1', fetcher: fakeFetch(status, body, []) })[side];
+      await assert.rejects(client(401, '{"error":"invalid_login"}')('/x'), (err: any) => err.code === 'invalid_login' && err.status === 401 && err.text === 'E-Mail, Nutzername oder Passwort stimmt nicht.');
+      await assert.rejects(client(502, '<html>bad gateway</html>')('/x'), (err: any) => err.code === 'http_502' && err.status === 502 && err.text === 'Das hat nicht geklappt.');
+    }
+  });
+
+  it('sends bridge calls to the bridge without the login, and a body as JSON with the method it implies', async () => {
+    const seen: Array<{ url: string; init: RequestInit }> = [];
+    const { bridge } = createClient({ bridgeBase: () => 'http://127.0.0.1:39247', fetcher: fakeFetch(200, '{}', seen) });
+    await bridge('/v1/health');
+    await bridge('/v1/settings/gen', { body: { useGpu: false } });
+    assert.deepEqual(
+      seen.map(({ url, init }) => [url, init.method, init.headers, init.credentials, init.body]),
+      [
+        ['http://127.0.0.1:39247/v1/health', 'GET', {}, undefined, undefined],
+        ['http://127.0.0.1:39247/v1/settings/gen', 'POST', { 'Content-Type': 'application/json' }, undefined, '{"useGpu":false}'],
+      ],
+    );
+  });
+});
+
+describe('the shared store', () => {
+  it('tells a listener only about the fields it asked for, and only when their value changed', () => {
+    const store = createStore(null);
+    const heard: string[][] = [];
+    store.on((_state, changed) => heard.push([...changed]), ['user']);
+    const user = { username: 'ada' };
+    store.update({ user });
+    store.update({ user });
+    store.update({ modelStatus: { phase: 'ready' } });
+    store.update({ user: null, modelStatus: null });
+    assert.deepEqual(heard, [['user'], ['user', 'modelStatus']]);
   });
 });
 

@@ -1,5 +1,5 @@
-// What the user reads for a service error code. Shown as written; a later language change may translate
-// a message still on screen.
+// What the user reads for an error code of the bridge or the service. Shown as written; a later language
+// change may translate a message still on screen.
 
 export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   invalid_login: 'E-Mail, Nutzername oder Passwort stimmt nicht.',

@@ -1,0 +1,88 @@
+import type { GenSettingsRecord, UpdateState } from './host-api.ts';
+import { locale } from './translate.ts';
+
+// What several views read: the user, the favourites, and what the bridge reports. Each view keeps the
+// rest of its state to itself. Changes go through `update`, which tells the listeners which fields moved.
+
+export type Photo = Record<string, unknown> & { readonly id: string };
+
+export interface User {
+  readonly username?: string;
+  readonly email?: string;
+  readonly bio?: string;
+  readonly avatarUrl?: string;
+  readonly [field: string]: unknown;
+}
+
+/** The model status record as the bridge's health answer carries it. */
+export interface ModelStatus {
+  readonly phase?: string;
+  readonly message?: string;
+  readonly backend?: string;
+  readonly ready?: boolean;
+  readonly updatedAt?: number;
+}
+
+export interface SharedState {
+  readonly user: User | null;
+  readonly favorites: ReadonlyMap<string, Photo>;
+  /** The generation settings the host holds, once read. */
+  readonly settings: GenSettingsRecord | null;
+  readonly modelStatus: ModelStatus | null;
+  /** The host's update state, once read; none outside the desktop application. */
+  readonly update: UpdateState | null;
+  /** The installed version: none before the host answered, "" when it could not say. */
+  readonly appVersion: string | null;
+}
+
+export type SharedField = keyof SharedState;
+type Listener = (state: SharedState, changed: ReadonlySet<SharedField>) => void;
+
+export interface PageStore {
+  get(): SharedState;
+  /** Fields whose value is the same object as before do not count as changed. */
+  update(patch: Partial<SharedState>): void;
+  /** Called after every update that changed one of `fields` (any field when none are named). */
+  on(listener: Listener, fields?: readonly SharedField[]): () => void;
+  /** The page language and theme belong to the localisation script; read through here. */
+  language(): 'de' | 'en';
+}
+
+export const FAVORITES_KEY = 'tv-desktop-favorites';
+
+/** The stored list of [id, photo] pairs; anything else is an empty map. */
+export function parseFavorites(text: string | null): Map<string, Photo> {
+  if (!text) return new Map();
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return new Map();
+    const map = new Map<string, Photo>();
+    for (const pair of list) {
+      if (Array.isArray(pair) && typeof pair[0] === 'string' && pair[1] && typeof pair[1] === 'object') map.set(pair[0], pair[1] as Photo);
+    }
+    return map;
+  } catch {
+    return new Map();
+  }
+}
+
+export function createStore(storedFavorites: string | null): PageStore {
+  let state: SharedState = { user: null, favorites: parseFavorites(storedFavorites), settings: null, modelStatus: null, update: null, appVersion: null };
+  const listeners = new Set<{ fn: Listener; fields: readonly SharedField[] | undefined }>();
+  return {
+    get: () => state,
+    update(patch) {
+      const changed = new Set<SharedField>();
+      for (const key of Object.keys(patch) as SharedField[]) if (patch[key] !== state[key]) changed.add(key);
+      if (changed.size === 0) return;
+      state = { ...state, ...patch };
+      for (const { fn, fields } of [...listeners]) if (!fields || fields.some((field) => changed.has(field))) fn(state, changed);
+    },
+    on(fn, fields) {
+      const entry = { fn, fields };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    language: () => locale()?.language ?? 'de',
+  };
+}

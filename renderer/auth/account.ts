@@ -1,0 +1,138 @@
+import { failureCode, type PageClient } from '../app/client.ts';
+import { byId } from '../app/dom.ts';
+import { errorText } from '../app/errors.ts';
+import type { PageStore, User } from '../app/store.ts';
+import { locale, t } from '../app/translate.ts';
+
+// The account: the check at start-up, sign-in, registration, the second factor, the profile and
+// sign-out. The page never sees a token: the bridge keeps the login. The gate and the profile view bind
+// their forms to these operations; the user record lives in the shared store.
+
+export interface AccountAnswer {
+  readonly user?: User | null;
+  readonly settings?: { language?: string } | null;
+  readonly needs2fa?: boolean;
+  readonly challenge?: string;
+}
+
+export interface RegisterFields {
+  readonly email: string;
+  readonly username: string;
+  readonly password: string;
+  readonly passwordConfirm: string;
+}
+
+export const USERNAME_MIN = 3;
+export const USERNAME_MAX = 24;
+
+/** Both message lines, the gate's and the profile's, show the account's last word. */
+const MESSAGE_LINES = ['auth-message', 'profile-message'];
+
+export function createAccount(deps: { store: PageStore; client: PageClient }) {
+  const { store, client } = deps;
+  let challenge = '';
+
+  function setMessage(text: string, ok = false): void {
+    for (const id of MESSAGE_LINES) {
+      const line = byId(id);
+      if (!line) continue;
+      line.textContent = text;
+      line.classList.toggle('ok', ok);
+      line.classList.toggle('fail', !ok && text !== '');
+    }
+  }
+
+  function enter(answer: AccountAnswer, quiet: boolean): void {
+    store.update({ user: answer.user ?? null });
+    const language = answer.settings?.language;
+    if (language) locale()?.setLanguage(language);
+    if (!quiet) setMessage(t('Angemeldet.'), true);
+  }
+
+  /** The form's own field rules, plus the user name length, which the browser checks only after typing. */
+  function rulesHold(form: HTMLFormElement): boolean {
+    const name = form.querySelector<HTMLInputElement>('input[name="username"]');
+    if (name && form.id === 'register-form') {
+      const length = name.value.trim().length;
+      name.setCustomValidity(length >= USERNAME_MIN && length <= USERNAME_MAX ? '' : t('3 bis 24 Zeichen.'));
+    }
+    if (form.checkValidity()) return true;
+    form.reportValidity();
+    return false;
+  }
+
+  const account = {
+    setMessage,
+
+    /**
+     * The one submit rule of the account forms: a form sends only when its field rules hold; every
+     * failure is shown in both message lines, and the form keeps its input. Submissions are not blocked
+     * while one runs.
+     */
+    onSubmit(form: HTMLFormElement | null, run: () => Promise<void>, options: { keepMessage?: boolean } = {}): void {
+      form?.addEventListener('submit', (event) => {
+        event.preventDefault();
+        if (!rulesHold(event.currentTarget as HTMLFormElement)) return;
+        if (!options.keepMessage) setMessage('');
+        run().catch((err: unknown) => setMessage(errorText(failureCode(err))));
+      });
+    },
+
+    async refreshMe(): Promise<void> {
+      try {
+        const answer = await client.api<AccountAnswer>('/api/auth/me');
+        if (answer.user) {
+          enter(answer, true);
+          return;
+        }
+      } catch {
+        // A failed check is not shown: the gate simply stays.
+      }
+      store.update({ user: null });
+    },
+
+    /** Signs in, or answers that the second factor is asked for. */
+    async login(identifier: string, password: string): Promise<{ needs2fa: boolean }> {
+      const answer = await client.api<AccountAnswer>('/api/auth/login', { method: 'POST', body: { identifier, password } });
+      if (answer.needs2fa) {
+        challenge = String(answer.challenge ?? '');
+        return { needs2fa: true };
+      }
+      enter(answer, false);
+      return { needs2fa: false };
+    },
+
+    async verify2fa(code: string): Promise<void> {
+      enter(await client.api<AccountAnswer>('/api/auth/2fa', { method: 'POST', body: { challenge, code } }), false);
+    },
+
+    async register(fields: RegisterFields): Promise<void> {
+      const language = locale()?.language ?? null;
+      enter(await client.api<AccountAnswer>('/api/auth/register', { method: 'POST', body: { ...fields, ...(language ? { language } : {}) } }), false);
+    },
+
+    async saveProfile(fields: { username: string; bio: string }): Promise<void> {
+      const answer = await client.api<AccountAnswer>('/api/account/profile', { method: 'POST', body: fields });
+      store.update({ user: answer.user ?? store.get().user });
+      setMessage(t('Profil gespeichert.'), true);
+    },
+
+    async signOut(): Promise<void> {
+      try {
+        await client.api('/api/auth/logout', { method: 'POST', body: '{}' });
+      } catch {
+        // The page signs out locally in any case.
+      }
+      store.update({ user: null });
+      setMessage('');
+    },
+
+    /** The account's language follows the picker; failures wait for the next change. */
+    pushLanguage(language: string): void {
+      if (store.get().user) void client.api('/api/account/settings', { method: 'POST', body: { language } }).catch(() => {});
+    },
+  };
+  return account;
+}
+
+export type Account = ReturnType<typeof createAccount>;

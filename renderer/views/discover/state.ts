@@ -1,0 +1,43 @@
+import type { Photo } from '../../app/store.ts';
+
+// Discover's own state: the search inputs and the result list. Nothing outside the view writes it.
+
+export type FilterMode = 'show' | 'blur' | 'hide';
+
+export interface DiscoverState {
+  mode: 'landing' | 'catalog';
+  /** A hash sign and six hexadecimal digits. */
+  color: string;
+  /** A mood id, or "custom". */
+  mood: string;
+  /** Free mood text, at most 240 characters. */
+  customMood: string;
+  /** Colour and emotion weights, 0 … 1. */
+  cw: number;
+  ew: number;
+  nsfwMode: FilterMode;
+  aiMode: FilterMode;
+  photos: Photo[];
+  nextOffset: number;
+  total: number;
+  loading: boolean;
+  error: string;
+}
+
+export function createDiscoverState(): DiscoverState {
+  return {
+    mode: 'landing',
+    color: '#7e9fba',
+    mood: 'ruhig',
+    customMood: '',
+    cw: 0.78,
+    ew: 0.55,
+    nsfwMode: 'blur',
+    aiMode: 'show',
+    photos: [],
+    nextOffset: 0,
+    total: 0,
+    loading: false,
+    error: '',
+  };
+}

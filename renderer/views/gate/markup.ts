@@ -1,0 +1,77 @@
+// The view's static markup; texts are German source texts, translated by the page walk.
+
+export const MARKUP = `
+<section id="gate" class="gate" aria-labelledby="gate-title">
+  <div class="gate-art" aria-hidden="true">
+    <span class="gate-disc gate-disc-a"></span>
+    <span class="gate-disc gate-disc-b"></span>
+    <span class="gate-disc gate-disc-c"></span>
+  </div>
+  <div class="gate-card">
+    <div class="brand brand-gate">
+      <img class="brand-mark" src="assets/icon.png" alt="" width="36" height="36">
+      <span class="brand-name">Tinvale</span>
+    </div>
+    <h1 id="gate-title" class="display">Willkommen zurück.</h1>
+    <p class="lead">Mit Konto geht’s weiter — Gen, Atlas und Merkliste bleiben an dich gebunden.</p>
+    <div class="segmented" role="group" aria-label="Anmelden oder registrieren">
+      <button type="button" id="auth-tab-login" data-auth-mode="login" aria-pressed="true">Anmelden</button>
+      <button type="button" id="auth-tab-register" data-auth-mode="register" aria-pressed="false">Registrieren</button>
+    </div>
+
+    <form id="login-form" class="auth-form" novalidate>
+      <label class="field">
+        <span class="field-label">E-Mail oder Nutzername</span>
+        <input id="login-identifier" name="identifier" type="text" autocomplete="username" required>
+      </label>
+      <label class="field">
+        <span class="field-label">Passwort</span>
+        <span class="password">
+          <input id="login-password" name="password" type="password" autocomplete="current-password" required>
+          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="login-password"><span class="icon i-eye" aria-hidden="true"></span></button>
+        </span>
+      </label>
+      <button type="submit" class="button primary wide">Anmelden</button>
+    </form>
+
+    <form id="twofa-form" class="auth-form" novalidate hidden>
+      <label class="field">
+        <span class="field-label">Bestätigungscode</span>
+        <input id="twofa-code" name="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required>
+      </label>
+      <div class="button-row">
+        <button type="submit" class="button primary">Code prüfen</button>
+        <button type="button" id="twofa-back" class="button quiet">Zurück</button>
+      </div>
+    </form>
+
+    <form id="register-form" class="auth-form" novalidate hidden>
+      <label class="field">
+        <span class="field-label">E-Mail</span>
+        <input id="register-email" name="email" type="email" autocomplete="email" required>
+      </label>
+      <label class="field">
+        <span class="field-label">Nutzername</span>
+        <input id="register-username" name="username" type="text" autocomplete="username" minlength="3" maxlength="24" required>
+      </label>
+      <label class="field">
+        <span class="field-label">Passwort</span>
+        <span class="password">
+          <input id="register-password" name="password" type="password" autocomplete="new-password" required>
+          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="register-password"><span class="icon i-eye" aria-hidden="true"></span></button>
+        </span>
+      </label>
+      <label class="field">
+        <span class="field-label">Passwort bestätigen</span>
+        <span class="password">
+          <input id="register-password-confirm" name="passwordConfirm" type="password" autocomplete="new-password" required>
+          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="register-password-confirm"><span class="icon i-eye" aria-hidden="true"></span></button>
+        </span>
+      </label>
+      <button type="submit" class="button primary wide">Konto anlegen</button>
+    </form>
+
+    <p id="auth-message" class="message" role="status" aria-live="polite"></p>
+  </div>
+</section>
+`;
