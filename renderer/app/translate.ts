@@ -2,6 +2,7 @@
 
 interface LocaleLike {
   readonly language: 'de' | 'en';
+  readonly messages: Readonly<Record<string, string>>;
   t(value: string): string;
   apply(): void;
   setLanguage(next: string): void;
@@ -19,4 +20,37 @@ export function t(value: string): string {
 /** A frame with `{name}` placeholders: translated first, then filled. */
 export function tf(frame: string, values: Record<string, string | number>): string {
   return t(frame).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+const frameCache = new Map<string, RegExp>();
+
+/** A frame as a pattern whose named groups take the placeholders' values. */
+function framePattern(frame: string): RegExp {
+  let pattern = frameCache.get(frame);
+  if (!pattern) {
+    const source = frame
+      .split(/(\{\w+\})/)
+      .map((piece) => (/^\{\w+\}$/.test(piece) ? `(?<${piece.slice(1, -1)}>.+?)` : piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('');
+    pattern = new RegExp(`^${source}$`, 'u');
+    frameCache.set(frame, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * A text another process wrote (the host's update state, the native service's detail): the dictionary's
+ * entry for it, or for the frame it was filled from, in either language; otherwise the text as it came.
+ */
+export function tReported(text: string): string {
+  const direct = t(text);
+  if (direct !== text) return direct;
+  for (const [german, english] of Object.entries(locale()?.messages ?? {})) {
+    if (!german.includes('{')) continue;
+    for (const frame of [german, english]) {
+      const values = framePattern(frame).exec(text)?.groups;
+      if (values) return tf(german, values);
+    }
+  }
+  return text;
 }

@@ -1,14 +1,14 @@
 import { byId } from './dom.ts';
 import { desktop, type UpdateState } from './host-api.ts';
 import type { PageStore } from './store.ts';
-import { t, tf } from './translate.ts';
+import { t, tf, tReported } from './translate.ts';
 
 // The host's update state: read at start-up and on request, followed through the host's update events,
 // and shown in the banner over the stage. The settings view shows the same state in its app panel.
 
 /** The update line for a state, or "" when the state gives none. */
 export function updateLine(state: UpdateState): string {
-  const message = state.message ?? '';
+  const message = state.message ? tReported(state.message) : '';
   switch (state.status) {
     case 'downloading':
       return state.percent ? tf('Update wird geladen … {percent}%', { percent: Math.round(state.percent) }) : message;

@@ -144,6 +144,15 @@ const PAGE: Record<string, string> = {
   'Installierte Version: {version}': 'Installed version: {version}',
   'Version unbekannt': 'Version unknown',
   'Suche Update …': 'Checking for updates …',
+  // What the host and the native service report, shown through the dictionary.
+  'Dev-Build: Updates nur nach Installation mit dem Setup von {host}/downloads.': 'Development build: updates only after installing with the setup from {host}/downloads.',
+  'Update-Modul fehlt ({reason}). Bitte Setup neu installieren.': 'Update module missing ({reason}). Please reinstall with the setup.',
+  'Update wird geladen …': 'Downloading update …',
+  'Version {version} wird geladen …': 'Downloading version {version} …',
+  'Version {version} bereit — neu starten zum Installieren.': 'Version {version} ready — restart to install.',
+  'Native Runtime bereit ({model}).': 'Native runtime ready ({model}).',
+  'ONNX Runtime bereit — Modell noch nicht geladen.': 'ONNX Runtime ready — model not loaded yet.',
+  'ONNX Runtime fehlt. Installiere sie mit „npm install onnxruntime-node“ im Ordner der App.': 'ONNX Runtime is missing. Install it with “npm install onnxruntime-node” in the app’s folder.',
 };
 
 const NAMES: Record<string, string> = Object.fromEntries([

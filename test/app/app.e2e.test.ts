@@ -136,7 +136,8 @@ describe('the application page in the host window', () => {
     assert.equal(await page.textContent('.rail-button[data-view-target="settings"] span:last-child'), 'Settings');
     assert.equal(await page.textContent('#settings-title'), 'What this machine may give.');
     assert.equal(await page.textContent('#set-vram-value'), '8192 MB', 'a no-i18n value keeps its text');
-    assert.equal(await page.textContent('#set-power-mode option[value="saver"]'), 'Schonen', 'select options are not translated');
+    assert.equal(await page.textContent('#set-power-mode option[value="saver"]'), 'Saver', 'option texts follow the language');
+    assert.equal(await page.inputValue('#set-power-mode'), 'balanced', 'option values stay as stored');
     assert.equal(await page.textContent('#account-pill'), `@${username}`);
     await page.reload();
     await ready();
@@ -145,6 +146,7 @@ describe('the application page in the host window', () => {
     assert.equal(await page.inputValue('#language-select'), 'en');
     await page.selectOption('#language-select', 'de', { force: true });
     assert.equal(await page.textContent('.rail-button[data-view-target="discover"] span:last-child'), 'Entdecken');
+    assert.equal(await page.textContent('#set-power-mode option[value="saver"]'), 'Schonen');
   });
 
   it('shows an error toast for 4200 ms and a plain one for 2600 ms', async () => {
@@ -161,6 +163,16 @@ describe('the application page in the host window', () => {
     assert.ok(errorMs >= 4150 && errorMs < 5200, `error toast ${errorMs} ms`);
     const plainMs = await shown(false);
     assert.ok(plainMs >= 2550 && plainMs < 3600, `plain toast ${plainMs} ms`);
+  });
+
+  it('shows a saved user name in the account pill at once', async () => {
+    await page.click('.rail-button[data-view-target="profile"]');
+    for (const name of [`${username}b`, username]) {
+      await page.fill('#profile-username', name);
+      await page.click('#profile-form button[type=submit]');
+      await page.waitForFunction((expected) => document.querySelector('#account-pill')?.textContent === expected, `@${name}`);
+      assert.equal(await page.textContent('#profile-name'), name);
+    }
   });
 
   it('signs out to the gate and keeps the device’s data', async () => {

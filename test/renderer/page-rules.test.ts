@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { bridgePillText } from '../../renderer/app/bridge-status.ts';
 import { createClient } from '../../renderer/app/client.ts';
 import { errorText } from '../../renderer/app/errors.ts';
+import { tReported } from '../../renderer/app/translate.ts';
 import { resolveMediaUrl } from '../../renderer/app/media.ts';
 import { createStore, parseFavorites } from '../../renderer/app/store.ts';
 import { updateLine } from '../../renderer/app/updates.ts';
@@ -52,6 +53,41 @@ describe('translation', () => {
 
   it('selects the dark theme only for a stored "dark"', () => {
     assert.deepEqual(['dark', 'Dark', 'light', null, ''].map(resolveTheme), ['dark', 'light', 'light', 'light', 'light']);
+  });
+});
+
+describe('texts other processes report', () => {
+  const { t } = createTranslator(MESSAGES);
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const speak = (language: 'de' | 'en') => {
+    scope.t = (value: string) => t(language, value);
+    scope.AppLocale = { language, messages: MESSAGES };
+  };
+  after(() => {
+    delete scope.t;
+    delete scope.AppLocale;
+  });
+
+  const cases: Array<['de' | 'en', string, string]> = [
+    ['en', 'Dev-Build: Updates nur nach Installation mit dem Setup von tinvale.app/downloads.', 'Development build: updates only after installing with the setup from tinvale.app/downloads.'],
+    ['en', 'Version 0.2.0 bereit — neu starten zum Installieren.', 'Version 0.2.0 ready — restart to install.'],
+    ['en', 'Native Runtime bereit (Janus Pro 1B · q4).', 'Native runtime ready (Janus Pro 1B · q4).'],
+    ['en', 'App ist aktuell.', 'The app is up to date.'],
+    ['de', 'Downloading version 0.2.0 …', 'Version 0.2.0 wird geladen …'],
+    ['en', 'Version (0.2.0) wird geladen … oder nicht', 'Version (0.2.0) wird geladen … oder nicht'],
+    ['en', 'EACCES: permission denied', 'EACCES: permission denied'],
+  ];
+  for (const [language, text, shown] of cases) {
+    it(`${language}: ${text}`, () => {
+      speak(language);
+      assert.equal(tReported(text), shown);
+    });
+  }
+
+  it('translates the update line and the native detail from what the host wrote', () => {
+    speak('en');
+    assert.equal(updateLine({ status: 'dev', message: 'Dev-Build: Updates nur nach Installation mit dem Setup von x.test/downloads.' }), 'Development build: updates only after installing with the setup from x.test/downloads.');
+    assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'ONNX Runtime bereit — Modell noch nicht geladen.' }), 'Native online · cpu · pixels still via WebGPU (ONNX Runtime ready — model not loaded yet.)');
   });
 });
 

@@ -9,7 +9,10 @@ const BADGE = 'saved-count';
 export function createSavedView(): PageView {
   let count = () => 0;
 
+  let empty: HTMLElement | null = null;
+
   function paintCount(): void {
+    if (empty) empty.hidden = count() > 0;
     const badge = byId(BADGE);
     if (!badge) return;
     badge.hidden = count() === 0;
@@ -20,11 +23,13 @@ export function createSavedView(): PageView {
     id: 'saved',
     rail: { label: 'Merkliste', icon: 'heart', badge: BADGE },
     mount(ctx) {
+      const element = fromMarkup(MARKUP);
+      empty = element.querySelector('#saved-empty');
       count = () => ctx.store.get().favorites.size;
       ctx.store.on(paintCount, ['favorites']);
       // The rail is built before the views: the badge is there to paint at once.
       paintCount();
-      return fromMarkup(MARKUP);
+      return element;
     },
     onLanguage: paintCount,
   };

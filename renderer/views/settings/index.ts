@@ -24,11 +24,22 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
 
   const input = <T extends HTMLElement = HTMLInputElement>(id: string) => element?.querySelector<T>(`#${id}`) ?? null;
 
-  function setLine(id: string, text: string, tone?: 'ok'): void {
+  function setLine(id: string, text: string, good = false): void {
     const line = input(id);
     if (!line) return;
     line.textContent = text;
-    if (tone) line.classList.add('good');
+    line.classList.toggle('good', good);
+  }
+
+  /**
+   * The page walk leaves select options alone (their values are what is stored); their texts are
+   * translated here, from the German source each option keeps.
+   */
+  function translateOptions(): void {
+    for (const option of element?.querySelectorAll<HTMLOptionElement>('select:not(#language-select) option') ?? []) {
+      option.dataset.source ??= option.textContent ?? '';
+      option.textContent = t(option.dataset.source);
+    }
   }
 
   function paintLabels(): void {
@@ -113,7 +124,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
   async function refreshNative(): Promise<void> {
     try {
       const health = await bridge.health();
-      setLine('native-status', nativeLine(health.native), health.native?.online ? 'ok' : undefined);
+      setLine('native-status', nativeLine(health.native), Boolean(health.native?.online));
     } catch {
       setLine('native-status', t('Native Status unbekannt.'));
     }
@@ -172,6 +183,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     mount(ctx) {
       context = ctx;
       element = fromMarkup(MARKUP);
+      translateOptions();
       bind();
       ctx.store.on((state) => state.settings && fillForm(state.settings), ['settings']);
       ctx.store.on(paintUpdate, ['update', 'appVersion']);
@@ -182,6 +194,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
       await Promise.all([refreshCache(), refreshNative()]);
     },
     onLanguage() {
+      translateOptions();
       void refreshNative();
       void refreshCache();
       paintUpdate();
