@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
-  const imageCache = createImageCache({ dir: path.join(config.appDataDir, IMAGE_CACHE_DIR), serviceOrigin: config.serviceOrigin });
+  const imageCache = createImageCache({ dir: path.join(config.appDataDir, IMAGE_CACHE_DIR), serviceOrigin: config.serviceOrigin, appOrigins: [config.bridgeOrigin] });
   const native = createNativeSupervisor({
     port: config.nativePort,
     program: path.join(config.nativeGenDir, 'main.js'),

@@ -14,6 +14,8 @@ import { isCacheableImageUrl, isWatchedUrl, serviceHostNames } from './urls.ts';
 export interface ImageCacheOptions {
   readonly dir: string;
   readonly serviceOrigin: string;
+  /** Origins of the application's own files (the bridge), whose pictures are not kept. */
+  readonly appOrigins?: readonly string[];
   readonly limitBytes?: number;
   readonly fetch?: FetchImage;
 }
@@ -49,7 +51,8 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
   const hosts = serviceHostNames(options.serviceOrigin);
   const pending = new Set<Promise<void>>();
 
-  const cacheable = (request: InterceptedRequest) => request.method === 'GET' && isCacheableImageUrl(request.url, hosts);
+  const appOrigins = (options.appOrigins ?? []).map((origin) => new URL(origin).origin);
+  const cacheable = (request: InterceptedRequest) => request.method === 'GET' && isCacheableImageUrl(request.url, hosts, appOrigins);
   const fileFor = (url: string) => cachePathFor(dir, cacheKeyForUrl(url));
 
   async function store(url: string): Promise<void> {
@@ -64,7 +67,7 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
       await fs.mkdir(dir, { recursive: true }).catch(() => {});
       return partition.intercept({
         // Only cacheable addresses are held at all; every other request of the pages goes out untouched.
-        matches: (url) => isWatchedUrl(url, hosts) && isCacheableImageUrl(url, hosts),
+        matches: (url) => isWatchedUrl(url, hosts) && isCacheableImageUrl(url, hosts, appOrigins),
         before: cache.beforeRequest,
         completed: cache.requestCompleted,
       });

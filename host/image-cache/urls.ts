@@ -21,12 +21,18 @@ function parse(address: string): URL | null {
   }
 }
 
-export function isCacheableImageUrl(address: string, serviceHosts: readonly string[]): boolean {
+/**
+ * `appOrigins` are the origins of the application's own files (the bridge): there only what the bridge
+ * forwards to the service is the cache's; the application's own pictures change with each version and
+ * are left to the HTTP cache, which revalidates them.
+ */
+export function isCacheableImageUrl(address: string, serviceHosts: readonly string[], appOrigins: readonly string[] = []): boolean {
   const url = parse(address);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return false;
   const host = url.hostname.toLowerCase();
   if (!serviceHosts.includes(host) && !LOOPBACK_HOSTS.includes(host)) return false;
   const p = url.pathname;
+  if (appOrigins.includes(url.origin) && !p.startsWith('/api/')) return false;
   return p.includes('/library/images/') || p.startsWith('/api/uploads/file') || p.startsWith('/api/commerce/file') || IMAGE_SUFFIX.test(p);
 }
 

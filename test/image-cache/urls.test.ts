@@ -39,6 +39,19 @@ describe('cached addresses', () => {
     it(`${expected ? 'caches' : 'leaves'} ${url}`, () => assert.equal(isCacheableImageUrl(url, hosts), expected));
   }
 
+  // The bridge's own pictures change with the application; what it forwards to the service is kept.
+  const bridge = ['http://127.0.0.1:39247'];
+  const onBridge: Array<[string, boolean]> = [
+    ['http://127.0.0.1:39247/assets/icon.png', false],
+    ['http://127.0.0.1:39247/assets/icons/heart.svg', false],
+    ['http://127.0.0.1:39247/api/uploads/file?id=7', true],
+    ['http://127.0.0.1:39247/api/commerce/file/12', true],
+    ['http://127.0.0.1:39250/library/images/lib-0001/thumb.webp', true],
+  ];
+  for (const [url, expected] of onBridge) {
+    it(`with the bridge's origin, ${expected ? 'caches' : 'leaves'} ${url}`, () => assert.equal(isCacheableImageUrl(url, hosts, bridge), expected));
+  }
+
   it('watches the service over HTTPS only and the loopback over plain HTTP on any port', () => {
     const watched: Array<[string, boolean]> = [
       ['https://tinvale.app/a.png', true],
