@@ -7,7 +7,8 @@ import { createPartition, type ChromiumPartition } from './partition.ts';
 import { createSaveDialog } from './save-dialog.ts';
 import { createSecretStore } from './secrets.ts';
 import { listTrayEntries, runTrayEntry, startStatusIcon } from './tray.ts';
-import { findChromium, runTool } from './system-tools.ts';
+import { browserMissingMessage } from './browser-search.ts';
+import { findInstalledBrowser, runTool } from './system-tools.ts';
 import { createChromiumWindow } from './window.ts';
 
 // The desktop shell on the system's Chromium, driven through playwright-core. Each partition is a
@@ -73,7 +74,8 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   const env = options.env ?? process.env;
   const log = options.log ?? ((line: string) => console.log(line));
   const headless = options.headless ?? (env.TINVALE_HEADLESS === '1' || !hasDisplay(env));
-  const executablePath = findChromium(env);
+  const browser = findInstalledBrowser(env);
+  const executablePath = browser?.path ?? null;
   const pageLocale = systemLocale(env);
   const switches = new Map<string, string | undefined>();
   const features = new Set<string>();
@@ -133,9 +135,8 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
     },
 
     async whenReady() {
-      if (!executablePath) {
-        throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-      }
+      if (!browser) throw new Error(browserMissingMessage(process.platform, env));
+      log(`[desktop] browser: ${browser.name} (${browser.path})`);
       fs.mkdirSync(options.appDataDir, { recursive: true, mode: 0o700 });
       if (options.singleInstance && (await sendControlCommand(socketPath, 'activate')) !== null) {
         log('[desktop] already running: handed over to the running application');
@@ -162,7 +163,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
     partition(name: string, partitionOptions: PartitionOptions): Partition {
       const existing = partitions.get(name);
       if (existing) return existing;
-      if (!executablePath) throw new Error('Chromium not found');
+      if (!executablePath) throw new Error(browserMissingMessage(process.platform, env));
       const folder = name.replace(/^persist:/, '').replace(/[^a-z0-9-]/gi, '_');
       const partition = createPartition(name, path.join(options.appDataDir, 'Partitions', folder), {
         executablePath,

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { findBrowser, type FoundBrowser } from './browser-search.ts';
 
 // The desktop's ordinary command-line tools, found on the search path. Each use degrades to a logged line
 // when the tool is missing, so the host behaves the same on a bare machine.
@@ -38,11 +39,11 @@ export function runTool(command: string, args: readonly string[]): ChildProcess 
   }
 }
 
+/** The Chromium-family browser of this machine, by the rules of `findBrowser`. */
+export function findInstalledBrowser(env = process.env): FoundBrowser | null {
+  return findBrowser({ platform: process.platform, env, isExecutable });
+}
+
 export function findChromium(env = process.env): string | null {
-  if (env.CHROMIUM_PATH) return findOnPath(env.CHROMIUM_PATH, env) ?? null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-    const found = findOnPath(name, env);
-    if (found) return found;
-  }
-  return null;
+  return findInstalledBrowser(env)?.path ?? null;
 }
