@@ -56,6 +56,9 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
   // Nothing writes the legacy file again once it is gone, so it is removed at most once per run.
   let legacyRemoved = false;
   let queue: Promise<unknown> = Promise.resolve();
+  // Counts sign-ins and sign-outs. A restore that began before one of them must not bring back the
+  // token it read: the newer answer wins.
+  let changes = 0;
 
   function inOrder<T>(work: () => Promise<T>): Promise<T> {
     const next = queue.then(work, work);
@@ -112,11 +115,14 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
   }
 
   async function restore(): Promise<string> {
+    const began = changes;
+    const overtaken = () => changes !== began;
     const partition = options.partition();
     if (partition) {
       try {
         // Only the service origin's cookie: a tv_session some other site set is not our login.
         const found = (await partition.cookies.get(options.serviceOrigin)).find((c) => c.name === SESSION_COOKIE && c.value.trim());
+        if (overtaken()) return cookieText();
         if (found) {
           await persist(setToken(found.value));
           return cookieText();
@@ -127,6 +133,7 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
     }
     try {
       const kept = (await options.secrets.get(SECRET_NAME))?.trim();
+      if (overtaken()) return cookieText();
       if (kept) {
         stored = kept;
         await persist(setToken(kept));
@@ -135,6 +142,7 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
     } catch {
       // Next source.
     }
+    if (overtaken()) return cookieText();
     try {
       const legacy = fs.readFileSync(legacyFile, 'utf8').trim();
       if (legacy) {
@@ -156,12 +164,14 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
     cookieText,
     hasSession: () => token !== '',
     applySessionToken(value) {
+      changes += 1;
       const next = setToken(value);
       return inOrder(() => persist(next));
     },
     async captureSessionCookies(setCookie) {
       const tokens = sessionTokensIn(setCookie);
       if (tokens.length === 0) return;
+      changes += 1;
       const last = setToken(tokens[tokens.length - 1]!);
       await inOrder(() => persist(last));
     },
