@@ -27,8 +27,8 @@ export interface FakePageScript {
 /** Plays the page at an address. Runs when the page loads, after the host object is in place. */
 export type FakePage = (page: FakePageContext) => FakePageScript | void;
 
-/** The page at an address; null when the address answers an HTTP error; throws when it cannot be reached. */
-export type FakePages = (url: string) => FakePage | null;
+/** The page at an address; null when the address answers an HTTP error; fails when it cannot be reached. */
+export type FakePages = (url: string) => FakePage | null | Promise<FakePage | null>;
 
 export interface SentMessage {
   readonly channel: string;
@@ -58,11 +58,19 @@ interface LivePage {
   readonly channels: PageChannels | null;
   script: FakePageScript | null;
   alive: boolean;
+  /** What the host asks of the page is done in order, each a turn later, as messages to a page process are. */
+  queue: Promise<unknown>;
 }
 
 type Listener = (arg?: unknown) => void;
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function inPage<T>(page: LivePage, work: () => T | Promise<T>): Promise<T> {
+  const next = page.queue.then(tick).then(work);
+  page.queue = next.catch(() => {});
+  return next;
+}
 
 export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): { win: FakeWindow; endWithShell(): void } {
   const listeners = new Map<string, Set<Listener>>();
@@ -96,7 +104,7 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
     endPage();
     let play: FakePage | null;
     try {
-      play = deps.pages(url);
+      play = await deps.pages(url);
     } catch (err) {
       throw new Error(`load failed: ${err instanceof Error ? err.message : String(err)} for ${url}`);
     }
@@ -112,6 +120,7 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
       channels: built?.channels ?? null,
       script: null,
       alive: true,
+      queue: Promise.resolve(),
     };
     current = page;
     page.script = play?.(page.context) ?? null;
@@ -181,15 +190,19 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
       sent.push({ channel, payload: copy });
       const page = current;
       if (!page) return;
-      await tick();
-      if (page.alive) page.channels?.deliver(channel, copy);
+      await inPage(page, () => {
+        if (page.alive) page.channels?.deliver(channel, copy);
+      });
     },
     async evaluate<T>(expression: string): Promise<T> {
       const page = current;
       if (!page) throw new Error('window has no page');
       if (!page.alive) throw new Error('page crashed');
-      if (!page.script?.evaluate) throw new Error(`the page at ${page.context.url} answers no probes`);
-      return structuredClone(await page.script.evaluate(expression)) as T;
+      return inPage(page, async () => {
+        if (!page.alive) throw new Error('page crashed');
+        if (!page.script?.evaluate) throw new Error(`the page at ${page.context.url} answers no probes`);
+        return structuredClone(await page.script.evaluate(expression)) as T;
+      });
     },
     on(event: string, fn: Listener): Unsubscribe {
       const set = listeners.get(event) ?? new Set();
