@@ -1,4 +1,5 @@
-import type { Cookie, LifecycleEvent, PartitionOptions, SaveDialogOptions, SecretStore, Shell, TrayOptions, Unsubscribe, WindowOptions } from '../types.ts';
+import type { Cookie, LifecycleEvent, PartitionOptions, SaveDialogOptions, SecretStore, Shell, TrayOptions, WindowOptions } from '../types.ts';
+import { createListeners } from '../listeners.ts';
 import { createFakePartition, notFoundResponse, type FakeNetwork, type FakePartition } from './partition.ts';
 import { createFakeWindow, type FakePages, type FakeWindow } from './window.ts';
 
@@ -84,7 +85,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   const now = options.now ?? Date.now;
   const pages: FakePages = options.pages ?? (() => () => {});
   const network: FakeNetwork = options.network ?? notFoundResponse;
-  const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const listeners = createListeners<LifecycleEvent>();
   const partitions = new Map<string, FakePartition>();
   const windows: Array<{ win: FakeWindow; endWithShell(): void }> = [];
   const notifications: Array<{ title: string; body: string }> = [];
@@ -101,15 +102,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   let quitting: Promise<void> | null = null;
   let nextWindowId = 1;
 
-  function emit(event: LifecycleEvent): void {
-    for (const fn of [...(listeners.get(event) ?? [])]) {
-      try {
-        fn();
-      } catch (err) {
-        console.error(err);
-      }
-    }
-  }
+  const emit = (event: LifecycleEvent) => listeners.emit(event);
 
   function checkName(name: string): void {
     if (!SECRET_NAME.test(name)) throw new Error(`invalid secret name: ${name}`);
@@ -172,12 +165,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     async whenReady() {
       ready = true;
     },
-    on(event, fn): Unsubscribe {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(fn);
-      return () => set.delete(fn);
-    },
+    on: (event, fn) => listeners.on(event, fn),
 
     partition(name, partitionOptions) {
       const existing = partitions.get(name);

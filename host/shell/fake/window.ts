@@ -1,4 +1,5 @@
-import type { ShellWindow, Unsubscribe, WindowOptions } from '../types.ts';
+import type { ShellWindow, WindowOptions } from '../types.ts';
+import { createListeners } from '../listeners.ts';
 import { pageHostObject, type PageChannels, type PageHostObject } from './page.ts';
 import type { FakePartition, FakeResponse } from './partition.ts';
 
@@ -62,8 +63,6 @@ interface LivePage {
   queue: Promise<unknown>;
 }
 
-type Listener = (arg?: unknown) => void;
-
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function inPage<T>(page: LivePage, work: () => T | Promise<T>): Promise<T> {
@@ -73,7 +72,8 @@ function inPage<T>(page: LivePage, work: () => T | Promise<T>): Promise<T> {
 }
 
 export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): { win: FakeWindow; endWithShell(): void } {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = createListeners<string>();
+  const emit = listeners.emit;
   const sent: SentMessage[] = [];
   // Only a window really on screen lets its page go when hidden; a never-shown or headless one keeps it.
   const shown = options.show && deps.canShowWindows;
@@ -83,15 +83,6 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
   let destroyed = false;
   let focusCount = 0;
 
-  function emit(event: string, arg?: unknown): void {
-    for (const fn of listeners.get(event) ?? []) {
-      try {
-        fn(arg);
-      } catch (err) {
-        console.error(err);
-      }
-    }
-  }
 
   function endPage(): void {
     if (!current) return;
@@ -204,12 +195,7 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
         return structuredClone(await page.script.evaluate(expression)) as T;
       });
     },
-    on(event: string, fn: Listener): Unsubscribe {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(fn);
-      return () => set.delete(fn);
-    },
+    on: listeners.on,
     crash() {
       if (destroyed || !current?.alive) return;
       current.alive = false;
