@@ -10,42 +10,20 @@ import { waitFor } from '../helpers/http.ts';
 import { createServiceProxy } from '../../host/service/proxy.ts';
 import { createServiceSession, LEGACY_TOKEN_FILE, SECRET_NAME, sessionTokensIn } from '../../host/service/session.ts';
 import { createSecretStore } from '../../host/shell/chromium/secrets.ts';
-import type { Cookie, Partition, SecretStore } from '../../host/shell/types.ts';
+import { APP_PARTITION } from '../../host/main-window.ts';
+import { createFakeDisk, createFakeShell } from '../../host/shell/fake/index.ts';
+import type { Cookie, SecretStore } from '../../host/shell/types.ts';
 
 const BRIDGE = 'http://127.0.0.1:39999';
 
-function memorySecrets(initial: Record<string, string> = {}): SecretStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    where: async () => 'memory',
-    get: async (name) => data.get(name) ?? null,
-    set: async (name, value) => void data.set(name, value),
-    delete: async (name) => void data.delete(name),
-  };
-}
-
-function fakePartition(initial: Cookie[] = []): Partition & { jar: Cookie[] } {
-  const jar = [...initial];
-  return {
-    name: 'persist:tinvale',
-    jar,
-    cookies: {
-      get: async (url) => jar.filter((c) => c.url === url),
-      set: async (cookie) => {
-        const at = jar.findIndex((c) => c.url === cookie.url && c.name === cookie.name);
-        if (at >= 0) jar.splice(at, 1);
-        jar.push(cookie);
-      },
-      remove: async (url, name) => {
-        const at = jar.findIndex((c) => c.url === url && c.name === name);
-        if (at >= 0) jar.splice(at, 1);
-      },
-    },
-    clearCache: async () => {},
-    clearCodeCaches: async () => {},
-    intercept: () => () => {},
-  };
+/** The shell's protected storage and application partition, as the host gets them, with their contents in view. */
+function shellParts(given: { secrets?: Record<string, string>; cookies?: Cookie[] } = {}) {
+  const disk = createFakeDisk();
+  for (const [name, value] of Object.entries(given.secrets ?? {})) disk.secrets.set(name, value);
+  disk.cookies.set(APP_PARTITION, [...(given.cookies ?? [])]);
+  const shell = createFakeShell({ disk });
+  const partition = shell.partition(APP_PARTITION, { visibleWindows: true });
+  return { secrets: shell.secrets, partition, data: disk.secrets, jar: disk.cookies.get(APP_PARTITION)! };
 }
 
 interface Seen {
@@ -111,8 +89,7 @@ const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tv-session-'));
 
 describe('service session: forwarding', async () => {
   const service = await startFakeService();
-  const secrets = memorySecrets();
-  const partition = fakePartition();
+  const { secrets, partition, data, jar } = shellParts();
   const appDataDir = tempDir();
   const session = createServiceSession({ serviceOrigin: service.origin, appDataDir, secrets, partition: () => partition });
   const proxy = await startProxy(service.origin, session);
@@ -134,9 +111,9 @@ describe('service session: forwarding', async () => {
     assert.equal(me.headers.cookie, 'tv_session=tok-123', 'the page’s own cookies are replaced');
     assert.equal(me.headers['x-tinvale'], '1');
     assert.equal(me.headers.host, new URL(service.origin).host);
-    await waitFor(() => (partition.jar.some((c) => c.name === 'tv_session') ? true : undefined));
-    assert.equal(secrets.data.get(SECRET_NAME), 'tok-123');
-    const cookie = partition.jar.find((c) => c.name === 'tv_session')!;
+    await waitFor(() => (jar.some((c) => c.name === 'tv_session') ? true : undefined));
+    assert.equal(data.get(SECRET_NAME), 'tok-123');
+    const cookie = jar.find((c) => c.name === 'tv_session')!;
     assert.equal(cookie.value, 'tok-123');
     assert.equal(cookie.httpOnly, true);
     assert.equal(cookie.secure, false);
@@ -161,15 +138,15 @@ describe('service session: forwarding', async () => {
   it('a sign-out answer ends the session everywhere', async () => {
     await pageRequest(proxy.port, 'POST', '/api/auth/logout', { chunks: ['{}'] });
     assert.equal(session.cookieText(), '');
-    await waitFor(() => (partition.jar.some((c) => c.name === 'tv_session') ? undefined : true));
-    assert.equal(secrets.data.has(SECRET_NAME), false);
-    assert.equal(partition.jar.some((c) => c.name === 'tv_session'), false);
+    await waitFor(() => (jar.some((c) => c.name === 'tv_session') ? undefined : true));
+    assert.equal(data.has(SECRET_NAME), false);
+    assert.equal(jar.some((c) => c.name === 'tv_session'), false);
     await pageRequest(proxy.port, 'GET', '/api/auth/me', { headers: { cookie: 'theme=dark' } });
     assert.equal(service.seen.at(-1)!.headers.cookie, 'theme=dark', 'without a session the page’s cookies pass');
   });
 
   it('answers 502 api_unreachable when the service is down', async () => {
-    const downSession = createServiceSession({ serviceOrigin: 'http://127.0.0.1:9', appDataDir, secrets: memorySecrets(), partition: () => null });
+    const downSession = createServiceSession({ serviceOrigin: 'http://127.0.0.1:9', appDataDir, secrets: shellParts().secrets, partition: () => null });
     const down = await startProxy('http://127.0.0.1:9', downSession);
     try {
       const answer = await pageRequest(down.port, 'GET', '/api/auth/me');
@@ -194,19 +171,38 @@ describe('service session: restoring', () => {
     it(name, async () => {
       const appDataDir = tempDir();
       if (given.legacy !== undefined) fs.writeFileSync(path.join(appDataDir, LEGACY_TOKEN_FILE), given.legacy);
-      const secrets = memorySecrets(given.stored ? { [SECRET_NAME]: given.stored } : {});
-      const partition = fakePartition(given.cookies);
+      const { secrets, partition, data, jar } = shellParts({
+        ...(given.stored ? { secrets: { [SECRET_NAME]: given.stored } } : {}),
+        ...(given.cookies ? { cookies: given.cookies } : {}),
+      });
       const session = createServiceSession({ serviceOrigin: origin, appDataDir, secrets, partition: () => partition });
       assert.equal(await session.loadSessionCookie(), token ? `tv_session=${token}` : '');
       if (!token) return;
-      assert.equal(secrets.data.get(SECRET_NAME), token);
+      assert.equal(data.get(SECRET_NAME), token);
       assert.equal(fs.existsSync(path.join(appDataDir, LEGACY_TOKEN_FILE)), false, 'the legacy file is gone');
-      const cookie = partition.jar.find((c) => c.url === origin && c.name === 'tv_session')!;
+      const cookie = jar.find((c) => c.url === origin && c.name === 'tv_session')!;
       assert.equal(cookie.value, token);
       assert.equal(cookie.secure, true);
       assert.equal(cookie.sameSite, 'None');
     });
   }
+
+  it('a new run on the same disk restores what the last one captured, the cookie first', async () => {
+    const disk = createFakeDisk();
+    const run = () => {
+      const shell = createFakeShell({ disk });
+      const partition = shell.partition(APP_PARTITION, { visibleWindows: true });
+      return { shell, session: createServiceSession({ serviceOrigin: origin, appDataDir: tempDir(), secrets: shell.secrets, partition: () => partition }) };
+    };
+    const first = run();
+    await first.session.captureSessionCookies(['tv_session=captured; Path=/; HttpOnly']);
+    await first.shell.quit();
+    // The keyring lost it; the profile's cookie still has it, and puts it back.
+    disk.secrets.clear();
+    const second = run();
+    assert.equal(await second.session.loadSessionCookie(), 'tv_session=captured');
+    assert.equal(disk.secrets.get(SECRET_NAME), 'captured');
+  });
 
   it('a failing store is ignored: the session still holds for this run', async () => {
     const broken: SecretStore = { where: async () => 'x', get: async () => Promise.reject(new Error('locked')), set: async () => Promise.reject(new Error('locked')), delete: async () => {} };
@@ -225,7 +221,7 @@ describe('service session: restoring', () => {
 describe('the host’s own service calls', async () => {
   const service = await startFakeService();
   after(() => service.close());
-  const session = createServiceSession({ serviceOrigin: service.origin, appDataDir: tempDir(), secrets: memorySecrets(), partition: () => null });
+  const session = createServiceSession({ serviceOrigin: service.origin, appDataDir: tempDir(), secrets: shellParts().secrets, partition: () => null });
   await session.applySessionToken('tok-9');
   const { apiRequest } = createApiClient({ serviceOrigin: service.origin, session });
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, TrayOptions, Unsubscribe } from '../types.ts';
+import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, TrayOptions } from '../types.ts';
 import { createClipboardWriter } from './clipboard.ts';
 import { controlSocketPath, openControlSocket, sendControlCommand } from './control-socket.ts';
 import { createPartition, type ChromiumPartition } from './partition.ts';
@@ -10,6 +10,7 @@ import { listTrayEntries, runTrayEntry, startStatusIcon } from './tray.ts';
 import { browserMissingMessage } from './browser-search.ts';
 import { findInstalledBrowser, runTool } from './system-tools.ts';
 import { createChromiumWindow } from './window.ts';
+import { createListeners } from '../listeners.ts';
 
 // The desktop shell on the system's Chromium, driven through playwright-core. Each partition is a
 // persistent profile under the app-data folder; windows are app windows of it, or headless pages when
@@ -81,7 +82,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   const features = new Set<string>();
   const partitions = new Map<string, ChromiumPartition>();
   const windows: ShellWindow[] = [];
-  const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const listeners = createListeners<LifecycleEvent>();
   const socketPath = controlSocketPath(options.appDataDir);
   let control: { close(): void } | null = null;
   let tray: { options: TrayOptions; destroy(): void } | null = null;
@@ -89,15 +90,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   let quitting: Promise<void> | null = null;
   let nextWindowId = 1;
 
-  function emit(event: LifecycleEvent): void {
-    for (const fn of listeners.get(event) ?? []) {
-      try {
-        fn();
-      } catch (err) {
-        console.error(err);
-      }
-    }
-  }
+  const emit = (event: LifecycleEvent) => listeners.emit(event);
 
   function launchArgs(): string[] {
     const args = [...BASE_ARGS];
@@ -153,12 +146,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
       });
       ready = true;
     },
-    on(event, fn): Unsubscribe {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(fn);
-      return () => set.delete(fn);
-    },
+    on: (event, fn) => listeners.on(event, fn),
 
     partition(name: string, partitionOptions: PartitionOptions): Partition {
       const existing = partitions.get(name);

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import type { ShellWindow, Unsubscribe, WindowOptions } from '../types.ts';
+import type { ShellWindow, WindowOptions } from '../types.ts';
 import type { ChromiumPartition } from './partition.ts';
 import { pageScript } from './page-script.ts';
+import { createListeners } from '../listeners.ts';
 
 // A window is a page of its partition's Chromium. Chromium cannot refuse a user's click on the close
 // button, so a window that hides on close lets the page go and opens a new one on the last address when
@@ -16,10 +17,9 @@ export interface WindowDeps {
   readonly onDestroyed: (win: ShellWindow) => void;
 }
 
-type Listener = (arg?: unknown) => void;
-
 export async function createChromiumWindow(options: WindowOptions, deps: WindowDeps): Promise<ShellWindow> {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = createListeners<string>();
+  const emit = listeners.emit;
   const token = randomBytes(8).toString('hex');
   const binding = `__tvHost_${token}`;
   const deliver = `__tvDeliver_${token}`;
@@ -36,15 +36,6 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
   let releasing = false;
   const scriptOrigins = new Set<string>();
 
-  function emit(event: string, arg?: unknown): void {
-    for (const fn of listeners.get(event) ?? []) {
-      try {
-        fn(arg);
-      } catch (err) {
-        console.error(err);
-      }
-    }
-  }
 
   function allowedOrigin(): string {
     try {
@@ -238,12 +229,7 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
       if (!page) throw new Error('window has no page');
       return (await page.evaluate(expression)) as T;
     },
-    on(event: string, fn: Listener): Unsubscribe {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(fn);
-      return () => set.delete(fn);
-    },
+    on: listeners.on,
   } as ShellWindow;
 
   return win;
