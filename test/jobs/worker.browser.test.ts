@@ -43,16 +43,11 @@ async function startHarness(
   const gen = createGeneration({
     shell,
     bridgeOrigin,
-    settings: settings.current,
+    settings,
     modelStatus,
     isQuitting: () => false,
     log,
     workerTiming: { retryPauseMs: () => retryPause, readyTimeoutMs: 8000 },
-  });
-  settings.connect({
-    workerExists: gen.worker.exists,
-    pushToWorker: gen.worker.pushSettingsToWorker,
-    recreateWorker: () => void gen.worker.recreateGenWorker(),
   });
   const bridge = startBridge({
     port,
