@@ -1,6 +1,6 @@
 import { CANCELLED, errorText, isCancellationText } from '../../contracts/errors.ts';
 import type { GenProgress, GenSettings, JobPayload, JobResult, JobType } from '../../contracts/generation.ts';
-import { runOnEngines, type NativeJobs, type WorkerJobs } from './engines.ts';
+import { runOnEngines, type EngineAnswer, type EngineRun, type NativeJobs, type WorkerJobs } from './engines.ts';
 import type { ModelStatusHolder } from './model-status.ts';
 import { createGenQueue } from './queue.ts';
 import { FINAL, type Job, type JobTable, type ProgressSink } from './table.ts';
@@ -81,6 +81,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
   const now = deps.now ?? Date.now;
   const queue = createGenQueue(() => deps.settings().maxConcurrentJobs);
   const setStatus = deps.modelStatus.set;
+  const onEngines = (run: Omit<EngineRun, 'native' | 'settings' | 'log'>): Promise<EngineAnswer | null> =>
+    runOnEngines({ native: deps.native, settings: deps.settings, log: deps.log, ...run });
 
   function finishWithFailure(job: Job, err: unknown): void {
     const text = errorText(err);
@@ -99,13 +101,10 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
     try {
       job.status = 'running';
       if (local.loadsAtStart) setStatus({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend: table.lastBackend() });
-      const answer = await runOnEngines({
+      const answer = await onEngines({
         job,
-        native: deps.native,
-        settings: deps.settings,
         stopped: () => table.jobIsCancelled(job),
         callWorker: (fields) => queue.enqueue(() => worker.callFresh(job.type, fields)),
-        log: deps.log,
         logName: job.type,
         onDecline(message) {
           job.progress = { phase: 'bootstrap', progress: local.declineProgress, message };
@@ -140,14 +139,11 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       const job: Job = { id, type, status: 'running', progress: null, error: null, result: null, createdAt: now(), payload };
       const unfollow = onProgress ? table.followRemote(id, onProgress) : () => {};
       try {
-        const answer = await runOnEngines({
+        const answer = await onEngines({
           job,
-          native: deps.native,
-          settings: deps.settings,
           // Nothing here cancels a job of another device.
           stopped: () => false,
           callWorker: (fields) => queue.enqueue(() => worker.callRemote(type, fields)),
-          log: deps.log,
           logName: `remote ${type}`,
         });
         return answer!.result;
