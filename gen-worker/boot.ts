@@ -1,3 +1,12 @@
+import { CANCELLED, errorText } from '../contracts/errors.ts';
+import {
+  defaultSettingsOf,
+  WORKER_SETTING_FIELDS,
+  type GeneratedImage,
+  type WorkerEnsureRequest,
+  type WorkerEnsureResult,
+  type WorkerGenerateRequest,
+} from '../contracts/generation.ts';
 import { withProgressHeartbeat } from './heartbeat.ts';
 
 // The hidden worker page: loads the capability detector and the generation library from the bridge,
@@ -5,8 +14,7 @@ import { withProgressHeartbeat } from './heartbeat.ts';
 // serves the host's requests through tvGenHost. Its ready mark tells the host it may send them.
 
 const w = window as unknown as Record<string, any>;
-const DEFAULT_SETTINGS = { useGpu: true, powerMode: 'balanced', maxVramMb: 4096, cpuThreads: 4, maxConcurrentJobs: 1, allowBackgroundGen: true };
-const settings: Record<string, unknown> = { ...DEFAULT_SETTINGS };
+const settings: Record<string, unknown> = defaultSettingsOf(WORKER_SETTING_FIELDS);
 let current: AbortController | null = null;
 
 function mergeSettings(next: unknown): void {
@@ -44,7 +52,7 @@ function tuneRuntime(): void {
   wasm.proxy = false;
 }
 
-function prepare(request: { settings?: unknown }): AbortController {
+function prepare(request: { readonly settings?: unknown }): AbortController {
   const controller = new AbortController();
   current = controller;
   mergeSettings(request.settings);
@@ -76,14 +84,14 @@ async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-async function serve(requestId: string, controller: AbortController, work: () => Promise<unknown>): Promise<void> {
+async function serve(requestId: string, controller: AbortController, work: () => Promise<WorkerEnsureResult | GeneratedImage>): Promise<void> {
   const host = w.tvGenHost;
   try {
     const result = await work();
-    if (controller.signal.aborted) throw new Error('abgebrochen');
+    if (controller.signal.aborted) throw new Error(CANCELLED);
     await host.result(requestId, result);
   } catch (err) {
-    await host.fail(requestId, controller.signal.aborted ? 'abgebrochen' : err instanceof Error ? err.message : String(err));
+    await host.fail(requestId, controller.signal.aborted ? CANCELLED : errorText(err));
   } finally {
     if (current === controller) current = null;
   }
@@ -101,34 +109,34 @@ async function boot(): Promise<void> {
   const gen = w.TinvaleGen;
   host.onSettings((next: unknown) => mergeSettings(next));
   host.onAbort(() => current?.abort());
-  host.onEnsure((request: { requestId: string; jobId: string; settings?: unknown }) => {
+  host.onEnsure((request: WorkerEnsureRequest) => {
     const controller = prepare(request);
     void serve(request.requestId, controller, async () => {
       await withProgressHeartbeat((p) => host.progress(request.jobId, p), (onProgress) => gen.ensureModel({ onProgress, signal: controller.signal }), clock);
-      if (controller.signal.aborted) throw new Error('abgebrochen');
-      return { ready: true, device: 'wasm', settings: { ...settings } };
+      if (controller.signal.aborted) throw new Error(CANCELLED);
+      return { ready: true, device: 'wasm', settings: { ...settings } } satisfies WorkerEnsureResult;
     });
   });
-  host.onGenerate((request: { requestId: string; jobId: string; settings?: unknown; prompt: string; imageBase64?: string | null; basePrompt?: string }) => {
+  host.onGenerate((request: WorkerGenerateRequest) => {
     const controller = prepare(request);
     void serve(request.requestId, controller, async () => {
       const result = await withProgressHeartbeat(
         (p) => host.progress(request.jobId, p),
         async (onProgress) => {
           await gen.ensureModel({ onProgress, signal: controller.signal });
-          if (controller.signal.aborted) throw new Error('abgebrochen');
+          if (controller.signal.aborted) throw new Error(CANCELLED);
           const imageBlob = request.imageBase64 ? base64ToBlob(request.imageBase64) : null;
           return gen.generate(request.prompt, { onProgress, signal: controller.signal, imageBlob, basePrompt: request.basePrompt ?? '' });
         },
         clock,
       );
-      if (controller.signal.aborted) throw new Error('abgebrochen');
-      return { mime: result.blob.type || 'image/webp', imageBase64: await blobToBase64(result.blob), width: result.width, height: result.height };
+      if (controller.signal.aborted) throw new Error(CANCELLED);
+      return { mime: result.blob.type || 'image/webp', imageBase64: await blobToBase64(result.blob), width: result.width, height: result.height } satisfies GeneratedImage;
     });
   });
   document.body.dataset.ready = '1';
 }
 
 boot().catch((err: unknown) => {
-  document.body.textContent = err instanceof Error ? err.message : String(err);
+  document.body.textContent = errorText(err);
 });

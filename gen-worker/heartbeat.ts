@@ -1,12 +1,9 @@
+import type { GenProgress } from '../contracts/generation.ts';
+
 // Slow movement between 0.88 and 0.93 while the model's sessions are built after the download, a phase
 // in which the inference library says nothing.
 
-export interface HeartbeatRecord {
-  phase: string;
-  progress?: number;
-  message?: string;
-  [field: string]: unknown;
-}
+export type HeartbeatRecord = GenProgress;
 
 export interface HeartbeatClock {
   now(): number;

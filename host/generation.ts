@@ -1,12 +1,17 @@
-import type { BridgeGenState, BridgeJobs, NativeInfo } from './bridge/server.ts';
-import { createJobManager, type JobManager, type NativeJobs } from './jobs/manager.ts';
+import type { NativeInfo } from '../contracts/generation.ts';
+import type { BridgeGenState, BridgeJobs } from './bridge/server.ts';
+import type { WorkerJobs } from './jobs/engines.ts';
+import { createJobManager, type JobManager } from './jobs/manager.ts';
 import type { ModelStatusHolder } from './jobs/model-status.ts';
-import type { GenSettings } from './settings/gen-settings.ts';
+import { createJobTable } from './jobs/table.ts';
+import { createNativeSupervisor, type NativeSupervisor, type NativeSupervisorDeps } from './native/supervisor.ts';
+import type { SettingsStore } from './settings/store.ts';
 import type { Shell } from './shell/types.ts';
 import { createWorkerHost, type WorkerHost, type WorkerTiming } from './worker/host.ts';
 
-// The generation side of the host put together: the job manager and the engines it runs on, and the
-// views of them that the bridge answers with.
+// The generation side of the host put together, each part made after what it needs: the job table, the
+// engines' hosts that write into it, the job manager that runs jobs on them; then the settings saves
+// they hear, and the views of them that the bridge answers with.
 
 /**
  * Generation state as the bridge shows it. Without a worker host or native client, it is the state
@@ -55,66 +60,83 @@ export function bridgeJobs(jobs: JobManager): BridgeJobs {
   };
 }
 
+/** The worker host as the jobs use it. */
+function workerJobs(worker: WorkerHost): WorkerJobs {
+  return {
+    callFresh: (kind, fields) => worker.callWorkerFresh(kind, fields),
+    async callRemote(kind, fields) {
+      await worker.waitForGenWorkerReady();
+      return worker.callWorker(kind, fields);
+    },
+    exists: worker.exists,
+    abort: worker.abort,
+    failPending: worker.failPending,
+    recreate: worker.recreateGenWorker,
+  };
+}
+
 export interface GenerationDeps {
   readonly shell: Shell;
   readonly bridgeOrigin: string;
-  readonly settings: () => GenSettings;
+  readonly settings: Pick<SettingsStore, 'current' | 'onSave'>;
   readonly modelStatus: ModelStatusHolder;
   readonly isQuitting: () => boolean;
   readonly log: (line: string) => void;
   readonly workerTiming?: Partial<WorkerTiming>;
-  /** The native service's client; without one the service counts as offline. */
-  readonly native?: NativeJobs & { nativeInfo(): NativeInfo; refreshNativeInfo(): Promise<NativeInfo> };
+  /** Where the native service's program lives and how it is run; without it the service counts as offline. */
+  readonly native?: Omit<NativeSupervisorDeps, 'settings' | 'isQuitting' | 'setProgress' | 'log'>;
 }
 
 export interface Generation {
   readonly jobs: JobManager;
   readonly worker: WorkerHost;
+  readonly native: NativeSupervisor | null;
   readonly state: BridgeGenState;
   readonly bridgeJobs: BridgeJobs;
 }
 
 export function createGeneration(deps: GenerationDeps): Generation {
+  const settings = deps.settings.current;
+  const table = createJobTable();
+  const native = deps.native
+    ? createNativeSupervisor({ ...deps.native, settings, isQuitting: deps.isQuitting, setProgress: table.setProgress, log: deps.log })
+    : null;
+  const worker = createWorkerHost({
+    shell: deps.shell,
+    bridgeOrigin: deps.bridgeOrigin,
+    settings,
+    isQuitting: deps.isQuitting,
+    jobs: {
+      jobIsCancelled: table.jobIsCancelled,
+      setProgress: table.setProgress,
+      relayProgress: table.relayProgress,
+      markWasm: () => table.setLastBackend('wasm'),
+    },
+    log: deps.log,
+    ...(deps.workerTiming ? { timing: deps.workerTiming } : {}),
+  });
   const jobs = createJobManager({
-    settings: deps.settings,
+    table,
+    native,
+    worker: workerJobs(worker),
+    settings,
     modelStatus: deps.modelStatus,
     isQuitting: deps.isQuitting,
     notify: (title, body) => deps.shell.notify(title, body),
     log: deps.log,
   });
-  const worker = createWorkerHost({
-    shell: deps.shell,
-    bridgeOrigin: deps.bridgeOrigin,
-    settings: deps.settings,
-    isQuitting: deps.isQuitting,
-    jobs: {
-      jobIsCancelled: (id) => jobs.jobIsCancelled(id),
-      setProgress: jobs.setProgress,
-      relayProgress: jobs.relayProgress,
-      markWasm: () => jobs.setLastBackend('wasm'),
-    },
-    log: deps.log,
-    ...(deps.workerTiming ? { timing: deps.workerTiming } : {}),
-  });
-  jobs.connect({
-    ...(deps.native ? { native: deps.native } : {}),
-    worker: {
-      callFresh: (kind, payload) => worker.callWorkerFresh(kind, payload),
-      async callRemote(kind, payload) {
-        await worker.waitForGenWorkerReady();
-        return worker.callWorker(kind, payload);
-      },
-      exists: worker.exists,
-      abort: worker.abort,
-      failPending: worker.failPending,
-      recreate: worker.recreateGenWorker,
-    },
-  });
-  const native = deps.native && { info: deps.native.nativeInfo, refresh: deps.native.refreshNativeInfo };
+  // A save reaches the native service first, then the worker page.
+  if (native) deps.settings.onSave(() => native.pushSettingsToNative());
+  deps.settings.onSave(worker.settingsSaved);
   return {
     jobs,
     worker,
-    state: genState(deps.modelStatus, { jobs, workerExists: worker.exists, ...(native ? { native } : {}) }),
+    native,
+    state: genState(deps.modelStatus, {
+      jobs,
+      workerExists: worker.exists,
+      ...(native ? { native: { info: native.nativeInfo, refresh: native.refreshNativeInfo } } : {}),
+    }),
     bridgeJobs: bridgeJobs(jobs),
   };
 }

@@ -1,4 +1,5 @@
 import type { HostObject, Shell, ShellWindow } from './shell/types.ts';
+import { errorText } from '../contracts/errors.ts';
 
 // The one visible application window. It loads the bridge's root, so the pages and their service calls
 // share the bridge's origin; closing it hides it unless the host is quitting.
@@ -49,7 +50,7 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
       if (win === created) win = null;
     });
     await created.loadURL(`${deps.bridgeOrigin}/`).catch((err: unknown) => {
-      console.error(`[desktop] main window load failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(`[desktop] main window load failed: ${errorText(err)}`);
     });
     return created;
   }

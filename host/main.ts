@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { errorText } from '../contracts/errors.ts';
 import { startBridge, type Bridge } from './bridge/server.ts';
 import { createGeneration } from './generation.ts';
 import { createModelProxy } from './models/proxy.ts';
 import { defaultRuntimeSearch } from './native/runtime.ts';
-import { createNativeSupervisor } from './native/supervisor.ts';
 import { readHostConfig } from './config.ts';
 import { createHostApi, UPDATE_CHANNEL } from './host-api/host-object.ts';
 import { createImageExport } from './host-api/image-export.ts';
@@ -51,27 +51,21 @@ async function main(): Promise<void> {
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
   const imageCache = createImageCache({ dir: path.join(config.appDataDir, IMAGE_CACHE_DIR), serviceOrigin: config.serviceOrigin, appOrigins: [config.bridgeOrigin] });
-  const native = createNativeSupervisor({
-    port: config.nativePort,
-    program: path.join(config.nativeGenDir, 'main.js'),
-    cacheDir: path.join(config.appDataDir, 'native-models'),
-    settings: settings.current,
-    isQuitting: lifecycle.isQuitting,
-    // The job manager is made just below; pulses start only once a job runs.
-    setProgress: (jobId, progress) => generation.jobs.setProgress(jobId, progress),
-    runtimeSearch: defaultRuntimeSearch(),
-    log,
-  });
   const generation = createGeneration({
-    native,
     shell,
     bridgeOrigin: config.bridgeOrigin,
-    settings: settings.current,
+    settings,
     modelStatus,
     isQuitting: lifecycle.isQuitting,
     log,
+    native: {
+      port: config.nativePort,
+      program: path.join(config.nativeGenDir, 'main.js'),
+      cacheDir: path.join(config.appDataDir, 'native-models'),
+      runtimeSearch: defaultRuntimeSearch(),
+    },
   });
-  const { jobs, worker } = generation;
+  const { jobs, worker, native } = generation;
   let appPartition: Partition | null = null;
   const session = createServiceSession({
     serviceOrigin: config.serviceOrigin,
@@ -91,13 +85,6 @@ async function main(): Promise<void> {
     notify: (title, body) => shell.notify(title, body),
     isQuitting: lifecycle.isQuitting,
     log,
-  });
-  jobs.connect({ onRemoteProgress: relay.relayProgress });
-  settings.connect({
-    pushToNative: native.pushSettingsToNative,
-    workerExists: worker.exists,
-    pushToWorker: worker.pushSettingsToWorker,
-    recreateWorker: () => void worker.recreateGenWorker().catch(() => {}),
   });
   let bridge: Bridge | null = null;
   let tray: Tray | null = null;
@@ -164,7 +151,7 @@ async function main(): Promise<void> {
     lifecycle.setQuitting();
     relay.stopPollLoop();
     tray?.destroy();
-    native.stopNativeSidecar();
+    native?.stopNativeSidecar();
     void bridge?.close().catch(() => {});
   });
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
@@ -199,7 +186,7 @@ async function main(): Promise<void> {
   await imageCache.setupImageCache(appPartition);
 
   // 12. The native generation service; it spawns and returns.
-  void native.startNativeSidecar();
+  void native?.startNativeSidecar();
 
   // 13. The bridge; listening begins at once and the start does not wait for it.
   bridge = startBridge({
@@ -259,6 +246,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(`[desktop] start failed: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(`[desktop] start failed: ${errorText(err)}`);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import type { ModelStatusHolder } from './jobs/model-status.ts';
+import { errorText } from '../contracts/errors.ts';
 
 // Prepares one generation runtime in the background after start: the native service when it is online
 // and preferred, otherwise the worker window, never both, so two models are never held at once.
@@ -24,7 +25,7 @@ export async function warmGenRuntime(deps: WarmupDeps): Promise<void> {
       return;
     }
   } catch (err) {
-    deps.log(`[desktop] warm-up: ${err instanceof Error ? err.message : String(err)}`);
+    deps.log(`[desktop] warm-up: ${errorText(err)}`);
   }
   try {
     await deps.createGenWorker();

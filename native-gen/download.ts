@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { writeFileAtomic } from '../shared/atomic-write.ts';
 
 // Model files from the hub into the cache folder. A file is written beside its place and moved there
 // only when complete, so an interrupted download never leaves a file that looks whole.
@@ -19,13 +19,7 @@ export async function downloadSnapshot(endpoint: string, modelId: string, files:
     const url = `${endpoint.replace(/\/+$/, '')}/${modelId}/resolve/main/${file}`;
     const response = await fetch(url, { redirect: 'follow' });
     if (!response.ok || !response.body) throw new Error(`download ${file}: HTTP ${response.status}`);
-    const temp = `${target}.${process.pid}.part`;
-    try {
-      await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), fs.createWriteStream(temp));
-      fs.renameSync(temp, target);
-    } finally {
-      fs.rmSync(temp, { force: true });
-    }
+    await writeFileAtomic(target, Readable.fromWeb(response.body as import('node:stream/web').ReadableStream));
   }
   return folder;
 }

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
+import { errorText, errorTrace } from '../contracts/errors.ts';
 import type { TensorLike } from './janus.ts';
 import { createNativeService, type Runtime } from './service.ts';
 
@@ -56,9 +57,7 @@ port.on('message', async (request: EngineRequest) => {
   try {
     message = { type: 'answer', id: request.id, answer: await service[request.op](request.body) };
   } catch (err) {
-    const error = err instanceof Error ? err.message : String(err);
-    const trace = err instanceof Error ? (err.stack ?? error) : error;
-    message = { type: 'answer', id: request.id, error, trace: trace.slice(-800) };
+    message = { type: 'answer', id: request.id, error: errorText(err), trace: errorTrace(err, 800) };
   }
   // The state first, so a /health right after the answer already shows what the answer did.
   await publish();

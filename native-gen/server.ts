@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { errorText, errorTrace } from '../contracts/errors.ts';
 import type { NativeService } from './service.ts';
 
 // The service's HTTP face on loopback. Only the host talks to it: a request must name this server on a
@@ -39,9 +40,7 @@ export function createNativeServer(service: NativeService, port: number, log: (l
       req.resume();
       return answer(res, 404, { error: 'not_found' });
     } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
-      const stack = err instanceof Error ? (err.stack ?? text) : text;
-      if (!res.headersSent) answer(res, 500, { error: text, trace: stack.slice(-800) });
+      if (!res.headersSent) answer(res, 500, { error: errorText(err), trace: errorTrace(err, 800) });
       else res.destroy();
     }
   });

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { errorText, errorTrace } from '../contracts/errors.ts';
+import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeGenerateAnswer } from '../contracts/generation.ts';
 import { downloadSnapshot } from './download.ts';
 import { generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
@@ -28,17 +30,7 @@ export interface ServiceDeps {
   readonly log?: (line: string) => void;
 }
 
-const DEFAULT_SETTINGS: ServiceSettings = { useGpu: true, powerMode: 'balanced', maxVramMb: 4096, cpuThreads: 4, maxConcurrentJobs: 1 };
 const INSTALL_HINT = 'Installiere sie mit „npm install onnxruntime-node“ im Ordner der App.';
-
-function trace(err: unknown, chars: number): string {
-  const text = err instanceof Error ? (err.stack ?? err.message) : String(err);
-  return text.slice(-chars);
-}
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
@@ -53,7 +45,7 @@ export interface ServiceSnapshot {
   readonly providers: readonly string[];
 }
 
-export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: number | null) {
+export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: number | null): NativeCapability {
   const selected = pickProviders(snap.providers, snap.settings);
   const tier = tierByKey(snap.activeTierKey) ?? tierByKey(pickTierKey(snap.settings, env, ram))!;
   return {
@@ -80,12 +72,12 @@ export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: 
   };
 }
 
-export type CapabilityReport = ReturnType<typeof buildReport>;
+export type CapabilityReport = NativeCapability;
 
 export function createNativeService(deps: ServiceDeps) {
   const lock = createReentrantLock();
   const memory = deps.memoryGb ?? (() => physicalMemoryGb());
-  let settings: ServiceSettings = { ...DEFAULT_SETTINGS };
+  let settings: ServiceSettings = defaultSettingsOf(NATIVE_SETTING_FIELDS);
   let modelReady = false;
   let lastError: string | null = null;
   let model: JanusModel | null = null;
@@ -99,7 +91,7 @@ export function createNativeService(deps: ServiceDeps) {
       runtime = await deps.loadRuntime();
       runtimeError = null;
     } catch (err) {
-      runtimeError = `onnxruntime_import: ${message(err)}`;
+      runtimeError = `onnxruntime_import: ${errorText(err)}`;
     }
     return runtime;
   }
@@ -113,7 +105,7 @@ export function createNativeService(deps: ServiceDeps) {
     try {
       return rt.providers();
     } catch (err) {
-      lastError = `onnxruntime_import: ${message(err)}`;
+      lastError = `onnxruntime_import: ${errorText(err)}`;
       return [];
     }
   }
@@ -149,8 +141,8 @@ export function createNativeService(deps: ServiceDeps) {
     return { sessions, tokenizer: await deps.loadTokenizer(folder), tier };
   }
 
-  async function ensure(given: unknown) {
-    return lock.run(async () => {
+  async function ensure(given: unknown): Promise<NativeEnsureAnswer> {
+    return lock.run(async (): Promise<NativeEnsureAnswer> => {
       if (isObject(given)) settings = { ...settings, ...given };
       const providers = pickProviders(await offeredProviders(), settings);
       const rt = runtime;
@@ -189,26 +181,26 @@ export function createNativeService(deps: ServiceDeps) {
         modelReady = false;
         model = null;
         activeTier = null;
-        lastError = message(err);
+        lastError = errorText(err);
         return {
           ready: false,
           fallback: true,
           error: 'native_load_failed',
-          message: `Native Laden fehlgeschlagen (${message(err)}) — versuche WebGPU.`,
+          message: `Native Laden fehlgeschlagen (${errorText(err)}) — versuche WebGPU.`,
           capability: await report(),
-          trace: trace(err, 600),
+          trace: errorTrace(err, 600),
         };
       }
     });
   }
 
-  async function generate(payload: Record<string, unknown>) {
-    return lock.run(async () => {
+  async function generate(payload: Record<string, unknown>): Promise<NativeGenerateAnswer> {
+    return lock.run(async (): Promise<NativeGenerateAnswer> => {
       if (isObject(payload.settings)) settings = { ...settings, ...payload.settings };
       if (!modelReady) {
         const answer = await ensure(settings);
         if (answer.fallback || !modelReady) {
-          return { fallback: true, error: answer.error ?? 'model_not_ready', message: answer.message ?? 'Native Modell nicht bereit' };
+          return { fallback: true, error: (answer.fallback && answer.error) || 'model_not_ready', message: answer.message ?? 'Native Modell nicht bereit' };
         }
       }
       if (typeof payload.imageBase64 === 'string' && payload.imageBase64) {
@@ -230,8 +222,8 @@ export function createNativeService(deps: ServiceDeps) {
           tokens: image.tokens,
         };
       } catch (err) {
-        lastError = message(err);
-        return { fallback: true, error: 'native_generate_failed', message: `Native Generate fehlgeschlagen (${message(err)})`, trace: trace(err, 800) };
+        lastError = errorText(err);
+        return { fallback: true, error: 'native_generate_failed', message: `Native Generate fehlgeschlagen (${errorText(err)})`, trace: errorTrace(err, 800) };
       }
     });
   }

@@ -8,6 +8,7 @@ import type { ImageSize, LibraryImage } from './library/types.ts';
 import { isUploaded, photoRecord } from './photos.ts';
 import { parseSearchQuery } from './search/query.ts';
 import { createSearchIndex } from './search/rank.ts';
+import { errorText } from '../contracts/errors.ts';
 
 // The images the service knows: the seed library and uploads, kept in the images table and in memory,
 // with the search index over the public ones. Also the files of library images.
@@ -50,7 +51,7 @@ export function createCatalog(options: { db: Db; libraryDir: string; uploadsDir:
     try {
       records = JSON.parse(fs.readFileSync(file, 'utf8'));
     } catch (err) {
-      options.log(`[service] no library imported from ${file}: ${err instanceof Error ? err.message : String(err)}`);
+      options.log(`[service] no library imported from ${file}: ${errorText(err)}`);
       return [];
     }
     if (!Array.isArray(records)) throw new Error(`${file} holds no list of images`);

@@ -17,6 +17,7 @@ import { SHOP_SCRIPT } from './pages/shop.ts';
 import { createSessions } from './sessions.ts';
 import { createShop } from './shop.ts';
 import { createUploads } from './uploads.ts';
+import { errorText } from '../contracts/errors.ts';
 
 // The local web service: one SQLite file and a few folders under the data folder, the seed library
 // beside it, and a route table answered by its first matching row.
@@ -145,7 +146,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       sendJson(res, err.status, { error: err.code });
       return;
     }
-    log(`[service] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${err instanceof Error ? err.message : String(err)}`);
+    log(`[service] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${errorText(err)}`);
     sendJson(res, 500, { error: 'internal' });
   }
 

@@ -1,20 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { failure, isStatusFailure, type Failure } from '../http/failure.ts';
 
-// One error shape for the bridge: a status and a code, turned into an answer in one place (the server).
+// The bridge's failures are the host's one failure record with a status, turned into an answer in one
+// place (the server).
 
-export interface BridgeError extends Error {
-  readonly status: number;
-  readonly code: string;
-  readonly detail?: string;
-}
+export type BridgeError = Failure & { readonly status: number };
 
 export function bridgeError(status: number, code: string, detail?: string): BridgeError {
-  return Object.assign(new Error(code), { status, code, ...(detail !== undefined ? { detail } : {}) });
+  return failure(code, { status, ...(detail !== undefined ? { detail } : {}) }) as BridgeError;
 }
 
-export function isBridgeError(err: unknown): err is BridgeError {
-  return err instanceof Error && typeof (err as BridgeError).status === 'number' && typeof (err as BridgeError).code === 'string';
-}
+export const isBridgeError = isStatusFailure;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { GenSettings } from '../settings/gen-settings.ts';
-import type { GeneratePayload, PublicJob } from '../jobs/manager.ts';
-import type { ModelStatus } from '../jobs/model-status.ts';
+import { errorText } from '../../contracts/errors.ts';
+import type { GeneratePayload, GenSettings, ModelStatus, NativeInfo, PublicJob } from '../../contracts/generation.ts';
 import { bridgeError, corsHeaders, frozenJson, isBridgeError, readJsonBody, sendJson, sendJsonText } from './http.ts';
 import { createApiForwardCheck, createHostCheck, createOriginCheck } from './origins.ts';
 import { cacheControlFor, contentTypeFor, fileSize, safeRendererPath } from './static.ts';
@@ -25,7 +24,7 @@ export interface BridgeJobs {
   cancel(id: string): JobView | undefined;
 }
 
-export type NativeInfo = { readonly online: boolean; readonly error?: string } & Record<string, unknown>;
+export type { NativeInfo } from '../../contracts/generation.ts';
 
 /** Generation state shown in the health and status records. */
 export interface BridgeGenState {
@@ -295,7 +294,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
       json(ctx, err.status, err.detail !== undefined ? { error: err.code, detail: err.detail } : { error: err.code });
       return;
     }
-    json(ctx, 500, { error: err instanceof Error ? err.message : String(err) });
+    json(ctx, 500, { error: errorText(err) });
   }
 
   return (req, res) => {

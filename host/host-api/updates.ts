@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../shell/types.ts';
+import { errorText } from '../../contracts/errors.ts';
 
 // The update state the pages see, driven by an auto-update client that does the downloading and
 // installing. A development run or a missing client is "blocked": every check answers that record again.
@@ -120,8 +121,6 @@ export function applyUpdateEvent(state: UpdateState, event: UpdateClientEvent): 
       return { ...state, status: 'error', message: event.message || 'Update fehlgeschlagen' };
   }
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function createUpdater(deps: UpdaterDeps): Updater {
   const schedule =

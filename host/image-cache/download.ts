@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileAtomic } from '../../shared/atomic-write.ts';
 
 // Fetching an image a page has just loaded once more, on the host's own connection (no page cookies,
 // none of the page's watchers), and keeping it when its size is plausible for an image.
@@ -35,19 +35,6 @@ export async function readCapped(response: Response, max: number): Promise<Buffe
   return Buffer.concat(chunks, total);
 }
 
-/** Written beside and renamed into place, so a reader never sees half an image. */
-export async function writeAtomically(file: string, bytes: Buffer): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  try {
-    await fs.writeFile(temp, bytes);
-    await fs.rename(temp, file);
-  } catch (err) {
-    await fs.rm(temp, { force: true }).catch(() => {});
-    throw err;
-  }
-}
-
 /** true when the image was stored. */
 export async function downloadToCache(url: string, file: string, fetchImage: FetchImage): Promise<boolean> {
   const response = await fetchImage(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
@@ -57,6 +44,8 @@ export async function downloadToCache(url: string, file: string, fetchImage: Fet
   }
   const body = await readCapped(response, MAX_IMAGE_BYTES);
   if (!body || body.length < MIN_IMAGE_BYTES) return false;
-  await writeAtomically(file, body);
+  // Renamed into place, so a reader never sees half an image.
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await writeFileAtomic(file, body);
   return true;
 }

@@ -1,70 +1,24 @@
-import type { GenSettings } from '../settings/gen-settings.ts';
-import { wantsNativeFirst } from '../settings/gen-settings.ts';
+import { CANCELLED, errorText, isCancellationText } from '../../contracts/errors.ts';
+import type { GenProgress, GenSettings, JobPayload, JobResult, JobType } from '../../contracts/generation.ts';
+import { runOnEngines, type EngineAnswer, type EngineRun, type NativeJobs, type WorkerJobs } from './engines.ts';
 import type { ModelStatusHolder } from './model-status.ts';
-import { acceptsProgress, type GenProgress } from './progress.ts';
+import { createGenQueue } from './queue.ts';
+import { FINAL, type Job, type JobTable, type ProgressSink } from './table.ts';
 
-// Every local generation request is a job: ensure prepares a model, generate makes an image. A job runs
-// on the native service first unless the user chose the worker, and falls back to the worker page, whose
-// calls pass one queue limited by maxConcurrentJobs. Jobs never fail outward: every outcome is written
-// into the job, which the pages poll.
+// Every local generation request is a job: ensure prepares a model, generate makes an image. Jobs run on
+// the road of engines.ts; here is what a local job shows on it (model status, progress lines, the
+// notification), cancellation, and the jobs of other devices. Jobs never fail outward: every outcome is
+// written into the job, which the pages poll.
 
-export type JobType = 'ensure' | 'generate';
-export type JobStatus = 'queued' | 'running' | 'done' | 'error' | 'cancelled';
-
-export interface GeneratePayload {
-  readonly prompt: string;
-  readonly imageBase64: string | null;
-  readonly basePrompt: string;
-}
-
-export interface Job {
-  readonly id: string;
-  readonly type: JobType;
-  status: JobStatus;
-  progress: GenProgress | null;
-  error: string | null;
-  result: Record<string, unknown> | null;
-  readonly createdAt: number;
-  readonly payload: GeneratePayload | Record<string, never>;
-}
-
-export interface PublicJob {
-  readonly id: string;
-  readonly type: JobType;
-  readonly status: JobStatus;
-  readonly progress: GenProgress | null;
-  readonly error: string | null;
-  readonly result: Record<string, unknown> | null;
-}
-
-export type Backend = 'webgpu' | 'native' | 'wasm';
-
-/** What the native service made of a request: an answer, or a wish to let the worker do it. */
-export interface NativeOutcome {
-  readonly fallback: boolean;
-  readonly result: Record<string, unknown> | null;
-}
-
-/** The native client as the job manager needs it; none means the service is offline. */
-export interface NativeJobs {
-  tryEnsure(job: Job): Promise<NativeOutcome | null>;
-  tryGenerate(job: Job): Promise<NativeOutcome | null>;
-}
-
-export type WorkerKind = 'ensure' | 'generate';
-
-/** The worker host as the job manager needs it. */
-export interface WorkerJobs {
-  callFresh(kind: WorkerKind, payload: Record<string, unknown>): Promise<unknown>;
-  /** One call for a job of another device: the window is created and awaited when missing, never retried. */
-  callRemote(kind: WorkerKind, payload: Record<string, unknown>): Promise<unknown>;
-  exists(): boolean;
-  abort(): void;
-  failPending(message: string): void;
-  recreate(): Promise<void>;
-}
+export type { Backend, GeneratePayload, JobPayload, JobStatus, JobType, PublicJob } from '../../contracts/generation.ts';
+export type { NativeJobs, NativeOutcome, WorkerJobs } from './engines.ts';
+export type { Job } from './table.ts';
 
 export interface JobManagerDeps {
+  readonly table: JobTable;
+  /** The native service's client; none counts as offline. */
+  readonly native: NativeJobs | null;
+  readonly worker: WorkerJobs;
   readonly settings: () => GenSettings;
   readonly modelStatus: ModelStatusHolder;
   readonly isQuitting: () => boolean;
@@ -75,76 +29,60 @@ export interface JobManagerDeps {
   readonly cancelRecreateMs?: number;
 }
 
-export interface JobManager {
-  createJob(type: JobType, payload?: GeneratePayload): Job;
-  getJob(id: string): Job | undefined;
-  updateJob(id: string, patch: Partial<Pick<Job, 'status' | 'progress' | 'error' | 'result'>>): void;
-  publicJob(job: Job): PublicJob;
-  jobIsCancelled(jobOrId: Job | string | undefined): boolean;
+export interface JobManager extends JobTable {
   runEnsureJob(job: Job): Promise<void>;
   runGenerateJob(job: Job): Promise<void>;
   cancelGenJob(id: string): Job | undefined;
   enqueueGen<T>(call: () => Promise<T>): Promise<T>;
   pumpGenQueue(): void;
   /**
-   * A job another device sent to this machine. It takes the same engines as a local job but stays out of
-   * the job table, the model status and the last backend; its progress goes to `onRemoteProgress`.
+   * A job another device sent to this machine. It takes the same road as a local job but stays out of
+   * the job table, the model status and the last backend; its progress goes to `onProgress`.
    */
-  runRemoteJob(id: string, type: JobType, payload: GeneratePayload | Record<string, never>): Promise<Record<string, unknown>>;
-  /** A progress report from the worker page. */
-  relayProgress(report: { jobId?: unknown; progress?: unknown }): void;
-  lastBackend(): Backend;
-  setLastBackend(backend: Backend): void;
-  /** The job's progress written by the host itself (retry messages, native pulses). */
-  setProgress(jobId: string, progress: GenProgress): void;
-  connect(parts: { native?: NativeJobs; worker?: WorkerJobs; onRemoteProgress?: (jobId: string, progress: GenProgress) => boolean }): void;
+  runRemoteJob(id: string, type: JobType, payload: JobPayload, onProgress?: ProgressSink): Promise<JobResult>;
 }
 
-const FINAL: ReadonlySet<JobStatus> = new Set(['done', 'error', 'cancelled']);
-const CANCELLED = 'abgebrochen';
-
-export function isCancellationText(text: string): boolean {
-  return text.toLowerCase().includes(CANCELLED);
+/** What a local job of each type shows on the road. */
+interface LocalRoad {
+  /** An ensure shows loading from its start; a generate leaves the model status alone until it needs the worker. */
+  readonly loadsAtStart: boolean;
+  /** A declined native request's message as the job's progress, at this value. */
+  readonly declineProgress: number;
+  readonly declineInStatus: boolean;
+  /** Whether the worker path shows loading also while a model is ready. */
+  readonly loadsBeforeWorkerWhenReady: boolean;
+  readonly doneProgress: Readonly<Record<'native' | 'wasm', GenProgress>>;
+  readonly notifies: boolean;
 }
 
-/** What a job of each type says when the user chose the native service and it cannot do the job. */
-const NATIVE_ONLY_FAILURE: Readonly<Record<JobType, string>> = {
-  ensure: 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.',
-  generate: 'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.',
+const LOCAL_ROADS: Readonly<Record<JobType, LocalRoad>> = {
+  ensure: {
+    loadsAtStart: true,
+    declineProgress: 0.08,
+    declineInStatus: true,
+    loadsBeforeWorkerWhenReady: true,
+    doneProgress: { native: { phase: 'ready', progress: 1, message: 'Native Modell bereit' }, wasm: { phase: 'ready', progress: 1, message: 'Modell bereit' } },
+    notifies: false,
+  },
+  generate: {
+    loadsAtStart: false,
+    declineProgress: 0.05,
+    declineInStatus: false,
+    loadsBeforeWorkerWhenReady: false,
+    doneProgress: { native: { phase: 'done', progress: 1, message: 'Fertig (native)' }, wasm: { phase: 'done', progress: 1, message: 'Fertig' } },
+    notifies: true,
+  },
 };
 
-/** The worker page's request for a job. */
-function workerRequest(jobId: string, type: JobType, payload: GeneratePayload | Record<string, never>): Record<string, unknown> {
-  if (type === 'ensure') return { jobId };
-  const { prompt, imageBase64, basePrompt } = payload as GeneratePayload;
-  return { jobId, prompt, imageBase64: imageBase64 ?? null, basePrompt: basePrompt ?? '' };
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
+const READY_MESSAGE: Readonly<Record<'native' | 'wasm', string>> = { native: 'Native Modell bereit', wasm: 'Modell bereit (bleibt geladen)' };
 
 export function createJobManager(deps: JobManagerDeps): JobManager {
+  const { table, worker } = deps;
   const now = deps.now ?? Date.now;
-  const jobs = new Map<string, Job>();
-  const queue: Array<() => void> = [];
-  let running = 0;
-  let sequence = 0;
-  let backend: Backend = 'webgpu';
-  let native: NativeJobs | null = null;
-  let worker: WorkerJobs | null = null;
-  let onRemoteProgress: ((jobId: string, progress: GenProgress) => boolean) | null = null;
-
+  const queue = createGenQueue(() => deps.settings().maxConcurrentJobs);
   const setStatus = deps.modelStatus.set;
-
-  function requireWorker(): WorkerJobs {
-    if (!worker) throw new Error('Gen-Worker nicht bereit. App neu starten.');
-    return worker;
-  }
-
-  function isCancelled(job: Job | undefined): boolean {
-    return !job || job.status === 'cancelled';
-  }
+  const onEngines = (run: Omit<EngineRun, 'native' | 'settings' | 'log'>): Promise<EngineAnswer | null> =>
+    runOnEngines({ native: deps.native, settings: deps.settings, log: deps.log, ...run });
 
   function finishWithFailure(job: Job, err: unknown): void {
     const text = errorText(err);
@@ -158,207 +96,80 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
     if (job.type === 'ensure') setStatus({ phase: 'error', message: text.slice(0, 120), ready: false });
   }
 
-  const manager: JobManager = {
-    createJob(type, payload) {
-      sequence += 1;
-      const createdAt = now();
-      const job: Job = {
-        id: `job_${sequence}_${createdAt}`,
-        type,
-        status: 'queued',
-        progress: null,
-        error: null,
-        result: null,
-        createdAt,
-        payload: type === 'generate' && payload ? payload : {},
-      };
-      jobs.set(job.id, job);
-      return job;
-    },
-    getJob: (id) => jobs.get(id),
-    updateJob(id, patch) {
-      const job = jobs.get(id);
-      if (job) Object.assign(job, patch);
-    },
-    publicJob: (job) => ({ id: job.id, type: job.type, status: job.status, progress: job.progress, error: job.error, result: job.result }),
-    jobIsCancelled: (jobOrId) => isCancelled(typeof jobOrId === 'string' ? jobs.get(jobOrId) : jobOrId),
+  async function runLocalJob(job: Job): Promise<void> {
+    const local = LOCAL_ROADS[job.type];
+    try {
+      job.status = 'running';
+      if (local.loadsAtStart) setStatus({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend: table.lastBackend() });
+      const answer = await onEngines({
+        job,
+        stopped: () => table.jobIsCancelled(job),
+        callWorker: (fields) => queue.enqueue(() => worker.callFresh(job.type, fields)),
+        logName: job.type,
+        onDecline(message) {
+          job.progress = { phase: 'bootstrap', progress: local.declineProgress, message };
+          if (local.declineInStatus) setStatus({ phase: 'loading', message, ready: false });
+        },
+        beforeWorker() {
+          table.setLastBackend('wasm');
+          if (local.loadsBeforeWorkerWhenReady || !deps.modelStatus.get().ready) {
+            setStatus({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
+          }
+        },
+      });
+      if (!answer) return;
+      if (answer.backend === 'native') table.setLastBackend('native');
+      setStatus({ phase: 'ready', message: READY_MESSAGE[answer.backend], ready: true, backend: answer.backend });
+      job.result = answer.result;
+      job.progress = local.doneProgress[answer.backend];
+      job.status = 'done';
+      if (local.notifies) deps.notify('Tinvale', 'Bildgenerierung fertig');
+    } catch (err) {
+      finishWithFailure(job, err);
+    }
+  }
 
-    async runEnsureJob(job) {
+  return {
+    ...table,
+    runEnsureJob: runLocalJob,
+    runGenerateJob: runLocalJob,
+
+    async runRemoteJob(id, type, payload, onProgress) {
+      // A record of the job's shape, for the native client's pulses; it never enters the table.
+      const job: Job = { id, type, status: 'running', progress: null, error: null, result: null, createdAt: now(), payload };
+      const unfollow = onProgress ? table.followRemote(id, onProgress) : () => {};
       try {
-        job.status = 'running';
-        setStatus({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend });
-        if (wantsNativeFirst(deps.settings())) {
-          try {
-            const outcome = native ? await native.tryEnsure(job) : null;
-            if (isCancelled(job)) return;
-            if (outcome && !outcome.fallback) {
-              backend = 'native';
-              setStatus({ phase: 'ready', message: 'Native Modell bereit', ready: true, backend: 'native' });
-              job.result = { ...(outcome.result ?? { ready: true }), backend: 'native' };
-              job.progress = { phase: 'ready', progress: 1, message: 'Native Modell bereit' };
-              job.status = 'done';
-              return;
-            }
-            const message = outcome?.result?.message;
-            if (outcome && typeof message === 'string' && message) {
-              job.progress = { phase: 'bootstrap', progress: 0.08, message };
-              setStatus({ phase: 'loading', message, ready: false });
-            }
-          } catch (err) {
-            deps.log(`[desktop] native ensure fallback: ${errorText(err)}`);
-          }
-        }
-        if (isCancelled(job)) return;
-        if (deps.settings().genBackend === 'native') {
-          throw new Error(NATIVE_ONLY_FAILURE.ensure);
-        }
-        backend = 'wasm';
-        setStatus({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
-        const answer = await manager.enqueueGen(() => requireWorker().callFresh('ensure', workerRequest(job.id, 'ensure', {})));
-        if (isCancelled(job)) return;
-        setStatus({ phase: 'ready', message: 'Modell bereit (bleibt geladen)', ready: true, backend: 'wasm' });
-        job.result = { ...((answer as Record<string, unknown> | null) ?? { ready: true }), backend: 'wasm' };
-        job.progress = { phase: 'ready', progress: 1, message: 'Modell bereit' };
-        job.status = 'done';
-      } catch (err) {
-        finishWithFailure(job, err);
+        const answer = await onEngines({
+          job,
+          // Nothing here cancels a job of another device.
+          stopped: () => false,
+          callWorker: (fields) => queue.enqueue(() => worker.callRemote(type, fields)),
+          logName: `remote ${type}`,
+        });
+        return answer!.result;
+      } finally {
+        unfollow();
       }
-    },
-
-    async runGenerateJob(job) {
-      try {
-        job.status = 'running';
-        if (wantsNativeFirst(deps.settings())) {
-          try {
-            const outcome = native ? await native.tryGenerate(job) : null;
-            if (isCancelled(job)) return;
-            const image = outcome?.result?.imageBase64;
-            if (outcome && !outcome.fallback && typeof image === 'string' && image) {
-              backend = 'native';
-              setStatus({ phase: 'ready', message: 'Native Modell bereit', ready: true, backend: 'native' });
-              job.result = { ...outcome.result, backend: 'native' };
-              job.progress = { phase: 'done', progress: 1, message: 'Fertig (native)' };
-              job.status = 'done';
-              deps.notify('Tinvale', 'Bildgenerierung fertig');
-              return;
-            }
-            const message = outcome?.result?.message;
-            if (outcome && typeof message === 'string' && message) {
-              job.progress = { phase: 'bootstrap', progress: 0.05, message };
-            }
-          } catch (err) {
-            deps.log(`[desktop] native generate fallback: ${errorText(err)}`);
-          }
-        }
-        if (isCancelled(job)) return;
-        if (deps.settings().genBackend === 'native') {
-          throw new Error(NATIVE_ONLY_FAILURE.generate);
-        }
-        backend = 'wasm';
-        if (!deps.modelStatus.get().ready) {
-          setStatus({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
-        }
-        const answer = await manager.enqueueGen(() => requireWorker().callFresh('generate', workerRequest(job.id, 'generate', job.payload)));
-        if (isCancelled(job)) return;
-        setStatus({ phase: 'ready', message: 'Modell bereit (bleibt geladen)', ready: true, backend: 'wasm' });
-        job.result = { ...((answer as Record<string, unknown> | null) ?? {}), backend: 'wasm' };
-        job.progress = { phase: 'done', progress: 1, message: 'Fertig' };
-        job.status = 'done';
-        deps.notify('Tinvale', 'Bildgenerierung fertig');
-      } catch (err) {
-        finishWithFailure(job, err);
-      }
-    },
-
-    async runRemoteJob(id, type, payload) {
-      const settings = deps.settings();
-      if (wantsNativeFirst(settings) && native) {
-        // A record of the job's shape, for the native client's pulses; it never enters the table.
-        const job: Job = { id, type, status: 'running', progress: null, error: null, result: null, createdAt: now(), payload };
-        try {
-          const outcome = type === 'ensure' ? await native.tryEnsure(job) : await native.tryGenerate(job);
-          if (outcome && !outcome.fallback && (type === 'ensure' || typeof outcome.result?.imageBase64 === 'string')) {
-            return { ...(outcome.result ?? { ready: true }), backend: 'native' };
-          }
-        } catch (err) {
-          deps.log(`[desktop] native remote ${type} fallback: ${errorText(err)}`);
-        }
-      }
-      if (settings.genBackend === 'native') throw new Error(NATIVE_ONLY_FAILURE[type]);
-      const answer = await manager.enqueueGen(() => requireWorker().callRemote(type, workerRequest(id, type, payload)));
-      return { ...((answer as Record<string, unknown> | null) ?? (type === 'ensure' ? { ready: true } : {})), backend: 'wasm' };
     },
 
     cancelGenJob(id) {
-      const job = jobs.get(id);
+      const job = table.getJob(id);
       if (!job) return undefined;
       if (FINAL.has(job.status)) return job;
       job.status = 'cancelled';
       job.error = CANCELLED;
       job.progress = { phase: 'cancelled', progress: 0, message: 'Abgebrochen' };
       // The worker is about to restart: every call waiting on it ends, whichever job it served.
-      worker?.failPending(CANCELLED);
-      if (worker?.exists()) worker.abort();
+      worker.failPending(CANCELLED);
+      if (worker.exists()) worker.abort();
       // The inference runtime ignores an abort while it builds a session, so the window is replaced.
       setTimeout(() => {
-        if (!deps.isQuitting()) worker?.recreate().catch(() => {});
+        if (!deps.isQuitting()) worker.recreate().catch(() => {});
       }, deps.cancelRecreateMs ?? 80);
       return job;
     },
 
-    enqueueGen<T>(call: () => Promise<T>): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
-        queue.push(() => {
-          running += 1;
-          setImmediate(() => {
-            Promise.resolve()
-              .then(call)
-              .then(resolve, reject)
-              .finally(() => {
-                running -= 1;
-                manager.pumpGenQueue();
-              });
-          });
-        });
-        manager.pumpGenQueue();
-      });
-    },
-
-    pumpGenQueue() {
-      const limit = deps.settings().maxConcurrentJobs || 1;
-      while (running < limit && queue.length > 0) queue.shift()!();
-    },
-
-    relayProgress(report) {
-      const jobId = typeof report.jobId === 'string' ? report.jobId : '';
-      if (!jobId) return;
-      const progress = report.progress as GenProgress | undefined;
-      const job = jobs.get(jobId);
-      if (!job) {
-        if (progress) onRemoteProgress?.(jobId, progress);
-        return;
-      }
-      if (FINAL.has(job.status)) return;
-      if (!acceptsProgress(job.progress, progress)) return;
-      // A report without a record still shows the job alive, but keeps the line the user sees.
-      if (progress) job.progress = progress;
-      job.status = 'running';
-    },
-
-    lastBackend: () => backend,
-    setLastBackend(next) {
-      backend = next;
-    },
-    setProgress(jobId, progress) {
-      const job = jobs.get(jobId);
-      if (!job) onRemoteProgress?.(jobId, progress);
-      else if (!FINAL.has(job.status)) job.progress = progress;
-    },
-    connect(parts) {
-      if (parts.native) native = parts.native;
-      if (parts.worker) worker = parts.worker;
-      if (parts.onRemoteProgress) onRemoteProgress = parts.onRemoteProgress;
-    },
+    enqueueGen: queue.enqueue,
+    pumpGenQueue: queue.pump,
   };
-  return manager;
 }

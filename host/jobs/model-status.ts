@@ -1,14 +1,8 @@
+import type { ModelStatus } from '../../contracts/generation.ts';
+
 // The host's one model status record: what the pages show about the generation runtime.
 
-export type ModelPhase = 'cold' | 'warming' | 'worker_ready' | 'loading' | 'ready' | 'error';
-
-export interface ModelStatus {
-  readonly phase: ModelPhase;
-  readonly message: string;
-  readonly backend: string | null;
-  readonly ready: boolean;
-  readonly updatedAt: number;
-}
+export type { ModelPhase, ModelStatus } from '../../contracts/generation.ts';
 
 export interface ModelStatusHolder {
   get(): ModelStatus;

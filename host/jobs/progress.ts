@@ -1,18 +1,9 @@
-// Generation progress records and the rule that keeps a job's progress moving forward: reports arrive
-// from the worker page out of order (late download events after compilation began), and those must not
-// pull the shown phase back.
+import type { GenProgress } from '../../contracts/generation.ts';
 
-export type ProgressPhase = 'bootstrap' | 'download' | 'compile' | 'ready' | 'infer' | 'done' | 'cancelled';
+// The rule that keeps a job's progress moving forward: reports arrive from the worker page out of order
+// (late download events after compilation began), and those must not pull the shown phase back.
 
-export interface GenProgress {
-  readonly phase: ProgressPhase | string;
-  readonly progress?: number;
-  readonly message?: string;
-  readonly file?: string;
-  readonly detail?: string;
-  readonly status?: string;
-  readonly bytesKnown?: boolean;
-}
+export type { GenProgress, ProgressPhase } from '../../contracts/generation.ts';
 
 const PHASE_RANK: Readonly<Record<string, number>> = { bootstrap: 1, download: 2, compile: 3, ready: 4, infer: 5, done: 6 };
 

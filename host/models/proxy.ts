@@ -3,6 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { bridgeError } from '../bridge/http.ts';
+import { errorText } from '../../contracts/errors.ts';
 
 // Model files for the worker page, fetched from the hub once and kept in the app-data folder's `models`
 // folder. A file not yet on disk streams from the hub to the page and to disk at the same time; it
@@ -195,7 +196,7 @@ export function createModelProxy(deps: ModelProxyDeps) {
         inProgress.delete(file);
       }
     } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
+      const text = errorText(err);
       deps.log(`[desktop] hf model proxy: ${text}`);
       // Once the answer has begun, the download has already cut the connection.
       if (!res.headersSent) throw bridgeError(502, 'model_fetch_failed', text);

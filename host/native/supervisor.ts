@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import type { NativeInfo } from '../bridge/server.ts';
-import type { Job, NativeJobs, NativeOutcome } from '../jobs/manager.ts';
-import type { GenProgress } from '../jobs/progress.ts';
-import type { GenSettings } from '../settings/gen-settings.ts';
+import { errorText } from '../../contracts/errors.ts';
+import type { GeneratePayload, GenProgress, GenSettings, NativeEnsureRequest, NativeGenerateRequest, NativeInfo } from '../../contracts/generation.ts';
+import { requestJson } from '../http/json-client.ts';
+import type { NativeJobs, NativeOutcome } from '../jobs/engines.ts';
+import type { Job } from '../jobs/table.ts';
 import { isAppleSilicon, launchCommand, resolveNativeRuntime, type RuntimeSearch } from './runtime.ts';
 
 // The native service as a child of the host: found, started, restarted when it exits, stopped on quit,
@@ -41,8 +41,7 @@ export interface NativeSupervisor extends NativeJobs {
 }
 
 function errorCode(err: unknown): string {
-  const code = (err as NodeJS.ErrnoException)?.code;
-  return code ?? (err instanceof Error ? err.message : String(err));
+  return (err as NodeJS.ErrnoException)?.code ?? errorText(err);
 }
 
 export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSupervisor {
@@ -52,45 +51,8 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
   const output = deps.output ?? { stdout: process.stdout, stderr: process.stderr };
 
   function nativeRequest(method: string, route: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
-    return new Promise((resolve, reject) => {
-      const text = body === undefined ? null : JSON.stringify(body);
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: deps.port,
-          method,
-          path: route,
-          headers: {
-            Accept: 'application/json',
-            ...(text !== null ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } : {}),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('error', reject);
-          res.on('end', () => {
-            const raw = Buffer.concat(chunks).toString('utf8');
-            let parsed: Record<string, unknown>;
-            try {
-              parsed = raw.trim() === '' ? {} : (JSON.parse(raw) as Record<string, unknown>);
-            } catch {
-              parsed = { raw };
-            }
-            if ((res.statusCode ?? 0) >= 400) {
-              const failure = new Error(typeof parsed.error === 'string' ? parsed.error : `native_${res.statusCode}`);
-              reject(Object.assign(failure, { answer: parsed }));
-              return;
-            }
-            resolve(parsed);
-          });
-        },
-      );
-      // No data for this long: the service is stuck.
-      req.setTimeout(timeoutMs, () => req.destroy(new Error('native_timeout')));
-      req.on('error', reject);
-      req.end(text ?? undefined);
-    });
+    // No data for this long: the service is stuck.
+    return requestJson({ url: `http://127.0.0.1:${deps.port}${route}`, method, body, timeoutMs, timeoutCode: 'native_timeout', statusPrefix: 'native_' });
   }
 
   async function refreshNativeInfo(): Promise<NativeInfo> {
@@ -208,7 +170,8 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
       if (!(await refreshNativeInfo()).online) return null;
       const stop = pulse(job.id, 0.12, 0.02, 0.85, 2000, 'download', 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
       try {
-        const answer = await nativeRequest('POST', '/ensure', { settings: deps.settings() }, NATIVE_TIMEOUTS.ensure);
+        const request: NativeEnsureRequest = { settings: deps.settings() };
+        const answer = await nativeRequest('POST', '/ensure', request, NATIVE_TIMEOUTS.ensure);
         return { fallback: Boolean(answer.fallback), result: answer };
       } finally {
         stop();
@@ -218,14 +181,10 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
     async tryGenerate(job: Job): Promise<NativeOutcome | null> {
       if (!(await refreshNativeInfo()).online) return null;
       const stop = pulse(job.id, 0.2, 0.01, 0.92, 2500, 'infer', 'Native Bildgenerierung …');
-      const payload = job.payload as { prompt?: string; imageBase64?: string | null; basePrompt?: string };
+      const payload = job.payload as Partial<GeneratePayload>;
+      const request: NativeGenerateRequest = { settings: deps.settings(), prompt: payload.prompt as string, imageBase64: payload.imageBase64 ?? null, basePrompt: payload.basePrompt ?? '' };
       try {
-        const answer = await nativeRequest(
-          'POST',
-          '/generate',
-          { settings: deps.settings(), prompt: payload.prompt, imageBase64: payload.imageBase64 ?? null, basePrompt: payload.basePrompt ?? '' },
-          NATIVE_TIMEOUTS.generate,
-        );
+        const answer = await nativeRequest('POST', '/generate', request, NATIVE_TIMEOUTS.generate);
         if (answer.fallback || typeof answer.imageBase64 !== 'string' || !answer.imageBase64) return { fallback: true, result: answer };
         return { fallback: false, result: { ...answer, backend: 'native' } };
       } finally {

@@ -1,5 +1,6 @@
-import type { GenProgress } from '../jobs/progress.ts';
-import type { GeneratePayload, JobType } from '../jobs/manager.ts';
+import { errorText } from '../../contracts/errors.ts';
+import type { GenProgress, GeneratePayload, JobPayload, JobType } from '../../contracts/generation.ts';
+import { failureStatus } from '../http/failure.ts';
 import type { ApiRequest } from '../service/client.ts';
 
 // The remote job relay: this machine announces itself to the web service as a generation device of the
@@ -32,7 +33,8 @@ export interface RelayDeps {
   readonly session: { refreshSessionCookie(): Promise<string>; hasSession(): boolean };
   readonly apiRequest: ApiRequest;
   readonly allowBackgroundGen: () => boolean;
-  readonly runRemoteJob: (id: string, type: JobType, payload: GeneratePayload | Record<string, never>) => Promise<Record<string, unknown>>;
+  /** Runs the job on this machine's engines; their progress for it goes to `onProgress` while it runs. */
+  readonly runRemoteJob: (id: string, type: JobType, payload: JobPayload, onProgress: (progress: GenProgress) => void) => Promise<Record<string, unknown>>;
   readonly notify: (title: string, body: string) => void;
   readonly isQuitting: () => boolean;
   readonly log: (line: string) => void;
@@ -50,15 +52,6 @@ export interface Relay {
   /** A progress report for a job id; true when it belongs to a remote job in flight (and was posted). */
   relayProgress(jobId: string, progress: GenProgress): boolean;
   inFlight(): readonly string[];
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function status(err: unknown): number | undefined {
-  const value = (err as { status?: unknown } | null)?.status;
-  return typeof value === 'number' ? value : undefined;
 }
 
 /** Only the fields the service expects back, in its own form. */
@@ -82,7 +75,7 @@ export function createRelay(deps: RelayDeps): Relay {
         await deps.apiRequest('POST', '/api/desktop/register', { deviceId: deps.deviceId(), name: deps.deviceName() });
         return true;
       } catch (err) {
-        deps.log(`[desktop] register failed ${status(err) ?? ''} ${errorText(err)}`.replace(/\s+/g, ' ').trim());
+        deps.log(`[desktop] register failed ${failureStatus(err) ?? ''} ${errorText(err)}`.replace(/\s+/g, ' ').trim());
         return false;
       }
     },
@@ -99,7 +92,7 @@ export function createRelay(deps: RelayDeps): Relay {
           relay.handleRemoteJob(job).catch((err: unknown) => deps.log(`[desktop] remote job ${errorText(err)}`));
         }
       } catch (err) {
-        if (status(err) !== 401) deps.log(`[desktop] poll ${errorText(err)}`);
+        if (failureStatus(err) !== 401) deps.log(`[desktop] poll ${errorText(err)}`);
       }
       return 'poll';
     },
@@ -128,12 +121,13 @@ export function createRelay(deps: RelayDeps): Relay {
 
     async handleRemoteJob(job) {
       const id = String(job.id);
+      const onProgress = (progress: GenProgress) => void relay.relayProgress(id, progress);
       inFlight.add(id);
       try {
         await relay.postJobUpdate({ jobId: id, status: 'running', progress: { phase: 'bootstrap', progress: 0.02, message: 'Starte …' } });
         try {
           if (job.type === 'ensure') {
-            const answer = await deps.runRemoteJob(id, 'ensure', {});
+            const answer = await deps.runRemoteJob(id, 'ensure', {}, onProgress);
             const { backend: _backend, ...result } = answer;
             await relay.postJobUpdate({
               jobId: id,
@@ -147,7 +141,7 @@ export function createRelay(deps: RelayDeps): Relay {
               prompt: typeof payload.prompt === 'string' ? payload.prompt : '',
               imageBase64: typeof payload.imageBase64 === 'string' ? payload.imageBase64 : null,
               basePrompt: typeof payload.basePrompt === 'string' ? payload.basePrompt : '',
-            });
+            } satisfies GeneratePayload, onProgress);
             await relay.postJobUpdate({ jobId: id, status: 'done', result: imageResult(answer), progress: { phase: 'done', progress: 1, message: 'Fertig' } });
             deps.notify('Tinvale', 'Remote-Bildgenerierung fertig');
           } else {

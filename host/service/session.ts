@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Cookie, Partition, SecretStore } from '../shell/types.ts';
+import { errorText } from '../../contracts/errors.ts';
 
 // The user's login at the web service, which only the host holds. The token lives in the shell's
 // protected storage and in the application partition's cookie jar (so images the page loads straight from
@@ -88,7 +89,7 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
         else await options.secrets.delete(SECRET_NAME);
         stored = value;
       } catch (err) {
-        log(`[desktop] session store failed: ${err instanceof Error ? err.message : String(err)}`);
+        log(`[desktop] session store failed: ${errorText(err)}`);
       }
     }
     if (!legacyRemoved) {

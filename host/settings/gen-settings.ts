@@ -1,32 +1,12 @@
 // The generation settings record and its rules. Pure: the store beside it does the file and the pushes.
 
-export type PowerMode = 'performance' | 'balanced' | 'saver';
-export type GenBackend = 'auto' | 'native' | 'webgpu';
+import { defaultGenSettings, type GenBackend, type GenSettings, type PowerMode } from '../../contracts/generation.ts';
 
-export interface GenSettings {
-  readonly useGpu: boolean;
-  readonly powerMode: PowerMode;
-  readonly maxVramMb: number;
-  readonly cpuThreads: number;
-  readonly maxConcurrentJobs: number;
-  readonly allowBackgroundGen: boolean;
-  readonly genBackend: GenBackend;
-}
+// The page imports the record and its defaults from here.
+export { defaultGenSettings, wantsNativeFirst, type GenBackend, type GenSettings, type PowerMode } from '../../contracts/generation.ts';
 
 const POWER_MODES: readonly PowerMode[] = ['performance', 'balanced', 'saver'];
 const GEN_BACKENDS: readonly GenBackend[] = ['auto', 'native', 'webgpu'];
-
-export function defaultGenSettings(): GenSettings {
-  return {
-    useGpu: true,
-    powerMode: 'balanced',
-    maxVramMb: 4096,
-    cpuThreads: 4,
-    maxConcurrentJobs: 1,
-    allowBackgroundGen: true,
-    genBackend: 'auto',
-  };
-}
 
 function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
   return allowed.includes(value as T) ? (value as T) : fallback;
@@ -64,6 +44,10 @@ export function settingsNeedWorkerReload(prev: GenSettings | null | undefined, n
   );
 }
 
-export function wantsNativeFirst(settings: Pick<GenSettings, 'genBackend'> | Partial<GenSettings>): boolean {
-  return (settings.genBackend ?? 'auto') !== 'webgpu';
+export type WorkerSettingsAction = 'none' | 'push' | 'recreate';
+
+/** What a saved record asks of the worker window: nothing without one, a new one for a runtime change, else a push. */
+export function workerSettingsAction(prev: GenSettings | null | undefined, next: GenSettings, workerExists: boolean): WorkerSettingsAction {
+  if (!workerExists) return 'none';
+  return settingsNeedWorkerReload(prev, next) ? 'recreate' : 'push';
 }

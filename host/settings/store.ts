@@ -1,36 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { clampSettings, defaultGenSettings, settingsNeedWorkerReload, type GenSettings } from './gen-settings.ts';
+import { errorText } from '../../contracts/errors.ts';
+import { writeFileAtomicSync } from '../../shared/atomic-write.ts';
+import { clampSettings, defaultGenSettings, type GenSettings } from './gen-settings.ts';
 
-// The host's one current settings record, its file, and the pushes to the engines that act on it.
-// The engines plug in as they start; until then a push has nowhere to go and is skipped.
+// The host's one current settings record and its file. The engines that act on the record subscribe to
+// its saves when they are made; the store knows none of them.
 
 export const SETTINGS_FILE = 'gen-settings.json';
 
-export interface SettingsTargets {
-  /** Sends the record to the native service when it is online; never waits, never fails. */
-  pushToNative(settings: GenSettings): void;
-  /** Whether the worker window exists. */
-  workerExists(): boolean;
-  pushToWorker(settings: GenSettings): void;
-  recreateWorker(): void;
-}
+/** Hears every save, with the record before it. */
+export type SettingsListener = (next: GenSettings, previous: GenSettings) => void;
 
 export interface SettingsStore {
   current(): GenSettings;
   load(): GenSettings;
   save(next: unknown): GenSettings;
-  pushToNative(): void;
-  pushToWorker(): void;
-  connect(targets: Partial<SettingsTargets>): void;
+  /** Listeners run in the order they subscribed; one that throws is skipped, the save still stands. */
+  onSave(listener: SettingsListener): void;
 }
 
 export function createSettingsStore(appDataDir: string, log: (line: string) => void = console.error): SettingsStore {
   const file = path.join(appDataDir, SETTINGS_FILE);
   let settings = defaultGenSettings();
-  let targets: Partial<SettingsTargets> = {};
+  const listeners: SettingsListener[] = [];
 
-  const store: SettingsStore = {
+  return {
     current: () => settings,
     load() {
       try {
@@ -45,33 +40,21 @@ export function createSettingsStore(appDataDir: string, log: (line: string) => v
       settings = clampSettings(next);
       try {
         fs.mkdirSync(appDataDir, { recursive: true });
-        // Written beside and moved into place, so a failed write leaves the old file whole.
-        const temp = `${file}.${process.pid}.tmp`;
-        fs.writeFileSync(temp, JSON.stringify(settings, null, 2));
-        fs.renameSync(temp, file);
+        writeFileAtomicSync(file, JSON.stringify(settings, null, 2));
       } catch (err) {
-        log(`[desktop] settings save failed: ${err instanceof Error ? err.message : String(err)}`);
+        log(`[desktop] settings save failed: ${errorText(err)}`);
       }
-      store.pushToNative();
-      if (targets.workerExists?.()) {
-        if (settingsNeedWorkerReload(previous, settings)) targets.recreateWorker?.();
-        else store.pushToWorker();
+      for (const listener of listeners) {
+        try {
+          listener(settings, previous);
+        } catch {
+          // An engine that is not there is skipped.
+        }
       }
       return settings;
     },
-    pushToNative() {
-      try {
-        targets.pushToNative?.(settings);
-      } catch {
-        // A push to an engine that is not there is skipped.
-      }
-    },
-    pushToWorker() {
-      if (targets.workerExists?.()) targets.pushToWorker?.(settings);
-    },
-    connect(next) {
-      targets = { ...targets, ...next };
+    onSave(listener) {
+      listeners.push(listener);
     },
   };
-  return store;
 }

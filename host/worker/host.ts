@@ -1,7 +1,7 @@
-import type { GenProgress } from '../jobs/progress.ts';
-import type { GenSettings } from '../settings/gen-settings.ts';
+import { CANCELLED, errorText, isCancellationText } from '../../contracts/errors.ts';
+import type { GenProgress, GenSettings, WorkerJobFields, WorkerKind } from '../../contracts/generation.ts';
+import { workerSettingsAction } from '../settings/gen-settings.ts';
 import type { HostObject, Shell, ShellWindow } from '../shell/types.ts';
-import { isCancellationText, type WorkerKind } from '../jobs/manager.ts';
 import { isRetryableGenError, MAX_ATTEMPTS, retryMessage, retryPauseMs } from './retry.ts';
 
 // The hidden generation worker: one window, never shown, whose page runs the model on WebAssembly.
@@ -45,9 +45,11 @@ export interface WorkerHost {
   createGenWorker(): Promise<void>;
   waitForGenWorkerReady(timeoutMs?: number): Promise<void>;
   recreateGenWorker(): Promise<void>;
-  callWorker(kind: WorkerKind, payload: Record<string, unknown>, timeoutMs?: number): Promise<unknown>;
-  callWorkerFresh(kind: WorkerKind, payload: Record<string, unknown>, timeoutMs?: number): Promise<unknown>;
+  callWorker(kind: WorkerKind, fields: WorkerJobFields, timeoutMs?: number): Promise<unknown>;
+  callWorkerFresh(kind: WorkerKind, fields: WorkerJobFields, timeoutMs?: number): Promise<unknown>;
   pushSettingsToWorker(): void;
+  /** A saved settings record: pushed to the page, or a new window when the page's runtime must change. */
+  settingsSaved(next: GenSettings, previous: GenSettings): void;
   /** Fails every pending call with this text. */
   failPending(message: string): void;
   abort(): void;
@@ -65,10 +67,6 @@ interface Pending {
 const READY_PROBE = `document.body?.dataset.ready === '1' && typeof window.TinvaleGen === 'object' && window.TinvaleGen !== null`;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
   const timing = { ...DEFAULT_WORKER_TIMING, ...deps.timing };
@@ -177,7 +175,7 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
       await host.createGenWorker();
     },
 
-    callWorker(kind, payload, timeoutMs = timing.callTimeoutMs) {
+    callWorker(kind, fields, timeoutMs = timing.callTimeoutMs) {
       const target = win;
       if (!target) return Promise.reject(new Error('Gen-Worker nicht bereit. App neu starten.'));
       sequence += 1;
@@ -188,24 +186,24 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
           reject(new Error('Gen-Timeout'));
         }, timeoutMs);
         pending.set(requestId, { resolve, reject, timer });
-        void target.send(kind, { requestId, settings: deps.settings(), ...payload });
+        void target.send(kind, { requestId, settings: deps.settings(), ...fields });
       });
     },
 
-    async callWorkerFresh(kind, payload, timeoutMs = timing.callTimeoutMs) {
-      const jobId = typeof payload.jobId === 'string' ? payload.jobId : null;
+    async callWorkerFresh(kind, fields, timeoutMs = timing.callTimeoutMs) {
+      const jobId = typeof fields.jobId === 'string' ? fields.jobId : null;
       const cancelled = () => jobId !== null && deps.jobs.jobIsCancelled(jobId);
       await host.waitForGenWorkerReady();
       let last: unknown = null;
       for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-        if (cancelled()) throw new Error('abgebrochen');
+        if (cancelled()) throw new Error(CANCELLED);
         try {
-          const result = await host.callWorker(kind, payload, timeoutMs);
+          const result = await host.callWorker(kind, fields, timeoutMs);
           deps.jobs.markWasm();
           return result;
         } catch (err) {
           last = err;
-          if (cancelled()) throw new Error('abgebrochen');
+          if (cancelled()) throw new Error(CANCELLED);
           if (isCancellationText(errorText(err))) throw err;
           if (!isRetryableGenError(err) || attempt === MAX_ATTEMPTS - 1) break;
         }
@@ -213,7 +211,7 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
         if (jobId) deps.jobs.setProgress(jobId, { phase: 'compile', progress: 0.86, message: retryMessage(attempt) });
         await sleep(timing.retryPauseMs(attempt));
         // The cancellation recreates the window itself.
-        if (cancelled()) throw new Error('abgebrochen');
+        if (cancelled()) throw new Error(CANCELLED);
         await host.recreateGenWorker();
         await host.waitForGenWorkerReady();
         deps.jobs.markWasm();
@@ -223,6 +221,11 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
 
     pushSettingsToWorker() {
       void win?.send('settings', deps.settings());
+    },
+    settingsSaved(next, previous) {
+      const action = workerSettingsAction(previous, next, win !== null);
+      if (action === 'recreate') void host.recreateGenWorker().catch(() => {});
+      else if (action === 'push') host.pushSettingsToWorker();
     },
     failPending(message) {
       const calls = [...pending.values()];

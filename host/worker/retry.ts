@@ -1,3 +1,5 @@
+import { errorText } from '../../contracts/errors.ts';
+
 // Which worker failures are worth a fresh window: the traces of an inference runtime that aborted while
 // building its session, of a page that could not compile WebAssembly, of memory exhaustion, and of the
 // host's own worker restarts. A time-out is not among them: the page is alive but slow.
@@ -19,7 +21,7 @@ const RETRYABLE = [
 ];
 
 export function isRetryableGenError(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : String(error ?? '')).toLowerCase();
+  const text = errorText(error ?? '').toLowerCase();
   return RETRYABLE.some((trace) => text.includes(trace));
 }
 

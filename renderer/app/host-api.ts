@@ -1,4 +1,4 @@
-import { defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import { defaultGenSettings, type GenSettings } from '../../contracts/generation.ts';
 
 /** Outside the desktop application the page starts from the host's own defaults. */
 export { defaultGenSettings };

@@ -46,16 +46,11 @@ export async function startGenHarness(shell: Shell, options: GenHarnessOptions =
   const gen = createGeneration({
     shell,
     bridgeOrigin,
-    settings: settings.current,
+    settings,
     modelStatus,
     isQuitting: () => false,
     log,
     workerTiming: { retryPauseMs: () => retryPause, readyTimeoutMs: 8000 },
-  });
-  settings.connect({
-    workerExists: gen.worker.exists,
-    pushToWorker: gen.worker.pushSettingsToWorker,
-    recreateWorker: () => void gen.worker.recreateGenWorker(),
   });
   const bridge = startBridge({
     port,

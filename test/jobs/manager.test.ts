@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createJobManager, type JobManager, type NativeJobs, type NativeOutcome, type WorkerJobs } from '../../host/jobs/manager.ts';
+import type { NativeJobs, NativeOutcome, WorkerJobs } from '../../host/jobs/engines.ts';
+import { createJobManager, type JobManager } from '../../host/jobs/manager.ts';
 import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { acceptsProgress, type GenProgress } from '../../host/jobs/progress.ts';
+import { createJobTable } from '../../host/jobs/table.ts';
 import { clampSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
 
 const IMAGE = { mime: 'image/webp', imageBase64: 'UklGRg==', width: 384, height: 384 };
 
 interface Deferred {
   kind: string;
-  payload: Record<string, unknown>;
+  payload: object;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -37,7 +39,11 @@ function setup(settings: Partial<GenSettings> = {}, native?: NativeJobs) {
   const modelStatus = createModelStatus();
   const notes: string[] = [];
   const logs: string[] = [];
+  const fake = fakeWorker();
   const jobs = createJobManager({
+    table: createJobTable(),
+    native: native ?? null,
+    worker: fake.worker,
     settings: () => current,
     modelStatus,
     isQuitting: () => false,
@@ -45,8 +51,6 @@ function setup(settings: Partial<GenSettings> = {}, native?: NativeJobs) {
     log: (line) => logs.push(line),
     cancelRecreateMs: 10,
   });
-  const fake = fakeWorker();
-  jobs.connect({ worker: fake.worker, ...(native ? { native } : {}) });
   return { jobs, modelStatus, notes, logs, ...fake, setSettings: (next: Partial<GenSettings>) => (current = clampSettings(next)) };
 }
 
@@ -281,11 +285,15 @@ describe('jobs', () => {
       assert.deepEqual([job.status, jobs.publicJob(job).progress?.phase], ['cancelled', 'cancelled']);
     });
 
-    it('passes a remote job report on', () => {
+    it('passes a report of a remote job in flight on, and nothing once it has ended', async () => {
       const seen: string[] = [];
-      const { jobs } = setup();
-      jobs.connect({ onRemoteProgress: (id, p) => (seen.push(`${id}:${p.phase}`), true) });
+      const { jobs, calls } = setup();
+      const done = jobs.runRemoteJob('remote_1', 'ensure', {}, (p) => seen.push(`remote_1:${p.phase}`));
       jobs.relayProgress({ jobId: 'remote_1', progress: { phase: 'infer', progress: 0.4 } });
+      await tick();
+      calls[0]!.resolve(null);
+      await done;
+      jobs.relayProgress({ jobId: 'remote_1', progress: { phase: 'done', progress: 1 } });
       assert.deepEqual(seen, ['remote_1:infer']);
     });
 
@@ -350,13 +358,18 @@ describe('jobs of other devices', () => {
     await assert.rejects(jobs.runRemoteJob('remote-3', 'generate', payload), /Native Generate noch nicht verfügbar/);
   });
 
-  it('hands progress written for an unknown job id to the remote relay', () => {
-    const { jobs } = setup();
+  it('hands progress written for its id, by the host or the page, to the relay while it runs', async () => {
     const seen: Array<[string, GenProgress]> = [];
-    jobs.connect({ onRemoteProgress: (id, progress) => (seen.push([id, progress]), true) });
     const pulse = { phase: 'infer', progress: 0.3, message: 'Native Bildgenerierung …' };
-    jobs.setProgress('remote-4', pulse);
-    jobs.relayProgress({ jobId: 'remote-4', progress: pulse });
+    let jobs!: JobManager;
+    const writesPulse = native(async () => {
+      jobs.setProgress('remote-4', pulse);
+      jobs.relayProgress({ jobId: 'remote-4', progress: pulse });
+      return { fallback: false, result: { ...IMAGE } };
+    });
+    ({ jobs } = setup({}, writesPulse));
+    await jobs.runRemoteJob('remote-4', 'generate', payload, (progress) => seen.push(['remote-4', progress]));
+    jobs.setProgress('someone-else', pulse);
     assert.deepEqual(seen, [['remote-4', pulse], ['remote-4', pulse]]);
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { deviceId, deviceName, DEVICE_ID_FILE } from '../../host/remote/device.ts';
 import { createRelay, LOOP_DELAYS, type LoopMode, type RelayDeps } from '../../host/remote/relay.ts';
-import { apiFailure } from '../../host/service/client.ts';
+import { failure } from '../../host/http/failure.ts';
 
 interface Call {
   method: string;
@@ -63,14 +63,14 @@ describe('remote relay: one tick', () => {
   });
 
   it('a failed announcement means presence, and is logged', async () => {
-    const { relay, logs } = setup({ answer: async () => Promise.reject(apiFailure('http_500', 500)) });
+    const { relay, logs } = setup({ answer: async () => Promise.reject(failure('http_500', { status: 500 })) });
     assert.equal(await relay.pollLoopOnce(), 'presence');
     assert.match(logs.join('\n'), /\[desktop\] register failed 500 http_500/);
   });
 
   it('a poll refused with 401 is not logged, other failures are', async () => {
     for (const [status, logged] of [[401, false], [503, true]] as const) {
-      const { relay, logs } = setup({ answer: async (c) => (c.path.startsWith('/api/desktop/poll') ? Promise.reject(apiFailure('x', status)) : {}) });
+      const { relay, logs } = setup({ answer: async (c) => (c.path.startsWith('/api/desktop/poll') ? Promise.reject(failure('x', { status })) : {}) });
       assert.equal(await relay.pollLoopOnce(), 'poll');
       assert.equal(logs.some((line) => line.startsWith('[desktop] poll')), logged);
     }

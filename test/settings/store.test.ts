@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import { defaultGenSettings, workerSettingsAction, type GenSettings, type WorkerSettingsAction } from '../../host/settings/gen-settings.ts';
 import { createSettingsStore, SETTINGS_FILE } from '../../host/settings/store.ts';
 
 function tempDir(): string {
@@ -61,44 +61,37 @@ describe('settings file', () => {
 });
 
 describe('settings pushes', () => {
-  function wired(workerExists: boolean) {
+  it('every save reaches the listeners in order, with the record before it', () => {
     const calls: string[] = [];
     const store = createSettingsStore(tempDir());
-    store.connect({
-      pushToNative: (s) => calls.push(`native:${s.cpuThreads}`),
-      workerExists: () => workerExists,
-      pushToWorker: (s) => calls.push(`worker:${s.maxConcurrentJobs}`),
-      recreateWorker: () => calls.push('recreate'),
-    });
-    return { store, calls };
-  }
-
-  it('a change of maxConcurrentJobs or genBackend pushes to the worker without recreating it', () => {
-    const { store, calls } = wired(true);
-    store.save({ maxConcurrentJobs: 2 });
-    store.save({ maxConcurrentJobs: 2, genBackend: 'webgpu' });
-    assert.deepEqual(calls, ['native:4', 'worker:2', 'native:4', 'worker:2']);
-  });
-
-  it('a change of cpuThreads recreates the worker', () => {
-    const { store, calls } = wired(true);
+    store.onSave((next, previous) => calls.push(`native:${previous.cpuThreads}->${next.cpuThreads}`));
+    store.onSave((next) => calls.push(`worker:${next.maxConcurrentJobs}`));
     store.save({ cpuThreads: 8 });
-    assert.deepEqual(calls, ['native:8', 'recreate']);
+    store.save({ cpuThreads: 8, maxConcurrentJobs: 2 });
+    assert.deepEqual(calls, ['native:4->8', 'worker:1', 'native:8->8', 'worker:2']);
   });
 
-  it('without a worker window only the native service hears of it', () => {
-    const { store, calls } = wired(false);
-    store.save({ cpuThreads: 8 });
-    assert.deepEqual(calls, ['native:8']);
-  });
-
-  it('a push that throws does not fail the save', () => {
+  it('a listener that throws does not fail the save nor silence the next one', () => {
     const store = createSettingsStore(tempDir());
-    store.connect({
-      pushToNative: () => {
-        throw new Error('offline');
-      },
+    const heard: number[] = [];
+    store.onSave(() => {
+      throw new Error('offline');
     });
+    store.onSave((next) => heard.push(next.cpuThreads));
     assert.equal(store.save({ cpuThreads: 3 }).cpuThreads, 3);
+    assert.deepEqual(heard, [3]);
   });
+});
+
+describe('what a save asks of the worker window', () => {
+  const base = defaultGenSettings();
+  // Which fields need a new window is settingsNeedWorkerReload's table; here only what becomes of it.
+  const cases: Array<[string, Partial<GenSettings>, boolean, WorkerSettingsAction]> = [
+    ['maxConcurrentJobs or genBackend: a push, the window stays', { maxConcurrentJobs: 2, genBackend: 'webgpu' }, true, 'push'],
+    ['cpuThreads: a new window', { cpuThreads: 8 }, true, 'recreate'],
+    ['without a window: nothing', { cpuThreads: 8 }, false, 'none'],
+  ];
+  for (const [name, change, exists, expected] of cases) {
+    it(name, () => assert.equal(workerSettingsAction(base, { ...base, ...change }, exists), expected));
+  }
 });

@@ -1,14 +1,9 @@
+import type { GenProgress as ProgressRecord } from '../../contracts/generation.ts';
+
 // One steady progress stream out of the inference library's per-file download events.
 
-export interface GenProgress {
-  phase: string;
-  message: string;
-  progress: number;
-  file?: string;
-  detail?: string;
-  status?: string;
-  bytesKnown?: boolean;
-}
+/** The library's records always carry a line and a value. */
+export type GenProgress = ProgressRecord & { readonly message: string; readonly progress: number };
 
 export interface FileEvent {
   status?: string;

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { SecretStore } from '../types.ts';
 import { findOnPath } from './system-tools.ts';
+import { errorText } from '../../../contracts/errors.ts';
+import { writeFileAtomic } from '../../../shared/atomic-write.ts';
 
 // Per-user secret storage. The desktop keyring through `secret-tool` where one answers; otherwise files in
 // the app-data folder that only this user may open, sealed with AES-256-GCM under a key derived from this
@@ -103,10 +105,7 @@ function fileBackend(folder: string): Backend {
       const iv = crypto.randomBytes(12);
       const cipher = crypto.createCipheriv('aes-256-gcm', sealingKey(), iv);
       const body = Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]);
-      const file = fileFor(name);
-      const temp = `${file}.${process.pid}.tmp`;
-      fs.writeFileSync(temp, Buffer.concat([iv, cipher.getAuthTag(), body]), { mode: 0o600 });
-      fs.renameSync(temp, file);
+      await writeFileAtomic(fileFor(name), Buffer.concat([iv, cipher.getAuthTag(), body]), { mode: 0o600 });
     },
     async delete(name) {
       fs.rmSync(fileFor(name), { force: true });
@@ -135,7 +134,7 @@ export function createSecretStore(options: SecretStoreOptions): SecretStore {
           await keyring.get('probe');
           return { backend: keyring, where: 'keyring' };
         } catch (err) {
-          options.log?.(`[desktop] keyring unavailable, using the protected file store: ${err instanceof Error ? err.message : String(err)}`);
+          options.log?.(`[desktop] keyring unavailable, using the protected file store: ${errorText(err)}`);
         }
       }
       return { backend: files, where: 'file' };

@@ -5,6 +5,7 @@ import type { ShellWindow, WindowOptions } from '../types.ts';
 import type { ChromiumPartition } from './partition.ts';
 import { pageScript } from './page-script.ts';
 import { createListeners } from '../listeners.ts';
+import { errorText } from '../../../contracts/errors.ts';
 
 // A window is a page of its partition's Chromium. Chromium cannot refuse a user's click on the close
 // button, so a window that hides on close lets the page go and opens a new one on the last address when
@@ -62,7 +63,7 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
         const value = await options.hostObject.handle(String(method), Array.isArray(params) ? params : []);
         return { ok: true, value };
       } catch (err) {
-        return { ok: false, error: err instanceof Error ? err.message : String(err) };
+        return { ok: false, error: errorText(err) };
       }
     });
     await p.exposeFunction(openBinding, (url: unknown) => {

@@ -1,0 +1,107 @@
+import { errorText } from '../../contracts/errors.ts';
+import { wantsNativeFirst, workerJobFields, type GenSettings, type JobResult, type JobType, type WorkerJobFields, type WorkerKind } from '../../contracts/generation.ts';
+import type { Job } from './table.ts';
+
+// One road for every job, local or sent by another device: the native service first unless the user
+// chose the worker page, then the worker page, unless the user chose the native service only. What
+// differs between an ensure and a generate job is one row of JOB_ROADS.
+
+/** What the native service made of a request: an answer, or a wish to let the worker do it. */
+export interface NativeOutcome {
+  readonly fallback: boolean;
+  /** The service's answer as it arrived (a NativeEnsureAnswer or NativeGenerateAnswer). */
+  readonly result: Record<string, unknown> | null;
+}
+
+/** The native client as the jobs need it; none from a call means the service is offline. */
+export interface NativeJobs {
+  tryEnsure(job: Job): Promise<NativeOutcome | null>;
+  tryGenerate(job: Job): Promise<NativeOutcome | null>;
+}
+
+/** The worker host as the jobs need it. */
+export interface WorkerJobs {
+  callFresh(kind: WorkerKind, fields: WorkerJobFields): Promise<unknown>;
+  /** One call for a job of another device: the window is created and awaited when missing, never retried. */
+  callRemote(kind: WorkerKind, fields: WorkerJobFields): Promise<unknown>;
+  exists(): boolean;
+  abort(): void;
+  failPending(message: string): void;
+  recreate(): Promise<void>;
+}
+
+export interface JobRoad {
+  readonly askNative: (native: NativeJobs, job: Job) => Promise<NativeOutcome | null>;
+  /** Whether the native answer is the job's result rather than a wish for the worker page. */
+  readonly nativeAnswered: (outcome: NativeOutcome) => boolean;
+  /** The result of an engine that answered nothing. */
+  readonly emptyResult: () => Record<string, unknown>;
+  /** The failure when the user chose the native service only and it did not do the job. */
+  readonly nativeOnlyFailure: string;
+}
+
+export const JOB_ROADS: Readonly<Record<JobType, JobRoad>> = {
+  ensure: {
+    askNative: (native, job) => native.tryEnsure(job),
+    nativeAnswered: (outcome) => !outcome.fallback,
+    emptyResult: () => ({ ready: true }),
+    nativeOnlyFailure: 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.',
+  },
+  generate: {
+    askNative: (native, job) => native.tryGenerate(job),
+    // A refine request the service declines answers without an image.
+    nativeAnswered: (outcome) => !outcome.fallback && typeof outcome.result?.imageBase64 === 'string' && outcome.result.imageBase64 !== '',
+    emptyResult: () => ({}),
+    nativeOnlyFailure: 'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.',
+  },
+};
+
+export interface EngineRun {
+  readonly job: Job;
+  readonly native: NativeJobs | null;
+  readonly settings: () => GenSettings;
+  /** True once the job has been stopped; its record already says so. */
+  readonly stopped: () => boolean;
+  /** Asks the worker page, through the worker queue. */
+  readonly callWorker: (fields: WorkerJobFields) => Promise<unknown>;
+  readonly log: (line: string) => void;
+  /** How the log names the road: "ensure", "remote generate". */
+  readonly logName: string;
+  /** The native service declined and said why. */
+  readonly onDecline?: (message: string) => void;
+  /** The worker page is about to be asked. */
+  readonly beforeWorker?: () => void;
+}
+
+export interface EngineAnswer {
+  readonly backend: 'native' | 'wasm';
+  readonly result: JobResult;
+}
+
+/**
+ * The job on the engines: the answer with the backend that gave it, or none when the job was stopped on
+ * the way. A failed native request is logged and the worker page asked; the worker's failures and the
+ * native-only failure are thrown.
+ */
+export async function runOnEngines(run: EngineRun): Promise<EngineAnswer | null> {
+  const road = JOB_ROADS[run.job.type];
+  if (run.native && wantsNativeFirst(run.settings())) {
+    try {
+      const outcome = await road.askNative(run.native, run.job);
+      if (run.stopped()) return null;
+      if (outcome && road.nativeAnswered(outcome)) {
+        return { backend: 'native', result: { ...(outcome.result ?? road.emptyResult()), backend: 'native' } };
+      }
+      const message = outcome?.result?.message;
+      if (outcome && typeof message === 'string' && message) run.onDecline?.(message);
+    } catch (err) {
+      run.log(`[desktop] native ${run.logName} fallback: ${errorText(err)}`);
+    }
+  }
+  if (run.stopped()) return null;
+  if (run.settings().genBackend === 'native') throw new Error(road.nativeOnlyFailure);
+  run.beforeWorker?.();
+  const answer = await run.callWorker(workerJobFields(run.job.id, run.job.type, run.job.payload));
+  if (run.stopped()) return null;
+  return { backend: 'wasm', result: { ...((answer as Record<string, unknown> | null) ?? road.emptyResult()), backend: 'wasm' } };
+}
