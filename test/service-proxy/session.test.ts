@@ -219,6 +219,36 @@ describe('service session: restoring', () => {
   });
 });
 
+describe('service session: a sign-in or sign-out during a restore', () => {
+  // A restore reads the partition's cookies, which can take a while; an answer that lands meanwhile must
+  // not be undone by the old cookie that read then brings back.
+  const origin = 'https://tinvale.example';
+  const cases: Array<{ why: string; answer: string; cookie: string; secret: string | undefined }> = [
+    { why: 'a sign-in', answer: 'tv_session=fresh; Path=/; HttpOnly', cookie: 'tv_session=fresh', secret: 'fresh' },
+    { why: 'a sign-out', answer: 'tv_session=; Path=/; Max-Age=0', cookie: '', secret: undefined },
+  ];
+  for (const { why, answer, cookie, secret } of cases) {
+    it(`${why} wins over the old login the restore is still reading`, async () => {
+      const { secrets, partition, data, jar } = shellParts({ secrets: { [SECRET_NAME]: 'old' }, cookies: [{ name: 'tv_session', value: 'old', url: origin }] });
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const slow = { ...partition, cookies: { ...partition.cookies, get: async (url: string) => { const found = await partition.cookies.get(url); await held; return found; } } };
+      const session = createServiceSession({ serviceOrigin: origin, appDataDir: tempDir(), secrets, partition: () => slow });
+      const restoring = session.refreshSessionCookie();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const captured = session.captureSessionCookies([answer]);
+      assert.equal(session.cookieText(), cookie, 'the answer applies at once');
+      release();
+      await Promise.all([restoring, captured]);
+      assert.equal(session.cookieText(), cookie);
+      assert.equal(data.get(SECRET_NAME), secret);
+      assert.deepEqual(jar.filter((c) => c.name === 'tv_session').map((c) => c.value), secret ? [secret] : []);
+      // A restore that begins after the answer reads what the answer stored.
+      assert.equal(await session.refreshSessionCookie(), cookie);
+    });
+  }
+});
+
 describe('the host’s own service calls', async () => {
   const service = await startFakeService();
   after(() => service.close());
