@@ -35,11 +35,8 @@ describe('cached addresses', () => {
     ['tvcache://0123456789abcdef0123456789abcdef01234567', false],
     ['not an address', false],
   ];
-  for (const [url, expected] of cacheable) {
-    it(`${expected ? 'caches' : 'leaves'} ${url}`, () => assert.equal(isCacheableImageUrl(url, hosts), expected));
-  }
-
-  // The bridge's own pictures change with the application; what it forwards to the service is kept.
+  // With the bridge's origin named: its own pictures change with the application and are left to the
+  // HTTP cache; what it forwards to the service is kept.
   const bridge = ['http://127.0.0.1:39247'];
   const onBridge: Array<[string, boolean]> = [
     ['http://127.0.0.1:39247/assets/icon.png', false],
@@ -48,8 +45,9 @@ describe('cached addresses', () => {
     ['http://127.0.0.1:39247/api/commerce/file/12', true],
     ['http://127.0.0.1:39250/library/images/lib-0001/thumb.webp', true],
   ];
-  for (const [url, expected] of onBridge) {
-    it(`with the bridge's origin, ${expected ? 'caches' : 'leaves'} ${url}`, () => assert.equal(isCacheableImageUrl(url, hosts, bridge), expected));
+  const rows = [...cacheable.map(([url, expected]) => [url, expected, []] as const), ...onBridge.map(([url, expected]) => [url, expected, bridge] as const)];
+  for (const [url, expected, appOrigins] of rows) {
+    it(`${expected ? 'caches' : 'leaves'} ${url}${appOrigins.length ? ' (bridge named)' : ''}`, () => assert.equal(isCacheableImageUrl(url, hosts, appOrigins), expected));
   }
 
   it('watches the service over HTTPS only and the loopback over plain HTTP on any port', () => {

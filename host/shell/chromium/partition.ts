@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
-import type { Cookie, InterceptAnswer, Partition, RequestInterceptor, Unsubscribe } from '../types.ts';
+import { fulfilment, reportCompleted } from '../interceptors.ts';
+import type { Cookie, Partition, RequestInterceptor, Unsubscribe } from '../types.ts';
 
 // A partition is one persistent browser profile, run by its own Chromium process, started on first use.
 // When the user closes its last visible window Chromium may end; the next use starts it again.
@@ -136,9 +137,7 @@ export function createPartition(name: string, profileDir: string, launch: Launch
   }
 
   function notifyCompleted(url: string, method: string, status: number): void {
-    for (const interceptor of interceptors) {
-      if (interceptor.completed && interceptor.matches(url)) interceptor.completed({ url, method }, status);
-    }
+    reportCompleted(interceptors, { url, method }, status);
   }
 
   async function installRoute(ctx: BrowserContext): Promise<void> {
@@ -147,21 +146,9 @@ export function createPartition(name: string, profileDir: string, launch: Launch
     const matches = (url: URL) => [...interceptors].some((i) => i.before && i.matches(url.href));
     await ctx.route(matches, async (route: Route) => {
       const request = route.request();
-      const intercepted = { url: request.url(), method: request.method() };
-      for (const interceptor of interceptors) {
-        if (!interceptor.before || !interceptor.matches(intercepted.url)) continue;
-        let answer: InterceptAnswer;
-        try {
-          answer = await interceptor.before(intercepted);
-        } catch {
-          continue;
-        }
-        if (answer.action === 'fulfill') {
-          await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body }).catch(() => {});
-          return;
-        }
-      }
-      await route.continue().catch(() => {});
+      const answer = await fulfilment(interceptors, { url: request.url(), method: request.method() });
+      if (answer) await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body }).catch(() => {});
+      else await route.continue().catch(() => {});
     });
   }
 

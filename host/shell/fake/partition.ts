@@ -1,4 +1,5 @@
-import type { Cookie, InterceptAnswer, InterceptedRequest, Partition, PartitionOptions, RequestInterceptor, Unsubscribe } from '../types.ts';
+import { fulfilment, reportCompleted } from '../interceptors.ts';
+import type { Cookie, InterceptedRequest, Partition, PartitionOptions, RequestInterceptor, Unsubscribe } from '../types.ts';
 
 // A partition in memory: a cookie jar that behaves like a browser profile's (cookies belong to a host
 // name, not a port; a past expiry removes one) and the interceptors a page's requests pass through.
@@ -50,23 +51,12 @@ export function createFakePartition(name: string, options: PartitionOptions, jar
   }
 
   async function answer(request: InterceptedRequest): Promise<FakeResponse> {
-    for (const interceptor of interceptors) {
-      if (!interceptor.before || !interceptor.matches(request.url)) continue;
-      let decided: InterceptAnswer;
-      try {
-        decided = await interceptor.before(request);
-      } catch {
-        continue;
-      }
-      if (decided.action === 'fulfill') return { status: decided.status, headers: decided.headers, body: decided.body };
-    }
-    return network(request);
+    const decided = await fulfilment(interceptors, request);
+    return decided ? { status: decided.status, headers: decided.headers, body: decided.body } : network(request);
   }
 
   function completed(request: InterceptedRequest, status: number): void {
-    for (const interceptor of interceptors) {
-      if (interceptor.completed && interceptor.matches(request.url)) interceptor.completed(request, status);
-    }
+    reportCompleted(interceptors, request, status);
   }
 
   return {

@@ -1,5 +1,16 @@
 // The view's static markup; texts are German source texts, translated by the page walk.
 
+/** A password field with its eye, which shows and hides what was typed. */
+function passwordField(id: string, name: string, label: string, autocomplete: string): string {
+  return `<label class="field">
+        <span class="field-label">${label}</span>
+        <span class="password">
+          <input id="${id}" name="${name}" type="password" autocomplete="${autocomplete}" required>
+          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="${id}"><span class="icon i-eye" aria-hidden="true"></span></button>
+        </span>
+      </label>`;
+}
+
 export const MARKUP = `
 <section id="gate" class="gate" aria-labelledby="gate-title">
   <div class="gate-art" aria-hidden="true">
@@ -24,13 +35,7 @@ export const MARKUP = `
         <span class="field-label">E-Mail oder Nutzername</span>
         <input id="login-identifier" name="identifier" type="text" autocomplete="username" required>
       </label>
-      <label class="field">
-        <span class="field-label">Passwort</span>
-        <span class="password">
-          <input id="login-password" name="password" type="password" autocomplete="current-password" required>
-          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="login-password"><span class="icon i-eye" aria-hidden="true"></span></button>
-        </span>
-      </label>
+      ${passwordField('login-password', 'password', 'Passwort', 'current-password')}
       <button type="submit" class="button primary wide">Anmelden</button>
     </form>
 
@@ -54,20 +59,8 @@ export const MARKUP = `
         <span class="field-label">Nutzername</span>
         <input id="register-username" name="username" type="text" autocomplete="username" minlength="3" maxlength="24" required>
       </label>
-      <label class="field">
-        <span class="field-label">Passwort</span>
-        <span class="password">
-          <input id="register-password" name="password" type="password" autocomplete="new-password" required>
-          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="register-password"><span class="icon i-eye" aria-hidden="true"></span></button>
-        </span>
-      </label>
-      <label class="field">
-        <span class="field-label">Passwort bestätigen</span>
-        <span class="password">
-          <input id="register-password-confirm" name="passwordConfirm" type="password" autocomplete="new-password" required>
-          <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="register-password-confirm"><span class="icon i-eye" aria-hidden="true"></span></button>
-        </span>
-      </label>
+      ${passwordField('register-password', 'password', 'Passwort', 'new-password')}
+      ${passwordField('register-password-confirm', 'passwordConfirm', 'Passwort bestätigen', 'new-password')}
       <button type="submit" class="button primary wide">Konto anlegen</button>
     </form>
 
