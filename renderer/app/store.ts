@@ -46,6 +46,7 @@ export interface PageStore {
   on(listener: Listener, fields?: readonly SharedField[]): () => void;
   /** The page language and theme belong to the localisation script; read through here. */
   language(): 'de' | 'en';
+  theme(): 'light' | 'dark';
 }
 
 export const FAVORITES_KEY = 'tv-desktop-favorites';
@@ -84,5 +85,6 @@ export function createStore(storedFavorites: string | null): PageStore {
       return () => listeners.delete(entry);
     },
     language: () => locale()?.language ?? 'de',
+    theme: () => locale()?.theme ?? 'light',
   };
 }

@@ -2,6 +2,7 @@
 
 interface LocaleLike {
   readonly language: 'de' | 'en';
+  readonly theme: 'light' | 'dark';
   readonly messages: Readonly<Record<string, string>>;
   t(value: string): string;
   apply(): void;
