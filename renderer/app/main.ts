@@ -1,5 +1,6 @@
 import { createAccount } from '../auth/account.ts';
 import { createViewTable } from '../views/index.ts';
+import { createAccountSync } from './account-sync.ts';
 import { createBridgeStatus } from './bridge-status.ts';
 import { createClient } from './client.ts';
 import { createMedia } from './media.ts';
@@ -33,7 +34,8 @@ const notify = createToast();
 const account = createAccount({ store, client });
 const bridge = createBridgeStatus({ store, client, setMediaOrigin: media.setOrigin });
 const updates = createUpdates({ store });
-const shell = createShell({ store, client, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
+const accountSync = createAccountSync(store);
+const shell = createShell({ store, client, accountSync, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
 
 function buildChrome(): void {
   shell.build();

@@ -1,3 +1,4 @@
+import type { AccountSync } from './account-sync.ts';
 import type { PageClient } from './client.ts';
 import type { PageStore } from './store.ts';
 
@@ -11,6 +12,8 @@ export type ViewId = string;
 export interface ViewContext {
   readonly store: PageStore;
   readonly client: PageClient;
+  /** Where a view registers what it brings together with the account after a sign-in. */
+  readonly accountSync: AccountSync;
   readonly notify: (text: string, options?: { error?: boolean }) => void;
   readonly mediaUrl: (src: string | null | undefined) => string;
   readonly setView: (view: string) => void;
