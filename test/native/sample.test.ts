@@ -39,3 +39,64 @@ describe('nucleus sampling', () => {
     assert.equal(sampleToken([1e6, 1e6 + 1, -1e6], 1, 0.5, () => 0.5), 1);
   });
 });
+
+/** The sorted rule the sampler must match: order every token, accumulate, cut, renormalise, draw. */
+function sortedRule(logits: ArrayLike<number>, temperature: number, topP: number, draw: number): number {
+  const n = logits.length;
+  const divisor = temperature < 1e-6 ? 1e-6 : temperature;
+  const scaled = Float64Array.from(logits as ArrayLike<number>, (v) => v / divisor);
+  const softmax = (values: Float64Array) => {
+    const max = Math.max(...values);
+    let sum = 0;
+    for (let i = 0; i < values.length; i++) sum += values[i] = Math.exp(values[i]! - max);
+    return values.map((v) => v / sum);
+  };
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => scaled[b]! - scaled[a]!);
+  const ordered = softmax(Float64Array.from(order, (i) => scaled[i]!));
+  const filtered = new Float64Array(n).fill(-1e10);
+  let cumulative = 0;
+  for (let rank = 0; rank < n; rank++) {
+    cumulative += ordered[rank]!;
+    if (rank > 0 && cumulative > topP) break;
+    filtered[order[rank]!] = scaled[order[rank]!]!;
+  }
+  const probabilities = softmax(filtered);
+  for (let i = 0; i < n; i++) {
+    draw -= probabilities[i]!;
+    if (draw < 0) return i;
+  }
+  return order[0]!;
+}
+
+/** Normal numbers from a fixed seed (mulberry32 and Box–Muller). */
+function gaussian(seed: number, count: number, spread: number): Float32Array {
+  let state = seed >>> 0;
+  const uniform = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (((t ^ (t >>> 14)) >>> 0) + 0.5) / 4294967296;
+  };
+  return Float32Array.from({ length: count }, () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform()) * spread);
+}
+
+describe('nucleus sampling without a full sort', () => {
+  // Rows of the real image vocabulary, flat and peaked, with ties and a dominant token.
+  const rows: Array<[string, Float32Array]> = [
+    ['flat', gaussian(1, 16384, 0.5)],
+    ['peaked', gaussian(2, 16384, 4)],
+    ['coarse values with many ties', gaussian(3, 16384, 2).map((v) => Math.round(v * 4) / 4)],
+    ['one dominant token', Object.assign(gaussian(4, 16384, 1), { 77: 30 })],
+    ['every logit equal', new Float32Array(16384)],
+  ];
+  const settings: Array<[number, number]> = [[1, 0.95], [0.7, 0.95], [1, 0.5], [1, 1], [0, 0.95]];
+  for (const [name, row] of rows) {
+    it(`draws what the sorted rule draws: ${name}`, () => {
+      for (const [temperature, topP] of settings) {
+        for (const draw of [0, 0.001, 0.25, 0.5, 0.75, 0.999, 0.999999]) {
+          assert.equal(sampleToken(row, temperature, topP, () => draw), sortedRule(row, temperature, topP, draw), `T ${temperature}, top-p ${topP}, draw ${draw}`);
+        }
+      }
+    });
+  }
+});
