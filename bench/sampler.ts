@@ -1,21 +1,13 @@
 // The nucleus sampler at the real image vocabulary (16 384 entries): µs per draw against one softmax
 // pass over the same row (maximum, exponentials, sum), the least work any temperature sampler does.
 import { sampleToken } from '../native-gen/sample.ts';
+import { randomWeights } from '../tools/janus-models/build.ts';
 
 const VOCAB = 16384;
 const DRAWS = 2000;
 
-/** Normal logits from a fixed seed, `spread` wide: small spreads give wide nuclei, large ones narrow. */
-function row(seed: number, spread: number): Float32Array {
-  let state = seed >>> 0;
-  const uniform = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) + 0.5) / 4294967296;
-  };
-  return Float32Array.from({ length: VOCAB }, () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform()) * spread);
-}
+/** Logits from a fixed seed, within ±`spread`: small spreads give wide nuclei, large ones narrow. */
+const row = (seed: number, spread: number) => randomWeights(seed, VOCAB, spread);
 
 function softmaxPass(logits: Float32Array, temperature: number): number {
   let max = -Infinity;
@@ -37,7 +29,7 @@ function microsPerCall(rows: Float32Array[], call: (logits: Float32Array) => num
 }
 
 console.log(`nucleus sampler, ${VOCAB} entries, ${DRAWS} draws per case, top-p 0.95 (goal: ratio ≤ 3)`);
-for (const spread of [0.5, 2, 4]) {
+for (const spread of [1, 4, 8]) {
   const rows = Array.from({ length: 8 }, (_, i) => row(1000 * spread + i, spread));
   for (const temperature of [1, 0.7]) {
     const draw = microsPerCall(rows, (logits) => sampleToken(logits, temperature, 0.95, Math.random));

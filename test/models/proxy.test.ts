@@ -165,41 +165,11 @@ describe('model file proxy', () => {
     assert.ok(h.logs.some((line) => line.startsWith('[desktop] hf model proxy')));
   });
 
-  it('streams a 500 MB file without holding it', async () => {
-    const rssBefore = process.memoryUsage().rss;
-    let peak = rssBefore;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
-    const received = await new Promise<number>((resolve, reject) => {
-      http.get({ host: '127.0.0.1', port: h.port, path: '/v1/hf/o/r/resolve/main/huge.bin', headers: { host: `127.0.0.1:${h.port}` } }, (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => resolve(bytes));
-        res.on('error', reject);
-      });
-    });
-    clearInterval(sampler);
-    assert.equal(received, 500 * 1024 * 1024);
-    await waitFor(() => (fs.existsSync(path.join(h.models, 'o__r', 'huge.bin')) ? true : undefined));
-    assert.equal(fs.statSync(path.join(h.models, 'o__r', 'huge.bin')).size, 500 * 1024 * 1024);
-    assert.ok(peak - rssBefore < 120 * 1024 * 1024, `memory grew by ${Math.round((peak - rssBefore) / 1048576)} MB`);
-    fs.rmSync(path.join(h.models, 'o__r', 'huge.bin'));
-  });
-});
-
-describe('model file proxy, Range requests', () => {
-  let h: Awaited<ReturnType<typeof startHarness>>;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h.bridge.close();
-    h.hub.close();
-  });
-  const get = (p: string, range: string) => request(h.port, 'GET', `/v1/hf/o/r/resolve/main/${p}`, { headers: { range } });
+  const getRange = (p: string, range: string) => request(h.port, 'GET', `/v1/hf/o/r/resolve/main/${p}`, { headers: { range } });
   const stored = (p: string) => path.join(h.models, 'o__r', ...p.split('/'));
 
   it('passes a probe for a file not on disk to the hub and keeps nothing of it', async () => {
-    const res = await get('onnx/probe.onnx', 'bytes=0-0');
+    const res = await getRange('onnx/probe.onnx', 'bytes=0-0');
     assert.deepEqual([res.status, res.headers['content-range'], res.headers['content-length'], res.text.length], [206, 'bytes 0-0/1000', '1', 1]);
     assert.equal(res.headers['access-control-allow-origin'], '*');
     // The hub's redirect to the blob was followed with the range kept.
@@ -209,7 +179,7 @@ describe('model file proxy, Range requests', () => {
   });
 
   it('relays the hub answering 404 for a probe as 404, not as a failed download', async () => {
-    const res = await get('onnx/absent.onnx', 'bytes=0-0');
+    const res = await getRange('onnx/absent.onnx', 'bytes=0-0');
     assert.equal(res.status, 404);
     assert.equal(fs.existsSync(stored('onnx/absent.onnx')), false);
   });
@@ -242,6 +212,26 @@ describe('model file proxy, Range requests', () => {
       if (status === 200) assert.equal(res.body.length, 1000, range);
     }
     assert.equal(h.hubRequests.length, before, 'served from disk');
+  });
+
+  it('streams a 500 MB file without holding it', async () => {
+    const rssBefore = process.memoryUsage().rss;
+    let peak = rssBefore;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const received = await new Promise<number>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port: h.port, path: '/v1/hf/o/r/resolve/main/huge.bin', headers: { host: `127.0.0.1:${h.port}` } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve(bytes));
+        res.on('error', reject);
+      });
+    });
+    clearInterval(sampler);
+    assert.equal(received, 500 * 1024 * 1024);
+    await waitFor(() => (fs.existsSync(path.join(h.models, 'o__r', 'huge.bin')) ? true : undefined));
+    assert.equal(fs.statSync(path.join(h.models, 'o__r', 'huge.bin')).size, 500 * 1024 * 1024);
+    assert.ok(peak - rssBefore < 120 * 1024 * 1024, `memory grew by ${Math.round((peak - rssBefore) / 1048576)} MB`);
+    fs.rmSync(path.join(h.models, 'o__r', 'huge.bin'));
   });
 });
 

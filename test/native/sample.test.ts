@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sampleToken } from '../../native-gen/sample.ts';
+import { randomWeights } from '../../tools/janus-models/build.ts';
 
 /** A random source that walks through fixed draws. */
 function draws(...values: number[]) {
@@ -68,28 +69,18 @@ function sortedRule(logits: ArrayLike<number>, temperature: number, topP: number
   return order[0]!;
 }
 
-/** Normal numbers from a fixed seed (mulberry32 and Box–Muller). */
-function gaussian(seed: number, count: number, spread: number): Float32Array {
-  let state = seed >>> 0;
-  const uniform = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) + 0.5) / 4294967296;
-  };
-  return Float32Array.from({ length: count }, () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform()) * spread);
-}
-
 describe('nucleus sampling without a full sort', () => {
   // Rows of the real image vocabulary, flat and peaked, with ties and a dominant token.
   const rows: Array<[string, Float32Array]> = [
-    ['flat', gaussian(1, 16384, 0.5)],
-    ['peaked', gaussian(2, 16384, 4)],
-    ['coarse values with many ties', gaussian(3, 16384, 2).map((v) => Math.round(v * 4) / 4)],
-    ['one dominant token', Object.assign(gaussian(4, 16384, 1), { 77: 30 })],
+    ['flat', randomWeights(1, 16384, 1)],
+    ['peaked', randomWeights(2, 16384, 8)],
+    ['coarse values with many ties', randomWeights(3, 16384, 4).map((v) => Math.round(v * 4) / 4)],
+    ['one dominant token', Object.assign(randomWeights(4, 16384, 2), { 77: 30 })],
     ['every logit equal', new Float32Array(16384)],
   ];
-  const settings: Array<[number, number]> = [[1, 0.95], [0.7, 0.95], [1, 0.5], [1, 1], [0, 0.95]];
+  // Not top-p 1: there every token stands at the cut, and which of the last ones the sorted rule keeps
+  // depends on rounding in its running sum.
+  const settings: Array<[number, number]> = [[1, 0.95], [0.7, 0.95], [1, 0.5], [1, 0.99], [0, 0.95]];
   for (const [name, row] of rows) {
     it(`draws what the sorted rule draws: ${name}`, () => {
       for (const [temperature, topP] of settings) {

@@ -23,7 +23,7 @@ export const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128, hidden: 32, ima
 const STAMP = '.tinvale-small-janus-v6';
 
 /** Deterministic numbers in −scale … scale (mulberry32), so every build writes the same bytes. */
-function randomWeights(seed: number, count: number, scale: number): Float32Array {
+export function randomWeights(seed: number, count: number, scale: number): Float32Array {
   let state = seed >>> 0;
   const out = new Float32Array(count);
   for (let i = 0; i < count; i++) {
