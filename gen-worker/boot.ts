@@ -123,7 +123,8 @@ async function boot(): Promise<void> {
       const result = await withProgressHeartbeat(
         (p) => host.progress(request.jobId, p),
         async (onProgress) => {
-          await gen.ensureModel({ onProgress, signal: controller.signal });
+          // The model's ready line is not the end of this job: it stays at the image's starting value.
+          await gen.ensureModel({ onProgress, signal: controller.signal, readyProgress: 0.94 });
           if (controller.signal.aborted) throw new Error(CANCELLED);
           const imageBlob = request.imageBase64 ? base64ToBlob(request.imageBase64) : null;
           return gen.generate(request.prompt, { onProgress, signal: controller.signal, imageBlob, basePrompt: request.basePrompt ?? '' });

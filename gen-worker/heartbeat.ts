@@ -1,7 +1,9 @@
 import type { GenProgress } from '../contracts/generation.ts';
 
 // Slow movement between 0.88 and 0.93 while the model's sessions are built after the download, a phase
-// in which the inference library says nothing.
+// in which the inference library says nothing. Never during the download itself: on a slow connection
+// its last files take minutes in small steps, and a "compile" pulse then would make the host drop every
+// later download report.
 
 export type HeartbeatRecord = GenProgress;
 
@@ -31,7 +33,7 @@ export async function withProgressHeartbeat<T>(
     send(record);
   };
   const stop = clock.every(1500, () => {
-    if (clock.now() - movedAt <= 3000 || last < 0.85) return;
+    if (clock.now() - movedAt <= 3000 || last < 0.85 || lastPhase === 'download') return;
     pulse = Math.min(0.93, Math.max(pulse, last) + 0.004);
     send({ phase: 'compile', message: 'Initialisiere Laufzeit … das kann etwas dauern', progress: pulse, detail: 'wasm' });
   });

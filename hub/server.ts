@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { parseByteRange } from '../host/models/range.ts';
 
 // A local stand-in for the model hub: serves a folder laid out as `<owner>/<repo>/<path>` at
 // `/{owner}/{repo}/resolve/{revision}/{path}`, any revision. Model weights take a redirect hop to a blob
-// address first, as large files do on the real hub; small files answer directly.
+// address first, as large files do on the real hub; small files answer directly. Like the real hub it
+// answers a single byte range with 206. `bytesPerSecond` paces every body, for a slow connection.
 
 const TYPES: Record<string, string> = { '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.md': 'text/markdown; charset=utf-8' };
 const REDIRECTED = /\.(onnx|onnx_data|bin|safetensors)$/i;
@@ -22,7 +25,21 @@ function inside(root: string, parts: string[]): string | null {
   return relative && !relative.startsWith(`..${path.sep}`) && relative !== '..' && !path.isAbsolute(relative) ? file : null;
 }
 
-export function createHubServer(root: string): http.Server {
+/** Passes chunks on no faster than the given rate. */
+function paced(bytesPerSecond: number): Transform {
+  const started = Date.now();
+  let sent = 0;
+  return new Transform({
+    highWaterMark: 16 * 1024,
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      const due = started + (sent / bytesPerSecond) * 1000;
+      setTimeout(() => done(null, chunk), Math.max(0, due - Date.now()));
+    },
+  });
+}
+
+export function createHubServer(root: string, options: { bytesPerSecond?: number } = {}): http.Server {
   const base = path.resolve(root);
   return http.createServer((req, res) => {
     let segments: string[];
@@ -46,12 +63,21 @@ export function createHubServer(root: string): http.Server {
       return res.end();
     }
     const size = fs.statSync(file).size;
-    res.writeHead(200, {
+    const range = parseByteRange(req.headers.range, size);
+    const headers = {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
+      'Accept-Ranges': 'bytes',
       ETag: `"${size.toString(16)}-${Math.trunc(fs.statSync(file).mtimeMs).toString(16)}"`,
-    });
+    };
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+      return res.end();
+    }
+    if (range) res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${size}`, 'Content-Length': range.end - range.start + 1 });
+    else res.writeHead(200, { ...headers, 'Content-Length': size });
     if (req.method === 'HEAD') return res.end();
-    fs.createReadStream(file).pipe(res);
+    const body = fs.createReadStream(file, range ? { start: range.start, end: range.end } : {});
+    if (options.bytesPerSecond) body.pipe(paced(options.bytesPerSecond)).pipe(res);
+    else body.pipe(res);
   });
 }

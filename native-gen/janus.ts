@@ -1,4 +1,5 @@
 import type { Tier } from './tiers.ts';
+import { withBos } from './prompt.ts';
 import { sampleToken, type RandomSource } from './sample.ts';
 
 // Text to image with the Janus family split into five graphs: embeddings preparation, a language model
@@ -34,6 +35,8 @@ export interface JanusModel {
   readonly sessions: JanusSessions;
   readonly tokenizer: { encode(text: string): { ids: readonly number[] } };
   readonly tier: Tier | null;
+  /** The beginning-of-sequence id the configuration asks for, put in front when the tokenizer did not. */
+  readonly bosId?: number | null;
 }
 
 export interface DecodedImage {
@@ -78,7 +81,7 @@ export async function generateImageTokens(
   const kvHeads = model.tier?.kvHeads ?? 16;
   const headDim = model.tier?.headDim ?? 128;
 
-  const ids = model.tokenizer.encode(conversationText(text)).ids;
+  const ids = withBos(model.tokenizer.encode(conversationText(text)).ids, model.bosId);
   const length = ids.length;
   // One buffer of ones for every attention mask of the run; each step views a longer prefix.
   const ones = new BigInt64Array(length + NUM_IMAGE_TOKENS).fill(1n);
@@ -92,6 +95,8 @@ export async function generateImageTokens(
   let embeds = first(await prepare.run(prepareFeeds), prepare);
 
   const withPositions = lm.inputNames.includes('position_ids');
+  // Exports name the head's input after the language model's hidden-state output, which varies.
+  const headInput = genHead.inputNames[0] ?? 'hidden_states';
   const cache: Record<string, TensorLike> = {};
   for (let i = 0; i < layers; i++) {
     cache[`past_key_values.${i}.key`] = tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
@@ -115,7 +120,7 @@ export async function generateImageTokens(
       cache[`past_key_values.${i}.key`] = out[lm.outputNames[1 + 2 * i]!]!;
       cache[`past_key_values.${i}.value`] = out[lm.outputNames[2 + 2 * i]!]!;
     }
-    const logitsTensor = first(await genHead.run({ hidden_states: tensor('float32', last, [1, 1, hiddenSize]) }), genHead);
+    const logitsTensor = first(await genHead.run({ [headInput]: tensor('float32', last, [1, 1, hiddenSize]) }), genHead);
     const vocab = logitsTensor.dims[logitsTensor.dims.length - 1]!;
     const rows = (logitsTensor.data as Float32Array).length / vocab;
     const logits = (logitsTensor.data as Float32Array).subarray((rows - 1) * vocab, rows * vocab);

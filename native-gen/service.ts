@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText, errorTrace } from '../contracts/errors.ts';
 import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeGenerateAnswer } from '../contracts/generation.ts';
-import { downloadSnapshot } from './download.ts';
+import { downloadTierFiles } from './download.ts';
 import { generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
+import { configuredBosId } from './prompt.ts';
 import type { RandomSource } from './sample.ts';
-import { physicalMemoryGb, pickProviders, pickTierKey, sessionCandidates, sessionOptions, tierByKey, tierFiles, type ServiceSettings, type Tier } from './tiers.ts';
+import { physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierByKey, tierFiles, type ServiceSettings, type Tier } from './tiers.ts';
 
 // The service's state and its four operations. Every failure it can name becomes an answer with
 // `fallback` true, so the host runs the job on its worker page instead.
@@ -20,7 +21,7 @@ export interface Runtime {
 
 export interface ServiceDeps {
   readonly loadRuntime: () => Promise<Runtime>;
-  readonly loadTokenizer: (folder: string) => Promise<JanusModel['tokenizer']>;
+  readonly loadTokenizer: (folder: string) => Promise<JanusModel['tokenizer'] & { token_to_id(token: string): number | undefined }>;
   readonly encodeWebp: (rgb: Uint8Array, width: number, height: number) => Promise<Buffer>;
   readonly env: NodeJS.ProcessEnv;
   readonly cacheDir: string;
@@ -119,26 +120,24 @@ export function createNativeService(deps: ServiceDeps) {
     return buildReport(await snapshot(), deps.env, memory());
   }
 
-  async function loadSession(rt: Runtime, folder: string, candidates: readonly string[], options: ReturnType<typeof sessionOptions>): Promise<SessionLike> {
-    for (const name of candidates) {
-      const file = path.join(folder, 'onnx', name);
-      if (fs.existsSync(file)) return rt.createSession(file, options);
+  function readJson(file: string | undefined): Record<string, unknown> | null {
+    if (!file) return null;
+    try {
+      return JSON.parse(fs.readFileSync(file, 'utf8'));
+    } catch {
+      return null;
     }
-    throw new Error(`file not found: onnx/${candidates.at(-1)}`);
   }
 
   async function load(rt: Runtime, tier: Tier, providers: string[]): Promise<JanusModel> {
-    const folder = await downloadSnapshot(deps.hubEndpoint, tier.modelId, tierFiles(tier), deps.cacheDir);
+    const { folder, paths } = await downloadTierFiles(deps.hubEndpoint, tier.modelId, tierFiles(tier), deps.cacheDir);
+    const local = (file: string | undefined) => (file ? path.join(folder, ...file.split('/')) : undefined);
     const options = sessionOptions(settings, providers);
-    const files = sessionCandidates(tier);
-    const sessions = {
-      prepare: await loadSession(rt, folder, files.prepare, options),
-      lm: await loadSession(rt, folder, files.lm, options),
-      genHead: await loadSession(rt, folder, files.genHead, options),
-      genImg: await loadSession(rt, folder, files.genImg, options),
-      decode: await loadSession(rt, folder, files.decode, options),
-    };
-    return { sessions, tokenizer: await deps.loadTokenizer(folder), tier };
+    const sessions = {} as Record<(typeof SESSION_ROLES)[number], SessionLike>;
+    for (const role of SESSION_ROLES) sessions[role] = await rt.createSession(local(paths[role])!, options);
+    const tokenizer = await deps.loadTokenizer(folder);
+    const bosId = configuredBosId(readJson(local(paths.tokenizerConfig)), readJson(local(paths.config)), (token) => tokenizer.token_to_id(token));
+    return { sessions, tokenizer, tier, bosId };
   }
 
   async function ensure(given: unknown): Promise<NativeEnsureAnswer> {

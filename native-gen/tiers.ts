@@ -105,18 +105,26 @@ export function sessionCandidates(tier: Tier): FileRoles {
   };
 }
 
-/** The repository files a tier needs, both embeddings-preparation files included, each once. */
-export function tierFiles(tier: Tier): string[] {
-  const prepare = tier.fullPrecisionPrepare ? 'onnx/prepare_inputs_embeds.onnx' : 'onnx/prepare_inputs_embeds_q4.onnx';
-  const list = [
-    'tokenizer.json',
-    prepare,
-    'onnx/language_model_q4.onnx',
-    'onnx/gen_head.onnx',
-    'onnx/gen_img_embeds.onnx',
-    'onnx/image_decode.onnx',
-    'onnx/prepare_inputs_embeds_q4.onnx',
-    'onnx/prepare_inputs_embeds.onnx',
+export type SessionRole = 'prepare' | 'lm' | 'genHead' | 'genImg' | 'decode';
+export const SESSION_ROLES: readonly SessionRole[] = ['prepare', 'lm', 'genHead', 'genImg', 'decode'];
+
+/** One file a tier loads: its variants in the order tried, as repository paths, and whether it may be missing. */
+export interface TierFile {
+  readonly role: SessionRole | 'tokenizer' | 'tokenizerConfig' | 'config';
+  readonly candidates: readonly string[];
+  readonly optional: boolean;
+}
+
+/**
+ * Exactly the files a tier loads: the tokenizer, the two small configurations the prompt's
+ * beginning-of-sequence token may come from, and one variant per session.
+ */
+export function tierFiles(tier: Tier): TierFile[] {
+  const names = sessionCandidates(tier);
+  return [
+    { role: 'tokenizer', candidates: [names.tokenizer], optional: false },
+    { role: 'tokenizerConfig', candidates: ['tokenizer_config.json'], optional: true },
+    { role: 'config', candidates: ['config.json'], optional: true },
+    ...SESSION_ROLES.map((role) => ({ role, candidates: names[role].map((name) => `onnx/${name}`), optional: false })),
   ];
-  return [...new Set(list)];
 }

@@ -4,10 +4,14 @@ import https from 'node:https';
 import path from 'node:path';
 import { bridgeError } from '../bridge/http.ts';
 import { errorText } from '../../contracts/errors.ts';
+import { parseByteRange } from './range.ts';
 
 // Model files for the worker page, fetched from the hub once and kept in the app-data folder's `models`
 // folder. A file not yet on disk streams from the hub to the page and to disk at the same time; it
 // appears at its place only when complete, and concurrent requests for it share one download.
+//
+// A Range request (the inference library probes each file's size with the first byte) is answered from
+// the stored file, or passed on to the hub and relayed as it answers; a part of a file is never stored.
 
 export const MODEL_FILE_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -73,10 +77,19 @@ export function createModelProxy(deps: ModelProxyDeps) {
   const inProgress = new Map<string, Promise<string>>();
   const idleTimeoutMs = deps.idleTimeoutMs ?? 600000;
 
-  function serveLocalModelFile(res: ServerResponse, file: string): Promise<void> {
+  function serveLocalModelFile(res: ServerResponse, file: string, rangeHeader?: string): Promise<void> {
     return new Promise((resolve) => {
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': storedSize(file), ...MODEL_FILE_HEADERS });
-      const stream = fs.createReadStream(file);
+      const size = storedSize(file);
+      const range = parseByteRange(rangeHeader, size);
+      const headers = { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes', ...MODEL_FILE_HEADERS };
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+        res.end();
+        return resolve();
+      }
+      if (range) res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${size}`, 'Content-Length': range.end - range.start + 1 });
+      else res.writeHead(200, { ...headers, 'Content-Length': size });
+      const stream = fs.createReadStream(file, range ? { start: range.start, end: range.end } : {});
       stream.on('error', () => {
         res.destroy();
         resolve();
@@ -86,33 +99,42 @@ export function createModelProxy(deps: ModelProxyDeps) {
     });
   }
 
-  function request(address: string): Promise<IncomingMessage> {
+  function request(address: string, range?: string): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
       const url = new URL(address);
       const client = url.protocol === 'https:' ? https : http;
-      const req = client.get(url, { headers: { 'User-Agent': 'tinvale-desktop', Accept: '*/*' } }, resolve);
+      const req = client.get(url, { headers: { 'User-Agent': 'tinvale-desktop', Accept: '*/*', ...(range ? { Range: range } : {}) } }, resolve);
       req.setTimeout(idleTimeoutMs, () => req.destroy(failure('hf_download_timeout')));
       req.on('error', reject);
     });
   }
 
-  /** Follows redirects to the answer with the file, or fails with hf_download_{status}. */
-  async function open(address: string): Promise<IncomingMessage> {
+  /**
+   * Follows redirects to the answer with the file, or fails with hf_download_{status}. With a range, the
+   * hub's answer after the redirects is returned whatever its status.
+   */
+  async function open(address: string, range?: string): Promise<IncomingMessage> {
     let current = address;
     for (let hop = 0; ; hop++) {
-      const answer = await request(current);
+      const answer = await request(current, range);
       const status = answer.statusCode ?? 0;
       if ([301, 302, 303, 307, 308].includes(status) && answer.headers.location && hop < MAX_REDIRECTS) {
         answer.resume();
         current = new URL(answer.headers.location, current).href;
         continue;
       }
+      if (range) return answer;
       if (status !== 200) {
         answer.resume();
         throw failure(`hf_download_${status}`);
       }
       return answer;
     }
+  }
+
+  function hubAddress(route: ModelRoute): string {
+    const filePath = route.filePath.split('/').map(encodeURIComponent).join('/');
+    return `${deps.hubBase.replace(/\/+$/, '')}/${route.modelId}/resolve/${encodeURIComponent(route.revision)}/${filePath}`;
   }
 
   async function downloadAndTeeHf(address: string, file: string, res: ServerResponse | null): Promise<string> {
@@ -165,6 +187,31 @@ export function createModelProxy(deps: ModelProxyDeps) {
     });
   }
 
+  /** The hub's answer to a Range request, relayed to the page and kept nowhere. */
+  async function relayRange(address: string, range: string, res: ServerResponse): Promise<void> {
+    const hub = await open(address, range);
+    await new Promise<void>((resolve) => {
+      const relayed: Record<string, string> = { ...MODEL_FILE_HEADERS };
+      for (const name of ['content-type', 'content-length', 'content-range', 'accept-ranges']) {
+        const value = hub.headers[name];
+        if (typeof value === 'string') relayed[name] = value;
+      }
+      res.writeHead(hub.statusCode ?? 502, relayed);
+      const stop = () => {
+        hub.destroy();
+        if (!res.writableEnded) res.destroy();
+        resolve();
+      };
+      hub.setTimeout(idleTimeoutMs, stop);
+      hub.on('error', stop);
+      res.on('close', () => {
+        if (!hub.complete) hub.destroy();
+        resolve();
+      });
+      hub.pipe(res);
+    });
+  }
+
   async function serveHfModelProxy(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
     req.resume();
     let route: ModelRoute | null;
@@ -176,19 +223,17 @@ export function createModelProxy(deps: ModelProxyDeps) {
     if (!route) throw bridgeError(404, 'not_found');
     const file = modelDiskPath(deps.modelsDir, route.modelId, route.filePath);
     if (!file) throw bridgeError(400, 'invalid_model_path');
+    const range = typeof req.headers.range === 'string' ? req.headers.range : undefined;
     try {
-      if (storedSize(file) > MIN_STORED_BYTES) return await serveLocalModelFile(res, file);
+      if (storedSize(file) > MIN_STORED_BYTES) return await serveLocalModelFile(res, file, range);
+      if (range) return await relayRange(hubAddress(route), range, res);
       const running = inProgress.get(file);
       if (running) {
         await running;
         if (storedSize(file) > MIN_STORED_BYTES) return await serveLocalModelFile(res, file);
         throw failure('model_fetch_failed');
       }
-      const address = `${deps.hubBase.replace(/\/+$/, '')}/${route.modelId}/resolve/${encodeURIComponent(route.revision)}/${route.filePath
-        .split('/')
-        .map(encodeURIComponent)
-        .join('/')}`;
-      const download = downloadAndTeeHf(address, file, res);
+      const download = downloadAndTeeHf(hubAddress(route), file, res);
       inProgress.set(file, download);
       try {
         await download;

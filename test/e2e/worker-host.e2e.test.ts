@@ -42,8 +42,8 @@ describe('generation in the worker page, with the native service not installed',
   let appDir = '';
 
   before(async () => {
-    // A hub that takes its time, so the download phase lasts long enough to be seen.
-    const started = await startSmallHub({ delayMs: 250, onRequest: (url) => void hubLog.push(url) });
+    // A hub that takes its time and sends slowly, so the download phase lasts long enough to be seen.
+    const started = await startSmallHub({ delayMs: 250, bytesPerSecond: 1_000_000, onRequest: (url, range) => void hubLog.push(range ? `${url} ${range}` : url) });
     hub = started.server;
     hubUrl = started.url;
     appDir = appCopy({ withoutNative: true });
@@ -62,28 +62,61 @@ describe('generation in the worker page, with the native service not installed',
     assert.deepEqual(status.native, { online: false });
   });
 
-  it('loads the model through the bridge with download and compile progress, and keeps its files', async () => {
-    const { id } = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
-    const seen = new Set<string>();
-    const job = await untilEnd(host, id, seen);
-    assert.equal(job.status, 'done', job.error);
-    assert.deepEqual([job.result.ready, job.result.device, job.result.backend], [true, 'wasm', 'wasm']);
-    const phases = new Set([...seen].map((s) => s.split(':')[0]));
-    assert.ok(phases.has('download') && phases.has('compile'), [...seen].join(' | '));
-    const folder = path.join(host.appData, 'models', 'onnx-community__Janus-1.3B-ONNX');
-    assert.ok(fs.existsSync(path.join(folder, 'onnx', 'language_model_q4.onnx')));
-    assert.ok(fs.existsSync(path.join(folder, 'tokenizer.json')));
-  });
-
-  it('falls back to the worker for a generate job and answers a valid WebP', async () => {
+  it('generates from cold on a slow hub: download with rising byte counts, then the build, forward only, 100 % only with the image', async () => {
     const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
-    const seen = new Set<string>();
-    const job = await untilEnd(host, id, seen);
+    // What the job shows, each change once, as the pages would read it.
+    const shown: Array<{ phase: string; progress: number; message: string; detail?: string }> = [];
+    const job = await waitFor(
+      async () => {
+        const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
+        const last = shown.at(-1);
+        if (view.status === 'running' && view.progress && JSON.stringify(view.progress) !== JSON.stringify(last)) shown.push(view.progress);
+        return ['done', 'error', 'cancelled'].includes(view.status) ? view : undefined;
+      },
+      600000,
+      20,
+    );
+    const trail = shown.map((p) => `${p.phase} ${Math.round(p.progress * 100)}% ${p.message} ${p.detail ?? ''}`).join(' | ');
     assert.equal(job.status, 'done', job.error);
     assert.deepEqual([job.result.backend, job.result.mime, job.result.width, job.result.height], ['wasm', 'image/webp', 384, 384]);
     const meta = await sharp(Buffer.from(job.result.imageBase64, 'base64')).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 384, 384]);
-    assert.ok(seen.has('infer:Bild wird gerechnet …'), [...seen].join(' | '));
+
+    const rank = ['bootstrap', 'download', 'compile', 'ready', 'infer'];
+    for (let i = 1; i < shown.length; i++) {
+      const [a, b] = [shown[i - 1]!, shown[i]!];
+      assert.ok(rank.indexOf(b.phase) > rank.indexOf(a.phase) || (b.phase === a.phase && b.progress >= a.progress), `went back at ${i}: ${trail}`);
+    }
+    assert.ok(shown.every((p) => p.progress < 1), `100 % before the image: ${trail}`);
+    // The weights' download shows its bytes rising up to the whole, and only then the session build.
+    const bytes = shown.flatMap((p) => {
+      const match = p.phase === 'download' ? /^(\d+) \/ (\d+) MB/.exec(p.detail ?? '') : null;
+      return match && Number(match[2]) > 1 ? [[Number(match[1]), Number(match[2])]] : [];
+    });
+    assert.ok(new Set(bytes.map(([loaded]) => loaded)).size >= 3, `byte counts: ${trail}`);
+    assert.equal(bytes.at(-1)![0], bytes.at(-1)![1], `the download ends complete: ${trail}`);
+    // The small models build their sessions in a few milliseconds, often between two looks: the session
+    // build may go unseen, but nothing of the download may follow it.
+    const firstCompile = shown.findIndex((p) => p.phase === 'compile');
+    const firstInfer = shown.findIndex((p) => p.phase === 'infer');
+    assert.ok(firstCompile === -1 || shown.slice(firstCompile).every((p) => p.phase !== 'download'), trail);
+    assert.ok(firstCompile !== -1 || shown[firstInfer - 1]?.detail?.startsWith(`${bytes.at(-1)![1]} / `), trail);
+    assert.ok(shown.some((p) => p.phase === 'infer' && p.message === 'Bild wird gerechnet …'), trail);
+
+    // Only the files the model loads came from the hub and are kept; the size probes stored nothing.
+    const folder = path.join(host.appData, 'models', 'onnx-community__Janus-1.3B-ONNX');
+    const onnx = fs.readdirSync(path.join(folder, 'onnx')).sort();
+    assert.deepEqual(onnx, ['gen_head.onnx', 'gen_img_embeds.onnx', 'image_decode.onnx', 'language_model_q4.onnx', 'lm_head_q4.onnx', 'prepare_inputs_embeds.onnx']);
+    assert.ok(fs.existsSync(path.join(folder, 'tokenizer.json')));
+    assert.deepEqual(hubLog.filter((url) => url.includes('_quantized')), []);
+    assert.ok(hubLog.some((url) => url.endsWith('/onnx/gen_head.onnx bytes=0-0')), hubLog.join('\n'));
+  });
+
+  it('answers an ensure job on the loaded model', async () => {
+    const { id } = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
+    const job = await untilEnd(host, id, new Set());
+    assert.equal(job.status, 'done', job.error);
+    assert.deepEqual([job.result.ready, job.result.device, job.result.backend], [true, 'wasm', 'wasm']);
   });
 
   it('cancels a running worker generation', async () => {

@@ -42,7 +42,7 @@ describe('capability outcomes', () => {
       assert.equal(record.reason, expected.reason);
       assert.equal(record.allowWasm, expected.allowWasm);
       if (record.tier === 'blocked') assert.equal(record.size, undefined);
-      else assert.deepEqual([record.size, record.device, record.dtype?.language_model, record.dtype?.image_decode], [384, 'webgpu', 'q4', 'fp32']);
+      else assert.deepEqual([record.size, record.device, record.dtype?.language_model, record.dtype?.model, record.dtype?.image_decode], [384, 'webgpu', 'q4', 'q4', 'fp32']);
     });
   }
 

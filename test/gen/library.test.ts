@@ -7,11 +7,13 @@ interface FakeOptions {
   capability?: Record<string, unknown>;
   /** An error to fail the model load with, or null to let it load. */
   modelFails?: () => Error | null;
+  /** Download events the model loader sends before it returns. */
+  modelEvents?: Array<Record<string, unknown>>;
 }
 
 /** A page with a capability detector and an inference library whose model loads and generates at once. */
 function fakePage(options: FakeOptions = {}) {
-  const calls = { modelLoads: 0, prompts: [] as string[], configured: null as Record<string, any> | null };
+  const calls = { modelLoads: 0, prompts: [] as string[], configured: null as Record<string, any> | null, intervals: 0 };
   const env: Record<string, any> = { backends: { onnx: { wasm: {} } } };
   const lib = {
     env,
@@ -23,8 +25,9 @@ function fakePage(options: FakeOptions = {}) {
         }, { num_image_tokens: 576 }),
     },
     MultiModalityCausalLM: {
-      from_pretrained: async () => {
+      from_pretrained: async (_id: string, loadOptions: { progress_callback?: (event: unknown) => void }) => {
         calls.modelLoads += 1;
+        for (const event of options.modelEvents ?? []) loadOptions.progress_callback?.(event);
         await new Promise((resolve) => setTimeout(resolve, 10));
         const failure = options.modelFails?.();
         if (failure) throw failure;
@@ -45,7 +48,7 @@ function fakePage(options: FakeOptions = {}) {
       calls.configured = env;
       return lib;
     },
-    setInterval: () => 0,
+    setInterval: () => calls.intervals++,
     clearInterval: () => {},
   });
   return { gen, calls, env, global };
@@ -104,6 +107,43 @@ describe('TinvaleGen', () => {
     assert.equal(seen.at(-1), 'Modell bereit (WASM)');
   });
 
+  it('reports the first download forward only: bytes, then compile once every file is in, then ready', async () => {
+    const files = { 'config.json': { loaded: 700, total: 700 }, 'onnx/language_model_q4.onnx': { loaded: 0, total: 8_000_000 }, 'onnx/gen_head.onnx': { loaded: 0, total: 2_000_000 } };
+    const modelEvents = [
+      { status: 'initiate', file: 'config.json' },
+      { status: 'progress', file: 'config.json', loaded: 700, total: 700 },
+      { status: 'done', file: 'config.json' },
+      ...['onnx/language_model_q4.onnx', 'onnx/gen_head.onnx'].map((file) => ({ status: 'initiate', file })),
+      ...[2, 4, 6, 8].flatMap((mb) => [
+        { status: 'progress_total', files },
+        { status: 'progress', file: 'onnx/language_model_q4.onnx', loaded: mb * 1_000_000, total: 8_000_000 },
+      ]),
+      { status: 'done', file: 'onnx/language_model_q4.onnx' },
+      { status: 'progress', file: 'onnx/gen_head.onnx', loaded: 2_000_000, total: 2_000_000 },
+      { status: 'done', file: 'onnx/gen_head.onnx' },
+    ];
+    const { gen, calls } = fakePage({ modelEvents });
+    const seen: Array<{ phase: string; progress: number; detail?: string }> = [];
+    let intervalsBeforeCompile = -1;
+    await gen.ensureModel({
+      readyProgress: 0.94,
+      onProgress: (p) => {
+        if (p.phase === 'compile' && intervalsBeforeCompile < 0) intervalsBeforeCompile = calls.intervals;
+        seen.push(p);
+      },
+    });
+    const rank = ['bootstrap', 'download', 'compile', 'ready'];
+    for (let i = 1; i < seen.length; i++) {
+      const [a, b] = [seen[i - 1]!, seen[i]!];
+      assert.ok(rank.indexOf(b.phase) > rank.indexOf(a.phase) || (b.phase === a.phase && b.progress >= a.progress), `went back at ${i}: ${JSON.stringify(seen)}`);
+    }
+    const downloads = seen.filter((p) => p.phase === 'download' && p.detail?.includes(' / 10 MB')).map((p) => p.detail);
+    assert.deepEqual(downloads.slice(0, 4), ['2 / 10 MB · 1/3 Dateien', '4 / 10 MB · 1/3 Dateien', '6 / 10 MB · 1/3 Dateien', '8 / 10 MB · 1/3 Dateien']);
+    assert.equal(intervalsBeforeCompile, 0, 'no compile pulse before the files are in');
+    assert.equal(calls.intervals, 1);
+    assert.deepEqual([seen.at(-1)!.phase, seen.at(-1)!.progress], ['ready', 0.94]);
+  });
+
   const blocked: Array<[string, Record<string, unknown>, string]> = [
     ['a blocked device', { tier: 'blocked', reason: 'no_webgpu', detail: 'Kein WebGPU' }, 'no_webgpu'],
   ];
@@ -155,19 +195,25 @@ describe('progress heartbeat', () => {
     assert.equal(sent.length, sentBeforeStop, 'stopped with the run');
   });
 
-  it('stays quiet below 0.85', async () => {
-    let tick: () => void = () => {};
-    const sent: HeartbeatRecord[] = [];
-    let now = 0;
-    await withProgressHeartbeat(
-      (r) => sent.push(r),
-      async (onProgress) => {
-        onProgress({ phase: 'download', progress: 40 });
-        now = 10000;
-        tick();
-      },
-      { now: () => now, every: (_ms, fn) => ((tick = fn), () => {}) },
-    );
-    assert.equal(sent.length, 1);
-  });
+  const quiet: Array<[string, HeartbeatRecord]> = [
+    ['below 0.85', { phase: 'download', progress: 40 }],
+    ['during a download, however far it has come', { phase: 'download', progress: 0.89 }],
+  ];
+  for (const [name, record] of quiet) {
+    it(`stays quiet ${name}`, async () => {
+      let tick: () => void = () => {};
+      const sent: HeartbeatRecord[] = [];
+      let now = 0;
+      await withProgressHeartbeat(
+        (r) => sent.push(r),
+        async (onProgress) => {
+          onProgress(record);
+          now = 10000;
+          tick();
+        },
+        { now: () => now, every: (_ms, fn) => ((tick = fn), () => {}) },
+      );
+      assert.equal(sent.length, 1);
+    });
+  }
 });

@@ -25,14 +25,17 @@ describe('progress tracker', () => {
     assert.equal(seen.at(-1)!.message, 'Lade c.onnx …');
   });
 
-  it('with known totals shows the byte ratio directly, so a new file lowers the bar', () => {
+  it('with known totals holds the bar when a further file enters, while the byte counts go on', () => {
     const { feed, last } = track();
     feed({ status: 'progress', file: 'a.onnx', loaded: 90_000_000, total: 100_000_000 });
     const before = last().progress;
     feed({ status: 'progress', file: 'b.onnx', loaded: 0, total: 100_000_000 });
-    assert.ok(last().progress < before);
+    // A lower value would be dropped by the host, and the byte counts with it.
+    assert.equal(last().progress, before);
     assert.equal(last().detail, '90 / 200 MB · 0/2 Dateien');
     assert.equal(last().bytesKnown, true);
+    feed({ status: 'progress', file: 'b.onnx', loaded: 95_000_000, total: 100_000_000 });
+    assert.ok(last().progress > before);
   });
 
   it('counts a percentage against a known total', () => {
@@ -43,11 +46,36 @@ describe('progress tracker', () => {
     assert.ok(Math.abs(last().progress - (0.08 + 0.82 * 0.55)) < 1e-9);
   });
 
-  it('reports compile once every file is done, above the download range', () => {
-    const { feed, last } = track(0.3, 0.9);
-    feed({ status: 'progress', file: 'a.onnx', loaded: 10, total: 10 });
-    feed({ status: 'done', file: 'a.onnx' });
-    assert.deepEqual([last().phase, last().message, last().progress], ['compile', 'Initialisiere Laufzeit …', 0.91]);
+  it('reports compile only once every file the loader listed is done, above the download range', () => {
+    const seen: GenProgress[] = [];
+    const feed = makeProgressTracker((p) => seen.push(p), null, 0.3, 0.9, true);
+    // The configuration comes before the loader has listed its files: it says nothing about the whole.
+    feed({ status: 'progress', file: 'config.json', loaded: 700, total: 700 });
+    feed({ status: 'done', file: 'config.json' });
+    assert.deepEqual([seen.at(-1)!.phase, seen.at(-1)!.progress], ['download', 0.3]);
+    const files = { 'config.json': { loaded: 700, total: 700 }, 'onnx/a.onnx': { loaded: 0, total: 1_000_000 }, 'onnx/b.onnx': { loaded: 0, total: 3_000_000 } };
+    feed({ status: 'progress_total', name: 'm', progress: 0, loaded: 700, total: 4_000_700, files });
+    assert.equal(seen.length, 2, 'a summary is no record of its own');
+    feed({ status: 'progress', file: 'onnx/a.onnx', loaded: 1_000_000, total: 1_000_000 });
+    feed({ status: 'done', file: 'onnx/a.onnx' });
+    feed({ status: 'progress', file: 'onnx/b.onnx', loaded: 2_000_000, total: 3_000_000 });
+    assert.deepEqual([seen.at(-1)!.phase, seen.at(-1)!.detail, seen.at(-1)!.file], ['download', '3 / 4 MB · 2/3 Dateien', 'b.onnx']);
+    feed({ status: 'progress', file: 'onnx/b.onnx', loaded: 3_000_000, total: 3_000_000 });
+    assert.equal(seen.at(-1)!.phase, 'download', 'all bytes in, but not yet done');
+    feed({ status: 'done', file: 'onnx/b.onnx' });
+    assert.deepEqual([seen.at(-1)!.phase, seen.at(-1)!.message, seen.at(-1)!.progress], ['compile', 'Initialisiere Laufzeit …', 0.91]);
+    const values = seen.map((p) => p.progress);
+    for (let i = 1; i < values.length; i++) assert.ok(values[i]! >= values[i - 1]!, `fell back at ${i}: ${values}`);
+  });
+
+  it('never reports compile for files without a list (the processor), nor a file row for a summary', () => {
+    const { feed, seen } = track(0.06, 0.28);
+    feed({ status: 'progress_total', name: 'm', progress: 50, loaded: 1, total: 2 });
+    feed({ status: 'ready', name: 'm' });
+    feed({ status: 'progress', file: 'tokenizer.json', loaded: 10, total: 10 });
+    feed({ status: 'done', file: 'tokenizer.json' });
+    assert.deepEqual(seen.map((p) => p.phase), ['download', 'download']);
+    assert.deepEqual([seen.at(-1)!.detail, seen.at(-1)!.progress], ['0 / 0 MB · 1/1 Dateien', 0.28]);
   });
 
   it('ignores events after an abort and initiations without a file', () => {

@@ -52,10 +52,11 @@ async function startHarness(): Promise<Harness & { hub: http.Server }> {
   fs.mkdirSync(path.join(hubFiles, 'o', 'r', 'onnx'), { recursive: true });
   fs.writeFileSync(path.join(hubFiles, 'o', 'r', 'config.json'), JSON.stringify({ model_type: 'multi_modality', padding: 'x'.repeat(200) }));
   fs.writeFileSync(path.join(hubFiles, 'o', 'r', 'onnx', 'model.onnx'), Buffer.alloc(300_000, 7));
+  fs.writeFileSync(path.join(hubFiles, 'o', 'r', 'onnx', 'probe.onnx'), Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)));
   const local = createHubServer(hubFiles);
   const hubRequests: string[] = [];
   const hub = http.createServer((req, res) => {
-    hubRequests.push(req.url ?? '');
+    hubRequests.push(`${req.url ?? ''}${req.headers.range ? ` ${req.headers.range}` : ''}`);
     if (req.url?.includes('/slow.bin')) {
       res.writeHead(200, { 'Content-Length': 200_000 });
       res.write(Buffer.alloc(100_000, 1));
@@ -162,6 +163,55 @@ describe('model file proxy', () => {
     const folder = path.join(h.models, 'o__r');
     assert.deepEqual(fs.readdirSync(folder).filter((f) => f.startsWith('broken')), []);
     assert.ok(h.logs.some((line) => line.startsWith('[desktop] hf model proxy')));
+  });
+
+  const getRange = (p: string, range: string) => request(h.port, 'GET', `/v1/hf/o/r/resolve/main/${p}`, { headers: { range } });
+  const stored = (p: string) => path.join(h.models, 'o__r', ...p.split('/'));
+
+  it('passes a probe for a file not on disk to the hub and keeps nothing of it', async () => {
+    const res = await getRange('onnx/probe.onnx', 'bytes=0-0');
+    assert.deepEqual([res.status, res.headers['content-range'], res.headers['content-length'], res.text.length], [206, 'bytes 0-0/1000', '1', 1]);
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    // The hub's redirect to the blob was followed with the range kept.
+    assert.deepEqual(h.hubRequests.filter((u) => u.includes('probe.onnx')), ['/o/r/resolve/main/onnx/probe.onnx bytes=0-0', '/blobs/o/r/onnx/probe.onnx bytes=0-0']);
+    const folder = path.join(h.models, 'o__r', 'onnx');
+    assert.deepEqual(fs.existsSync(folder) ? fs.readdirSync(folder).filter((f) => f.startsWith('probe')) : [], []);
+  });
+
+  it('relays the hub answering 404 for a probe as 404, not as a failed download', async () => {
+    const res = await getRange('onnx/absent.onnx', 'bytes=0-0');
+    assert.equal(res.status, 404);
+    assert.equal(fs.existsSync(stored('onnx/absent.onnx')), false);
+  });
+
+  it('answers ranges of a stored file from disk', async () => {
+    assert.equal((await request(h.port, 'GET', '/v1/hf/o/r/resolve/main/onnx/probe.onnx')).status, 200);
+    await waitFor(() => (fs.existsSync(stored('onnx/probe.onnx')) ? true : undefined));
+    const before = h.hubRequests.length;
+    const cases: Array<[string, number, string | undefined, number[]]> = [
+      ['bytes=0-0', 206, 'bytes 0-0/1000', [0]],
+      ['bytes=997-', 206, 'bytes 997-999/1000', [229, 230, 231]],
+      ['bytes=-2', 206, 'bytes 998-999/1000', [230, 231]],
+      ['bytes=998-5000', 206, 'bytes 998-999/1000', [230, 231]],
+      ['bytes=1000-', 416, 'bytes */1000', []],
+      // Several ranges, or a malformed one, are ignored: the whole file.
+      ['bytes=0-1,5-6', 200, undefined, []],
+      ['items=0-1', 200, undefined, []],
+    ];
+    for (const [range, status, contentRange, bytes] of cases) {
+      const res = await new Promise<{ status: number; range?: string; body: Buffer }>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port: h.port, path: '/v1/hf/o/r/resolve/main/onnx/probe.onnx', headers: { host: `127.0.0.1:${h.port}`, range } }, (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, range: r.headers['content-range'], body: Buffer.concat(chunks) }));
+          r.on('error', reject);
+        });
+      });
+      assert.deepEqual([res.status, res.range], [status, contentRange], range);
+      if (status === 206) assert.deepEqual([...res.body], bytes, range);
+      if (status === 200) assert.equal(res.body.length, 1000, range);
+    }
+    assert.equal(h.hubRequests.length, before, 'served from disk');
   });
 
   it('streams a 500 MB file without holding it', async () => {

@@ -11,14 +11,16 @@ interface Calls {
   lm: string[][];
   pastLengths: number[];
   decoded: bigint[];
+  headFeeds: string[][];
+  promptIds: bigint[];
 }
 
 /**
  * Sessions of a model with 2 layers, 1 head of width 2 and hidden size 2; the head always prefers the
  * token the test names for that step.
  */
-function fakeModel(options: { prepareHasMask: boolean; lmHasPositions: boolean; tokenAt: (step: number) => number }): { model: JanusModel; calls: Calls } {
-  const calls: Calls = { prepare: [], lm: [], pastLengths: [], decoded: [] };
+function fakeModel(options: { prepareHasMask: boolean; lmHasPositions: boolean; tokenAt: (step: number) => number; headInput?: string; bosId?: number | null }): { model: JanusModel; calls: Calls } {
+  const calls: Calls = { prepare: [], lm: [], pastLengths: [], decoded: [], headFeeds: [], promptIds: [] };
   let step = 0;
   const layers = 2;
   const session = (inputNames: string[], outputNames: string[], run: SessionLike['run']): SessionLike => ({ inputNames, outputNames, run });
@@ -26,9 +28,11 @@ function fakeModel(options: { prepareHasMask: boolean; lmHasPositions: boolean; 
   const model: JanusModel = {
     tier: { key: 'lite', modelId: 'x', label: 'X', fullPrecisionPrepare: false, layers, kvHeads: 1, headDim: 2 },
     tokenizer: { encode: (text) => ({ ids: [256, ...Array.from(text, (c) => c.charCodeAt(0) % 256)] }) },
+    bosId: options.bosId,
     sessions: {
       prepare: session(['input_ids', ...(options.prepareHasMask ? ['attention_mask'] : []), 'images_seq_mask', 'images_emb_mask', 'pixel_values'], ['inputs_embeds'], async (feeds) => {
         calls.prepare.push(Object.keys(feeds).sort());
+        calls.promptIds = Array.from(feeds.input_ids!.data as BigInt64Array);
         const length = feeds.input_ids!.dims[1]!;
         return { inputs_embeds: t(new Float32Array(length * 2), [1, length, 2]) };
       }),
@@ -43,7 +47,8 @@ function fakeModel(options: { prepareHasMask: boolean; lmHasPositions: boolean; 
         for (const name of kvInputs) out[name.replace('past_key_values', 'present')] = t(new Float32Array((past + seq) * 2), [1, 1, past + seq, 2]);
         return out;
       }),
-      genHead: session(['hidden_states'], ['logits'], async () => {
+      genHead: session([options.headInput ?? 'hidden_states'], ['logits'], async (feeds) => {
+        calls.headFeeds.push(Object.keys(feeds));
         const logits = new Float32Array(8).fill(-5);
         const wanted = options.tokenAt(step++);
         if (wanted < 8) logits[wanted] = 5;
@@ -93,6 +98,22 @@ describe('Janus loop', () => {
       assert.equal(calls.lm[0]!.includes('position_ids'), lmHasPositions);
     });
   }
+
+  it('feeds the head under the input name its session declares', async () => {
+    const { model, calls } = fakeModel({ prepareHasMask: false, lmHasPositions: false, tokenAt: (s) => (s < 2 ? 3 : END_TOKEN), headInput: 'last_hidden_state' });
+    await generateImageTokens(model, tensor, 'a red fox', greedy);
+    assert.deepEqual(calls.headFeeds, [['last_hidden_state'], ['last_hidden_state'], ['last_hidden_state']]);
+  });
+
+  it('puts the configured beginning-of-sequence id in front only when the tokenizer did not', async () => {
+    // The fake tokenizer opens every encoding with 256; the conversation text opens with "<" (60).
+    const cases: Array<[number | null, bigint[]]> = [[null, [256n, 60n]], [256, [256n, 60n]], [7, [7n, 256n, 60n]]];
+    for (const [bosId, opening] of cases) {
+      const { model, calls } = fakeModel({ prepareHasMask: false, lmHasPositions: false, tokenAt: () => END_TOKEN, bosId });
+      await generateImageTokens(model, tensor, 'a red fox', greedy);
+      assert.deepEqual(calls.promptIds.slice(0, opening.length), opening, `bos ${bosId}`);
+    }
+  });
 
   it('maps −1 … 1 planes to clipped 8-bit RGB, channel last', () => {
     // 1 × 2 pixels: red plane [−1, 1], green [0, 2], blue [−3, 0.5].

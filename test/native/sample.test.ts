@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sampleToken } from '../../native-gen/sample.ts';
+import { randomWeights } from '../../tools/janus-models/build.ts';
 
 /** A random source that walks through fixed draws. */
 function draws(...values: number[]) {
@@ -38,4 +39,55 @@ describe('nucleus sampling', () => {
   it('stays stable with very large logits', () => {
     assert.equal(sampleToken([1e6, 1e6 + 1, -1e6], 1, 0.5, () => 0.5), 1);
   });
+});
+
+/** The sorted rule the sampler must match: order every token, accumulate, cut, renormalise, draw. */
+function sortedRule(logits: ArrayLike<number>, temperature: number, topP: number, draw: number): number {
+  const n = logits.length;
+  const divisor = temperature < 1e-6 ? 1e-6 : temperature;
+  const scaled = Float64Array.from(logits as ArrayLike<number>, (v) => v / divisor);
+  const softmax = (values: Float64Array) => {
+    const max = Math.max(...values);
+    let sum = 0;
+    for (let i = 0; i < values.length; i++) sum += values[i] = Math.exp(values[i]! - max);
+    return values.map((v) => v / sum);
+  };
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => scaled[b]! - scaled[a]!);
+  const ordered = softmax(Float64Array.from(order, (i) => scaled[i]!));
+  const filtered = new Float64Array(n).fill(-1e10);
+  let cumulative = 0;
+  for (let rank = 0; rank < n; rank++) {
+    cumulative += ordered[rank]!;
+    if (rank > 0 && cumulative > topP) break;
+    filtered[order[rank]!] = scaled[order[rank]!]!;
+  }
+  const probabilities = softmax(filtered);
+  for (let i = 0; i < n; i++) {
+    draw -= probabilities[i]!;
+    if (draw < 0) return i;
+  }
+  return order[0]!;
+}
+
+describe('nucleus sampling without a full sort', () => {
+  // Rows of the real image vocabulary, flat and peaked, with ties and a dominant token.
+  const rows: Array<[string, Float32Array]> = [
+    ['flat', randomWeights(1, 16384, 1)],
+    ['peaked', randomWeights(2, 16384, 8)],
+    ['coarse values with many ties', randomWeights(3, 16384, 4).map((v) => Math.round(v * 4) / 4)],
+    ['one dominant token', Object.assign(randomWeights(4, 16384, 2), { 77: 30 })],
+    ['every logit equal', new Float32Array(16384)],
+  ];
+  // Not top-p 1: there every token stands at the cut, and which of the last ones the sorted rule keeps
+  // depends on rounding in its running sum.
+  const settings: Array<[number, number]> = [[1, 0.95], [0.7, 0.95], [1, 0.5], [1, 0.99], [0, 0.95]];
+  for (const [name, row] of rows) {
+    it(`draws what the sorted rule draws: ${name}`, () => {
+      for (const [temperature, topP] of settings) {
+        for (const draw of [0, 0.001, 0.25, 0.5, 0.75, 0.999, 0.999999]) {
+          assert.equal(sampleToken(row, temperature, topP, () => draw), sortedRule(row, temperature, topP, draw), `T ${temperature}, top-p ${topP}, draw ${draw}`);
+        }
+      }
+    });
+  }
 });

@@ -30,8 +30,9 @@ const post = (port: number, p: string, body: string, headers: Record<string, str
 describe('native service with the small models', () => {
   let hub: Awaited<ReturnType<typeof startSmallHub>>;
   let service: Awaited<ReturnType<typeof startService>>;
+  const asked: string[] = [];
   before(async () => {
-    hub = await startSmallHub();
+    hub = await startSmallHub({ onRequest: (url) => void asked.push(url) });
     service = await startService(hub.url);
   });
   after(() => {
@@ -83,11 +84,15 @@ describe('native service with the small models', () => {
     assert.ok(answer.tokens > 0 && answer.tokens <= 576);
     const meta = await sharp(Buffer.from(answer.imageBase64, 'base64')).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 384, 384]);
-    // Downloaded whole: every file in place, no partial file left.
+    // Exactly the files the tier loads, each downloaded whole, no partial file left; the full-precision
+    // preparation file only the strong tier uses is not among them.
+    const onnx = ['gen_head.onnx', 'gen_img_embeds.onnx', 'image_decode.onnx', 'language_model_q4.onnx', 'prepare_inputs_embeds_q4.onnx'];
     const folder = path.join(service.cache, 'onnx-community__Janus-Pro-1B-ONNX');
-    assert.ok(fs.existsSync(path.join(folder, 'onnx', 'language_model_q4.onnx')));
-    assert.ok(fs.existsSync(path.join(folder, 'onnx', 'prepare_inputs_embeds.onnx')));
-    assert.deepEqual(fs.readdirSync(path.join(folder, 'onnx')).filter((f) => f.endsWith('.part')), []);
+    assert.deepEqual(fs.readdirSync(path.join(folder, 'onnx')).sort(), onnx);
+    assert.deepEqual(
+      asked.filter((url) => url.includes('/resolve/')).map((url) => url.split('/resolve/main/')[1]).sort(),
+      ['config.json', 'tokenizer.json', 'tokenizer_config.json', ...onnx.map((f) => `onnx/${f}`)].sort(),
+    );
   });
 
   it('answers an ensure with a body that is not JSON as an empty one', async () => {

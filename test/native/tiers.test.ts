@@ -45,11 +45,15 @@ describe('providers and threads', () => {
 });
 
 describe('tier files and memory', () => {
-  it('lists both preparation files once, the tier own first', () => {
-    const strong = tierFiles(TIERS.find((t) => t.key === 'strong')!);
-    assert.equal(strong[1], 'onnx/prepare_inputs_embeds.onnx');
-    assert.equal(new Set(strong).size, strong.length);
-    assert.ok(strong.includes('onnx/prepare_inputs_embeds_q4.onnx'));
+  it('lists one file per session, its variants in order, the tier own preparation first', () => {
+    const firsts = (key: string) => tierFiles(TIERS.find((t) => t.key === key)!).map((f) => `${f.candidates[0]}${f.optional ? '?' : ''}`);
+    const shared = ['tokenizer.json', 'tokenizer_config.json?', 'config.json?'];
+    const sessions = ['onnx/language_model_q4.onnx', 'onnx/gen_head.onnx', 'onnx/gen_img_embeds.onnx', 'onnx/image_decode.onnx'];
+    assert.deepEqual(firsts('lite'), [...shared, 'onnx/prepare_inputs_embeds_q4.onnx', ...sessions]);
+    assert.deepEqual(firsts('standard'), firsts('lite'));
+    assert.deepEqual(firsts('strong'), [...shared, 'onnx/prepare_inputs_embeds.onnx', ...sessions]);
+    const lm = tierFiles(TIERS[0]!).find((f) => f.role === 'lm')!;
+    assert.deepEqual(lm.candidates, ['onnx/language_model_q4.onnx', 'onnx/language_model_quantized.onnx', 'onnx/language_model.onnx']);
   });
 
   it('reads MemTotal, and says unknown when it cannot', () => {

@@ -1,7 +1,12 @@
 // Builds small stand-ins of the two Janus model repositories, in the model hub's folder layout: the same
 // file names, graph input and output names, element types and cache geometry as the real ones, with
-// random weights from a fixed seed and a tiny vocabulary. The native service and the worker page load
-// and run them exactly as they would the real models, in a fraction of a second per image.
+// random weights from a fixed seed, a tiny text vocabulary and the real image vocabulary (so sampling
+// costs what it costs on the real models). The native service and the worker page load and run them
+// exactly as they would the real models.
+//
+// The two repositories differ where real exports differ: the Pro model's language model takes no
+// position ids, its hidden-state output and head input have another name, and its tokenizer has no
+// post-processor (the beginning-of-sequence token then comes from the tokenizer configuration).
 //
 // `buildJanusModels(root)` writes `<root>/<owner>/<repo>/...` and is cheap to call again: a finished set
 // is recognised by its stamp file.
@@ -13,12 +18,12 @@ import { tokenizerFiles, TEXT_VOCAB } from './tokenizer.ts';
 export const JANUS_REPOS = ['onnx-community/Janus-1.3B-ONNX', 'onnx-community/Janus-Pro-1B-ONNX'] as const;
 
 /** Cache geometry of the real models; the hidden size is ours to keep small. */
-export const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128, hidden: 32, imageTokens: 576, imageVocab: 512, imageSize: 384 } as const;
+export const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128, hidden: 32, imageTokens: 576, imageVocab: 16384, imageSize: 384 } as const;
 
-const STAMP = '.tinvale-small-janus-v5';
+const STAMP = '.tinvale-small-janus-v6';
 
 /** Deterministic numbers in −scale … scale (mulberry32), so every build writes the same bytes. */
-function randomWeights(seed: number, count: number, scale: number): Float32Array {
+export function randomWeights(seed: number, count: number, scale: number): Float32Array {
   let state = seed >>> 0;
   const out = new Float32Array(count);
   for (let i = 0; i < count; i++) {
@@ -61,13 +66,13 @@ function prepareGraph(seed: number, withAttentionMask: boolean): GraphSpec {
  * layer's cache, and the hidden state reads the cache (its mean), so the cost of a step grows with the
  * cache as attention's does.
  */
-function languageModelGraph(seed: number, withPositionIds: boolean): GraphSpec {
+function languageModelGraph(seed: number, withPositionIds: boolean, hiddenName: string): GraphSpec {
   const inputs: Array<readonly [string, number, (number | string)[]]> = [
     ['inputs_embeds', FLOAT, [1, 'sequence_length', H]],
     ['attention_mask', INT64, [1, 'total_sequence_length']],
   ];
   if (withPositionIds) inputs.push(['position_ids', INT64, [1, 'sequence_length']]);
-  const outputs: Array<readonly [string, number, (number | string)[]]> = [['hidden_states', FLOAT, [1, 'sequence_length', H]]];
+  const outputs: Array<readonly [string, number, (number | string)[]]> = [[hiddenName, FLOAT, [1, 'sequence_length', H]]];
   const nodes = [
     node('MatMul', ['inputs_embeds', 'kv_proj'], ['kv_flat']),
     node('Reshape', ['kv_flat', 'kv_shape'], ['kv_heads']),
@@ -85,7 +90,7 @@ function languageModelGraph(seed: number, withPositionIds: boolean): GraphSpec {
     node('MatMul', ['inputs_embeds', 'hidden_proj'], ['hidden_lin']),
     node('Reshape', ['cache_mean', 'scalar_shape'], ['cache_scalar']),
     node('Add', ['hidden_lin', 'cache_scalar'], ['hidden_sum']),
-    node('Tanh', ['hidden_sum'], ['hidden_states']),
+    node('Tanh', ['hidden_sum'], [hiddenName]),
   );
   return {
     name: 'language_model',
@@ -101,12 +106,12 @@ function languageModelGraph(seed: number, withPositionIds: boolean): GraphSpec {
   };
 }
 
-function headGraph(name: string, seed: number, vocab: number, scale: number): GraphSpec {
+function headGraph(name: string, seed: number, vocab: number, scale: number, inputName: string): GraphSpec {
   return {
     name,
-    inputs: [['hidden_states', FLOAT, [1, 'sequence_length', H]]],
+    inputs: [[inputName, FLOAT, [1, 'sequence_length', H]]],
     outputs: [['logits', FLOAT, [1, 'sequence_length', vocab]]],
-    nodes: [node('MatMul', ['hidden_states', 'head'], ['logits'])],
+    nodes: [node('MatMul', [inputName, 'head'], ['logits'])],
     initializers: [floatTensor('head', [H, vocab], randomWeights(seed, H * vocab, scale))],
   };
 }
@@ -191,20 +196,21 @@ function configFiles(repo: string): Record<string, unknown> {
 /** Every file of one repository, by its path inside the repository. */
 export function repositoryFiles(repo: string): Map<string, Uint8Array | string> {
   const seed = seedOf(repo);
-  // The Pro model's language model takes no position ids, as some exports do not.
-  const withPositionIds = !repo.includes('Pro');
+  const pro = repo.includes('Pro');
+  const withPositionIds = !pro;
+  const hiddenName = pro ? 'last_hidden_state' : 'hidden_states';
   const files = new Map<string, Uint8Array | string>();
   files.set('onnx/prepare_inputs_embeds_q4.onnx', encodeModel(prepareGraph(seed, false)));
   files.set('onnx/prepare_inputs_embeds.onnx', encodeModel(prepareGraph(seed, true)));
-  files.set('onnx/language_model_q4.onnx', encodeModel(languageModelGraph(seed + 10, withPositionIds)));
-  // The in-page library asks for the 8-bit variant of the language model session; the real repositories
-  // carry every variant.
-  files.set('onnx/language_model_quantized.onnx', encodeModel(languageModelGraph(seed + 10, withPositionIds)));
-  files.set('onnx/lm_head_q4.onnx', encodeModel(headGraph('lm_head', seed + 20, TEXT_VOCAB, 1)));
-  files.set('onnx/gen_head.onnx', encodeModel(headGraph('gen_head', seed + 30, imageVocab, 3)));
+  files.set('onnx/language_model_q4.onnx', encodeModel(languageModelGraph(seed + 10, withPositionIds, hiddenName)));
+  // The real repositories carry every variant; this one is what a download that finds no 4-bit language
+  // model falls back to.
+  files.set('onnx/language_model_quantized.onnx', encodeModel(languageModelGraph(seed + 10, withPositionIds, hiddenName)));
+  files.set('onnx/lm_head_q4.onnx', encodeModel(headGraph('lm_head', seed + 20, TEXT_VOCAB, 1, hiddenName)));
+  files.set('onnx/gen_head.onnx', encodeModel(headGraph('gen_head', seed + 30, imageVocab, 3, hiddenName)));
   files.set('onnx/gen_img_embeds.onnx', encodeModel(imageEmbedsGraph(seed + 40)));
   files.set('onnx/image_decode.onnx', encodeModel(imageDecodeGraph(seed + 50)));
-  for (const [name, content] of Object.entries({ ...tokenizerFiles(), ...configFiles(repo) })) {
+  for (const [name, content] of Object.entries({ ...tokenizerFiles({ postProcessor: !pro }), ...configFiles(repo) })) {
     files.set(name, JSON.stringify(content, null, 2));
   }
   return files;

@@ -1,5 +1,7 @@
 // A byte-level tokenizer with no merges: every UTF-8 byte is a token, so any prompt encodes, plus the
-// conversation's special tokens and a beginning-of-sequence token put in front of every encoding.
+// conversation's special tokens and a beginning-of-sequence token, which the post-processor puts in front
+// of every encoding. Without the post-processor only the configuration (`add_bos_token`, the chat
+// template) says that the token belongs there.
 
 export const BOS = '<｜begin▁of▁sentence｜>';
 export const SPECIAL_TOKENS = [BOS, '<｜end▁of▁sentence｜>', '<|User|>', '<|Assistant|>', '<begin_of_image>', '<end_of_image>', '<image_placeholder>', '<｜▁pad▁｜>'];
@@ -19,7 +21,7 @@ function bytesToUnicode(): string[] {
   return chars;
 }
 
-export function tokenizerFiles(): Record<string, unknown> {
+export function tokenizerFiles({ postProcessor = true }: { postProcessor?: boolean } = {}): Record<string, unknown> {
   const vocab = Object.fromEntries(bytesToUnicode().map((ch, id) => [ch, id]));
   const added = SPECIAL_TOKENS.map((content, i) => ({
     id: 256 + i,
@@ -31,6 +33,12 @@ export function tokenizerFiles(): Record<string, unknown> {
     special: true,
   }));
   const bosId = 256;
+  const template = {
+    type: 'TemplateProcessing',
+    single: [{ SpecialToken: { id: BOS, type_id: 0 } }, { Sequence: { id: 'A', type_id: 0 } }],
+    pair: [{ SpecialToken: { id: BOS, type_id: 0 } }, { Sequence: { id: 'A', type_id: 0 } }, { Sequence: { id: 'B', type_id: 1 } }],
+    special_tokens: { [BOS]: { id: BOS, ids: [bosId], tokens: [BOS] } },
+  };
   return {
     'tokenizer.json': {
       version: '1.0',
@@ -39,12 +47,7 @@ export function tokenizerFiles(): Record<string, unknown> {
       added_tokens: added,
       normalizer: null,
       pre_tokenizer: { type: 'ByteLevel', add_prefix_space: false, trim_offsets: true, use_regex: true },
-      post_processor: {
-        type: 'TemplateProcessing',
-        single: [{ SpecialToken: { id: BOS, type_id: 0 } }, { Sequence: { id: 'A', type_id: 0 } }],
-        pair: [{ SpecialToken: { id: BOS, type_id: 0 } }, { Sequence: { id: 'A', type_id: 0 } }, { Sequence: { id: 'B', type_id: 1 } }],
-        special_tokens: { [BOS]: { id: BOS, ids: [bosId], tokens: [BOS] } },
-      },
+      post_processor: postProcessor ? template : null,
       decoder: { type: 'ByteLevel', add_prefix_space: true, trim_offsets: true, use_regex: true },
       model: { type: 'BPE', dropout: null, unk_token: null, continuing_subword_prefix: null, end_of_word_suffix: null, fuse_unk: false, byte_fallback: false, ignore_merges: false, vocab, merges: [] },
     },

@@ -36,7 +36,12 @@ export interface DetectOptions {
 
 export const MODEL_ID = 'onnx-community/Janus-1.3B-ONNX';
 
-/** The vision modules and the decoder stay in full precision: many Windows drivers lack a half-precision ReduceMean. */
+/**
+ * The vision modules and the decoder stay in full precision: many Windows drivers lack a half-precision
+ * ReduceMean. The inference library loads the language model from the file `language_model` but lists
+ * the files it will fetch by session, whose key is `model`: without that key its size probe asks for the
+ * 8-bit file, which the model never loads.
+ */
 export const DTYPE: Readonly<Record<string, string>> = Object.freeze({
   vision_model: 'fp32',
   vision_tower: 'fp32',
@@ -48,6 +53,7 @@ export const DTYPE: Readonly<Record<string, string>> = Object.freeze({
   image_decode: 'fp32',
   gen_embed: 'q4',
   language_model: 'q4',
+  model: 'q4',
   lm_head: 'q4',
 });
 

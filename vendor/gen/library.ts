@@ -135,15 +135,21 @@ export function createTinvaleGen(page: LibraryPage) {
       const processor = await lib.AutoProcessor.from_pretrained(meta.id, { progress_callback: makeProgressTracker(onProgress, signal, 0.06, 0.28) });
       if (signal?.aborted) throw genError('aborted');
       report({ phase: 'download', message: `Lade Gewichte (${meta.device}) …`, progress: 0.3, file: meta.id, detail: 'Download — andere Tabs schließen hilft' });
-      report({ phase: 'compile', message: 'Initialisiere Laufzeit …', progress: 0.91, file: meta.id, detail: meta.device });
-      heartbeat = page.setInterval(() => {
-        if (signal?.aborted) return;
-        report({ phase: 'compile', message: 'Initialisiere Laufzeit … das kann 1–3 Minuten dauern', progress: 0.92, file: meta.id, detail: meta.device });
-      }, 4000);
+      // The loader downloads the weights, then builds its sessions without further events, which can take
+      // minutes. "compile" starts when the tracker has seen every file complete, and from then on a
+      // slow pulse shows that the build is still running.
+      const tracked = (p: GenProgress) => {
+        report(p);
+        if (p.phase !== 'compile' || heartbeat !== null) return;
+        heartbeat = page.setInterval(() => {
+          if (signal?.aborted) return;
+          report({ phase: 'compile', message: 'Initialisiere Laufzeit … das kann 1–3 Minuten dauern', progress: 0.92, file: meta.id, detail: meta.device });
+        }, 4000);
+      };
       const model = await lib.MultiModalityCausalLM.from_pretrained(meta.id, {
         device: meta.device,
         dtype: meta.dtype,
-        progress_callback: makeProgressTracker(onProgress, signal, 0.3, 0.9),
+        progress_callback: makeProgressTracker(tracked, signal, 0.3, 0.9, true),
       });
       if (signal?.aborted) throw genError('aborted');
       report({ phase: 'compile', message: 'Initialisiere Laufzeit …', progress: 0.94, file: meta.id });
@@ -178,7 +184,11 @@ export function createTinvaleGen(page: LibraryPage) {
     return genError('model_failed', e.message, e);
   }
 
-  async function ensureModel({ onProgress, signal }: { onProgress?: Progress; signal?: AbortSignal | null } = {}): Promise<Pipe> {
+  /**
+   * `readyProgress`: the value of the "ready" record; a generate request that loads the model on its way
+   * holds it at the image's starting value, so its bar never shows 100 % before the image.
+   */
+  async function ensureModel({ onProgress, signal, readyProgress = 1 }: { onProgress?: Progress; signal?: AbortSignal | null; readyProgress?: number } = {}): Promise<Pipe> {
     const record = await detect();
     if (record.tier === 'blocked') throw genError(record.reason || 'blocked', record.detail ?? 'blocked');
     if (isReady()) return pipe!;
@@ -196,7 +206,7 @@ export function createTinvaleGen(page: LibraryPage) {
         const meta = modelMeta(record, device);
         try {
           const { processor, model } = await loadJanus(meta, { onProgress, signal });
-          onProgress?.({ phase: 'ready', message: device === 'wasm' ? 'Modell bereit (WASM)' : 'Modell bereit', progress: 1, file: meta.id });
+          onProgress?.({ phase: 'ready', message: device === 'wasm' ? 'Modell bereit (WASM)' : 'Modell bereit', progress: readyProgress, file: meta.id });
           pipe = { processor, model, capability: record, meta, device, key };
           return pipe;
         } catch (err) {
@@ -263,7 +273,7 @@ export function createTinvaleGen(page: LibraryPage) {
         await release(pipe);
         pipe = null;
         capability = { ...capability!, device: 'wasm' };
-        await ensureModel({ onProgress, signal });
+        await ensureModel({ onProgress, signal, readyProgress: 0.94 });
         onProgress?.({ phase: 'infer', message: 'Erneuter Versuch auf WASM …', progress: 0.94 });
         const result = await runOnce(prompt, signal);
         onProgress?.({ phase: 'done', message: 'Fertig', progress: 1 });

@@ -1,3 +1,4 @@
+import { errorText } from '../../../contracts/errors.ts';
 import type { HostObject } from '../types.ts';
 
 // The host object as a page's own scripts see it, built from its members the way a real shell's page
@@ -34,7 +35,7 @@ export function pageHostObject(hostObject: HostObject): { object: PageHostObject
         try {
           value = await hostObject.handle(method, structuredClone(params));
         } catch (err) {
-          throw new Error((err instanceof Error ? err.message : String(err)) || 'host_error');
+          throw new Error(errorText(err) || 'host_error');
         }
         return structuredClone(value);
       };

@@ -1,3 +1,4 @@
+import { errorText } from '../../../contracts/errors.ts';
 import type { ShellWindow, WindowOptions } from '../types.ts';
 import { createListeners } from '../listeners.ts';
 import { pageHostObject, type PageChannels, type PageHostObject } from './page.ts';
@@ -97,7 +98,7 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
     try {
       play = await deps.pages(url);
     } catch (err) {
-      throw new Error(`load failed: ${err instanceof Error ? err.message : String(err)} for ${url}`);
+      throw new Error(`load failed: ${errorText(err)} for ${url}`);
     }
     const built = options.hostObject ? pageHostObject(options.hostObject) : null;
     const page: LivePage = {

@@ -1,3 +1,4 @@
+import { errorText } from '../../../contracts/errors.ts';
 import { fromMarkup } from '../../app/dom.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { createAtlasMount, type AtlasMount, type AtlasPart } from '../../atlas/mount.ts';
@@ -49,7 +50,7 @@ export function createAtlasViews(): readonly [PageView, PageView] {
           // The rest of the page keeps working; the area says what went wrong.
           const line = document.createElement('p');
           line.className = 'muted';
-          line.textContent = err instanceof Error ? err.message : String(err);
+          line.textContent = errorText(err);
           find(part === 'planer' ? 'atlas-planer' : 'atlas-article')?.replaceChildren(line);
         }
       },
