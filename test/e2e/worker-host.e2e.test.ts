@@ -82,12 +82,14 @@ describe('generation in the worker page, with the native service not installed',
     const meta = await sharp(Buffer.from(job.result.imageBase64, 'base64')).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 384, 384]);
 
-    const rank = ['bootstrap', 'download', 'compile', 'ready', 'infer'];
+    // The worker's last report ("done", 100 %) comes with the image, a moment before the job ends; a look
+    // in that moment may catch it.
+    const rank = ['bootstrap', 'download', 'compile', 'ready', 'infer', 'done'];
     for (let i = 1; i < shown.length; i++) {
       const [a, b] = [shown[i - 1]!, shown[i]!];
       assert.ok(rank.indexOf(b.phase) > rank.indexOf(a.phase) || (b.phase === a.phase && b.progress >= a.progress), `went back at ${i}: ${trail}`);
     }
-    assert.ok(shown.every((p) => p.progress < 1), `100 % before the image: ${trail}`);
+    assert.ok(shown.every((p) => p.progress < 1 || p.phase === 'done'), `100 % before the image: ${trail}`);
     // The weights' download shows its bytes rising up to the whole, and only then the session build.
     const bytes = shown.flatMap((p) => {
       const match = p.phase === 'download' ? /^(\d+) \/ (\d+) MB/.exec(p.detail ?? '') : null;
