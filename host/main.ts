@@ -18,7 +18,7 @@ import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
 import type { Partition, Tray } from './shell/types.ts';
-import { deviceId, deviceName } from './remote/device.ts';
+import { deviceIds, deviceName } from './remote/device.ts';
 import { createRelay } from './remote/relay.ts';
 import { createApiClient } from './service/client.ts';
 import { createServiceProxy } from './service/proxy.ts';
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   });
   const { apiRequest } = createApiClient({ serviceOrigin: config.serviceOrigin, session });
   const relay = createRelay({
-    deviceId: () => deviceId(config.appDataDir),
+    devices: deviceIds(config.appDataDir),
     deviceName: () => deviceName(),
     session,
     apiRequest,

@@ -9,11 +9,10 @@ import { errorText, errorTrace } from '../contracts/errors.ts';
 import type { TensorLike } from './janus.ts';
 import { createNativeService, type Runtime } from './service.ts';
 
-export interface EngineRequest {
-  readonly id: number;
-  readonly op: 'settings' | 'ensure' | 'generate';
-  readonly body: unknown;
-}
+export type EngineRequest =
+  | { readonly id: number; readonly op: 'settings' | 'ensure' | 'generate'; readonly body: unknown }
+  /** The caller of request `id` has gone. */
+  | { readonly id: number; readonly op: 'cancel' };
 
 export type EngineMessage =
   | { readonly type: 'answer'; readonly id: number; readonly answer?: unknown; readonly error?: string; readonly trace?: string }
@@ -52,12 +51,23 @@ const service = createNativeService({
 
 const publish = async () => port.postMessage({ type: 'state', snapshot: await service.snapshot() } satisfies EngineMessage);
 
+const running = new Map<number, AbortController>();
+
 port.on('message', async (request: EngineRequest) => {
+  if (request.op === 'cancel') {
+    running.get(request.id)?.abort();
+    return;
+  }
+  const controller = new AbortController();
+  running.set(request.id, controller);
   let message: EngineMessage;
   try {
-    message = { type: 'answer', id: request.id, answer: await service[request.op](request.body) };
+    const answer = request.op === 'settings' ? await service.settings(request.body) : await service[request.op](request.body, controller.signal);
+    message = { type: 'answer', id: request.id, answer };
   } catch (err) {
     message = { type: 'answer', id: request.id, error: errorText(err), trace: errorTrace(err, 800) };
+  } finally {
+    running.delete(request.id);
   }
   // The state first, so a /health right after the answer already shows what the answer did.
   await publish();

@@ -1,4 +1,5 @@
 import type { Tier } from './tiers.ts';
+import { CANCELLED } from '../contracts/errors.ts';
 import { withBos } from './prompt.ts';
 import { sampleToken, type RandomSource } from './sample.ts';
 
@@ -72,7 +73,7 @@ export async function generateImageTokens(
   model: JanusModel,
   tensor: MakeTensor,
   prompt: string,
-  options: { temperature: number; topP: number; random: RandomSource },
+  options: { temperature: number; topP: number; random: RandomSource; signal?: AbortSignal },
 ): Promise<DecodedImage> {
   const text = prompt.trim();
   if (text.length < 3) throw new Error('prompt_too_short');
@@ -108,6 +109,8 @@ export async function generateImageTokens(
   const tokens: number[] = [];
 
   for (let step = 0; step < NUM_IMAGE_TOKENS; step++) {
+    // A caller that has gone wants no picture: stop between two steps.
+    if (options.signal?.aborted) throw new Error(CANCELLED);
     const feeds: Record<string, TensorLike> = { inputs_embeds: embeds, attention_mask: tensor('int64', ones.subarray(0, maskLength), [1, maskLength]), ...cache };
     if (withPositions) feeds.position_ids = positions;
     const out = await lm.run(feeds);

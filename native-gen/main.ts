@@ -42,11 +42,12 @@ engine.on('error', (err) => {
 });
 engine.on('exit', () => process.exit(1));
 
-function ask(op: EngineRequest['op'], body: unknown): Promise<unknown> {
+function ask(op: 'settings' | 'ensure' | 'generate', body: unknown, signal?: AbortSignal): Promise<unknown> {
   const id = nextId++;
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject });
     engine.postMessage({ id, op, body } satisfies EngineRequest);
+    signal?.addEventListener('abort', () => engine.postMessage({ id, op: 'cancel' } satisfies EngineRequest), { once: true });
   });
 }
 
@@ -56,8 +57,8 @@ const service: NativeService = {
     return buildReport(snapshot!, env, physicalMemoryGb());
   },
   settings: (body) => ask('settings', body),
-  ensure: (body) => ask('ensure', body),
-  generate: (body) => ask('generate', body),
+  ensure: (body, signal) => ask('ensure', body, signal),
+  generate: (body, signal) => ask('generate', body, signal),
 };
 
 const server = createNativeServer(service, port, errorLine);

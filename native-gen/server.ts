@@ -6,6 +6,8 @@ import type { NativeService } from './service.ts';
 // loopback Host, and any request carrying an Origin (a web page) is refused.
 
 function answer(res: ServerResponse, status: number, body: unknown): void {
+  // The caller hung up: there is no one to answer.
+  if (res.destroyed) return;
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
   res.end(text);
@@ -24,6 +26,15 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** Aborted when the caller closes the connection before its answer is written. */
+function hangUp(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  res.on('close', () => {
+    if (!res.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
 export function createNativeServer(service: NativeService, port: number, log: (line: string) => void): http.Server {
   const allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   return http.createServer(async (req, res) => {
@@ -35,8 +46,8 @@ export function createNativeServer(service: NativeService, port: number, log: (l
       if (req.headers.origin !== undefined) return answer(res, 403, { error: 'origin_not_allowed' });
       if (req.method === 'GET' && path === '/health') return answer(res, 200, await service.health());
       if (req.method === 'POST' && path === '/settings') return answer(res, 200, await service.settings(await readBody(req)));
-      if (req.method === 'POST' && path === '/ensure') return answer(res, 200, await service.ensure(await readBody(req)));
-      if (req.method === 'POST' && path === '/generate') return answer(res, 200, await service.generate(await readBody(req)));
+      if (req.method === 'POST' && path === '/ensure') return answer(res, 200, await service.ensure(await readBody(req), hangUp(res)));
+      if (req.method === 'POST' && path === '/generate') return answer(res, 200, await service.generate(await readBody(req), hangUp(res)));
       req.resume();
       return answer(res, 404, { error: 'not_found' });
     } catch (err) {

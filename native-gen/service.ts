@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorText, errorTrace } from '../contracts/errors.ts';
-import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeGenerateAnswer } from '../contracts/generation.ts';
+import { CANCELLED, errorText, errorTrace } from '../contracts/errors.ts';
+import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeFallback, type NativeGenerateAnswer } from '../contracts/generation.ts';
 import { downloadTierFiles } from './download.ts';
 import { generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
@@ -75,6 +75,9 @@ export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: 
 
 export type CapabilityReport = NativeCapability;
 
+/** The answer to a request whose caller has gone; nobody reads it, but the request must end. */
+const CANCELLED_ANSWER: NativeFallback = { fallback: true, error: 'cancelled', message: CANCELLED };
+
 export function createNativeService(deps: ServiceDeps) {
   const lock = createReentrantLock();
   const memory = deps.memoryGb ?? (() => physicalMemoryGb());
@@ -140,8 +143,16 @@ export function createNativeService(deps: ServiceDeps) {
     return { sessions, tokenizer, tier, bosId };
   }
 
-  async function ensure(given: unknown): Promise<NativeEnsureAnswer> {
+  /** True, and logged, when a call's caller went away while it waited for the lock: it does not start. */
+  function callerGone(op: string, signal: AbortSignal | undefined): boolean {
+    if (!signal?.aborted) return false;
+    deps.log?.(`[native-gen] ${op} not started: its caller is gone`);
+    return true;
+  }
+
+  async function ensure(given: unknown, signal?: AbortSignal): Promise<NativeEnsureAnswer> {
     return lock.run(async (): Promise<NativeEnsureAnswer> => {
+      if (callerGone('ensure', signal)) return CANCELLED_ANSWER;
       if (isObject(given)) settings = { ...settings, ...given };
       const providers = pickProviders(await offeredProviders(), settings);
       const rt = runtime;
@@ -193,11 +204,12 @@ export function createNativeService(deps: ServiceDeps) {
     });
   }
 
-  async function generate(payload: Record<string, unknown>): Promise<NativeGenerateAnswer> {
+  async function generate(payload: Record<string, unknown>, signal?: AbortSignal): Promise<NativeGenerateAnswer> {
     return lock.run(async (): Promise<NativeGenerateAnswer> => {
+      if (callerGone('generate', signal)) return CANCELLED_ANSWER;
       if (isObject(payload.settings)) settings = { ...settings, ...payload.settings };
       if (!modelReady) {
-        const answer = await ensure(settings);
+        const answer = await ensure(settings, signal);
         if (answer.fallback || !modelReady) {
           return { fallback: true, error: (answer.fallback && answer.error) || 'model_not_ready', message: answer.message ?? 'Native Modell nicht bereit' };
         }
@@ -207,7 +219,7 @@ export function createNativeService(deps: ServiceDeps) {
       }
       try {
         if (!model || !runtime) throw new Error('model_not_ready');
-        const image = await generateImageTokens(model, runtime.tensor, String(payload.prompt ?? ''), { temperature: 1.0, topP: 0.95, random: deps.random });
+        const image = await generateImageTokens(model, runtime.tensor, String(payload.prompt ?? ''), { temperature: 1.0, topP: 0.95, random: deps.random, ...(signal ? { signal } : {}) });
         const webp = await deps.encodeWebp(image.rgb, image.width, image.height);
         lastError = null;
         return {
@@ -221,6 +233,10 @@ export function createNativeService(deps: ServiceDeps) {
           tokens: image.tokens,
         };
       } catch (err) {
+        if (signal?.aborted) {
+          deps.log?.('[native-gen] generate stopped: its caller is gone');
+          return CANCELLED_ANSWER;
+        }
         lastError = errorText(err);
         return { fallback: true, error: 'native_generate_failed', message: `Native Generate fehlgeschlagen (${errorText(err)})`, trace: errorTrace(err, 800) };
       }
@@ -235,8 +251,8 @@ export function createNativeService(deps: ServiceDeps) {
         if (isObject(given)) settings = { ...settings, ...given };
         return report();
       }),
-    ensure: (body: unknown) => ensure(isObject(body) && isObject(body.settings) ? body.settings : body),
-    generate: (body: unknown) => generate(isObject(body) ? body : {}),
+    ensure: (body: unknown, signal?: AbortSignal) => ensure(isObject(body) && isObject(body.settings) ? body.settings : body, signal),
+    generate: (body: unknown, signal?: AbortSignal) => generate(isObject(body) ? body : {}, signal),
   };
 }
 
@@ -244,6 +260,7 @@ export function createNativeService(deps: ServiceDeps) {
 export interface NativeService {
   health(): Promise<CapabilityReport>;
   settings(body: unknown): Promise<unknown>;
-  ensure(body: unknown): Promise<unknown>;
-  generate(body: unknown): Promise<unknown>;
+  /** Aborting the signal (the caller hung up) stops the work between two steps, or before it starts. */
+  ensure(body: unknown, signal?: AbortSignal): Promise<unknown>;
+  generate(body: unknown, signal?: AbortSignal): Promise<unknown>;
 }

@@ -78,6 +78,19 @@ type Row = {
 };
 
 const NOT_AVAILABLE = () => bridgeError(503, 'not_available');
+// The health answer does not wait long on the native service: past this it shows what the host knows,
+// and the refresh still under way updates that for the next answer.
+export const NATIVE_HEALTH_WAIT_MS = 1000;
+
+function nativeWithin(gen: BridgeGenState, ms: number): Promise<NativeInfo> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(gen.nativeInfo()), ms);
+    gen.refreshNativeInfo().then(
+      (info) => resolve(info),
+      () => resolve(gen.nativeInfo()),
+    ).finally(() => clearTimeout(timer));
+  });
+}
 
 export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const hostAllowed = createHostCheck(options.port);
@@ -139,7 +152,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
       method: 'GET',
       match: (p) => p === '/v1/health',
       handle: async (ctx) => {
-        const native = await options.gen.refreshNativeInfo().catch(() => options.gen.nativeInfo());
+        const native = await nativeWithin(options.gen, NATIVE_HEALTH_WAIT_MS);
         json(ctx, 200, {
           ok: true,
           app: 'tinvale-desktop',

@@ -17,6 +17,8 @@ export interface JsonRequest {
   readonly timeoutCode?: string;
   /** The code of an error status whose answer names none, before the status: "http_", "native_". */
   readonly statusPrefix: string;
+  /** Aborting ends the request at once (the peer sees the connection close); it fails with the signal's reason. */
+  readonly signal?: AbortSignal;
 }
 
 /** Empty text is an empty record, other non-JSON text is kept under `raw`. */
@@ -57,6 +59,15 @@ export function requestJson(request: JsonRequest): Promise<Record<string, unknow
       req.setTimeout(request.timeoutMs, () => req.destroy(failure(code)));
     }
     req.on('error', reject);
+    const { signal } = request;
+    if (signal) {
+      const abort = () => req.destroy(signal.reason instanceof Error ? signal.reason : failure('aborted'));
+      if (signal.aborted) abort();
+      else {
+        signal.addEventListener('abort', abort, { once: true });
+        req.on('close', () => signal.removeEventListener('abort', abort));
+      }
+    }
     req.end(text ?? undefined);
   });
 }

@@ -13,10 +13,13 @@ export interface NativeOutcome {
   readonly result: Record<string, unknown> | null;
 }
 
-/** The native client as the jobs need it; none from a call means the service is offline. */
+/**
+ * The native client as the jobs need it; none from a call means the service is offline. Aborting the
+ * signal ends the request, and with it the service's work for the job.
+ */
 export interface NativeJobs {
-  tryEnsure(job: Job): Promise<NativeOutcome | null>;
-  tryGenerate(job: Job): Promise<NativeOutcome | null>;
+  tryEnsure(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null>;
+  tryGenerate(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null>;
 }
 
 /** The worker host as the jobs need it. */
@@ -31,7 +34,7 @@ export interface WorkerJobs {
 }
 
 export interface JobRoad {
-  readonly askNative: (native: NativeJobs, job: Job) => Promise<NativeOutcome | null>;
+  readonly askNative: (native: NativeJobs, job: Job, signal?: AbortSignal) => Promise<NativeOutcome | null>;
   /** Whether the native answer is the job's result rather than a wish for the worker page. */
   readonly nativeAnswered: (outcome: NativeOutcome) => boolean;
   /** The result of an engine that answered nothing. */
@@ -42,13 +45,13 @@ export interface JobRoad {
 
 export const JOB_ROADS: Readonly<Record<JobType, JobRoad>> = {
   ensure: {
-    askNative: (native, job) => native.tryEnsure(job),
+    askNative: (native, job, signal) => native.tryEnsure(job, signal),
     nativeAnswered: (outcome) => !outcome.fallback,
     emptyResult: () => ({ ready: true }),
     nativeOnlyFailure: 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.',
   },
   generate: {
-    askNative: (native, job) => native.tryGenerate(job),
+    askNative: (native, job, signal) => native.tryGenerate(job, signal),
     // A refine request the service declines answers without an image.
     nativeAnswered: (outcome) => !outcome.fallback && typeof outcome.result?.imageBase64 === 'string' && outcome.result.imageBase64 !== '',
     emptyResult: () => ({}),
@@ -62,6 +65,8 @@ export interface EngineRun {
   readonly settings: () => GenSettings;
   /** True once the job has been stopped; its record already says so. */
   readonly stopped: () => boolean;
+  /** Aborted when the job is stopped, so that its native request ends too. */
+  readonly signal?: AbortSignal;
   /** Asks the worker page, through the worker queue. */
   readonly callWorker: (fields: WorkerJobFields) => Promise<unknown>;
   readonly log: (line: string) => void;
@@ -87,7 +92,7 @@ export async function runOnEngines(run: EngineRun): Promise<EngineAnswer | null>
   const road = JOB_ROADS[run.job.type];
   if (run.native && wantsNativeFirst(run.settings())) {
     try {
-      const outcome = await road.askNative(run.native, run.job);
+      const outcome = await road.askNative(run.native, run.job, run.signal);
       if (run.stopped()) return null;
       if (outcome && road.nativeAnswered(outcome)) {
         return { backend: 'native', result: { ...(outcome.result ?? road.emptyResult()), backend: 'native' } };
@@ -95,6 +100,7 @@ export async function runOnEngines(run: EngineRun): Promise<EngineAnswer | null>
       const message = outcome?.result?.message;
       if (outcome && typeof message === 'string' && message) run.onDecline?.(message);
     } catch (err) {
+      if (run.stopped()) return null;
       run.log(`[desktop] native ${run.logName} fallback: ${errorText(err)}`);
     }
   }

@@ -81,6 +81,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
   const now = deps.now ?? Date.now;
   const queue = createGenQueue(() => deps.settings().maxConcurrentJobs);
   const setStatus = deps.modelStatus.set;
+  // A cancelled job's native request is ended, so the service does not go on making its image.
+  const aborts = new Map<string, AbortController>();
   const onEngines = (run: Omit<EngineRun, 'native' | 'settings' | 'log'>): Promise<EngineAnswer | null> =>
     runOnEngines({ native: deps.native, settings: deps.settings, log: deps.log, ...run });
 
@@ -98,12 +100,15 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
 
   async function runLocalJob(job: Job): Promise<void> {
     const local = LOCAL_ROADS[job.type];
+    const abort = new AbortController();
+    aborts.set(job.id, abort);
     try {
       job.status = 'running';
       if (local.loadsAtStart) setStatus({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend: table.lastBackend() });
       const answer = await onEngines({
         job,
         stopped: () => table.jobIsCancelled(job),
+        signal: abort.signal,
         callWorker: (fields) => queue.enqueue(() => worker.callFresh(job.type, fields)),
         logName: job.type,
         onDecline(message) {
@@ -126,6 +131,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       if (local.notifies) deps.notify('Tinvale', 'Bildgenerierung fertig');
     } catch (err) {
       finishWithFailure(job, err);
+    } finally {
+      aborts.delete(job.id);
     }
   }
 
@@ -159,6 +166,7 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       job.status = 'cancelled';
       job.error = CANCELLED;
       job.progress = { phase: 'cancelled', progress: 0, message: 'Abgebrochen' };
+      aborts.get(id)?.abort(new Error(CANCELLED));
       // The worker is about to restart: every call waiting on it ends, whichever job it served.
       worker.failPending(CANCELLED);
       if (worker.exists()) worker.abort();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../../contracts/errors.ts';
 import type { GeneratePayload, GenProgress, GenSettings, NativeEnsureRequest, NativeGenerateRequest, NativeInfo } from '../../contracts/generation.ts';
+import { failure } from '../http/failure.ts';
 import { requestJson } from '../http/json-client.ts';
 import type { NativeJobs, NativeOutcome } from '../jobs/engines.ts';
 import type { Job } from '../jobs/table.ts';
@@ -23,11 +24,16 @@ export interface NativeSupervisorDeps {
   readonly log: (line: string) => void;
   readonly restartDelayMs?: number;
   readonly refreshDelayMs?: number;
+  /** How often a job's request in flight checks that the service still answers. */
+  readonly watchMs?: number;
   /** Where the child's output goes; the host's own streams by default. */
   readonly output?: { stdout: NodeJS.WritableStream; stderr: NodeJS.WritableStream };
 }
 
-export const NATIVE_TIMEOUTS = { health: 120000, settings: 120000, ensure: 900000, generate: 900000 } as const;
+// The service answers /health off its engine's thread, at once also while it loads or generates: one that
+// stays silent for a few seconds is stopped or frozen, and counts as offline.
+export const NATIVE_TIMEOUTS = { health: 3000, settings: 120000, ensure: 900000, generate: 900000 } as const;
+const WATCH_MS = 2000;
 
 export interface NativeSupervisor extends NativeJobs {
   startNativeSidecar(): Promise<void>;
@@ -35,7 +41,7 @@ export interface NativeSupervisor extends NativeJobs {
   refreshNativeInfo(): Promise<NativeInfo>;
   nativeInfo(): NativeInfo;
   pushSettingsToNative(): void;
-  nativeRequest(method: string, route: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>>;
+  nativeRequest(method: string, route: string, body: unknown, timeoutMs: number, signal?: AbortSignal): Promise<Record<string, unknown>>;
   child(): ChildProcess | null;
   disabled(): boolean;
 }
@@ -50,9 +56,9 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
   let spawnDisabled = false;
   const output = deps.output ?? { stdout: process.stdout, stderr: process.stderr };
 
-  function nativeRequest(method: string, route: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
+  function nativeRequest(method: string, route: string, body: unknown, timeoutMs: number, signal?: AbortSignal): Promise<Record<string, unknown>> {
     // No data for this long: the service is stuck.
-    return requestJson({ url: `http://127.0.0.1:${deps.port}${route}`, method, body, timeoutMs, timeoutCode: 'native_timeout', statusPrefix: 'native_' });
+    return requestJson({ url: `http://127.0.0.1:${deps.port}${route}`, method, body, timeoutMs, timeoutCode: 'native_timeout', statusPrefix: 'native_', ...(signal ? { signal } : {}) });
   }
 
   async function refreshNativeInfo(): Promise<NativeInfo> {
@@ -71,6 +77,33 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
       deps.setProgress(jobId, { phase, progress: Math.round(value * 1000) / 1000, message });
     }, everyMs);
     return () => clearInterval(timer);
+  }
+
+  /**
+   * A job's request, ended when the job's caller aborts (the service then stops between two steps) or when
+   * the service stops answering health checks while it runs: the job goes on without it instead of
+   * waiting out the long time-out.
+   */
+  async function jobRequest(kind: 'ensure' | 'generate', body: unknown, signal: AbortSignal | undefined): Promise<Record<string, unknown>> {
+    const controller = new AbortController();
+    const follow = () => controller.abort(signal?.reason);
+    if (signal?.aborted) follow();
+    signal?.addEventListener('abort', follow, { once: true });
+    let checking = false;
+    const watch = setInterval(() => {
+      if (checking) return;
+      checking = true;
+      void refreshNativeInfo().then((now) => {
+        checking = false;
+        if (!now.online) controller.abort(failure('native_offline'));
+      });
+    }, deps.watchMs ?? WATCH_MS);
+    try {
+      return await nativeRequest('POST', `/${kind}`, body, NATIVE_TIMEOUTS[kind], controller.signal);
+    } finally {
+      clearInterval(watch);
+      signal?.removeEventListener('abort', follow);
+    }
   }
 
   function disable(error: string): void {
@@ -166,25 +199,25 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
       );
     },
 
-    async tryEnsure(job: Job): Promise<NativeOutcome | null> {
+    async tryEnsure(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null> {
       if (!(await refreshNativeInfo()).online) return null;
       const stop = pulse(job.id, 0.12, 0.02, 0.85, 2000, 'download', 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
       try {
         const request: NativeEnsureRequest = { settings: deps.settings() };
-        const answer = await nativeRequest('POST', '/ensure', request, NATIVE_TIMEOUTS.ensure);
+        const answer = await jobRequest('ensure', request, signal);
         return { fallback: Boolean(answer.fallback), result: answer };
       } finally {
         stop();
       }
     },
 
-    async tryGenerate(job: Job): Promise<NativeOutcome | null> {
+    async tryGenerate(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null> {
       if (!(await refreshNativeInfo()).online) return null;
       const stop = pulse(job.id, 0.2, 0.01, 0.92, 2500, 'infer', 'Native Bildgenerierung …');
       const payload = job.payload as Partial<GeneratePayload>;
       const request: NativeGenerateRequest = { settings: deps.settings(), prompt: payload.prompt as string, imageBase64: payload.imageBase64 ?? null, basePrompt: payload.basePrompt ?? '' };
       try {
-        const answer = await nativeRequest('POST', '/generate', request, NATIVE_TIMEOUTS.generate);
+        const answer = await jobRequest('generate', request, signal);
         if (answer.fallback || typeof answer.imageBase64 !== 'string' || !answer.imageBase64) return { fallback: true, result: answer };
         return { fallback: false, result: { ...answer, backend: 'native' } };
       } finally {

@@ -2,6 +2,7 @@ import { errorText } from '../../contracts/errors.ts';
 import type { GenProgress, GeneratePayload, JobPayload, JobType } from '../../contracts/generation.ts';
 import { failureStatus } from '../http/failure.ts';
 import type { ApiRequest } from '../service/client.ts';
+import type { DeviceIds } from './device.ts';
 
 // The remote job relay: this machine announces itself to the web service as a generation device of the
 // signed-in user and, when background generation is allowed, long-polls for jobs the user's other
@@ -12,6 +13,8 @@ export type LoopMode = 'idle' | 'presence' | 'poll';
 
 export const LOOP_DELAYS: Readonly<Record<LoopMode, number>> = { presence: 20_000, idle: 4_000, poll: 500 };
 const POLL_WAIT_S = 25;
+/** A final update that met no answer is sent again after 1 s, 2 s, 4 s … and then every minute. */
+export const FINAL_RETRY = { firstMs: 1_000, maxMs: 60_000 } as const;
 
 export interface RemoteJob {
   readonly id: string;
@@ -28,7 +31,7 @@ export interface JobUpdate {
 }
 
 export interface RelayDeps {
-  readonly deviceId: () => string;
+  readonly devices: DeviceIds;
   readonly deviceName: () => string;
   readonly session: { refreshSessionCookie(): Promise<string>; hasSession(): boolean };
   readonly apiRequest: ApiRequest;
@@ -54,6 +57,27 @@ export interface Relay {
   inFlight(): readonly string[];
 }
 
+const isFinal = (update: JobUpdate) => update.status !== 'running';
+
+/**
+ * Whether an update that failed may still get through: the service was away (no connection, no answer)
+ * or failed in itself. Any other answer refuses the update for good (the job is finished, gone, or not
+ * this account's).
+ */
+export function worthRetrying(err: unknown): boolean {
+  const status = failureStatus(err);
+  return status === undefined || status >= 500 || status === 429;
+}
+
+/** The service's answer when the id is bound to another account. */
+function isDeviceTaken(err: unknown): boolean {
+  return failureStatus(err) === 409 && errorText(err) === 'device_taken';
+}
+
+export function retryDelay(attempt: number): number {
+  return Math.min(FINAL_RETRY.maxMs, FINAL_RETRY.firstMs * 2 ** attempt);
+}
+
 /** Only the fields the service expects back, in its own form. */
 function imageResult(answer: Record<string, unknown>): Record<string, unknown> {
   return { mime: answer.mime, imageBase64: answer.imageBase64, width: answer.width, height: answer.height };
@@ -71,12 +95,34 @@ export function createRelay(deps: RelayDeps): Relay {
 
   const relay: Relay = {
     async registerDesktop() {
-      try {
-        await deps.apiRequest('POST', '/api/desktop/register', { deviceId: deps.deviceId(), name: deps.deviceName() });
-        return true;
-      } catch (err) {
+      const register = (deviceId: string) => deps.apiRequest('POST', '/api/desktop/register', { deviceId, name: deps.deviceName() });
+      const failed = (err: unknown) => {
         deps.log(`[desktop] register failed ${failureStatus(err) ?? ''} ${errorText(err)}`.replace(/\s+/g, ' ').trim());
         return false;
+      };
+      try {
+        await register(deps.devices.current());
+        return true;
+      } catch (err) {
+        if (!isDeviceTaken(err)) return failed(err);
+      }
+      // Another account signed in here: an id this machine had for it before, else a new one. The other
+      // account keeps its device record and gets it back when it signs in again.
+      for (const id of deps.devices.others()) {
+        try {
+          await register(id);
+          deps.devices.use(id);
+          return true;
+        } catch (err) {
+          if (!isDeviceTaken(err)) return failed(err);
+        }
+      }
+      deps.log('[desktop] device id belongs to another account; registering this machine anew');
+      try {
+        await register(deps.devices.fresh());
+        return true;
+      } catch (err) {
+        return failed(err);
       }
     },
 
@@ -86,7 +132,7 @@ export function createRelay(deps: RelayDeps): Relay {
       const registered = await relay.registerDesktop();
       if (!deps.allowBackgroundGen() || !registered) return 'presence';
       try {
-        const answer = await deps.apiRequest('GET', `/api/desktop/poll?deviceId=${encodeURIComponent(deps.deviceId())}&wait=${POLL_WAIT_S}`);
+        const answer = await deps.apiRequest('GET', `/api/desktop/poll?deviceId=${encodeURIComponent(deps.devices.current())}&wait=${POLL_WAIT_S}`);
         const jobs = Array.isArray(answer.jobs) ? (answer.jobs as RemoteJob[]) : [];
         for (const job of jobs) {
           relay.handleRemoteJob(job).catch((err: unknown) => deps.log(`[desktop] remote job ${errorText(err)}`));
@@ -157,11 +203,21 @@ export function createRelay(deps: RelayDeps): Relay {
 
     postJobUpdate(update) {
       if (!deps.session.hasSession()) return Promise.resolve();
+      // The id the job came to, also when a retry comes after another account signed in.
+      const deviceId = deps.devices.current();
+      // A lost progress line is made good by the next; a lost final update leaves the job running at the
+      // service for good, so that one is sent until the service takes or refuses it.
       const send = async () => {
-        try {
-          await deps.apiRequest('POST', '/api/desktop/job-update', { deviceId: deps.deviceId(), ...update });
-        } catch (err) {
-          deps.log(`[desktop] job-update failed ${errorText(err)}`);
+        for (let attempt = 0; ; attempt++) {
+          try {
+            await deps.apiRequest('POST', '/api/desktop/job-update', { deviceId, ...update });
+            return;
+          } catch (err) {
+            const again = isFinal(update) && worthRetrying(err) && deps.session.hasSession() && !deps.isQuitting();
+            deps.log(`[desktop] job-update failed ${errorText(err)}${again ? `, again in ${retryDelay(attempt)} ms` : ''}`);
+            if (!again) return;
+            await new Promise<void>((resolve) => setTimer(resolve, retryDelay(attempt)));
+          }
         }
       };
       const next = (chains.get(update.jobId) ?? Promise.resolve()).then(send);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startBridge, type Bridge, type BridgeJobs, type BridgeOptions, type JobView } from '../../host/bridge/server.ts';
+import { NATIVE_HEALTH_WAIT_MS, startBridge, type Bridge, type BridgeJobs, type BridgeOptions, type JobView } from '../../host/bridge/server.ts';
 import { genState } from '../../host/generation.ts';
 import type { JobStatus, JobType } from '../../host/jobs/manager.ts';
 import { createModelStatus } from '../../host/jobs/model-status.ts';
@@ -306,6 +306,23 @@ describe('bridge', () => {
       modelStatus: { phase: 'cold', message: 'Modell noch nicht geladen', backend: null, ready: false, updatedAt: 5 },
     });
     assert.deepEqual(Object.keys(genSettings), Object.keys(defaultGenSettings()));
+  });
+});
+
+describe('bridge health with a native service that does not answer', () => {
+  it('answers within its own short wait, with what the host knows', async () => {
+    const known = { online: true, modelReady: true };
+    const gen = { ...genState(createModelStatus()), nativeInfo: () => known, refreshNativeInfo: () => new Promise<never>(() => {}) };
+    const h = await startHarness({ gen });
+    try {
+      const started = Date.now();
+      const res = await request(h.port, 'GET', '/v1/health');
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.json().native, known);
+      assert.ok(Date.now() - started < NATIVE_HEALTH_WAIT_MS + 500, `answered after ${Date.now() - started} ms`);
+    } finally {
+      await h.bridge.close();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { chromiumLeft, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
+import { appCopy, chromiumLeft, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor } from '../helpers/http.ts';
 import { startSmallHub } from '../helpers/hub.ts';
 
@@ -78,3 +78,67 @@ describe('the host with the native service and the local hub', () => {
     assert.throws(() => process.kill(second, 0));
   });
 });
+
+describe('the host when a native job is cancelled, and when the native service stops', () => {
+  let hub: http.Server;
+  let host: RunningHost;
+  let native: number | null = null;
+  const post = (p: string, body?: object) => request(host.port, 'POST', p, body ? { body: JSON.stringify(body) } : {});
+  const finished = (id: string, timeoutMs: number) =>
+    waitFor(async () => {
+      const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
+      return view.status === 'running' || view.status === 'queued' ? undefined : view;
+    }, timeoutMs, 200);
+  before(async () => {
+    const started = await startSmallHub();
+    hub = started.server;
+    // The worker page fixture answers at once, so a job that leaves the native service ends quickly.
+    host = await startHost({ appDir: appCopy({ workerFixture: true }), env: { HF_ENDPOINT: started.url } });
+  });
+  after(() => {
+    if (native) {
+      for (const signal of ['SIGCONT', 'SIGKILL'] as const) {
+        try {
+          process.kill(native, signal);
+        } catch {
+          // Already gone.
+        }
+      }
+    }
+    if (host.child.exitCode === null) host.child.kill('SIGKILL');
+    hub.close();
+  });
+
+  // A whole image takes about a minute on the small models; the ensure behind it answers at once only
+  // when the cancelled generation stopped.
+  it('a cancelled generation stops on the native service, which is free for the next job at once', async () => {
+    await waitFor(async () => ((await request(host.port, 'GET', '/v1/gen/status')).json().modelStatus.phase === 'ready' ? true : undefined), 60000);
+    native = nativeChild(host);
+    const generating = (await post('/v1/gen/generate', { prompt: 'ein roter Fuchs im Schnee' })).json();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    assert.equal((await post(`/v1/gen/jobs/${generating.id}/cancel`)).json().status, 'cancelled');
+    const started = Date.now();
+    const ensure = await finished((await post('/v1/gen/ensure')).json().id, 15000);
+    assert.deepEqual([ensure.status, ensure.result?.backend], ['done', 'native']);
+    assert.ok(Date.now() - started < 8000, `the ensure waited ${Date.now() - started} ms`);
+    assert.equal(nativeChild(host), native, 'the same service, not a restarted one');
+  });
+
+  it('with the native service stopped, health answers at once and jobs, in flight or new, run on the worker', async () => {
+    assert.ok(native);
+    const inFlight = (await post('/v1/gen/generate', { prompt: 'ein Boot im Nebel' })).json();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    process.kill(native, 'SIGSTOP');
+    const started = Date.now();
+    const health = await request(host.port, 'GET', '/v1/health');
+    assert.equal(health.status, 200);
+    assert.ok(Date.now() - started < 2000, `health answered after ${Date.now() - started} ms`);
+    const fresh = (await post('/v1/gen/generate', { prompt: 'ein Haus am See' })).json();
+    for (const id of [inFlight.id, fresh.id]) {
+      const job = await finished(id, 30000);
+      assert.deepEqual([job.status, job.result?.backend], ['done', 'wasm'], job.error);
+    }
+    assert.equal((await request(host.port, 'GET', '/v1/health')).json().native.online, false);
+  });
+});
+

@@ -77,11 +77,13 @@ describe('the host with the local web service', () => {
   let service: Service;
   let host: RunningHost;
   let appDir: string;
+  let libraryDir: string;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-'));
   const username = `ada${process.pid}`;
 
   before(async () => {
-    const libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
-    service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
+    libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
+    service = await startService({ port: 0, dataDir, libraryDir });
     // Without the native service and with the worker page fixture, remote jobs take the worker road at once.
     appDir = appCopy({ workerFixture: true, withoutNative: true });
     host = await startHost({ appDir, env: { TINVALE_ORIGIN: service.origin } });
@@ -182,6 +184,21 @@ describe('the host with the local web service', () => {
     const device = (await user.call('GET', '/api/desktop/devices')).json().devices.find((d: { id: string }) => d.id === id);
     assert.ok(Date.now() - device.lastSeen < 21000, 'announced within the last 20 s');
     assert.equal((await bridgeCall(host, 'POST', '/v1/settings/gen', { allowBackgroundGen: true })).status, 200);
+  });
+
+  it('a job that ends while the service is away reaches it once it is back', async () => {
+    const user = await serviceUser(service, username);
+    const id = await deviceIdOf(host);
+    const sent = (await user.call('POST', '/api/desktop/jobs', { deviceId: id, type: 'generate', payload: { prompt: 'wait:3000' } })).json().job;
+    await waitFor(async () => ((await user.call('GET', `/api/desktop/job?id=${sent.id}`)).json().job.updates.length > 0 ? true : undefined), 30000, 200);
+    const port = service.port;
+    await service.close();
+    // The job ends on the worker page meanwhile; its final update meets a closed port.
+    await waitFor(() => (/job-update failed/.test(host.output()) ? true : undefined), 15000, 100);
+    service = await startService({ port, dataDir, libraryDir });
+    const job = await finishedJob(await serviceUser(service, username), sent.id, 60000);
+    assert.equal(job.status, 'done', job.error);
+    assert.equal(job.result.mime, 'image/webp');
   });
 
   it('is still signed in after a restart', async () => {

@@ -180,6 +180,24 @@ describe('jobs', () => {
       await done;
       assert.deepEqual([job.status, job.result, calls.length], ['cancelled', null, 0]);
     });
+
+    it('ends the native request of a cancelled job, and the job stays cancelled without the worker', async () => {
+      const signals: Array<AbortSignal | undefined> = [];
+      const request = (_job: unknown, signal?: AbortSignal) =>
+        new Promise<NativeOutcome | null>((_resolve, reject) => {
+          signals.push(signal);
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        });
+      const { jobs, calls, logs } = setup({}, { tryEnsure: request, tryGenerate: request });
+      const { job, done } = generate(jobs);
+      const other = generate(jobs, 'a blue fox');
+      await tick();
+      jobs.cancelGenJob(job.id);
+      assert.equal(await Promise.race([done.then(() => 'ended'), tick(500).then(() => 'still waiting')]), 'ended');
+      assert.deepEqual([job.status, job.error, calls.length, logs], ['cancelled', 'abgebrochen', 0, []]);
+      assert.deepEqual(signals.map((s) => s?.aborted), [true, false], 'only the cancelled job\'s request ends');
+      assert.equal(other.job.status, 'running');
+    });
   });
 
   describe('worker queue', () => {

@@ -115,6 +115,14 @@ describe('Janus loop', () => {
     }
   });
 
+  it('stops between two steps once its caller has gone, and decodes nothing', async () => {
+    const caller = new AbortController();
+    const { model, calls } = fakeModel({ prepareHasMask: false, lmHasPositions: true, tokenAt: (s) => (s === 2 && caller.abort(), 1) });
+    await assert.rejects(generateImageTokens(model, tensor, 'a red fox', { ...greedy, signal: caller.signal }), /^Error: abgebrochen$/);
+    assert.equal(calls.lm.length, 3);
+    assert.deepEqual(calls.decoded, []);
+  });
+
   it('maps −1 … 1 planes to clipped 8-bit RGB, channel last', () => {
     // 1 × 2 pixels: red plane [−1, 1], green [0, 2], blue [−3, 0.5].
     const rgb = toRgb([-1, 1, 0, 2, -3, 0.5], 2, 1);

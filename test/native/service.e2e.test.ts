@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -26,6 +27,16 @@ async function startService(hubUrl: string, extraArgs: string[] = []): Promise<{
 
 const post = (port: number, p: string, body: string, headers: Record<string, string> = {}) =>
   request(port, 'POST', p, { body, headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)), ...headers } });
+
+/** A POST whose caller can hang up before the answer comes. */
+function callerOf(port: number, p: string, body: string): { hangUp(): void } {
+  const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: p, agent: false, headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } });
+  req.on('error', () => {});
+  req.end(body);
+  return { hangUp: () => req.destroy() };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('native service with the small models', () => {
   let hub: Awaited<ReturnType<typeof startSmallHub>>;
@@ -100,6 +111,28 @@ describe('native service with the small models', () => {
     assert.deepEqual([answer.ready, answer.fallback, answer.backend, answer.modelTier, answer.modelLabel], [true, false, 'native', 'standard', 'Janus Pro 1B']);
     assert.equal(answer.message, 'Native Modell bereit — Janus Pro 1B (cpu)');
     assert.equal(answer.capability.detail, 'Native Runtime bereit (Janus Pro 1B).');
+  });
+
+  // A whole image takes about a minute on the small models: an answer within seconds shows the lock free.
+  it('stops a generation whose caller hung up, and never starts one whose caller left while it waited', async () => {
+    const body = JSON.stringify({ prompt: 'ein roter Fuchs im Schnee', imageBase64: null, basePrompt: '' });
+    const running = callerOf(service.port, '/generate', body);
+    await pause(1500);
+    const waiting = callerOf(service.port, '/generate', body);
+    await pause(300);
+    waiting.hangUp();
+    await pause(300);
+    running.hangUp();
+    const started = Date.now();
+    const ensure = (await post(service.port, '/ensure', '{}')).json();
+    assert.equal(ensure.ready, true);
+    assert.ok(Date.now() - started < 5000, `the lock was free after ${Date.now() - started} ms`);
+    // The engine's lines reach the output on their own way, maybe after the answer.
+    const count = (line: string) => service.log().split(line).length - 1;
+    await waitFor(() => count('[native-gen] generate not started: its caller is gone') === 1, 2000).catch(() => {});
+    assert.equal(count('[native-gen] generate stopped: its caller is gone'), 1, service.log().slice(-2000));
+    assert.equal(count('[native-gen] generate not started: its caller is gone'), 1, service.log().slice(-2000));
+    assert.equal((await request(service.port, 'GET', '/health')).json().lastError, null);
   });
 
   it('sends refinements to the worker', async () => {

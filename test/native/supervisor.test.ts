@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Job } from '../../host/jobs/manager.ts';
 import type { GenProgress } from '../../host/jobs/progress.ts';
 import { launchCommand, probeRuntime, resolveNativeRuntime, type RuntimeCandidate, type RuntimeSearch } from '../../host/native/runtime.ts';
-import { createNativeSupervisor, type NativeSupervisorDeps } from '../../host/native/supervisor.ts';
+import { createNativeSupervisor, NATIVE_TIMEOUTS, type NativeSupervisorDeps } from '../../host/native/supervisor.ts';
 import { defaultGenSettings } from '../../host/settings/gen-settings.ts';
 import { freePort } from '../helpers/http.ts';
 
@@ -163,5 +163,78 @@ describe('native supervisor', () => {
     } finally {
       server.close();
     }
+  });
+
+  describe('a service that stops answering, or a caller that leaves', () => {
+    /** A service that answers /health until it is frozen, and holds every /generate open; it notes hang-ups. */
+    async function stalling() {
+      const state = { frozen: false, hungUp: [] as string[] };
+      const server = http.createServer((req, res) => {
+        res.on('close', () => {
+          if (!res.writableFinished) state.hungUp.push(req.url ?? '');
+        });
+        if (req.url === '/health' && !state.frozen) return void res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+        req.resume();
+      });
+      const port = await freePort();
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+      const close = () => {
+        server.closeAllConnections();
+        server.close();
+      };
+      return { port, state, close };
+    }
+    const generateJob = () => job({ prompt: 'a red fox', imageBase64: null, basePrompt: '' });
+
+    it('counts a service silent for a few seconds as offline', async () => {
+      const service = await stalling();
+      try {
+        const supervisor = createNativeSupervisor(supervisorDeps({ port: service.port }).deps);
+        assert.equal((await supervisor.refreshNativeInfo()).online, true);
+        service.state.frozen = true;
+        const started = Date.now();
+        assert.deepEqual(await supervisor.refreshNativeInfo(), { online: false });
+        assert.ok(Date.now() - started < NATIVE_TIMEOUTS.health + 1000, `offline after ${Date.now() - started} ms`);
+        assert.ok(NATIVE_TIMEOUTS.health <= 5000);
+        assert.equal(await supervisor.tryGenerate(generateJob()), null, 'a new job goes to the worker');
+      } finally {
+        service.close();
+      }
+    });
+
+    it('ends a job request in flight once the service stops answering health checks', async () => {
+      const service = await stalling();
+      try {
+        const supervisor = createNativeSupervisor(supervisorDeps({ port: service.port, watchMs: 100 }).deps);
+        const generating = supervisor.tryGenerate(generateJob());
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        service.state.frozen = true;
+        const started = Date.now();
+        await assert.rejects(generating, /^Error: native_offline$/);
+        assert.ok(Date.now() - started < NATIVE_TIMEOUTS.health + 1500, `ended after ${Date.now() - started} ms`);
+        assert.equal(supervisor.nativeInfo().online, false);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.ok(service.state.hungUp.includes('/generate'));
+      } finally {
+        service.close();
+      }
+    });
+
+    it('hangs up on the service when the job is cancelled', async () => {
+      const service = await stalling();
+      try {
+        const supervisor = createNativeSupervisor(supervisorDeps({ port: service.port }).deps);
+        const caller = new AbortController();
+        const generating = supervisor.tryGenerate(generateJob(), caller.signal);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        caller.abort(new Error('abgebrochen'));
+        await assert.rejects(generating, /^Error: abgebrochen$/);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(service.state.hungUp, ['/generate']);
+        assert.equal(supervisor.nativeInfo().online, true);
+      } finally {
+        service.close();
+      }
+    });
   });
 });

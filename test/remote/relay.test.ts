@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { deviceId, deviceName, DEVICE_ID_FILE } from '../../host/remote/device.ts';
-import { createRelay, LOOP_DELAYS, type LoopMode, type RelayDeps } from '../../host/remote/relay.ts';
+import { deviceId, deviceIds, deviceName, DEVICE_ID_FILE, KNOWN_IDS_FILE, parseKnownIds } from '../../host/remote/device.ts';
+import { createRelay, FINAL_RETRY, LOOP_DELAYS, retryDelay, type LoopMode, type RelayDeps } from '../../host/remote/relay.ts';
 import { failure } from '../../host/http/failure.ts';
 
 interface Call {
@@ -13,14 +13,21 @@ interface Call {
   body: any;
 }
 
-function setup(options: { signedIn?: boolean; background?: boolean; answer?: (call: Call) => Promise<Record<string, unknown>>; run?: RelayDeps['runRemoteJob'] } = {}) {
+/** An app-data folder whose device id is the one given. */
+function appData(id = 'device-0123456789'): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-device-'));
+  fs.writeFileSync(path.join(folder, DEVICE_ID_FILE), id);
+  return folder;
+}
+
+function setup(options: { signedIn?: boolean; background?: boolean; answer?: (call: Call) => Promise<Record<string, unknown>>; run?: RelayDeps['runRemoteJob']; folder?: string } = {}) {
   const calls: Call[] = [];
   const logs: string[] = [];
   const notes: string[] = [];
   const timers: Array<{ fn: () => void; ms: number }> = [];
   let signedIn = options.signedIn ?? true;
   const relay = createRelay({
-    deviceId: () => 'device-0123456789',
+    devices: deviceIds(options.folder ?? appData()),
     deviceName: () => 'atelier',
     session: { refreshSessionCookie: async () => (signedIn ? 'tv_session=t' : ''), hasSession: () => signedIn },
     apiRequest: async (method, p, body) => {
@@ -193,6 +200,123 @@ describe('remote relay: one job', () => {
   });
 });
 
+describe('remote relay: a final update while the service is away', () => {
+  const refused = () => Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:1'), { code: 'ECONNREFUSED' });
+  /** Fails the job's updates of one status with the given failures, in turn, then takes them. */
+  function flaky(status: string, failures: unknown[]) {
+    return async (call: Call) => {
+      if (call.path === '/api/desktop/job-update' && call.body.status === status && failures.length > 0) throw failures.shift();
+      return {};
+    };
+  }
+  /** Runs the fake clock until the job's updates settle: each pending back-off fires in turn. */
+  async function drain(timers: Array<{ fn: () => void; ms: number }>, done: Promise<void>) {
+    let finished = false;
+    void done.then(() => (finished = true));
+    const waits: number[] = [];
+    for (let guard = 0; guard < 20 && !finished; guard++) {
+      await settle();
+      const next = timers.shift();
+      if (!next) continue;
+      waits.push(next.ms);
+      next.fn();
+    }
+    await done;
+    return waits;
+  }
+
+  const cases: Array<[string, string, unknown[], number[], number]> = [
+    ['a done update meets refused connections, then gets through', 'done', [refused(), refused(), refused()], [1000, 2000, 4000], 4],
+    ['an error update meets a failing service, then gets through', 'error', [failure('http_503', { status: 503 })], [1000], 2],
+    ['a done update the service refuses is not sent again', 'done', [failure('job_finished', { status: 409 })], [], 1],
+    ['a progress update that fails is dropped', 'running', [refused()], [], 1],
+  ];
+  for (const [name, status, failures, waits, attempts] of cases) {
+    it(name, async () => {
+      const { relay, calls, timers } = setup({
+        answer: flaky(status, failures),
+        run: status === 'error' ? async () => Promise.reject(new Error('boom')) : undefined,
+      });
+      assert.deepEqual(await drain(timers, relay.handleRemoteJob({ id: 'r1', type: 'generate', payload: { prompt: 'x' } })), waits);
+      assert.equal(updates(calls).filter((u) => u.status === status).length, attempts);
+      assert.equal(updates(calls).at(-1).status, status === 'running' ? 'done' : status);
+    });
+  }
+
+  it('waits 1 s, doubling, and at most a minute between tries', () => {
+    assert.deepEqual([0, 1, 2, 5, 6, 7, 30].map(retryDelay), [1000, 2000, 4000, 32000, FINAL_RETRY.maxMs, 60000, 60000]);
+  });
+
+  it('stops trying once signed out', async () => {
+    let signOut!: () => void;
+    const { relay, calls, timers, ...rest } = setup({ answer: flaky('done', [refused(), refused()]) });
+    signOut = rest.signOut;
+    const done = relay.handleRemoteJob({ id: 'r2', type: 'generate', payload: { prompt: 'x' } });
+    await settle();
+    signOut();
+    assert.deepEqual(await drain(timers, done), [1000]);
+    assert.equal(updates(calls).filter((u) => u.status === 'done').length, 2);
+  });
+});
+
+describe('remote relay: a second account on this machine', () => {
+  /** The service's devices: an id belongs to the account that registered it first. */
+  function service() {
+    const owners = new Map<string, string>();
+    let account = 'ada';
+    const answer = async (call: Call) => {
+      if (call.path === '/api/desktop/register') {
+        const owner = owners.get(call.body.deviceId);
+        if (owner && owner !== account) throw failure('device_taken', { status: 409 });
+        owners.set(call.body.deviceId, account);
+      }
+      if (call.path.startsWith('/api/desktop/poll')) {
+        const id = new URL(call.path, 'http://x').searchParams.get('deviceId')!;
+        if (owners.get(id) !== account) throw failure('unknown_device', { status: 404 });
+      }
+      return {};
+    };
+    return { owners, answer, signIn: (name: string) => (account = name) };
+  }
+  const registered = (calls: Call[]) => calls.filter((c) => c.path === '/api/desktop/register').map((c) => c.body.deviceId);
+  const polled = (calls: Call[]) => calls.filter((c) => c.path.startsWith('/api/desktop/poll')).map((c) => new URL(c.path, 'http://x').searchParams.get('deviceId'));
+
+  it('takes a new id for the second account, keeps both, and each account gets its own back, also after a restart', async () => {
+    const folder = appData('device-of-ada-1');
+    const peer = service();
+    const first = setup({ folder, answer: peer.answer });
+    assert.equal(await first.relay.pollLoopOnce(), 'poll');
+
+    peer.signIn('bo');
+    assert.equal(await first.relay.pollLoopOnce(), 'poll', 'the second account polls too');
+    const bosId = fs.readFileSync(path.join(folder, DEVICE_ID_FILE), 'utf8');
+    assert.match(bosId, /^[0-9a-f]{32}$/);
+    assert.deepEqual(registered(first.calls), ['device-of-ada-1', 'device-of-ada-1', bosId]);
+    assert.deepEqual(polled(first.calls), ['device-of-ada-1', bosId]);
+    assert.equal(await first.relay.pollLoopOnce(), 'poll');
+    assert.equal(registered(first.calls).length, 4, 'one register call a tick once the id is the account\'s');
+
+    peer.signIn('ada');
+    assert.equal(await first.relay.pollLoopOnce(), 'poll');
+    assert.equal(polled(first.calls).at(-1), 'device-of-ada-1');
+    assert.deepEqual(Object.fromEntries(peer.owners), { 'device-of-ada-1': 'ada', [bosId]: 'bo' }, 'both device records stay');
+
+    peer.signIn('bo');
+    const restarted = setup({ folder, answer: peer.answer });
+    assert.equal(await restarted.relay.pollLoopOnce(), 'poll');
+    assert.deepEqual(polled(restarted.calls), [bosId]);
+    assert.equal(peer.owners.size, 2, 'no third id');
+  });
+
+  it('a register failure other than a taken id keeps the id', async () => {
+    const folder = appData('device-of-ada-1');
+    const { relay, logs } = setup({ folder, answer: async () => Promise.reject(failure('http_409', { status: 409 })) });
+    assert.equal(await relay.pollLoopOnce(), 'presence');
+    assert.equal(deviceId(folder), 'device-of-ada-1');
+    assert.match(logs.join('\n'), /register failed 409/);
+  });
+});
+
 describe('device id and name', () => {
   const dir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tv-device-'));
   it('keeps a stored id of 8 characters or more and replaces a shorter one', () => {
@@ -215,6 +339,17 @@ describe('device id and name', () => {
     const blocked = path.join(dir(), 'file');
     fs.writeFileSync(blocked, '');
     assert.match(deviceId(path.join(blocked, 'below')), /^[0-9a-f]{32}$/);
+  });
+  it('keeps every id it was given among the known ones', () => {
+    const folder = dir();
+    const ids = deviceIds(folder);
+    const first = ids.current();
+    const second = ids.fresh();
+    assert.deepEqual([ids.current(), ids.others()], [second, [first]]);
+    ids.use(first);
+    assert.deepEqual([ids.current(), ids.others()], [first, [second]]);
+    assert.deepEqual(parseKnownIds(fs.readFileSync(path.join(folder, KNOWN_IDS_FILE), 'utf8')), [first, second]);
+    assert.deepEqual(parseKnownIds(' abcdefgh \nshort\n\nabcdefgh\n'), ['abcdefgh']);
   });
   it('names the device after the computer, or "Tinvale Desktop"', () => {
     assert.equal(deviceName(() => 'atelier'), 'atelier');
