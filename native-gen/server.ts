@@ -21,7 +21,10 @@ const TOO_LARGE = Symbol('too large');
  */
 function readBody(req: IncomingMessage): Promise<unknown> {
   const length = Number(req.headers['content-length'] ?? 0);
-  if (length > BODY_LIMIT_BYTES) return Promise.resolve(TOO_LARGE);
+  if (length > BODY_LIMIT_BYTES) {
+    req.resume();
+    return Promise.resolve(TOO_LARGE);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -32,7 +35,8 @@ function readBody(req: IncomingMessage): Promise<unknown> {
         return;
       }
       req.off('data', onData);
-      req.pause();
+      // The rest is read and dropped: cut off mid-send, the sender might never see the answer.
+      req.resume();
       resolve(TOO_LARGE);
     };
     req.on('data', onData);

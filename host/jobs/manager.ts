@@ -2,6 +2,7 @@ import type { GenSettings } from '../settings/gen-settings.ts';
 import { wantsNativeFirst } from '../settings/gen-settings.ts';
 import type { ModelStatusHolder } from './model-status.ts';
 import { acceptsProgress, type GenProgress } from './progress.ts';
+import { PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
 
 // Every local generation request is a job: ensure prepares a model, generate makes an image. A job runs
 // on the native service first unless the user chose the worker, and falls back to the worker page, whose
@@ -120,6 +121,14 @@ function workerRequest(jobId: string, type: JobType, payload: GeneratePayload | 
   return { jobId, prompt, imageBase64: imageBase64 ?? null, basePrompt: basePrompt ?? '' };
 }
 
+/**
+ * A native answer that refuses the request itself, for every engine: a prompt over the budget. The job
+ * fails with its code instead of going on to the worker page.
+ */
+function refusal(outcome: NativeOutcome | null): string | null {
+  return outcome?.result?.error === PROMPT_TOO_LONG ? PROMPT_TOO_LONG : null;
+}
+
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -229,9 +238,11 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       try {
         job.status = 'running';
         if (wantsNativeFirst(deps.settings())) {
+          let refused: string | null = null;
           try {
             const outcome = native ? await native.tryGenerate(job) : null;
             if (isCancelled(job)) return;
+            refused = refusal(outcome);
             const image = outcome?.result?.imageBase64;
             if (outcome && !outcome.fallback && typeof image === 'string' && image) {
               backend = 'native';
@@ -249,6 +260,7 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
           } catch (err) {
             deps.log(`[desktop] native generate fallback: ${errorText(err)}`);
           }
+          if (refused) throw new Error(refused);
         }
         if (isCancelled(job)) return;
         if (deps.settings().genBackend === 'native') {
@@ -275,14 +287,17 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       if (wantsNativeFirst(settings) && native) {
         // A record of the job's shape, for the native client's pulses; it never enters the table.
         const job: Job = { id, type, status: 'running', progress: null, error: null, result: null, createdAt: now(), payload };
+        let refused: string | null = null;
         try {
           const outcome = type === 'ensure' ? await native.tryEnsure(job) : await native.tryGenerate(job);
+          refused = refusal(outcome);
           if (outcome && !outcome.fallback && (type === 'ensure' || typeof outcome.result?.imageBase64 === 'string')) {
             return { ...(outcome.result ?? { ready: true }), backend: 'native' };
           }
         } catch (err) {
           deps.log(`[desktop] native remote ${type} fallback: ${errorText(err)}`);
         }
+        if (refused) throw new Error(refused);
       }
       if (settings.genBackend === 'native') throw new Error(NATIVE_ONLY_FAILURE[type]);
       const answer = await manager.enqueueGen(() => requireWorker().callRemote(type, workerRequest(id, type, payload)));

@@ -1,6 +1,7 @@
 import type { GenProgress } from '../jobs/progress.ts';
 import type { GeneratePayload, JobType } from '../jobs/manager.ts';
 import type { ApiRequest } from '../service/client.ts';
+import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
 
 // The remote job relay: this machine announces itself to the web service as a generation device of the
 // signed-in user and, when background generation is allowed, long-polls for jobs the user's other
@@ -143,8 +144,11 @@ export function createRelay(deps: RelayDeps): Relay {
             });
           } else if (job.type === 'generate') {
             const payload = job.payload ?? {};
+            const prompt = typeof payload.prompt === 'string' ? payload.prompt : '';
+            // The bridge's bound, for jobs that never pass the bridge.
+            if (prompt.trim().length > PROMPT_MAX_CHARS) throw new Error(PROMPT_TOO_LONG);
             const answer = await deps.runRemoteJob(id, 'generate', {
-              prompt: typeof payload.prompt === 'string' ? payload.prompt : '',
+              prompt,
               imageBase64: typeof payload.imageBase64 === 'string' ? payload.imageBase64 : null,
               basePrompt: typeof payload.basePrompt === 'string' ? payload.basePrompt : '',
             });
