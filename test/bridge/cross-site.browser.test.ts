@@ -9,7 +9,7 @@ import { startBridge, type Bridge } from '../../host/bridge/server.ts';
 import { createModelProxy } from '../../host/models/proxy.ts';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
 import { bridgeOptions } from '../helpers/bridge.ts';
-import { freePort } from '../helpers/http.ts';
+import { freePort, waitFor } from '../helpers/http.ts';
 
 // A page of another site, in real Chromium, against the bridge: it can neither show the application in
 // a frame nor make the host fetch model files through an <img>.
@@ -91,10 +91,15 @@ describe('a page of another site', () => {
   it('the bridge’s own page still loads its model files', async () => {
     const page = await browser.newPage();
     await page.goto(`${bridgeUrl}/`);
-    const status = await page.evaluate(async (file) => (await fetch(file)).status, `/v1/hf/${MODEL}/resolve/main/onnx/gen_head.onnx`);
+    const status = await page.evaluate(async (file) => {
+      const answer = await fetch(file);
+      await answer.arrayBuffer();
+      return answer.status;
+    }, `/v1/hf/${MODEL}/resolve/main/onnx/gen_head.onnx`);
     assert.equal(status, 200);
     assert.equal(reachedProxy.length, 1);
-    assert.ok(fs.existsSync(path.join(models, 'onnx-community__Janus-1.3B-ONNX', 'onnx', 'gen_head.onnx')));
+    // Moved into place once written whole, a moment after the page has it.
+    await waitFor(() => fs.existsSync(path.join(models, 'onnx-community__Janus-1.3B-ONNX', 'onnx', 'gen_head.onnx')) || undefined, 5000);
     await page.close();
   });
 });
