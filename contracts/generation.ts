@@ -183,7 +183,14 @@ export interface NativeEnsureReady {
 }
 
 export type NativeEnsureAnswer = NativeEnsureReady | NativeFallback;
-export type NativeGenerateAnswer = NativeImage | NativeFallback;
+/** The request itself refused (a prompt over the budget): no engine may take it, the job fails with `error`. */
+export interface NativeRefusal {
+  readonly fallback: false;
+  readonly error: string;
+  readonly message: string;
+}
+
+export type NativeGenerateAnswer = NativeImage | NativeFallback | NativeRefusal;
 
 // ---- The worker page ----
 

@@ -14,18 +14,54 @@ export type EngineRequest =
   /** The caller of request `id` has gone. */
   | { readonly id: number; readonly op: 'cancel' };
 
+/** The service is ending: start no further runtime call, and say when none is running. */
+export interface EngineStop {
+  readonly op: 'stop';
+}
+
 export type EngineMessage =
   | { readonly type: 'answer'; readonly id: number; readonly answer?: unknown; readonly error?: string; readonly trace?: string }
-  | { readonly type: 'state'; readonly snapshot: import('./service.ts').ServiceSnapshot };
+  | { readonly type: 'state'; readonly snapshot: import('./service.ts').ServiceSnapshot }
+  | { readonly type: 'stopped' };
 
 const { cacheDir, hubEndpoint } = workerData as { cacheDir: string; hubEndpoint: string };
 const port = parentPort!;
 
+// A process that ends while this thread is inside the runtime's binding (building or running a
+// session, loading it, asking it for its providers) aborts there: "terminate called after throwing".
+// Every call into it is counted, so that the end waits for the running one and starts no other.
+let runtimeCalls = 0;
+let stopping = false;
+
+function reportStopped(): void {
+  if (stopping && runtimeCalls === 0) port.postMessage({ type: 'stopped' } satisfies EngineMessage);
+}
+
+async function runtimeCall<T>(call: () => Promise<T>): Promise<T> {
+  if (stopping) throw new Error('native_stopping');
+  runtimeCalls += 1;
+  try {
+    return await call();
+  } finally {
+    runtimeCalls -= 1;
+    reportStopped();
+  }
+}
+
 async function loadRuntime(): Promise<Runtime> {
-  const ort = (await import('onnxruntime-node')).default;
+  const ort = await runtimeCall(async () => (await import('onnxruntime-node')).default);
+  // Asked once: the state published every 250 ms would otherwise call into the binding each time.
+  const providers = await runtimeCall(async () => ort.listSupportedBackends().filter((b) => b.bundled).map((b) => b.name));
   return {
-    providers: () => ort.listSupportedBackends().filter((b) => b.bundled).map((b) => b.name),
-    createSession: (file, options) => ort.InferenceSession.create(file, options as never) as never,
+    providers: () => [...providers],
+    async createSession(file, options) {
+      const session = await runtimeCall(() => ort.InferenceSession.create(file, options as never));
+      return {
+        inputNames: session.inputNames,
+        outputNames: session.outputNames,
+        run: (feeds) => runtimeCall(() => session.run(feeds as never)) as never,
+      };
+    },
     tensor: (type, data, dims) => new ort.Tensor(type, data as never, dims) as unknown as TensorLike,
   };
 }
@@ -53,7 +89,12 @@ const publish = async () => port.postMessage({ type: 'state', snapshot: await se
 
 const running = new Map<number, AbortController>();
 
-port.on('message', async (request: EngineRequest) => {
+port.on('message', async (request: EngineRequest | EngineStop) => {
+  if (request.op === 'stop') {
+    stopping = true;
+    reportStopped();
+    return;
+  }
   if (request.op === 'cancel') {
     running.get(request.id)?.abort();
     return;

@@ -13,11 +13,42 @@ function answer(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-/** The body by its Content-Length; missing, empty or not JSON counts as {}. */
-async function readBody(req: IncomingMessage): Promise<unknown> {
+/** The bridge's own bound on a request body; a refine image of the largest size fits many times over. */
+export const BODY_LIMIT_BYTES = 64 * 1024 * 1024;
+
+const TOO_LARGE = Symbol('too large');
+
+/**
+ * The body by its Content-Length; missing, empty or not JSON counts as {}. Over the limit (declared or
+ * sent) it is not read on: the answer is 413 and the connection ends with it.
+ */
+function readBody(req: IncomingMessage): Promise<unknown> {
   const length = Number(req.headers['content-length'] ?? 0);
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  if (length > BODY_LIMIT_BYTES) {
+    req.resume();
+    return Promise.resolve(TOO_LARGE);
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      // The rest is read and dropped: cut off mid-send, the sender might never see the answer.
+      req.resume();
+      resolve(TOO_LARGE);
+    };
+    req.on('data', onData);
+    req.on('error', reject);
+    req.on('end', () => resolve(parseBody(length, chunks)));
+  });
+}
+
+function parseBody(length: number, chunks: readonly Buffer[]): unknown {
   if (!length) return {};
   try {
     return JSON.parse(Buffer.concat(chunks).toString('utf8'));
@@ -35,6 +66,12 @@ function hangUp(res: ServerResponse): AbortSignal {
   return controller.signal;
 }
 
+const POST_ROUTES: ReadonlyMap<string, 'settings' | 'ensure' | 'generate'> = new Map([
+  ['/settings', 'settings'],
+  ['/ensure', 'ensure'],
+  ['/generate', 'generate'],
+]);
+
 export function createNativeServer(service: NativeService, port: number, log: (line: string) => void): http.Server {
   const allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   return http.createServer(async (req, res) => {
@@ -45,9 +82,15 @@ export function createNativeServer(service: NativeService, port: number, log: (l
       if (!allowedHosts.has(String(req.headers.host ?? '').toLowerCase())) return answer(res, 403, { error: 'host_not_allowed' });
       if (req.headers.origin !== undefined) return answer(res, 403, { error: 'origin_not_allowed' });
       if (req.method === 'GET' && path === '/health') return answer(res, 200, await service.health());
-      if (req.method === 'POST' && path === '/settings') return answer(res, 200, await service.settings(await readBody(req)));
-      if (req.method === 'POST' && path === '/ensure') return answer(res, 200, await service.ensure(await readBody(req), hangUp(res)));
-      if (req.method === 'POST' && path === '/generate') return answer(res, 200, await service.generate(await readBody(req), hangUp(res)));
+      const operation = req.method === 'POST' ? POST_ROUTES.get(path ?? '') : undefined;
+      if (operation) {
+        const body = await readBody(req);
+        if (body === TOO_LARGE) {
+          res.setHeader('Connection', 'close');
+          return answer(res, 413, { error: 'body_too_large' });
+        }
+        return answer(res, 200, operation === 'settings' ? await service.settings(body) : await service[operation](body, hangUp(res)));
+      }
       req.resume();
       return answer(res, 404, { error: 'not_found' });
     } catch (err) {

@@ -3,9 +3,10 @@ import path from 'node:path';
 import { CANCELLED, errorText, errorTrace } from '../contracts/errors.ts';
 import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeFallback, type NativeGenerateAnswer } from '../contracts/generation.ts';
 import { downloadTierFiles } from './download.ts';
-import { generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
+import { conversationText, generateImageTokens, NUM_IMAGE_TOKENS, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
 import { configuredBosId } from './prompt.ts';
+import { CONTEXT_TOKENS, PROMPT_TOKENIZE_MAX_CHARS, PROMPT_TOKENS_MAX, PROMPT_TOO_LONG } from './prompt-budget.ts';
 import type { RandomSource } from './sample.ts';
 import { physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierByKey, tierFiles, type ServiceSettings, type Tier } from './tiers.ts';
 
@@ -32,6 +33,23 @@ export interface ServiceDeps {
 }
 
 const INSTALL_HINT = 'Installiere sie mit „npm install onnxruntime-node“ im Ordner der App.';
+
+/**
+ * A refusal of the prompt itself, for every engine alike: not a fallback, so the host fails the job
+ * with the code instead of trying its worker page.
+ */
+const TOO_LONG_ANSWER = {
+  fallback: false,
+  error: PROMPT_TOO_LONG,
+  message: `Prompt zu lang — höchstens ${PROMPT_TOKENS_MAX} Tokens.`,
+} as const;
+
+/** Whether the prompt, in its conversation frame, leaves room for the image tokens. */
+export function promptFits(tokenizer: JanusModel['tokenizer'], prompt: string): boolean {
+  const text = prompt.trim();
+  if (text.length > PROMPT_TOKENIZE_MAX_CHARS) return false;
+  return tokenizer.encode(conversationText(text)).ids.length + NUM_IMAGE_TOKENS <= CONTEXT_TOKENS;
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
@@ -205,6 +223,9 @@ export function createNativeService(deps: ServiceDeps) {
   }
 
   async function generate(payload: Record<string, unknown>, signal?: AbortSignal): Promise<NativeGenerateAnswer> {
+    const prompt = String(payload.prompt ?? '');
+    // Megabytes of text are refused at once, without waiting for the lock or tokenizing them.
+    if (prompt.trim().length > PROMPT_TOKENIZE_MAX_CHARS) return TOO_LONG_ANSWER;
     return lock.run(async (): Promise<NativeGenerateAnswer> => {
       if (callerGone('generate', signal)) return CANCELLED_ANSWER;
       if (isObject(payload.settings)) settings = { ...settings, ...payload.settings };
@@ -217,9 +238,10 @@ export function createNativeService(deps: ServiceDeps) {
       if (typeof payload.imageBase64 === 'string' && payload.imageBase64) {
         return { fallback: true, error: 'refine_not_native', message: 'Refine läuft über WebGPU-Worker.' };
       }
+      if (model && !promptFits(model.tokenizer, prompt)) return TOO_LONG_ANSWER;
       try {
         if (!model || !runtime) throw new Error('model_not_ready');
-        const image = await generateImageTokens(model, runtime.tensor, String(payload.prompt ?? ''), { temperature: 1.0, topP: 0.95, random: deps.random, ...(signal ? { signal } : {}) });
+        const image = await generateImageTokens(model, runtime.tensor, prompt, { temperature: 1.0, topP: 0.95, random: deps.random, ...(signal ? { signal } : {}) });
         const webp = await deps.encodeWebp(image.rgb, image.width, image.height);
         lastError = null;
         return {

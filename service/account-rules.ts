@@ -5,8 +5,17 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 export const PASSWORD_MAX = 256;
 export const BIO_MAX = 280;
 
+/** Control characters and the marks that reorder text: they hide or disguise what a name shows. */
+const UNSAFE_CHARACTERS = /[\p{Cc}\p{Bidi_Control}]/u;
+/** The same in a text of several lines, where the line break is the one control it may hold. */
+const UNSAFE_IN_LINES = /(?![\n])[\p{Cc}\p{Bidi_Control}]/u;
+
+export function hasUnsafeCharacters(text: string, lines = false): boolean {
+  return (lines ? UNSAFE_IN_LINES : UNSAFE_CHARACTERS).test(text);
+}
+
 export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_PATTERN.test(email);
+  return email.length <= 254 && EMAIL_PATTERN.test(email) && !hasUnsafeCharacters(email);
 }
 
 export function isValidUsername(username: string): boolean {

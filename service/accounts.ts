@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accountKey, BIO_MAX, isValidEmail, isValidUsername, meetsPasswordRules, PASSWORD_MAX } from './account-rules.ts';
+import { accountKey, BIO_MAX, hasUnsafeCharacters, isValidEmail, isValidUsername, meetsPasswordRules, PASSWORD_MAX } from './account-rules.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { requiredText, rawText, text } from './fields.ts';
@@ -36,6 +36,11 @@ interface UserRow {
 
 const LANGUAGES: readonly Language[] = ['de', 'en'];
 const FAILURE_LIMIT = 5;
+/**
+ * Behind the desktop bridge every client shares one address, so the address's own limit is far above an
+ * account's: a run of made-up names must not lock the real users out.
+ */
+const ADDRESS_FAILURE_LIMIT = 100;
 const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 
 function publicUser(row: UserRow): PublicUser {
@@ -52,7 +57,8 @@ function isUniqueViolation(err: unknown): boolean {
 
 export function createAccounts(options: { db: Db; sessions: Sessions; now: () => number; secureCookies: boolean }) {
   const { db, sessions, now } = options;
-  const limiter = createRateLimiter({ limit: FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
+  const subjectLimiter = createRateLimiter({ limit: FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
+  const addressLimiter = createRateLimiter({ limit: ADDRESS_FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
   const challenges = createChallenges(now);
 
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -90,10 +96,20 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
     if (owner && owner.id !== self) throw serviceError(409, 'username_taken');
   }
 
-  /** Failures count against what was tried (a name, an account) and against the client address. */
-  function limitKeys(ctx: Ctx, subject: string | null): string[] {
-    const address = `ip:${ctx.clientAddress}`;
-    return subject ? [subject, address] : [address];
+  /**
+   * Failures count against what was tried (a name, an account) and, with the higher limit, against the
+   * client address. 429 while either is blocked.
+   */
+  function guard(ctx: Ctx, subject: string | null) {
+    const subjects = subject ? [subject] : [];
+    const addresses = [`ip:${ctx.clientAddress}`];
+    if (subjectLimiter.blocked(subjects) || addressLimiter.blocked(addresses)) throw serviceError(429, 'rate_limited');
+    return {
+      fail() {
+        subjectLimiter.fail(subjects);
+        addressLimiter.fail(addresses);
+      },
+    };
   }
 
   return {
@@ -129,12 +145,11 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const identifier = requiredText(body, 'identifier', 320);
       const password = rawText(body, 'password', PASSWORD_MAX);
       const key = accountKey(identifier);
-      const keys = limitKeys(ctx, `id:${key}`);
-      if (limiter.blocked(keys)) throw serviceError(429, 'rate_limited');
+      const attempt = guard(ctx, `id:${key}`);
       const row = byLogin.get(key, key);
       const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
       if (!row || !matches) {
-        limiter.fail(keys);
+        attempt.fail();
         throw serviceError(401, 'invalid_login');
       }
       if (row.totp_secret) return { needs2fa: true, challenge: challenges.create(row.id) };
@@ -146,12 +161,11 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const challenge = text(body, 'challenge', 128);
       const code = text(body, 'code', 16);
       const open = challenge ? challenges.find(challenge) : null;
-      const keys = limitKeys(ctx, open ? `user:${open.userId}` : null);
-      if (limiter.blocked(keys)) throw serviceError(429, 'rate_limited');
+      const attempt = guard(ctx, open ? `user:${open.userId}` : null);
       const row = open ? byId.get(open.userId) : undefined;
       const counter = row?.totp_secret ? checkTotp(row.totp_secret, code, now(), row.totp_last_counter) : null;
       if (!row || counter === null) {
-        limiter.fail(keys);
+        attempt.fail();
         throw serviceError(401, 'invalid_2fa');
       }
       challenges.consume(challenge);
@@ -176,7 +190,7 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const body = await readJson(ctx.req);
       const username = requiredText(body, 'username', 64);
       const bio = text(body, 'bio', BIO_MAX);
-      if (!isValidUsername(username)) throw invalid();
+      if (!isValidUsername(username) || hasUnsafeCharacters(bio, true)) throw invalid();
       const usernameKey = accountKey(username);
       checkUsernameFree(usernameKey, row.id);
       try {
@@ -220,7 +234,12 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const row = user(ctx.requireUserId());
       const code = text(await readJson(ctx.req), 'code', 16);
       if (!row.totp_secret) throw serviceError(400, 'not_enabled');
-      if (checkTotp(row.totp_secret, code, now(), row.totp_last_counter) === null) throw serviceError(400, 'invalid_2fa');
+      // A stolen session must not remove the second factor by trying every code: counted as a sign-in's.
+      const attempt = guard(ctx, `user:${row.id}`);
+      if (checkTotp(row.totp_secret, code, now(), row.totp_last_counter) === null) {
+        attempt.fail();
+        throw serviceError(400, 'invalid_2fa');
+      }
       disableTotp.run(row.id);
       return { ok: true, enabled: false };
     },

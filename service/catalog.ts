@@ -76,8 +76,11 @@ export function createCatalog(options: { db: Db; libraryDir: string; uploadsDir:
   const entries = new Map<string, Entry>();
   /** Library images by their folder name, for the file route. */
   const byFiles = new Map<string, LibraryImage>();
+  /** Everyone who sells an image here: the ids a tip may name. */
+  const sellers = new Set<string>();
   for (const entry of loadImages()) {
     entries.set(entry.image.id, entry);
+    if (entry.image.sellerId) sellers.add(entry.image.sellerId);
     if (!isUploaded(entry.image)) byFiles.set(entry.image.files, entry.image);
   }
   const index = createSearchIndex([...entries.values()].filter((entry) => entry.visibility === 'public').map((entry) => entry.image));
@@ -104,9 +107,11 @@ export function createCatalog(options: { db: Db; libraryDir: string; uploadsDir:
     },
     filePath,
     isPublic: (id: string): boolean => entries.get(id)?.visibility === 'public',
+    isSeller: (id: string): boolean => sellers.has(id),
     add(image: LibraryImage, visibility: Visibility): void {
       insert.run(image.id, JSON.stringify(image), image.ownerId || null, visibility, image.createdAt);
       entries.set(image.id, { image, visibility });
+      if (image.sellerId) sellers.add(image.sellerId);
       if (visibility === 'public') index.add(image);
     },
 

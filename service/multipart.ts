@@ -52,6 +52,9 @@ export function readMultipart(req: IncomingMessage, options: { files: readonly s
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fail(serviceError(413, 'too_large')));
+      // A part cut off before its closing boundary errors on the file's stream, not only on the parser;
+      // unheard, that error would end the whole service.
+      stream.on('error', () => fail(serviceError(400, 'invalid')));
       stream.on('end', () => {
         if (!(stream as { truncated?: boolean }).truncated) files[name] = { bytes: Buffer.concat(chunks), filename: info.filename ?? '', mimeType: info.mimeType };
       });

@@ -181,6 +181,9 @@ export function createShop(options: { db: Db; catalog: Catalog; publicOrigin: ()
       const body = await readJson(ctx.req);
       const sellerId = requiredText(body, 'sellerId', 80);
       const amount = integer(body, 'amount', TIP_MIN, TIP_MAX);
+      // The id lands on the payment page and in the checkout row: only a seller of the library or an
+      // account (community sellers are accounts).
+      if (!catalog.isSeller(sellerId) && !usernameOf.get(sellerId)) throw serviceError(404, 'unknown_seller');
       return { url: startCheckout('tip', userId, null, sellerId, amount) };
     },
 

@@ -59,16 +59,41 @@ export function sendJsonText(res: ServerResponse, status: number, text: string, 
   res.end(text);
 }
 
-/** The whole body as JSON; empty counts as {}. Not JSON fails, and the server answers 500. */
-export async function readJsonBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw bridgeError(413, 'body_too_large');
-    chunks.push(chunk as Buffer);
+export const BODY_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The whole body, up to the limit. Over it (declared or sent) the rest is left unread and the request
+ * fails with 413, with the connection still whole, so that the answer reaches the sender.
+ */
+export function readBodyBytes(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<Buffer> {
+  if (Number(req.headers['content-length']) > limit) {
+    req.resume();
+    return Promise.reject(bridgeError(413, 'body_too_large'));
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      // The rest is read and dropped: cut off mid-send, the sender might never see the answer.
+      req.resume();
+      reject(bridgeError(413, 'body_too_large'));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+    req.on('aborted', () => reject(new Error('aborted')));
+  });
+}
+
+/** The whole body as JSON; empty counts as {}. Not JSON fails, and the server answers 500. */
+export async function readJsonBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<unknown> {
+  const text = (await readBodyBytes(req, limit)).toString('utf8');
   if (text.trim() === '') return {};
   return JSON.parse(text);
 }

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 // Who may talk to the bridge. A browser on this machine can reach the loopback port from any page, so
 // every request is checked by the Host it names (against DNS rebinding) and by the Origin it carries.
 
@@ -21,8 +23,11 @@ export function serviceDomain(serviceOrigin: string): string {
 
 export function createOriginCheck(rules: OriginRules): (origin: string | undefined) => boolean {
   const exact = new Set([rules.serviceOrigin, rules.bridgeOrigin, ...DEV_ORIGINS]);
-  const domain = escapeRegExp(serviceDomain(rules.serviceOrigin));
-  const serviceHosts = new RegExp(`^https://([a-z0-9-]+\\.)?${domain}$`, 'i');
+  const domain = serviceDomain(rules.serviceOrigin);
+  // An address has no subdomains: "evil.127.0.0.1" is a name of its own, so only the host itself counts.
+  const serviceHosts = isIP(domain.replace(/^\[|\]$/g, ''))
+    ? new RegExp(`^https://${escapeRegExp(domain)}$`, 'i')
+    : new RegExp(`^https://([a-z0-9-]+\\.)?${escapeRegExp(domain)}$`, 'i');
   return (origin) => {
     if (!origin) return true;
     return exact.has(origin) || serviceHosts.test(origin) || LOOPBACK_HTTP.test(origin);
@@ -43,6 +48,15 @@ export function createApiForwardCheck(port: number): (origin: string | undefined
   const own = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
   return (origin, fetchSite) => {
     if (origin) return own.has(origin.toLowerCase());
-    return fetchSite === undefined || fetchSite === 'same-origin' || fetchSite === 'none';
+    return fetchSiteAllowed(fetchSite);
   };
+}
+
+/**
+ * A request without an Origin from a page of another site (an image, a link, a form's GET) says so only
+ * in Sec-Fetch-Site; such requests get no route that changes anything. Those with an Origin were judged
+ * by the origin check.
+ */
+export function fetchSiteAllowed(fetchSite: string | undefined): boolean {
+  return fetchSite === undefined || fetchSite === 'same-origin' || fetchSite === 'none';
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { errorText } from '../../contracts/errors.ts';
 import type { GeneratePayload, GenSettings, ModelStatus, NativeInfo, PublicJob } from '../../contracts/generation.ts';
 import { bridgeError, corsHeaders, frozenJson, isBridgeError, readJsonBody, sendJson, sendJsonText } from './http.ts';
-import { createApiForwardCheck, createHostCheck, createOriginCheck } from './origins.ts';
+import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
+import { createApiForwardCheck, createHostCheck, createOriginCheck, fetchSiteAllowed } from './origins.ts';
 import { cacheControlFor, contentTypeFor, fileSize, safeRendererPath } from './static.ts';
 
 // The loopback bridge: the application's one origin, and the generation endpoints that the
@@ -75,6 +76,14 @@ type Row = {
   readonly method: string | null;
   readonly match: (path: string) => boolean;
   readonly handle: (ctx: Ctx) => Promise<void> | void;
+  /** Changes something (a setting, a job): never for a request another site's page sent without an Origin. */
+  readonly changes?: true;
+};
+
+/** The application's pages are framed by nobody: a signed-in page in another site's frame can be clicked blind. */
+export const FRAME_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
 };
 
 const NOT_AVAILABLE = () => bridgeError(503, 'not_available');
@@ -136,11 +145,12 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     },
     // 3: the shipped scripts, by name
     { method: 'GET', match: (p) => p.startsWith('/vendor/'), handle: (ctx) => serveVendor(ctx) },
-    // 4: model files for the worker page
+    // 4: model files for the worker page, which fills the disk: like the login, only for our own pages
     {
       method: 'GET',
       match: (p) => p.startsWith('/v1/hf/'),
       handle: async (ctx) => {
+        if (!mayForwardApi(header(ctx.req, 'origin'), header(ctx.req, 'sec-fetch-site'))) throw bridgeError(403, 'origin_not_allowed');
         if (!options.serveModelFile) throw NOT_AVAILABLE();
         await options.serveModelFile(ctx.req, ctx.res, ctx.req.url ?? ctx.path);
       },
@@ -187,12 +197,14 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     {
       method: 'POST',
       match: (p) => p === '/v1/settings/gen',
+      changes: true,
       handle: async (ctx) => json(ctx, 200, options.settings.save(await readJsonBody(ctx.req))),
     },
     // 10: {id} is one segment
     {
       method: 'POST',
       match: (p) => /^\/v1\/gen\/jobs\/[^/]+\/cancel$/.test(p),
+      changes: true,
       handle: (ctx) => {
         const jobs = requireJobs();
         const id = decodeURIComponent(ctx.path.slice('/v1/gen/jobs/'.length, -'/cancel'.length));
@@ -216,6 +228,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     {
       method: 'POST',
       match: (p) => p === '/v1/gen/ensure',
+      changes: true,
       handle: (ctx) => {
         const jobs = requireJobs();
         ctx.req.resume();
@@ -226,10 +239,13 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     {
       method: 'POST',
       match: (p) => p === '/v1/gen/generate',
+      changes: true,
       handle: async (ctx) => {
         const body = (await readJsonBody(ctx.req)) as Record<string, unknown> | null;
         const prompt = typeof body?.prompt === 'string' ? body.prompt.trim() : '';
         if (prompt.length < 3) throw bridgeError(400, 'invalid');
+        // Memory and time of a run grow with the prompt; the native service counts its tokens exactly.
+        if (prompt.length > PROMPT_MAX_CHARS) throw bridgeError(400, PROMPT_TOO_LONG);
         const jobs = requireJobs();
         json(
           ctx,
@@ -288,13 +304,15 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'credentialless',
       'Cross-Origin-Resource-Policy': 'cross-origin',
+      ...FRAME_HEADERS,
     });
   }
 
   function serveRenderer(ctx: Ctx): Promise<void> {
     const file = safeRendererPath(options.rendererDir, ctx.req.url ?? '/');
     if (!file) throw bridgeError(404, 'not_found');
-    return sendFile(ctx, file, { 'Content-Type': contentTypeFor(file), 'Cache-Control': cacheControlFor(file) });
+    const type = contentTypeFor(file);
+    return sendFile(ctx, file, { 'Content-Type': type, 'Cache-Control': cacheControlFor(file), ...(type.startsWith('text/html') ? FRAME_HEADERS : {}) });
   }
 
   function answerError(ctx: Ctx, err: unknown): void {
@@ -304,6 +322,8 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
       return;
     }
     if (isBridgeError(err)) {
+      // A refused body may still be arriving: the connection ends with the answer instead of reading it.
+      if (err.status === 413) ctx.res.setHeader('Connection', 'close');
       json(ctx, err.status, err.detail !== undefined ? { error: err.code, detail: err.detail } : { error: err.code });
       return;
     }
@@ -321,6 +341,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     const method = req.method ?? 'GET';
     for (const row of rows) {
       if ((row.method === null || row.method === method) && row.match(ctx.path)) {
+        if (row.changes && !origin && !fetchSiteAllowed(header(req, 'sec-fetch-site'))) return answerError(ctx, bridgeError(403, 'origin_not_allowed'));
         try {
           const done = row.handle(ctx);
           if (done) done.catch((err: unknown) => answerError(ctx, err));

@@ -1,5 +1,6 @@
 import { errorText } from '../../contracts/errors.ts';
 import { wantsNativeFirst, workerJobFields, type GenSettings, type JobResult, type JobType, type WorkerJobFields, type WorkerKind } from '../../contracts/generation.ts';
+import { PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
 import type { Job } from './table.ts';
 
 // One road for every job, local or sent by another device: the native service first unless the user
@@ -88,21 +89,32 @@ export interface EngineAnswer {
  * the way. A failed native request is logged and the worker page asked; the worker's failures and the
  * native-only failure are thrown.
  */
+/**
+ * A native answer that refuses the request itself, for every engine: a prompt over the budget. The job
+ * fails with its code instead of going on to the worker page.
+ */
+function refusal(outcome: NativeOutcome | null): string | null {
+  return outcome?.result?.error === PROMPT_TOO_LONG ? PROMPT_TOO_LONG : null;
+}
+
 export async function runOnEngines(run: EngineRun): Promise<EngineAnswer | null> {
   const road = JOB_ROADS[run.job.type];
   if (run.native && wantsNativeFirst(run.settings())) {
+    let refused: string | null = null;
     try {
       const outcome = await road.askNative(run.native, run.job, run.signal);
       if (run.stopped()) return null;
-      if (outcome && road.nativeAnswered(outcome)) {
+      refused = refusal(outcome);
+      if (outcome && !refused && road.nativeAnswered(outcome)) {
         return { backend: 'native', result: { ...(outcome.result ?? road.emptyResult()), backend: 'native' } };
       }
       const message = outcome?.result?.message;
-      if (outcome && typeof message === 'string' && message) run.onDecline?.(message);
+      if (outcome && !refused && typeof message === 'string' && message) run.onDecline?.(message);
     } catch (err) {
       if (run.stopped()) return null;
       run.log(`[desktop] native ${run.logName} fallback: ${errorText(err)}`);
     }
+    if (refused) throw new Error(refused);
   }
   if (run.stopped()) return null;
   if (run.settings().genBackend === 'native') throw new Error(road.nativeOnlyFailure);

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
+import { TIERS } from '../../native-gen/tiers.ts';
+import { MODEL_ID as WORKER_MODEL_ID } from '../../vendor/gen-capability/detect.ts';
 import { bridgeError } from '../bridge/http.ts';
 import { errorText } from '../../contracts/errors.ts';
 import { parseByteRange } from './range.ts';
@@ -24,8 +26,16 @@ export const MODEL_FILE_HEADERS: Readonly<Record<string, string>> = {
 const MIN_STORED_BYTES = 64;
 const MAX_REDIRECTS = 8;
 
+/**
+ * The model repositories this application runs. Any other is refused before anything is fetched or
+ * created: the route is reachable by every page of this machine's browser, and the hub holds far more.
+ */
+export const APP_MODEL_REPOSITORIES: readonly string[] = [...new Set([WORKER_MODEL_ID, ...TIERS.map((tier) => tier.modelId)])];
+
 export interface ModelProxyDeps {
   readonly modelsDir: string;
+  /** The repositories served; the application's own by default. */
+  readonly repositories?: readonly string[];
   /** The hub's base address, e.g. https://huggingface.co. */
   readonly hubBase: string;
   readonly log: (line: string) => void;
@@ -76,6 +86,7 @@ function failure(text: string): Error {
 export function createModelProxy(deps: ModelProxyDeps) {
   const inProgress = new Map<string, Promise<string>>();
   const idleTimeoutMs = deps.idleTimeoutMs ?? 600000;
+  const repositories = new Set(deps.repositories ?? APP_MODEL_REPOSITORIES);
 
   function serveLocalModelFile(res: ServerResponse, file: string, rangeHeader?: string): Promise<void> {
     return new Promise((resolve) => {
@@ -220,7 +231,7 @@ export function createModelProxy(deps: ModelProxyDeps) {
     } catch {
       route = null;
     }
-    if (!route) throw bridgeError(404, 'not_found');
+    if (!route || !repositories.has(route.modelId)) throw bridgeError(404, 'not_found');
     const file = modelDiskPath(deps.modelsDir, route.modelId, route.filePath);
     if (!file) throw bridgeError(400, 'invalid_model_path');
     const range = typeof req.headers.range === 'string' ? req.headers.range : undefined;

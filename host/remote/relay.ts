@@ -2,6 +2,7 @@ import { errorText } from '../../contracts/errors.ts';
 import type { GenProgress, GeneratePayload, JobPayload, JobType } from '../../contracts/generation.ts';
 import { failureStatus } from '../http/failure.ts';
 import type { ApiRequest } from '../service/client.ts';
+import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
 import type { DeviceIds } from './device.ts';
 
 // The remote job relay: this machine announces itself to the web service as a generation device of the
@@ -183,8 +184,11 @@ export function createRelay(deps: RelayDeps): Relay {
             });
           } else if (job.type === 'generate') {
             const payload = job.payload ?? {};
+            const prompt = typeof payload.prompt === 'string' ? payload.prompt : '';
+            // The bridge's bound, for jobs that never pass the bridge.
+            if (prompt.trim().length > PROMPT_MAX_CHARS) throw new Error(PROMPT_TOO_LONG);
             const answer = await deps.runRemoteJob(id, 'generate', {
-              prompt: typeof payload.prompt === 'string' ? payload.prompt : '',
+              prompt,
               imageBase64: typeof payload.imageBase64 === 'string' ? payload.imageBase64 : null,
               basePrompt: typeof payload.basePrompt === 'string' ? payload.basePrompt : '',
             } satisfies GeneratePayload, onProgress);

@@ -1,5 +1,6 @@
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
+import { isBridgeError, readBodyBytes } from '../bridge/http.ts';
 import type { ServiceSession } from './session.ts';
 
 // Forwarding of the pages' `/api/` calls to the web service. Bodies are read whole first: the service
@@ -7,32 +8,11 @@ import type { ServiceSession } from './session.ts';
 // answer's cookies stay with the host; the page gets everything else as the service sent it.
 
 const DROPPED_REQUEST_HEADERS = new Set(['host', 'transfer-encoding', 'content-encoding', 'content-length', 'connection', 'keep-alive']);
-/** The bridge accepts bodies up to this size elsewhere too; an upload of generated images fits easily. */
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface ProxyOptions {
   readonly serviceOrigin: string;
   readonly bridgeOrigin: string;
   readonly session: ServiceSession;
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        req.destroy();
-        reject(new Error('body too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-    req.on('aborted', () => reject(new Error('aborted')));
-  });
 }
 
 /** The page's headers as the service should get them. Pure, so the rules can be read and tested in one place. */
@@ -61,18 +41,24 @@ export function answerHeaders(headers: IncomingHttpHeaders, bridgeOrigin: string
   return out;
 }
 
-function unreachable(res: ServerResponse, origin: string): void {
+function failure(res: ServerResponse, origin: string, status: number, code: string): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  res.writeHead(502, {
+  res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
     'Cache-Control': 'no-store',
+    // A refused body may still be arriving: the connection ends with the answer instead of reading it.
+    ...(status === 413 ? { Connection: 'close' } : {}),
   });
-  res.end(JSON.stringify({ error: 'api_unreachable' }));
+  res.end(JSON.stringify({ error: code }));
+}
+
+function unreachable(res: ServerResponse, origin: string): void {
+  failure(res, origin, 502, 'api_unreachable');
 }
 
 export function createServiceProxy(options: ProxyOptions) {
@@ -83,9 +69,10 @@ export function createServiceProxy(options: ProxyOptions) {
   async function proxyApi(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
     let body: Buffer;
     try {
-      body = await readBody(req);
-    } catch {
-      unreachable(res, options.bridgeOrigin);
+      body = await readBodyBytes(req);
+    } catch (err) {
+      if (isBridgeError(err) && err.status === 413) failure(res, options.bridgeOrigin, 413, err.code);
+      else unreachable(res, options.bridgeOrigin);
       return;
     }
     await new Promise<void>((resolve) => {

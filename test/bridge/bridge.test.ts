@@ -8,6 +8,7 @@ import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
 import { bridgeOptions } from '../helpers/bridge.ts';
 import { freePort, request } from '../helpers/http.ts';
+import { PROMPT_MAX_CHARS } from '../../native-gen/prompt-budget.ts';
 
 const app = path.resolve(import.meta.dirname, '..', 'fixtures', 'app');
 
@@ -323,6 +324,96 @@ describe('bridge health with a native service that does not answer', () => {
     } finally {
       await h.bridge.close();
     }
+  });
+});
+
+describe('bad inputs on every route', () => {
+  let h: Harness;
+  const modelRequests: string[] = [];
+  before(async () => {
+    h = await startHarness({
+      serveModelFile: async (_req, res, url) => {
+        modelRequests.push(url);
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        res.end('model');
+      },
+    });
+  });
+  after(() => h.bridge.close());
+
+  const OWN = 'OWN';
+  const CROSS_SITE = { 'sec-fetch-site': 'cross-site' };
+  const SAME_SITE = { 'sec-fetch-site': 'same-site' };
+  /** The fetch an <img> or a link of another site's page makes: no Origin, the site named in Sec-Fetch-Site. */
+  const cases: ReadonlyArray<readonly [string, string, string, Record<string, string>, string | undefined, number, string | null]> = [
+    // [what, method, path, headers, body, status, error]
+    ['a preflight from another site', 'OPTIONS', '/v1/gen/generate', { origin: 'https://evil.example' }, undefined, 403, 'origin_not_allowed'],
+    ['a preflight from an opaque origin', 'OPTIONS', '/api/auth/me', { origin: 'null' }, undefined, 403, 'origin_not_allowed'],
+    ['/api/ from a cross-site page without Origin', 'GET', '/api/auth/me', CROSS_SITE, undefined, 403, 'origin_not_allowed'],
+    ['/api/ from a same-site page', 'POST', '/api/auth/logout', SAME_SITE, '{}', 403, 'origin_not_allowed'],
+    ['/api/ from the service origin', 'POST', '/api/auth/logout', { origin: 'https://tinvale.app' }, '{}', 403, 'origin_not_allowed'],
+    ['a vendor name outside the list', 'GET', '/vendor/evil.js', {}, undefined, 404, 'not_found'],
+    ['a vendor path that climbs out', 'GET', '/vendor/..%2Fsecret.txt', {}, undefined, 404, 'not_found'],
+    ['a vendor name with a NUL', 'GET', '/vendor/config.js%00', {}, undefined, 404, 'not_found'],
+    ['a model file for a cross-site <img>', 'GET', '/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/onnx/a.onnx', CROSS_SITE, undefined, 403, 'origin_not_allowed'],
+    ['a model file for a same-site page', 'GET', '/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/onnx/a.onnx', SAME_SITE, undefined, 403, 'origin_not_allowed'],
+    ['a model file for the service origin', 'GET', '/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/onnx/a.onnx', { origin: 'https://tinvale.app' }, undefined, 403, 'origin_not_allowed'],
+    ['a model file for another loopback page', 'GET', '/v1/hf/a/b/resolve/main/c', { origin: 'http://localhost:5173' }, undefined, 403, 'origin_not_allowed'],
+    ['settings from a cross-site form without Origin', 'POST', '/v1/settings/gen', CROSS_SITE, '{"maxConcurrentJobs":4}', 403, 'origin_not_allowed'],
+    ['settings over 64 MB declared', 'POST', '/v1/settings/gen', { 'content-length': String(64 * 1024 * 1024 + 1) }, '{', 413, 'body_too_large'],
+    ['settings that are not JSON', 'POST', '/v1/settings/gen', {}, '{"useGpu":', 500, null],
+    ['a cancel from a cross-site page without Origin', 'POST', '/v1/gen/jobs/job_1_1/cancel', CROSS_SITE, undefined, 403, 'origin_not_allowed'],
+    ['a cancel with a malformed escape', 'POST', '/v1/gen/jobs/%E0%A4%A/cancel', {}, undefined, 500, null],
+    ['a job with a malformed escape', 'GET', '/v1/gen/jobs/%E0%A4%A', {}, undefined, 500, null],
+    ['an unknown job', 'GET', '/v1/gen/jobs/job_9_9', {}, undefined, 404, 'not_found'],
+    ['an ensure from a cross-site page without Origin', 'POST', '/v1/gen/ensure', CROSS_SITE, undefined, 403, 'origin_not_allowed'],
+    ['a generate from a cross-site page without Origin', 'POST', '/v1/gen/generate', CROSS_SITE, '{"prompt":"ein roter Fuchs"}', 403, 'origin_not_allowed'],
+    ['a prompt one character over the budget', 'POST', '/v1/gen/generate', {}, JSON.stringify({ prompt: 'a'.repeat(PROMPT_MAX_CHARS + 1) }), 400, 'prompt_too_long'],
+    ['a prompt of 2 000 characters', 'POST', '/v1/gen/generate', {}, JSON.stringify({ prompt: 'ein ruhiger See '.repeat(125) }), 400, 'prompt_too_long'],
+    ['a prompt of 1 MB', 'POST', '/v1/gen/generate', { origin: 'https://tinvale.app' }, JSON.stringify({ prompt: 'x'.repeat(1024 * 1024) }), 400, 'prompt_too_long'],
+    ['a prompt that is no text', 'POST', '/v1/gen/generate', {}, '{"prompt":{"length":5}}', 400, 'invalid'],
+    ['a generate over 64 MB declared', 'POST', '/v1/gen/generate', { 'content-length': String(64 * 1024 * 1024 + 1) }, '{', 413, 'body_too_large'],
+    ['a page path that climbs out', 'GET', '/..%2F..%2Fsecret.txt', {}, undefined, 404, 'not_found'],
+    ['a page path with a malformed escape', 'GET', '/%E0%A4%A', {}, undefined, 500, null],
+    ['another method', 'DELETE', '/v1/settings/gen', {}, undefined, 404, 'not_found'],
+  ];
+  for (const [what, method, p, headers, body, status, error] of cases) {
+    it(`${what} → ${status}${error ? ` ${error}` : ''}, and nothing happens`, async () => {
+      const before = { saved: h.saved.length, forwarded: h.forwarded.length, generated: h.generated.length, models: modelRequests.length };
+      const resolved = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === OWN ? `http://127.0.0.1:${h.port}` : v]));
+      const res = await request(h.port, method, p, { headers: resolved, ...(body !== undefined ? { body } : {}) });
+      assert.equal(res.status, status, res.text);
+      if (error) assert.equal(res.json().error, error);
+      assert.deepEqual({ saved: h.saved.length, forwarded: h.forwarded.length, generated: h.generated.length, models: modelRequests.length }, before);
+    });
+  }
+
+  it('still serves those routes to its own pages and to the service pages that may use them', async () => {
+    const own = { origin: `http://127.0.0.1:${h.port}`, 'sec-fetch-site': 'same-origin' };
+    const allowed: ReadonlyArray<readonly [string, string, Record<string, string>, string | undefined, number]> = [
+      ['GET', '/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/onnx/a.onnx', { 'sec-fetch-site': 'same-origin' }, undefined, 200],
+      ['GET', '/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/onnx/a.onnx', own, undefined, 200],
+      ['POST', '/v1/settings/gen', own, '{"maxConcurrentJobs":2}', 200],
+      ['POST', '/v1/gen/ensure', { origin: 'https://tinvale.app', 'sec-fetch-site': 'cross-site' }, undefined, 202],
+      ['POST', '/v1/gen/generate', { origin: 'https://tinvale.app', 'sec-fetch-site': 'cross-site' }, JSON.stringify({ prompt: 'a'.repeat(PROMPT_MAX_CHARS) }), 202],
+      ['POST', '/v1/gen/generate', { 'sec-fetch-site': 'none' }, '{"prompt":"ein roter Fuchs"}', 202],
+      ['POST', '/v1/gen/jobs/job_1_1/cancel', {}, undefined, 200],
+    ];
+    for (const [method, p, headers, body, status] of allowed) {
+      const res = await request(h.port, method, p, { headers, ...(body !== undefined ? { body } : {}) });
+      assert.equal(res.status, status, `${method} ${p}: ${res.text}`);
+    }
+  });
+
+  it('sends its pages with frame-ancestors none and X-Frame-Options DENY, its other files without', async () => {
+    for (const p of ['/', '/app/', '/index.html', '/gen-worker']) {
+      const res = await request(h.port, 'GET', p);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers['content-security-policy'], "frame-ancestors 'none'", p);
+      assert.equal(res.headers['x-frame-options'], 'DENY', p);
+    }
+    const asset = await request(h.port, 'GET', '/assets/mark.svg');
+    assert.equal(asset.headers['x-frame-options'], undefined);
   });
 });
 

@@ -31,6 +31,17 @@ describe('allowed origins', () => {
     it(`${JSON.stringify(origin)} → ${expected ? 'allowed' : 'refused'}`, () => assert.equal(allowed(origin), expected));
   }
 
+  it('matches a service origin on an IP address exactly: an address has no subdomains', () => {
+    for (const [serviceOrigin, origins] of [
+      ['https://127.0.0.1', { 'https://127.0.0.1': true, 'https://evil.127.0.0.1': false, 'https://a-b.127.0.0.1': false, 'https://127.0.0.1.evil.com': false }],
+      ['https://10.0.0.7', { 'https://10.0.0.7': true, 'https://x.10.0.0.7': false, 'https://10x0x0x7': false }],
+      ['https://[::1]', { 'https://[::1]': true, 'https://evil.[::1]': false }],
+    ] as const) {
+      const check = createOriginCheck({ serviceOrigin, bridgeOrigin: 'http://127.0.0.1:1', bridgePort: 1 });
+      for (const [origin, expected] of Object.entries(origins)) assert.equal(check(origin), expected, `${serviceOrigin}: ${origin}`);
+    }
+  });
+
   it('follows a service origin given by the environment, escaping its dots', () => {
     const check = createOriginCheck({ serviceOrigin: 'https://www.example.org', bridgeOrigin: 'http://127.0.0.1:1', bridgePort: 1 });
     assert.equal(check('https://app.example.org'), true);

@@ -96,7 +96,7 @@ describe('generation in the worker page, with the native service not installed',
       return match && Number(match[2]) > 1 ? [[Number(match[1]), Number(match[2])]] : [];
     });
     assert.ok(new Set(bytes.map(([loaded]) => loaded)).size >= 3, `byte counts: ${trail}`);
-    assert.ok(bytes.every(([loaded, total]) => loaded <= total), `byte counts: ${trail}`);
+    assert.ok(bytes.every(([loaded, total]) => loaded! <= total!), `byte counts: ${trail}`);
     // The last download report and the session build of the small models can both fall between two
     // looks on a busy machine (the library's own test holds their exact order); what is seen must still
     // never show the download after the build or the image's steps.

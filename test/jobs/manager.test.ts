@@ -371,6 +371,17 @@ describe('jobs of other devices', () => {
     assert.deepEqual(await remote, { ready: true, backend: 'wasm' });
   });
 
+  it('fails local and remote jobs with prompt_too_long when the native service refuses the prompt, never trying the worker', async () => {
+    // As the supervisor hands it on: an answer without an image counts as a fallback.
+    const refusing = native(async () => ({ fallback: true, result: { fallback: false, error: 'prompt_too_long', message: 'Prompt zu lang' } }));
+    const { jobs, calls } = setup({ genBackend: 'auto' }, refusing);
+    const { job, done } = generate(jobs);
+    await done;
+    assert.deepEqual([job.status, job.error], ['error', 'prompt_too_long']);
+    await assert.rejects(jobs.runRemoteJob('remote-5', 'generate', payload), /^Error: prompt_too_long$/);
+    assert.equal(calls.length, 0);
+  });
+
   it('fails with the native-only text when the user chose the native service and it is offline', async () => {
     const { jobs } = setup({ genBackend: 'native' }, nativeOffline);
     await assert.rejects(jobs.runRemoteJob('remote-3', 'generate', payload), /Native Generate noch nicht verfügbar/);

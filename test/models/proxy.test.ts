@@ -90,7 +90,7 @@ async function startHarness(): Promise<Harness & { hub: http.Server }> {
   const port = await freePort();
   const models = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-models-'));
   const logs: string[] = [];
-  const proxy = createModelProxy({ modelsDir: models, hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
+  const proxy = createModelProxy({ modelsDir: models, repositories: ['o/r', 'onnx-community/Janus-1.3B-ONNX'], hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
   const bridge = startBridge(bridgeOptions(port, { modelStore: models, serveModelFile: proxy.serveHfModelProxy }));
   await bridge.listening;
   return { port, bridge, models, hubRequests, logs, hub };
@@ -157,6 +157,16 @@ describe('model file proxy', () => {
       assert.equal(fs.existsSync(path.join(h.models, 'o__r', file)), false);
     });
   }
+
+  it('serves only the repositories it was given, and creates nothing for others', async () => {
+    const before = h.hubRequests.length;
+    for (const p of ['/v1/hf/evil/made-up/resolve/main/config.json', '/v1/hf/o/other/resolve/main/a.bin', '/v1/hf/onnx-community/Janus-Pro-7B/resolve/main/a.bin']) {
+      const res = await request(h.port, 'GET', p);
+      assert.deepEqual([res.status, res.json()], [404, { error: 'not_found' }], p);
+    }
+    assert.equal(h.hubRequests.length, before);
+    assert.deepEqual(fs.readdirSync(h.models).filter((name) => !['o__r', 'onnx-community__Janus-1.3B-ONNX'].includes(name)), []);
+  });
 
   it('leaves nothing behind when the hub breaks off', async () => {
     await assert.rejects(get('broken.bin'));

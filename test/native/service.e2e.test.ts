@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -145,6 +145,47 @@ describe('native service with the small models', () => {
     assert.deepEqual([answer.fallback, answer.error, answer.message], [true, 'native_generate_failed', 'Native Generate fehlgeschlagen (prompt_too_short)']);
   });
 
+  it('refuses a prompt over its token budget, and megabytes of text at once', async () => {
+    const cases: Array<[string, string]> = [
+      // Within the host's character bound, but two bytes, and so two tokens, a character.
+      ['300 umlauts', 'ä'.repeat(300)],
+      ['2 000 characters', 'ein ruhiger See im Morgennebel '.repeat(67)],
+      ['1 MB', 'x'.repeat(1024 * 1024)],
+    ];
+    for (const [label, prompt] of cases) {
+      const started = Date.now();
+      const answer = (await post(service.port, '/generate', JSON.stringify({ prompt }))).json();
+      assert.deepEqual([answer.fallback, answer.error], [false, 'prompt_too_long'], label);
+      assert.match(answer.message, /^Prompt zu lang/);
+      assert.ok(Date.now() - started < 5000, `${label} took ${Date.now() - started} ms`);
+    }
+    assert.equal((await request(service.port, 'GET', '/health')).json().modelReady, true);
+  });
+
+  it('refuses a body over 64 MB, declared or sent, and keeps serving', async () => {
+    const declared = await new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: service.port, method: 'POST', path: '/generate', agent: false, headers: { 'content-length': String(64 * 1024 * 1024 + 1) } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.write('{"prompt":"');
+    });
+    assert.equal(declared, 413);
+    const sent = await new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: service.port, method: 'POST', path: '/settings', agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', (err) => ((err as NodeJS.ErrnoException).code === 'EPIPE' || (err as NodeJS.ErrnoException).code === 'ECONNRESET' ? undefined : reject(err)));
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      for (let i = 0; i < 65; i++) req.write(chunk);
+      req.end();
+    });
+    assert.equal(sent, 413);
+    assert.equal((await request(service.port, 'GET', '/health')).status, 200);
+  });
+
   it('merges settings without clamping and answers the report', async () => {
     const report = (await post(service.port, '/settings', JSON.stringify({ cpuThreads: 99, extra: 'kept' }))).json();
     assert.deepEqual([report.settings.cpuThreads, report.settings.extra, report.settings.powerMode], [99, 'kept', 'balanced']);
@@ -166,6 +207,30 @@ describe('native service without the inference runtime', () => {
       assert.deepEqual([generate.fallback, generate.error], [true, 'onnxruntime_missing']);
     } finally {
       service.child.kill();
+      hub.server.close();
+    }
+  });
+});
+
+describe('native service asked to end', () => {
+  // The process once aborted inside the runtime's binding when it ended during a model load
+  // ("terminate called after throwing"): each start ends at another moment of the load.
+  it('ends cleanly at any moment of a model load', async () => {
+    const hub = await startSmallHub();
+    try {
+      for (let attempt = 0; attempt < 16; attempt++) {
+        const service = await startService(hub.url);
+        const exited = new Promise<[number | null, NodeJS.Signals | null]>((resolve) => service.child.on('exit', (code, signal) => resolve([code, signal])));
+        void post(service.port, '/ensure', '{}').catch(() => {});
+        await waitFor(() => service.log().includes('loading') || undefined, 10000, 2);
+        await new Promise((resolve) => setTimeout(resolve, attempt * 5));
+        service.child.kill('SIGTERM');
+        const [code, signal] = await exited;
+        assert.deepEqual([code, signal], [0, null], `attempt ${attempt}: ${service.log().slice(-400)}`);
+        assert.doesNotMatch(service.log(), /terminate called|Error/);
+        fs.rmSync(service.cache, { recursive: true, force: true });
+      }
+    } finally {
       hub.server.close();
     }
   });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { PROMPT_MAX_CHARS } from '../../native-gen/prompt-budget.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -159,17 +160,28 @@ describe('remote relay: one job', () => {
   const endings: Array<[string, string, RelayDeps['runRemoteJob'] | undefined, string]> = [
     ['an unknown type', 'upscale', undefined, 'unknown_job'],
     ['a failing engine', 'generate', async () => Promise.reject(new Error('Gen-Worker nicht bereit. App neu starten.')), 'Gen-Worker nicht bereit. App neu starten.'],
+    ['a prompt the native service refuses', 'generate', async () => Promise.reject(new Error('prompt_too_long')), 'prompt_too_long'],
   ];
   for (const [name, type, run, error] of endings) {
     it(`${name} gets one running update, then an error`, async () => {
       const { relay, calls, notes } = setup(run ? { run } : {});
-      await relay.handleRemoteJob({ id: 'u1', type });
+      await relay.handleRemoteJob({ id: 'u1', type, payload: { prompt: 'ein stiller See' } });
       assert.deepEqual(updates(calls).map((u) => u.status), ['running', 'error']);
       assert.equal(updates(calls)[1].error, error);
       assert.deepEqual(notes, []);
       assert.deepEqual(relay.inFlight(), []);
     });
   }
+
+  it('refuses a prompt over the bridge bound as prompt_too_long without running it', async () => {
+    const runs: unknown[] = [];
+    const { relay, calls } = setup({ run: async (...args) => (runs.push(args), {}) });
+    for (const prompt of ['a'.repeat(PROMPT_MAX_CHARS + 1), 'x'.repeat(1024 * 1024)]) {
+      await relay.handleRemoteJob({ id: `long-${prompt.length}`, type: 'generate', payload: { prompt } });
+    }
+    assert.deepEqual(updates(calls).map((u) => [u.status, u.error]), [['running', undefined], ['error', 'prompt_too_long'], ['running', undefined], ['error', 'prompt_too_long']]);
+    assert.deepEqual(runs, []);
+  });
 
   it('progress of a job in flight is posted in order before its final update; other ids are not ours', async () => {
     let report!: (text: string) => void;

@@ -130,6 +130,19 @@ describe('service session: forwarding', async () => {
     assert.equal(seen.headers['transfer-encoding'], undefined);
   });
 
+  it('answers a body over 64 MB with 413, declared or sent, and forwards nothing', async () => {
+    const before = service.seen.length;
+    const declared = await pageRequest(proxy.port, 'POST', '/api/uploads', { headers: { 'content-length': String(64 * 1024 * 1024 + 1) }, chunks: ['x'] }).catch((err: Error) => err);
+    const sent = await pageRequest(proxy.port, 'POST', '/api/uploads', { headers: { 'transfer-encoding': 'chunked' }, chunks: Array.from({ length: 65 }, () => 'x'.repeat(1024 * 1024)) }).catch(
+      (err: Error) => err,
+    );
+    for (const [label, answer] of [['declared', declared], ['sent', sent]] as const) {
+      assert.ok(!(answer instanceof Error), `${label}: ${answer instanceof Error ? answer.message : ''}`);
+      assert.deepEqual([answer.status, JSON.parse(answer.text)], [413, { error: 'body_too_large' }], label);
+    }
+    assert.equal(service.seen.length, before);
+  });
+
   it('passes error statuses through unchanged', async () => {
     const answer = await pageRequest(proxy.port, 'GET', '/api/teapot');
     assert.equal(answer.status, 418);

@@ -31,6 +31,12 @@ describe('accounts', () => {
       ['no password confirmation', { passwordConfirm: undefined }, 400, 'invalid'],
       ['e-mail without domain', { email: 'neu@example' }, 400, 'invalid_email'],
       ['e-mail with a space', { email: 'neu mann@example.org' }, 400, 'invalid_email'],
+      ['e-mail with a NUL', { email: 'neu\u0000mann@example.org' }, 400, 'invalid_email'],
+      ['e-mail with a right-to-left override', { email: 'neu\u202egro.elpmaxe@example.org' }, 400, 'invalid_email'],
+      ['e-mail with a bidi isolate', { email: '\u2066neu@example.org' }, 400, 'invalid_email'],
+      ['e-mail with an escape character', { email: 'neu\u001b[31m@example.org' }, 400, 'invalid_email'],
+      ['user name with a NUL', { username: 'neu\u0000mann' }, 400, 'invalid'],
+      ['user name with a right-to-left mark', { username: 'neu\u200fmann' }, 400, 'invalid'],
       ['user name too short', { username: 'ab' }, 400, 'invalid'],
       ['user name too long', { username: 'a'.repeat(25) }, 400, 'invalid'],
       ['user name with a space', { username: 'neu mann' }, 400, 'invalid'],
@@ -122,6 +128,10 @@ describe('accounts', () => {
     assert.equal((await user.post('/api/account/profile', { username: 'profil.neu', bio: '' })).status, 200, 'its own name in other case');
     assert.equal((await user.post('/api/account/profile', { username: 'x', bio: '' })).json().error, 'invalid');
     assert.equal((await user.post('/api/account/profile', { username: 'profil', bio: 'b'.repeat(281) })).json().error, 'invalid');
+    for (const bio of ['mit\u0000NUL', 'dreht\u202eum', 'isoliert\u2068', 'Glocke\u0007', 'C1\u0085']) {
+      assert.equal((await user.post('/api/account/profile', { username: 'profil', bio })).json().error, 'invalid', JSON.stringify(bio));
+    }
+    assert.equal((await user.post('/api/account/profile', { username: 'profil', bio: 'Zwei\nZeilen' })).json().user.bio, 'Zwei\nZeilen', 'line breaks stay');
     assert.deepEqual((await user.post('/api/account/settings', { language: 'en' })).json(), { settings: { language: 'en' } });
     assert.equal((await user.post('/api/account/settings', { language: 'fr' })).status, 400);
     assert.equal((await user.get('/api/auth/me')).json().settings.language, 'en');
@@ -206,13 +216,36 @@ describe('sign-in rate limit', () => {
     assert.deepEqual((await second(right)).json(), { error: 'rate_limited' });
   });
 
-  it('blocks a client address that tries many names', async () => {
+  it('does not let failures on made-up names lock out another account of the same address', async () => {
     service.clock.advance(11 * 60 * 1000);
     await signedUp(service.port, 'nachbar');
-    for (let i = 0; i < 5; i++) assert.equal((await login(`niemand${i}`, 'Falsch-123')).status, 401);
-    assert.equal((await login('nachbar', PASSWORD)).status, 429, 'same address, another name');
+    for (let i = 0; i < 5; i++) assert.equal((await login('niemand', 'Falsch-123')).status, 401);
+    assert.equal((await login('niemand', 'Falsch-123')).status, 429, 'the made-up name itself is blocked');
+    assert.equal((await login('nachbar', PASSWORD)).status, 200, 'same address, another name');
+  });
+
+  it('blocks a client address only after many more failures than an account', async () => {
+    service.clock.advance(11 * 60 * 1000);
+    for (let i = 0; i < 100; i++) assert.equal((await login(`rater${i}`, 'Falsch-123')).status, 401, `name ${i}`);
+    assert.equal((await login('nachbar', PASSWORD)).status, 429, 'the address has tried too many names');
     service.clock.advance(10 * 60 * 1000);
     assert.equal((await login('nachbar', PASSWORD)).status, 200);
+  });
+
+  it('limits codes for switching the second factor off like a sign-in', async () => {
+    service.clock.advance(11 * 60 * 1000);
+    const user = await signedUp(service.port, 'abschalter');
+    const { secret } = (await user.post('/api/account/2fa/setup', {})).json();
+    const totp = new TOTP({ secret, algorithm: 'SHA1', digits: 6, period: 30 });
+    await user.post('/api/account/2fa/enable', { code: totp.generate({ timestamp: service.clock.now() }) });
+    service.clock.advance(30_000);
+    const right = totp.generate({ timestamp: service.clock.now() });
+    const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) assert.equal((await user.post('/api/account/2fa/disable', { code: wrong })).status, 400);
+    assert.deepEqual((await user.post('/api/account/2fa/disable', { code: right })).json(), { error: 'rate_limited' });
+    service.clock.advance(10 * 60 * 1000);
+    const later = totp.generate({ timestamp: service.clock.now() });
+    assert.equal((await user.post('/api/account/2fa/disable', { code: later })).status, 200);
   });
 });
 

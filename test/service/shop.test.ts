@@ -88,6 +88,10 @@ describe('test-mode shop', () => {
     assert.equal(link.pathname, '/shop/tip');
     const data = pageData((await rawCall(service.port, 'GET', `${link.pathname}${link.search}`, { bare: true })).text);
     assert.deepEqual([data.subject, data.price], ['Trinkgeld für seller-7', '5,00 €']);
+    for (const sellerId of ['niemand', '<script>', 'seller-', 'x'.repeat(80)]) {
+      const refused = await user.post('/api/commerce/tip', { sellerId, amount: 500 });
+      assert.deepEqual([refused.status, refused.json()], [404, { error: 'unknown_seller' }], sellerId);
+    }
     const seller = await signedUp(service.port, 'malerin');
     const sellerId = (await seller.get('/api/auth/me')).json().user.id;
     const named = new URL((await user.post('/api/commerce/tip', { sellerId, amount: 200 })).json().url);

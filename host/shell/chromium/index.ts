@@ -51,12 +51,20 @@ const BASE_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--disable-quic',
-  '--password-store=basic',
   // Hidden pages (the generation worker) must run at full speed.
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
 ];
+
+/**
+ * Where Chromium seals its cookie database (the login among them): the desktop's keyring when one
+ * answers, as it does for the host's own secrets; otherwise Chromium's fixed-key store, whose file
+ * only this user may read.
+ */
+export function passwordStoreFor(secretsWhere: string): 'gnome-libsecret' | 'basic' {
+  return secretsWhere === 'keyring' ? 'gnome-libsecret' : 'basic';
+}
 
 /** The user's language from the usual locale variables ("de_DE.UTF-8" → "de-DE"), or none. */
 export function systemLocale(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -89,11 +97,18 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   let ready = false;
   let quitting: Promise<void> | null = null;
   let nextWindowId = 1;
+  let passwordStore: 'gnome-libsecret' | 'basic' = 'basic';
+  const secrets = createSecretStore({
+    appDataDir: options.appDataDir,
+    log,
+    ...(options.secretTool !== undefined ? { secretTool: options.secretTool } : {}),
+  });
 
   const emit = (event: LifecycleEvent) => listeners.emit(event);
 
   function launchArgs(): string[] {
-    const args = [...BASE_ARGS];
+    // After the driver's own default of the basic store: of a repeated switch, Chromium takes the last.
+    const args = [...BASE_ARGS, `--password-store=${passwordStore}`];
     // As root Chromium runs without its sandbox and says so in a bar across every window.
     if (process.getuid?.() === 0) args.push('--test-type');
     for (const [name, value] of switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
@@ -144,6 +159,8 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
         if (command === 'list') return listTrayEntries(tray.options);
         return runTrayEntry(tray.options, command) ? 'ok' : null;
       });
+      // Before any profile starts: the store a profile's cookies are sealed with is fixed at its start.
+      passwordStore = passwordStoreFor(await secrets.where().catch(() => 'file'));
       ready = true;
     },
     on: (event, fn) => listeners.on(event, fn),
@@ -198,11 +215,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
       tray = created;
       return { where: icon ? `status area and control socket ${socketPath}` : `control socket ${socketPath}`, destroy: created.destroy };
     },
-    secrets: createSecretStore({
-      appDataDir: options.appDataDir,
-      log,
-      ...(options.secretTool !== undefined ? { secretTool: options.secretTool } : {}),
-    }),
+    secrets,
     notify(title, body) {
       if (headless || !runTool('notify-send', ['--app-name=Tinvale Desktop', title, body])) {
         log(`[desktop] notification: ${title} — ${body}`);
