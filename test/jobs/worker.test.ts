@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, afterEach, before, describe, it, mock } from 'node:test';
-import { createFakeShell, type FakeWindow, type PageHostObject } from '../../host/shell/fake/index.ts';
+import { createFakeShell, type FakeShell, type FakeWindow, type PageHostObject } from '../../host/shell/fake/index.ts';
 import { clampSettings } from '../../host/settings/gen-settings.ts';
-import { createWorkerHost, type WorkerHost } from '../../host/worker/host.ts';
+import { createWorkerHost, GEN_PARTITION, type WorkerHost } from '../../host/worker/host.ts';
 import { fixtures, post, settle, startGenHarness, untilDone, warmUp, type GenHarness } from '../helpers/gen-harness.ts';
 import { fakeWorkerPages, type FakeWorkerPages } from '../helpers/fake-worker-page.ts';
 import { request, waitFor } from '../helpers/http.ts';
@@ -138,24 +138,31 @@ describe('generation on the worker window', () => {
       });
     }
 
-    it('a page process that ends is replaced and the call retried', async () => {
-      await settle(h);
-      const { id } = (await post(h, '/v1/gen/generate', { prompt: 'hang' })).json();
-      await waitFor(() => (h.gen.worker.pendingCount() > 0 ? true : undefined));
-      const doomed = current()!;
-      doomed.crash();
-      await waitFor(() => (h.logs.includes('[desktop] gen worker process gone: crashed') ? true : undefined));
-      // The hang prompt keeps hanging on the new window, which shows the retry happened.
-      await waitFor(() => {
-        const now = current();
-        return now && now !== doomed && h.gen.worker.pendingCount() === 1 ? true : undefined;
+    const endings: Array<[string, (win: FakeWindow) => void]> = [
+      ['a page process', (win) => win.crash()],
+      ['the browser process of the worker partition', () => (h.shell as FakeShell).partitions.get(GEN_PARTITION)!.endBrowser()],
+    ];
+    for (const [what, end] of endings) {
+      it(`${what} that ends is replaced and the call retried`, async () => {
+        await settle(h);
+        const { id } = (await post(h, '/v1/gen/generate', { prompt: 'hang' })).json();
+        await waitFor(() => (h.gen.worker.pendingCount() > 0 ? true : undefined));
+        const doomed = current()!;
+        const logged = h.logs.length;
+        end(doomed);
+        await waitFor(() => (h.logs.slice(logged).includes('[desktop] gen worker process gone: crashed') ? true : undefined));
+        // The hang prompt keeps hanging on the new window, which shows the retry happened.
+        await waitFor(() => {
+          const now = current();
+          return now && now !== doomed && h.gen.worker.pendingCount() === 1 ? true : undefined;
+        });
+        assert.ok(doomed.isDestroyed(), 'the crashed window is let go');
+        assert.ok(h.logs.slice(logged).some((line) => line.includes('gen worker retry 1: Gen-Worker wurde neu gestartet')));
+        await post(h, `/v1/gen/jobs/${id}/cancel`);
+        assert.equal((await untilDone(h, id)).status, 'cancelled');
+        await settle(h);
       });
-      assert.ok(doomed.isDestroyed(), 'the crashed window is let go');
-      assert.ok(h.logs.some((line) => line.includes('gen worker retry 1: Gen-Worker wurde neu gestartet')));
-      await post(h, `/v1/gen/jobs/${id}/cancel`);
-      assert.equal((await untilDone(h, id)).status, 'cancelled');
-      await settle(h);
-    });
+    }
   });
 
   it('ignores an answer for a request that already timed out', async () => {
