@@ -1,7 +1,7 @@
 import { CANCELLED, errorText, isCancellationText } from '../../contracts/errors.ts';
 import type { GenProgress, GenSettings, JobPayload, JobResult, JobType } from '../../contracts/generation.ts';
 import { runOnEngines, type EngineAnswer, type EngineRun, type NativeJobs, type WorkerJobs } from './engines.ts';
-import type { ModelStatusHolder } from './model-status.ts';
+import type { ModelStatus, ModelStatusHolder, ModelStatusPatch } from './model-status.ts';
 import { createGenQueue } from './queue.ts';
 import { FINAL, type Job, type JobTable, type ProgressSink } from './table.ts';
 
@@ -86,25 +86,33 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
   const onEngines = (run: Omit<EngineRun, 'native' | 'settings' | 'log'>): Promise<EngineAnswer | null> =>
     runOnEngines({ native: deps.native, settings: deps.settings, log: deps.log, ...run });
 
-  function finishWithFailure(job: Job, err: unknown): void {
+  /** `loading` is the loading status the job showed last, if any: a failure or cancellation ends it. */
+  function finishWithFailure(job: Job, err: unknown, loading: ModelStatus | null): void {
     const text = errorText(err);
     if (job.status === 'cancelled' || isCancellationText(text)) {
       job.status = 'cancelled';
       job.error = CANCELLED;
+      deps.modelStatus.endLoading(loading);
       return;
     }
     job.status = 'error';
     job.error = text;
+    // An ensure's failure is the model's, whatever else was shown meanwhile.
     if (job.type === 'ensure') setStatus({ phase: 'error', message: text.slice(0, 120), ready: false });
+    else deps.modelStatus.endLoading(loading, text);
   }
 
   async function runLocalJob(job: Job): Promise<void> {
     const local = LOCAL_ROADS[job.type];
     const abort = new AbortController();
     aborts.set(job.id, abort);
+    let loading: ModelStatus | null = null;
+    const showLoading = (patch: ModelStatusPatch) => {
+      loading = deps.modelStatus.startLoading(patch);
+    };
     try {
       job.status = 'running';
-      if (local.loadsAtStart) setStatus({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend: table.lastBackend() });
+      if (local.loadsAtStart) showLoading({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend: table.lastBackend() });
       const answer = await onEngines({
         job,
         stopped: () => table.jobIsCancelled(job),
@@ -113,16 +121,20 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
         logName: job.type,
         onDecline(message) {
           job.progress = { phase: 'bootstrap', progress: local.declineProgress, message };
-          if (local.declineInStatus) setStatus({ phase: 'loading', message, ready: false });
+          if (local.declineInStatus) showLoading({ phase: 'loading', message, ready: false });
         },
         beforeWorker() {
           table.setLastBackend('wasm');
           if (local.loadsBeforeWorkerWhenReady || !deps.modelStatus.get().ready) {
-            setStatus({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
+            showLoading({ phase: 'loading', message: 'Lade Modell von Festplatte …', ready: false, backend: 'wasm' });
           }
         },
       });
-      if (!answer) return;
+      if (!answer) {
+        // Stopped on the way: the cancellation already wrote the job.
+        deps.modelStatus.endLoading(loading);
+        return;
+      }
       if (answer.backend === 'native') table.setLastBackend('native');
       setStatus({ phase: 'ready', message: READY_MESSAGE[answer.backend], ready: true, backend: answer.backend });
       job.result = answer.result;
@@ -130,7 +142,7 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       job.status = 'done';
       if (local.notifies) deps.notify('Tinvale', 'Bildgenerierung fertig');
     } catch (err) {
-      finishWithFailure(job, err);
+      finishWithFailure(job, err, loading);
     } finally {
       aborts.delete(job.id);
     }

@@ -42,7 +42,10 @@ export interface WindowOptions {
 export type WindowEvent =
   /** A page of the window finished loading; the argument is its address. */
   | 'loaded'
-  /** The page's process ended (crash, kill, out of memory). */
+  /**
+   * The page's process ended (crash, kill, out of memory), or the browser process of the window's
+   * partition ended under it. The window stays until destroyed; loading a page into it starts anew.
+   */
   | 'gone'
   /** The window is closed for good. */
   | 'closed';

@@ -13,6 +13,7 @@ export const GEN_PARTITION = 'persist:tinvale-gen';
 export interface WorkerTiming {
   readonly readyTimeoutMs: number;
   readonly readyPollMs: number;
+  /** How long a call may go without its answer or a progress report of its job. */
   readonly callTimeoutMs: number;
   readonly recreateAfterGoneMs: number;
   readonly retryPauseMs: (attempt: number) => number;
@@ -45,6 +46,7 @@ export interface WorkerHost {
   createGenWorker(): Promise<void>;
   waitForGenWorkerReady(timeoutMs?: number): Promise<void>;
   recreateGenWorker(): Promise<void>;
+  /** One request on the current window; it fails with "Gen-Timeout" once its job has been silent for `timeoutMs`. */
   callWorker(kind: WorkerKind, fields: WorkerJobFields, timeoutMs?: number): Promise<unknown>;
   callWorkerFresh(kind: WorkerKind, fields: WorkerJobFields, timeoutMs?: number): Promise<unknown>;
   pushSettingsToWorker(): void;
@@ -61,7 +63,11 @@ export interface WorkerHost {
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** The job whose progress reports show the page still works on the call; none for a call of no job. */
+  readonly jobId: string | null;
   timer: NodeJS.Timeout;
+  /** Starts the time-out again from now. */
+  rearm(): void;
 }
 
 const READY_PROBE = `document.body?.dataset.ready === '1' && typeof window.TinvaleGen === 'object' && window.TinvaleGen !== null`;
@@ -84,6 +90,13 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
     else call.reject(new Error(typeof value === 'string' && value ? value : 'failed'));
   }
 
+  // A first download of the model can take far longer than any fixed wait; what runs out is the page's
+  // silence. The page's heartbeat covers the long quiet phases, so a report-free time-out means it is stuck.
+  function heardFrom(jobId: unknown): void {
+    if (typeof jobId !== 'string') return;
+    for (const call of pending.values()) if (call.jobId === jobId) call.rearm();
+  }
+
   function hostObjectFor(owner: () => ShellWindow | null): HostObject {
     return {
       name: 'tvGenHost',
@@ -99,7 +112,10 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
       async handle(method, args) {
         // A window being replaced may still talk; only the current one is heard.
         if (owner() !== win) return null;
-        if (method === 'progress') deps.jobs.relayProgress({ jobId: args[0], progress: args[1] });
+        if (method === 'progress') {
+          heardFrom(args[0]);
+          deps.jobs.relayProgress({ jobId: args[0], progress: args[1] });
+        }
         else if (method === 'result') settle(args[0], true, args[1]);
         else if (method === 'fail') settle(args[0], false, args[1] == null ? '' : String(args[1]));
         return null;
@@ -181,11 +197,21 @@ export function createWorkerHost(deps: WorkerHostDeps): WorkerHost {
       sequence += 1;
       const requestId = `ipc_${sequence}`;
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
+        const expire = () => {
           pending.delete(requestId);
           reject(new Error('Gen-Timeout'));
-        }, timeoutMs);
-        pending.set(requestId, { resolve, reject, timer });
+        };
+        const call: Pending = {
+          resolve,
+          reject,
+          jobId: typeof fields.jobId === 'string' ? fields.jobId : null,
+          timer: setTimeout(expire, timeoutMs),
+          rearm() {
+            clearTimeout(call.timer);
+            call.timer = setTimeout(expire, timeoutMs);
+          },
+        };
+        pending.set(requestId, call);
         void target.send(kind, { requestId, settings: deps.settings(), ...fields });
       });
     },

@@ -6,6 +6,7 @@ import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { acceptsProgress, type GenProgress } from '../../host/jobs/progress.ts';
 import { createJobTable } from '../../host/jobs/table.ts';
 import { clampSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import type { JobType } from '../../contracts/generation.ts';
 
 const IMAGE = { mime: 'image/webp', imageBase64: 'UklGRg==', width: 384, height: 384 };
 
@@ -288,6 +289,68 @@ describe('jobs', () => {
       await done;
       assert.deepEqual([job.status, job.error], ['error', text]);
       assert.equal(modelStatus.get().message, text.slice(0, 120));
+    });
+  });
+
+  describe('model status after a job that was loading ends without a model', () => {
+    const WORKER_READY = { phase: 'worker_ready', message: 'Runtime bereit · Modell bei Bedarf von Festplatte', backend: 'wasm', ready: false } as const;
+    const READY = { phase: 'ready', message: 'Modell bereit (bleibt geladen)', backend: 'wasm', ready: true } as const;
+    const ERROR = { phase: 'error', message: 'model_failed: session', backend: 'wasm', ready: false } as const;
+    type Start = typeof WORKER_READY | typeof READY;
+    type End = 'fails' | 'is cancelled' | 'is cancelled during the native request';
+    const shown = (status: { phase: string; message: string; backend: string | null; ready: boolean }) => {
+      const { phase, message, backend, ready } = status;
+      return { phase, message, backend, ready };
+    };
+    const cases: Array<[JobType, Start, End, object]> = [
+      ['generate', WORKER_READY, 'fails', ERROR],
+      ['generate', WORKER_READY, 'is cancelled', WORKER_READY],
+      ['ensure', WORKER_READY, 'is cancelled', WORKER_READY],
+      ['ensure', READY, 'is cancelled', READY],
+      ['ensure', WORKER_READY, 'is cancelled during the native request', WORKER_READY],
+      // A generate with a model ready shows no loading, so there is none to end.
+      ['generate', READY, 'fails', READY],
+    ];
+    for (const [type, start, end, expected] of cases) {
+      it(`${type === 'ensure' ? 'an' : 'a'} ${type} job that ${end} from "${start.phase}" shows "${(expected as typeof start).phase}"`, async () => {
+        let answerNative: (outcome: NativeOutcome | null) => void = () => {};
+        const nativeJobs = end === 'is cancelled during the native request' ? native(() => new Promise((resolve) => (answerNative = resolve))) : undefined;
+        const { jobs, calls, modelStatus } = setup({}, nativeJobs);
+        modelStatus.set(start);
+        const job = type === 'ensure' ? jobs.createJob('ensure') : jobs.createJob('generate', { prompt: 'fox', imageBase64: null, basePrompt: '' });
+        const done = type === 'ensure' ? jobs.runEnsureJob(job) : jobs.runGenerateJob(job);
+        await tick();
+        if (start === WORKER_READY) assert.equal(modelStatus.get().phase, 'loading');
+        if (end === 'fails') calls[0]!.reject(new Error(ERROR.message));
+        else jobs.cancelGenJob(job.id);
+        answerNative(null);
+        await done;
+        assert.equal(job.status, end === 'fails' ? 'error' : 'cancelled');
+        assert.deepEqual(shown(modelStatus.get()), expected);
+      });
+    }
+
+    it('a cancellation that ends two loading jobs goes back to what showed before either', async () => {
+      const { jobs, modelStatus } = setup({ maxConcurrentJobs: 2 });
+      modelStatus.set(WORKER_READY);
+      const a = generate(jobs, 'one');
+      const b = generate(jobs, 'two');
+      await tick();
+      jobs.cancelGenJob(a.job.id);
+      await Promise.all([a.done, b.done]);
+      assert.deepEqual(shown(modelStatus.get()), WORKER_READY);
+    });
+
+    it('a failure leaves a status another job showed since', async () => {
+      const { jobs, calls, modelStatus } = setup({ maxConcurrentJobs: 2 });
+      const a = generate(jobs, 'one');
+      const b = generate(jobs, 'two');
+      await tick();
+      calls[1]!.resolve(IMAGE);
+      await b.done;
+      calls[0]!.reject(new Error('Gen-Timeout'));
+      await a.done;
+      assert.deepEqual([a.job.status, shown(modelStatus.get())], ['error', READY]);
     });
   });
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { createFakeShell, type FakeWindow } from '../../host/shell/fake/index.ts';
+import { after, afterEach, before, describe, it, mock } from 'node:test';
+import { createFakeShell, type FakeShell, type FakeWindow, type PageHostObject } from '../../host/shell/fake/index.ts';
+import { clampSettings } from '../../host/settings/gen-settings.ts';
+import { createWorkerHost, GEN_PARTITION, type WorkerHost } from '../../host/worker/host.ts';
 import { fixtures, post, settle, startGenHarness, untilDone, warmUp, type GenHarness } from '../helpers/gen-harness.ts';
 import { fakeWorkerPages, type FakeWorkerPages } from '../helpers/fake-worker-page.ts';
 import { request, waitFor } from '../helpers/http.ts';
@@ -136,24 +138,31 @@ describe('generation on the worker window', () => {
       });
     }
 
-    it('a page process that ends is replaced and the call retried', async () => {
-      await settle(h);
-      const { id } = (await post(h, '/v1/gen/generate', { prompt: 'hang' })).json();
-      await waitFor(() => (h.gen.worker.pendingCount() > 0 ? true : undefined));
-      const doomed = current()!;
-      doomed.crash();
-      await waitFor(() => (h.logs.includes('[desktop] gen worker process gone: crashed') ? true : undefined));
-      // The hang prompt keeps hanging on the new window, which shows the retry happened.
-      await waitFor(() => {
-        const now = current();
-        return now && now !== doomed && h.gen.worker.pendingCount() === 1 ? true : undefined;
+    const endings: Array<[string, (win: FakeWindow) => void]> = [
+      ['a page process', (win) => win.crash()],
+      ['the browser process of the worker partition', () => (h.shell as FakeShell).partitions.get(GEN_PARTITION)!.endBrowser()],
+    ];
+    for (const [what, end] of endings) {
+      it(`${what} that ends is replaced and the call retried`, async () => {
+        await settle(h);
+        const { id } = (await post(h, '/v1/gen/generate', { prompt: 'hang' })).json();
+        await waitFor(() => (h.gen.worker.pendingCount() > 0 ? true : undefined));
+        const doomed = current()!;
+        const logged = h.logs.length;
+        end(doomed);
+        await waitFor(() => (h.logs.slice(logged).includes('[desktop] gen worker process gone: crashed') ? true : undefined));
+        // The hang prompt keeps hanging on the new window, which shows the retry happened.
+        await waitFor(() => {
+          const now = current();
+          return now && now !== doomed && h.gen.worker.pendingCount() === 1 ? true : undefined;
+        });
+        assert.ok(doomed.isDestroyed(), 'the crashed window is let go');
+        assert.ok(h.logs.slice(logged).some((line) => line.includes('gen worker retry 1: Gen-Worker wurde neu gestartet')));
+        await post(h, `/v1/gen/jobs/${id}/cancel`);
+        assert.equal((await untilDone(h, id)).status, 'cancelled');
+        await settle(h);
       });
-      assert.ok(doomed.isDestroyed(), 'the crashed window is let go');
-      assert.ok(h.logs.some((line) => line.includes('gen worker retry 1: Gen-Worker wurde neu gestartet')));
-      await post(h, `/v1/gen/jobs/${id}/cancel`);
-      assert.equal((await untilDone(h, id)).status, 'cancelled');
-      await settle(h);
-    });
+    }
   });
 
   it('ignores an answer for a request that already timed out', async () => {
@@ -218,4 +227,66 @@ describe('warm-up and readiness', () => {
       await h.close();
     }
   });
+});
+
+describe('the call time-out runs out on silence, not on a long download (fake clock)', () => {
+  const MINUTES_5 = 300000;
+  // Steps of the clock, each followed by a progress report of the job named (none: silence).
+  const cases: Array<[string, Array<[number, string | null]>, 'pending' | 'Gen-Timeout']> = [
+    ['a job reporting every 5 minutes outlives the time-out for 25 minutes', Array.from({ length: 5 }, () => [MINUTES_5, 'job_a'] as [number, string]), 'pending'],
+    ['a job is given the full time-out after its last report', [[MINUTES_5, 'job_a'], [599999, null]], 'pending'],
+    ['a job silent for the time-out after its last report fails', [[MINUTES_5, 'job_a'], [600000, null]], 'Gen-Timeout'],
+    ['reports of another job keep nothing alive', [[MINUTES_5, 'job_b'], [MINUTES_5, null]], 'Gen-Timeout'],
+  ];
+
+  let worker: WorkerHost;
+  let shell: ReturnType<typeof createFakeShell>;
+  let page: PageHostObject;
+  const requests: Array<{ requestId: string }> = [];
+  const relayed: unknown[] = [];
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  before(async () => {
+    shell = createFakeShell({
+      pages: () => ({ host }) => {
+        page = host!;
+        host!.onGenerate((req: { requestId: string }) => requests.push(req));
+        return { evaluate: () => true };
+      },
+    });
+    await shell.whenReady();
+    worker = createWorkerHost({
+      shell,
+      bridgeOrigin: 'http://bridge.test',
+      settings: () => clampSettings({}),
+      isQuitting: () => false,
+      jobs: { jobIsCancelled: () => false, setProgress() {}, relayProgress: (report) => relayed.push(report), markWasm() {} },
+      log() {},
+    });
+    await worker.createGenWorker();
+  });
+  after(() => shell.quit());
+  afterEach(() => mock.timers.reset());
+
+  for (const [name, steps, expected] of cases) {
+    it(name, async () => {
+      mock.timers.enable({ apis: ['setTimeout'] });
+      let outcome = 'pending';
+      const call = worker.callWorker('generate', { jobId: 'job_a', prompt: 'a long first download', imageBase64: null, basePrompt: '' });
+      call.then(() => (outcome = 'answered'), (err: Error) => (outcome = err.message));
+      await turn();
+      await turn();
+      const request = requests.at(-1)!;
+      for (const [ms, reporter] of steps) {
+        mock.timers.tick(ms);
+        await turn();
+        if (reporter) await page.progress(reporter, { phase: 'download', progress: 0.3, message: 'Lade Modell' });
+      }
+      assert.equal(outcome, expected);
+      if (expected === 'pending') {
+        await page.result(request.requestId, { ok: true });
+        assert.deepEqual(await call, { ok: true });
+      }
+      assert.equal(worker.pendingCount(), 0);
+    });
+  }
 });

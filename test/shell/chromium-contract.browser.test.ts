@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { controlSocketPath, sendControlCommand } from '../../host/shell/chromium/control-socket.ts';
 import { createChromiumShell } from '../../host/shell/chromium/index.ts';
 import type { ShellWindow } from '../../host/shell/types.ts';
+import { killChromiumOf, partitionProfileDir } from '../helpers/chromium-process.ts';
 import { serveFolder } from '../helpers/static-server.ts';
 import { runShellContract, type ContractRig, type FixturePage } from './contract.ts';
 
@@ -44,6 +46,7 @@ async function chromiumRig(): Promise<ContractRig> {
       unsubscribe: async () => void (await run(win, 'window.unsubscribe()')),
     }),
     makeGone: (win) => win.loadURL('chrome://crash').catch(() => {}),
+    endBrowser: async (partition) => assert.ok(killChromiumOf(partitionProfileDir(appDataDir, partition)), `no browser runs ${partition}`),
     fetchFrom: (win, p) => win.evaluate(`fetch(${JSON.stringify(p)}).then(async (r) => ({ status: r.status, text: await r.text() }))`),
     runTrayEntry: async (id) => (await sendControlCommand(socket, id)) === 'ok\n',
     notified: () =>

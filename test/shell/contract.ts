@@ -27,6 +27,8 @@ export interface ContractRig {
   probe(win: ShellWindow): PageProbe;
   /** Ends the page's process under the window. */
   makeGone(win: ShellWindow): Promise<void>;
+  /** Ends the browser process of a partition under its windows, as a crash or a kill would. */
+  endBrowser(partition: string): Promise<void>;
   /** A request of the window's page, `/cached/hit.txt` and the like on its own origin; misses answer 404. */
   fetchFrom(win: ShellWindow, path: string): Promise<{ status: number; text: string }>;
   /** Runs a tray entry by id (or "double-click") the way this shell's users reach it; false when there is none. */
@@ -148,6 +150,26 @@ const cases: readonly ContractCase[] = [
       assert.equal(win.isDestroyed(), false);
       assert.ok(rig.shell.windows().includes(win));
       await win.destroy();
+    },
+  },
+  {
+    name: 'tells when the browser process of its partition ends; the window stays and loads a page again',
+    async run(rig) {
+      const partition = 'persist:contract-ended';
+      rig.shell.partition(partition, { visibleWindows: false });
+      const win = await rig.shell.createWindow(options(rig, { partition, show: false }));
+      await win.loadURL(rig.page('plain'));
+      const events: string[] = [];
+      win.on('gone', () => events.push('gone'));
+      win.on('closed', () => events.push('closed'));
+      await rig.endBrowser(partition);
+      await waitFor(() => (events.length > 0 ? true : undefined));
+      assert.deepEqual([events, win.isDestroyed(), rig.shell.windows().includes(win)], [['gone'], false, true]);
+      await assert.rejects(win.evaluate('1'));
+      await win.loadURL(rig.page('plain'));
+      assert.equal(win.url(), rig.page('plain'));
+      await win.destroy();
+      assert.deepEqual(events, ['gone', 'closed']);
     },
   },
   {

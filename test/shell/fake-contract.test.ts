@@ -60,6 +60,7 @@ async function fakeRig(): Promise<ContractRig> {
       unsubscribe: async () => stateOf(win).unsubscribe(),
     }),
     makeGone: async (win) => (win as FakeWindow).crash(),
+    endBrowser: async (partition) => shell.partitions.get(partition)!.endBrowser(),
     async fetchFrom(win, p) {
       const page = (win as FakeWindow).page!;
       const response = await page.fetch(new URL(p, page.url).href);

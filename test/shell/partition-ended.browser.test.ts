@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { createPartition } from '../../host/shell/chromium/partition.ts';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
+import { chromiumOf, killChromiumOf } from '../helpers/chromium-process.ts';
 import { waitFor } from '../helpers/http.ts';
 
 // A profile whose last window the user closed ends with it. The host still renews the login on every
 // poll tick; that must not start Chromium again (a blank window would appear), and the cookie must be
 // there when the window is opened again.
-
-function chromiumOf(profileDir: string): number[] {
-  try {
-    return execFileSync('pgrep', ['-f', `user-data-dir=${profileDir}`], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
-  } catch {
-    return [];
-  }
-}
 
 describe('an ended Chromium profile', () => {
   it('keeps cookie changes for its next start instead of starting for them', async () => {
@@ -29,7 +21,7 @@ describe('an ended Chromium profile', () => {
     try {
       await partition.cookies.set(cookie('first'));
       assert.equal(partition.isRunning(), true);
-      for (const pid of chromiumOf(profileDir)) process.kill(pid, 'SIGKILL');
+      killChromiumOf(profileDir);
       await waitFor(() => (partition.isRunning() ? undefined : true), 10000);
 
       assert.deepEqual(await partition.cookies.get(origin), []);

@@ -20,6 +20,8 @@ export interface ChromiumPartition extends Partition {
   /** A fresh page to show a window in; the profile's start page is handed out first. */
   newPage(): Promise<Page>;
   isRunning(): boolean;
+  /** Its browser process ended without the host closing it (crash, kill, last window closed) and has not started again. */
+  hasEnded(): boolean;
   readonly headless: boolean;
   close(): Promise<void>;
 }
@@ -185,6 +187,7 @@ export function createPartition(name: string, profileDir: string, launch: Launch
     name,
     headless: launch.headless,
     isRunning: () => context !== null,
+    hasEnded: () => ended && !closed && context === null,
     cookies: {
       async get(url) {
         // An ended profile is not started just to read it; the host keeps the session elsewhere too.

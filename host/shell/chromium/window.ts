@@ -124,6 +124,16 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
     page = null;
     cdp = null;
     if (releasing || destroyed) return;
+    // When the partition's browser process ends, its pages are reported closed just before the profile
+    // itself; a turn later it is known which of the two happened.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (destroyed || page) return;
+    if (deps.partition.hasEnded()) {
+      // As after a crashed page: the window stays, without a page, until the host destroys or loads it.
+      if (options.hideOnClose?.()) visible = false;
+      emit('gone');
+      return;
+    }
     if (options.hideOnClose?.()) {
       visible = false;
       return;

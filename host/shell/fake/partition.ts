@@ -21,6 +21,10 @@ export interface FakePartition extends Partition {
   request(url: string, method?: string): Promise<FakeResponse>;
   isClosed(): boolean;
   close(): void;
+  /** Its browser process ends under its windows (crash, kill): each window's page ends and it says 'gone'. */
+  endBrowser(): void;
+  /** Heard by the partition's windows. */
+  onBrowserEnd(fn: () => void): Unsubscribe;
 }
 
 export const notFoundResponse = (): FakeResponse => ({ status: 404, headers: {}, body: Buffer.alloc(0) });
@@ -37,6 +41,7 @@ function pathMatches(cookiePath: string, requestPath: string): boolean {
 export function createFakePartition(name: string, options: PartitionOptions, jar: Cookie[], network: FakeNetwork, now: () => number): FakePartition {
   const interceptors = new Set<RequestInterceptor>();
   const cleared = { cache: 0, codeCaches: 0 };
+  const browserEnd = new Set<() => void>();
   let closed = false;
 
   function open(): void {
@@ -116,6 +121,15 @@ export function createFakePartition(name: string, options: PartitionOptions, jar
     isClosed: () => closed,
     close() {
       closed = true;
+    },
+    endBrowser() {
+      for (const fn of [...browserEnd]) fn();
+    },
+    onBrowserEnd(fn) {
+      browserEnd.add(fn);
+      return () => {
+        browserEnd.delete(fn);
+      };
     },
   };
 }

@@ -126,9 +126,18 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
     if (destroyed) return;
     destroyed = true;
     visible = false;
+    offBrowserEnd();
     deps.onDestroyed(win);
     emit('closed');
   }
+
+  // As in Chromium: the window outlives its partition's browser, without a page, as after a crash.
+  const offBrowserEnd = deps.partition.onBrowserEnd(() => {
+    if (destroyed || !current) return;
+    endPage();
+    if (options.hideOnClose?.()) visible = false;
+    emit('gone');
+  });
 
   const win = {
     id: deps.id,
