@@ -55,16 +55,26 @@ export function parseModelRoute(urlPath: string): ModelRoute | null {
   const files = segments.slice(6).map(decodeURIComponent);
   // Addresses built from an older path template still carry it.
   if (files[0] === '{file}') files.shift();
-  return { modelId: `${segments[2]}/${segments[3]}`, revision: decodeURIComponent(segments[5]!) || 'main', filePath: files.join('/') };
+  const revision = decodeURIComponent(segments[5]!) || 'main';
+  // A revision of dots would climb out of the hub's resolve path.
+  if (isDotSegment(revision) || /[\\/]/.test(revision)) throw new Error('invalid_revision');
+  return { modelId: `${segments[2]}/${segments[3]}`, revision, filePath: files.join('/') };
 }
 
 export function modelFolderName(modelId: string): string {
   return modelId.replace(/[^A-Za-z0-9_.-]+/g, '__');
 }
 
-/** Where a model file lives on disk, or null for a path that could leave its folder. */
+const isDotSegment = (segment: string) => segment === '.' || segment === '..';
+
+/**
+ * Where a model file lives on disk, or null for a path that could leave its folder. Dot segments are
+ * refused as they stand, before anything is normalised: normalising them away would fetch another file
+ * than the one asked for (the hub address is built from the same segments).
+ */
 export function modelDiskPath(modelsDir: string, modelId: string, filePath: string): string | null {
   const folder = modelFolderName(modelId);
+  if (filePath.replaceAll('\\', '/').split('/').some(isDotSegment)) return null;
   const relative = path.posix.normalize(filePath.replaceAll('\\', '/')).replace(/^\/+/, '');
   if (!folder || folder === '.' || folder === '..' || !relative || relative === '.' || relative.includes('..')) return null;
   return path.join(modelsDir, folder, ...relative.split('/'));
@@ -228,7 +238,8 @@ export function createModelProxy(deps: ModelProxyDeps) {
     let route: ModelRoute | null;
     try {
       route = parseModelRoute(url);
-    } catch {
+    } catch (err) {
+      if (errorText(err) === 'invalid_revision') throw bridgeError(400, 'invalid_model_path');
       route = null;
     }
     if (!route || !repositories.has(route.modelId)) throw bridgeError(404, 'not_found');

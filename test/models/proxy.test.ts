@@ -19,6 +19,9 @@ describe('model routes and disk paths', () => {
     ['/v1/hf/o/r/resolve/main', null],
     ['/v2/hf/o/r/resolve/main/x', null],
   ];
+  it('refuses a revision of dots, which would climb out of the hub’s resolve path', () => {
+    for (const revision of ['..', '%2E%2E', '.', 'a%2Fb']) assert.throws(() => parseModelRoute(`/v1/hf/o/r/resolve/${revision}/config.json`), /invalid_revision/);
+  });
   for (const [url, expected] of cases) it(url, () => assert.deepEqual(parseModelRoute(url), expected));
 
   const paths: Array<[string, string, string | null]> = [
@@ -28,6 +31,10 @@ describe('model routes and disk paths', () => {
     ['o/r', '../secret', null],
     ['o/r', 'onnx/../../secret', null],
     ['o/r', 'a/..b/c', null],
+    // Dot segments are refused as they stand, not normalised into another file.
+    ['o/r', 'onnx/../config.json', null],
+    ['o/r', './config.json', null],
+    ['o/r', 'onnx\\..\\config.json', null],
     ['o/r', '', null],
   ];
   for (const [modelId, filePath, expected] of paths) {
@@ -147,6 +154,9 @@ describe('model file proxy', () => {
 
   const failures: Array<[string, number, object]> = [
     ['onnx/../../secret', 400, { error: 'invalid_model_path' }],
+    ['onnx/%2E%2E/fresh.json', 400, { error: 'invalid_model_path' }],
+    ['onnx/%2e%2e%2Ffresh.json', 400, { error: 'invalid_model_path' }],
+    ['./fresh.json', 400, { error: 'invalid_model_path' }],
     ['missing.json', 502, { error: 'model_fetch_failed', detail: 'hf_download_404' }],
     ['loop.bin', 502, { error: 'model_fetch_failed', detail: 'hf_download_302' }],
   ];
