@@ -17,6 +17,7 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   rate_limited: 'Zu viele Versuche — kurz warten.',
   api_unreachable: 'Server nicht erreichbar. Kurz später erneut versuchen.',
   forbidden: 'Anmeldung vom Desktop wurde blockiert.',
+  prompt_too_long: 'Prompt zu lang — bitte kürzen.',
 };
 
 export function errorText(code: string | undefined): string {
