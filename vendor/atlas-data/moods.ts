@@ -112,6 +112,15 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
     composition: 'Zwei Formen nah beieinander, mit Luft rundum.',
     materials: ['feiner Fineliner', 'wenig Druck', 'Pastell'],
   },
+  romantisch: {
+    colors: ['#dcaaa6', '#ec3a91', '#aa99b7', '#80657e'],
+    motifs: ['Paar im Abendlicht', 'Blumen', 'Briefe', 'weiches Gegenlicht'],
+    hint: 'Weiches Gegenlicht und Rosa-Violett-Töne schaffen Nähe.',
+    line: 'Geschwungene, ineinanderfließende Linien.',
+    form: 'Weiche Bögen und Blütenformen.',
+    composition: 'Zwei Elemente, die sich zueinander neigen.',
+    materials: ['Rosa/Violett Lasur', 'feiner Fineliner', 'Stofftextur'],
+  },
   frei: {
     colors: ['#8fae7e', '#10b45b', '#00bccc', '#7e9fba'],
     motifs: ['Horizont', 'Vögel', 'offene Straßen', 'Wind'],
@@ -138,15 +147,6 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
     form: 'Vertraute Alltagsformen mit abgenutzten Kanten.',
     composition: 'Wie ein Erinnerungsfoto rahmen, mit weichem Rand.',
     materials: ['Sepia', 'Collage Papier', 'Korn/Textur'],
-  },
-  romantisch: {
-    colors: ['#dcaaa6', '#ec3a91', '#aa99b7', '#80657e'],
-    motifs: ['Paar im Abendlicht', 'Blumen', 'Briefe', 'weiches Gegenlicht'],
-    hint: 'Weiches Gegenlicht und Rosa-Violett-Töne schaffen Nähe.',
-    line: 'Geschwungene, ineinanderfließende Linien.',
-    form: 'Weiche Bögen und Blütenformen.',
-    composition: 'Zwei Elemente, die sich zueinander neigen.',
-    materials: ['Rosa/Violett Lasur', 'feiner Fineliner', 'Stofftextur'],
   },
   hoffnungsvoll: {
     colors: ['#e6af57', '#ffda00', '#10b45b', '#fafaf7'],
