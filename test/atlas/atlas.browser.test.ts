@@ -185,7 +185,10 @@ describe('the atlas in the page', () => {
     searches.length = 0;
     await goto('/atlas/wiki/gestaltungsatlas');
     await page.waitForFunction(() => document.querySelectorAll('.atlas-example img').length > 0, undefined, { timeout: 10000 });
-    assert.deepEqual(searches, ['?color=%237e9fba&cw=0.7&ew=0.65&mood=ruhig&custom=&subject=&limit=4', '?color=%23d97964&cw=0.7&ew=0.65&mood=alle&custom=&subject=&limit=4']);
+    await page.waitForFunction(() => document.querySelectorAll('.atlas-example').length > 4, undefined, { timeout: 10000 });
+    // An earlier article's searches may still arrive; this article's two come one after the other.
+    const asked = '?color=%237e9fba&cw=0.7&ew=0.65&mood=ruhig&custom=&subject=&limit=4\n?color=%23d97964&cw=0.7&ew=0.65&mood=alle&custom=&subject=&limit=4';
+    assert.ok(searches.join('\n').includes(asked), searches.join('\n'));
     const cards = await page.$$eval('.atlas-example', (buttons) => buttons.map((button) => button.querySelector('.atlas-example-caption')!.textContent));
     assert.ok(cards.length >= 2 && cards.length <= 8, `cards ${cards.length}`);
     assert.equal(cards[0], 'Nebelblau · Ruhig');
