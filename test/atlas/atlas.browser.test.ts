@@ -115,6 +115,25 @@ describe('the atlas in the page', () => {
     assert.equal(await route(), '#/atlas/wiki/emotion-d%C3%BCster');
   });
 
+  it('follows links across all six categories', async () => {
+    await goto('/atlas/wiki/gestaltungsatlas');
+    const entries = await page.evaluate(() => history.length);
+    const visited: string[] = [];
+    for (const category of ['einstieg', 'linie', 'form', 'komposition', 'farbe', 'emotion']) {
+      await page.click(`#atlas-cats [data-category="${category}"] > ul > li:last-child > a`);
+      visited.push(`${category}:${await article()}`);
+    }
+    assert.deepEqual(visited, ['einstieg:Gestaltungsatlas', 'linie:Linie', 'form:Form', 'komposition:Raum, Figur und Grund', 'farbe:Farbe ↔ Emotion', 'emotion:Emotion / Gefühl']);
+    await page.click('#atlas-article a[href="/atlas/wiki/emotion-d%C3%BCster"]');
+    await page.click('.atlas-crumbs a[href="/atlas/wiki/emotion"]');
+    await page.click('.atlas-crumbs a[href="/atlas/wiki/gestaltungsatlas"]');
+    await page.click('#atlas-article .atlas-body a[href="/atlas/wiki/linie"]');
+    await page.click('#atlas-article .atlas-body a[href="/atlas/wiki/form"]');
+    assert.equal(await article(), 'Form');
+    assert.equal(await route(), '#/atlas/wiki/form');
+    assert.equal(await page.evaluate(() => history.length), entries, 'routes replace the entry, they add none');
+  });
+
   it('draws crumbs, the category list and the contents as the article asks', async () => {
     await goto('/atlas/wiki/farbe-sand');
     assert.equal(await page.textContent('.atlas-crumbs'), 'Atlas · Neutrale Farben · Sand');
@@ -159,6 +178,8 @@ describe('the atlas in the page', () => {
     assert.deepEqual(titles.slice(0, 2), ['Farbe', 'Farbe ↔ Emotion']);
     await page.fill('#atlas-search', '#D7CABA');
     await page.waitForFunction(() => document.querySelector('#atlas-search-results strong')?.textContent === 'Sand');
+    await page.fill('#atlas-search', 'Rot');
+    await page.waitForFunction(() => document.querySelector('#atlas-search-results strong')?.textContent === 'Farbe');
     await page.fill('#atlas-search', 'balance');
     await page.waitForFunction(() => document.querySelector('#atlas-search-results strong')?.textContent === 'Komposition / Balance');
     await page.fill('#atlas-search', 'zzz');

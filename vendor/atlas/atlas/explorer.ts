@@ -65,7 +65,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
   let color = palette[0]?.[0] ?? '#d97964';
   let mood = moods[0]?.[0] ?? 'ruhig';
 
-  const tabs = h('div', { class: 'atlas-ce-tabs', role: 'tablist' });
+  const tabs = h('div', { class: 'tabs atlas-ce-tabs', role: 'tablist' });
   const pickArea = h('div', { class: 'atlas-ce-pick' });
   const detailArea = h('div', { class: 'atlas-ce-detail' });
   element.replaceChildren(tabs, pickArea, detailArea);
@@ -78,7 +78,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
           ['mood', 'Von Gefühl'],
         ] as const
       ).map(([value, label]) => {
-        const tab = h('button', { type: 'button', role: 'tab', class: `atlas-ce-tab${mode === value ? ' active' : ''}`, 'aria-selected': String(mode === value), 'data-mode': value }, t(label));
+        const tab = h('button', { type: 'button', role: 'tab', class: `tab atlas-ce-tab${mode === value ? ' active' : ''}`, 'aria-selected': String(mode === value), 'data-mode': value }, t(label));
         tab.addEventListener('click', () => {
           mode = value;
           draw();
