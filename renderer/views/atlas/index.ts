@@ -29,6 +29,10 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       id: part,
       rail,
       mount: sharedMount,
+      hide() {
+        // The atlas sets its planner fit itself; the shell clears only its own mark when the stage moves on.
+        if (part === 'planer') document.body.classList.remove('atlas-studio-fit');
+      },
       async show() {
         // Until the atlas has drawn, the area of the chosen part is the one shown.
         const wiki = find('atlas-wiki');
