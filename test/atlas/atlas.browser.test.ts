@@ -60,8 +60,13 @@ describe('the atlas in the page', () => {
           searches.push(url.search);
           if (failSearches) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' });
         }
-        const response = await route.fetch({ url: `${service.origin}${url.pathname}${url.search}` });
-        return route.fulfill({ response });
+        try {
+          const response = await route.fetch({ url: `${service.origin}${url.pathname}${url.search}` });
+          return await route.fulfill({ response });
+        } catch {
+          // The page went away with the request in flight.
+          return undefined;
+        }
       }
       if (url.pathname === '/app.js') return route.fulfill({ contentType: 'text/javascript', body: app });
       const name = url.pathname.slice(1) || 'index.html';
@@ -72,6 +77,8 @@ describe('the atlas in the page', () => {
     page = await openPage(fixtureWiki);
   });
   after(async () => {
+    // Example searches of the last article may still be on their way through the route.
+    await context?.unrouteAll({ behavior: 'ignoreErrors' });
     await browser?.close();
     await service?.close();
   });
@@ -288,6 +295,13 @@ describe('the atlas in the page', () => {
     assert.equal(await page.textContent('#atlas-cats [data-category="farbe"] h3'), 'Colour');
     assert.equal(await article(), 'Farbe ↔ Emotion', 'titles are shown as stored');
     await page.evaluate(() => (window as any).AppLocale.setLanguage('de'));
+
+    await goto('/atlas/studio');
+    await page.evaluate(() => (window as any).atlasPage.setView('discover'));
+    await page.evaluate(() => (window as any).AppLocale.setLanguage('en'));
+    assert.equal(await page.evaluate(() => document.body.classList.contains('atlas-planer-fit') || document.body.classList.contains('atlas-studio-fit')), false, 'a hidden planner sets no page marks');
+    await page.evaluate(() => (window as any).AppLocale.setLanguage('de'));
+    await page.evaluate(() => (window as any).atlasPage.setView('wiki'));
   });
 
   it('skips see-also chips and children without an article, and unknown diagrams', async () => {

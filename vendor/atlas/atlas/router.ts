@@ -109,7 +109,11 @@ export function createRouter(deps: { wiki: WikiView; planer: PlanerStateStore })
           }
         }, SEARCH_DEBOUNCE_MS);
       });
-      document.addEventListener('tinvale:language', () => router.render());
+      // A hidden atlas is drawn afresh when its view is shown; drawing it now would set its page marks
+      // under another view.
+      document.addEventListener('tinvale:language', () => {
+        if (byId('atlas')?.hidden === false) router.render();
+      });
       // Links inside the atlas route within the application; the page never loads their paths.
       document.addEventListener('click', (event) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
