@@ -1,10 +1,13 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
-// light and dark — the gate, every view and every settings panel — against the local web service.
+// light and dark — the gate, every view, every settings panel and the atlas's article, search and
+// colour-emotion explorer — against the local web service.
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { build } from 'esbuild';
 import { startService } from '../service/server.ts';
+import { WIKI_PAGES } from '../vendor/atlas-wiki/pages/index.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
 import { mainPage, startDevHost } from './dev-host.ts';
 
@@ -25,6 +28,11 @@ try {
   const { windowId } = (await client.send('Browser.getWindowForTarget')) as { windowId: number };
   const resize = (width: number, height: number) => client.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
   await page.waitForSelector('body[data-ready="true"]');
+  if (!Object.keys(WIKI_PAGES).length) {
+    // Until the article files hold articles, the engine's fixture articles stand in for the pictures.
+    const wiki = await build({ entryPoints: [path.join(root, 'test', 'fixtures', 'atlas', 'wiki-page.ts')], bundle: true, format: 'iife', write: false, logLevel: 'warning' });
+    await page.route('**/vendor/atlas-wiki.js', (route) => route.fulfill({ contentType: 'text/javascript', body: wiki.outputFiles[0]!.text }));
+  }
 
   const combos = [
     ['de', 'light'],
@@ -71,6 +79,36 @@ try {
         await page.waitForTimeout(250);
         await page.screenshot({ path: path.join(out, `settings-${panel}-${language}-${theme}${size}.png`) });
       }
+    }
+  }
+  // The atlas: an article, search results and the colour-emotion explorer in both directions.
+  const atlasShot = async (name: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(out, `${name}.png`) });
+  };
+  for (const [size, [width, height]] of [['', [1280, 860]], ['-small', [900, 600]]] as const) {
+    await resize(width, height);
+    for (const [language, theme] of combos) {
+      await set(language, theme);
+      const suffix = `${language}-${theme}${size}`;
+      await page.evaluate(() => (window as any).tinvalePage.setView('wiki'));
+      await page.waitForFunction(() => (window as any).Atlas);
+      await page.evaluate(() => (window as any).navigate('/atlas/wiki/komposition'));
+      await atlasShot(`atlas-article-${suffix}`);
+      await page.fill('#atlas-search', 'Balance');
+      await page.waitForSelector('#atlas-search-results:not([hidden])');
+      await atlasShot(`atlas-search-${suffix}`);
+      await page.fill('#atlas-search', '');
+      await page.evaluate(() => (window as any).navigate('/atlas/wiki/farbe-emotion'));
+      await page.waitForSelector('#atlas-color-emotion .atlas-ce-tab');
+      await page.click('#atlas-color-emotion .atlas-swatch[data-code="#d7caba"]');
+      await page.$eval('#atlas-color-emotion', (element) => element.scrollIntoView({ block: 'start' }));
+      await atlasShot(`atlas-explorer-color-${suffix}`);
+      await page.click('.atlas-ce-tab[data-mode="mood"]');
+      await page.click('.atlas-ce-moods button[data-mood="einsam"]');
+      await atlasShot(`atlas-explorer-mood-${suffix}`);
+      await page.click('.atlas-ce-detail .atlas-plan');
+      await atlasShot(`atlas-planer-prepared-${suffix}`);
     }
   }
   await browser.close().catch(() => {});

@@ -1,47 +1,96 @@
-import { bridgeBase } from '../app/client.ts';
+import { partOfRoute, routeOfPath, type AtlasPart } from '../../vendor/atlas/atlas/routes.ts';
 
-// The atlas mount: the atlas's page scripts are loaded from the bridge on first use, in order, once;
-// their public `Atlas` object then renders the wiki or the planner into the atlas section.
+// The atlas mount: the atlas's page scripts are loaded from the bridge on first use, strictly in order
+// and once; before them the mount installs the small navigation layer the atlas routes through. Routes
+// are kept here and mirrored into the address fragment; the page itself never loads a route's path.
 
-export type AtlasPart = 'wiki' | 'planer';
+export type { AtlasPart };
+
+/** The atlas's page scripts in load order: configuration, colour data, wiki data, the atlas itself. */
+export const ATLAS_SCRIPTS: readonly string[] = ['config', 'atlas-data', 'atlas-wiki', 'atlas'];
 
 interface AtlasObject {
-  show(part: AtlasPart): void | Promise<void>;
+  render(text?: string): void;
+  goWiki(slug?: string): void;
+  goPlaner(): void;
 }
 
 export interface AtlasMount {
-  /** Loads the scripts (first call only) and asks the atlas to show a part. */
-  show(part: AtlasPart): Promise<void>;
+  /** Loads the scripts once; concurrent callers share one load, a failed load is tried again next time. */
+  ensure(): Promise<void>;
+  show(part: AtlasPart, slug?: string): Promise<void>;
+  render(): void;
 }
 
-function loadScript(src: string): Promise<void> {
+export interface AtlasMountOptions {
+  readonly onPartChange: (part: AtlasPart) => void;
+  /** Resolves the service's image addresses for the wiki's example images. */
+  readonly mediaUrl?: (src: string) => string;
+  readonly scripts?: readonly string[];
+}
+
+const publicAtlas = () => (globalThis as unknown as { Atlas?: AtlasObject }).Atlas;
+
+function loadScript(path: string): Promise<void> {
+  if (document.querySelector(`script[data-tv-src="${CSS.escape(path)}"]`)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
-    script.src = src;
+    script.src = path;
     script.async = false;
+    script.dataset.tvSrc = path;
     script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`Atlas-Skript nicht geladen: ${src.split('/').pop()}`));
+    script.onerror = () => {
+      // The next attempt adds the script again rather than trusting a failed element.
+      script.remove();
+      reject(new Error(`Atlas-Skript fehlgeschlagen: ${path}`));
+    };
     document.head.append(script);
   });
 }
 
-export function createAtlasMount(options: { scripts: readonly string[] }): AtlasMount {
-  let loading: Promise<void> | null = null;
-  const load = () => {
-    // A failed load is tried again on the next show rather than remembered.
-    loading ??= options.scripts
-      .reduce((previous, name) => previous.then(() => loadScript(`${bridgeBase()}/vendor/${name}.js`)), Promise.resolve())
-      .catch((err: unknown) => {
-        loading = null;
-        throw err;
+export function createAtlas(options: AtlasMountOptions): AtlasMount {
+  const scripts = options.scripts ?? ATLAS_SCRIPTS;
+  let route = '/atlas/wiki/gestaltungsatlas';
+  let loaded = false;
+  let pending: Promise<void> | null = null;
+
+  function installNavigation(): void {
+    Object.assign(window, {
+      currentRoute: () => route,
+      navigate(path: string) {
+        route = routeOfPath(path);
+        // Only the fragment changes, in place: the atlas adds no history entries.
+        history.replaceState(history.state, '', `#${route}`);
+        options.onPartChange(partOfRoute(route));
+        publicAtlas()?.render();
+      },
+      ...(options.mediaUrl ? { mediaUrl: options.mediaUrl } : {}),
+    });
+  }
+
+  async function load(): Promise<void> {
+    installNavigation();
+    for (const name of scripts) await loadScript(`/vendor/${name}.js`);
+    if (!publicAtlas()) throw new Error('Atlas nicht geladen');
+    loaded = true;
+  }
+
+  const mount: AtlasMount = {
+    ensure() {
+      if (loaded && publicAtlas()) return Promise.resolve();
+      pending ??= load().finally(() => {
+        pending = null;
       });
-    return loading;
-  };
-  return {
-    async show(part) {
-      await load();
-      const atlas = (globalThis as unknown as { Atlas?: AtlasObject }).Atlas;
-      await atlas?.show(part);
+      return pending;
+    },
+    async show(part, slug) {
+      await mount.ensure();
+      if (part === 'planer') publicAtlas()!.goPlaner();
+      else publicAtlas()!.goWiki(slug);
+    },
+    render() {
+      if (loaded) publicAtlas()?.render();
     },
   };
+  return mount;
 }

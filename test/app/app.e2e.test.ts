@@ -175,6 +175,19 @@ describe('the application page in the host window', () => {
     }
   });
 
+  it('opens the wiki from the rail with the scripts and figures the bridge serves, and the planner from its tab', async () => {
+    await page.click('.rail-button[data-view-target="wiki"]');
+    await page.waitForFunction(() => (window as any).Atlas && location.hash === '#/atlas/wiki/gestaltungsatlas');
+    assert.deepEqual(await page.$$eval('script[data-tv-src]', (scripts) => scripts.map((script) => script.getAttribute('data-tv-src'))), ['/vendor/config.js', '/vendor/atlas-data.js', '/vendor/atlas-wiki.js', '/vendor/atlas.js']);
+    assert.equal(await page.evaluate(() => Object.keys((window as any).ATLAS_DATA.colors).length), 24);
+    const figure = await request(host.port, 'GET', '/assets/figures/horiz_photo.svg');
+    assert.deepEqual([figure.status, figure.headers['content-type']], [200, 'image/svg+xml']);
+    await page.click('#atlas-tab-planer');
+    await page.waitForFunction(() => location.hash === '#/atlas/studio');
+    assert.equal(await page.getAttribute('body', 'data-view'), 'planer');
+    assert.equal(await page.isVisible('#atlas-planer'), true);
+  });
+
   it('signs out to the gate and keeps the device’s data', async () => {
     await page.evaluate(() => localStorage.setItem('tv-desktop-favorites', JSON.stringify([['lib-0001', { id: 'lib-0001', title: 'x' }]])));
     await page.click('.rail-button[data-view-target="profile"]');

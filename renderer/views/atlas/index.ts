@@ -1,31 +1,23 @@
 import { errorText } from '../../../contracts/errors.ts';
-import { fromMarkup } from '../../app/dom.ts';
+import { fromMarkup, h } from '../../app/dom.ts';
+import { tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
-import { createAtlasMount, type AtlasMount, type AtlasPart } from '../../atlas/mount.ts';
+import { createAtlas, type AtlasMount, type AtlasPart } from '../../atlas/mount.ts';
 import { MARKUP } from './markup.ts';
 
 // The atlas section, shared by two views: the wiki and the planner. Its head with the two tabs is the
-// same for both; each view shows its own area and asks the atlas mount to render into it.
-
-/** The atlas page scripts shipped so far, in load order; the atlas data, wiki and planner scripts join here. */
-const ATLAS_SCRIPTS: readonly string[] = ['config'];
+// same for both; the atlas mount loads the atlas scripts on first use and they draw both areas.
 
 export function createAtlasViews(): readonly [PageView, PageView] {
   let element: HTMLElement | null = null;
   let mount: AtlasMount | null = null;
   const find = (id: string) => element?.querySelector<HTMLElement>(`#${id}`) ?? null;
 
-  function markTabs(part: AtlasPart): void {
-    for (const tab of element?.querySelectorAll<HTMLElement>('.tab[data-view-target]') ?? []) {
-      tab.setAttribute('aria-pressed', String(tab.dataset.viewTarget === part));
-    }
-  }
-
   function sharedMount(ctx: ViewContext): HTMLElement {
     if (element) return element;
     element = fromMarkup(MARKUP);
-    // The atlas's own routing reports moves between its parts through ctx.onPartChange.
-    mount = createAtlasMount({ scripts: ATLAS_SCRIPTS });
+    // The atlas's own routing reports moves between its parts, so the rail follows.
+    mount = createAtlas({ onPartChange: ctx.onPartChange, mediaUrl: (src) => ctx.mediaUrl(src) });
     for (const tab of element.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {
       tab.addEventListener('click', () => ctx.setView(tab.dataset.viewTarget ?? 'wiki'));
     }
@@ -37,9 +29,12 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       id: part,
       rail,
       mount: sharedMount,
+      hide() {
+        // The atlas sets its planner fit itself; the shell clears only its own mark when the stage moves on.
+        if (part === 'planer') document.body.classList.remove('atlas-studio-fit');
+      },
       async show() {
-        markTabs(part);
-        element?.classList.toggle('planer-layout', part === 'planer');
+        // Until the atlas has drawn, the area of the chosen part is the one shown.
         const wiki = find('atlas-wiki');
         const planer = find('atlas-planer');
         if (wiki) wiki.hidden = part !== 'wiki';
@@ -47,11 +42,8 @@ export function createAtlasViews(): readonly [PageView, PageView] {
         try {
           await mount?.show(part);
         } catch (err) {
-          // The rest of the page keeps working; the area says what went wrong.
-          const line = document.createElement('p');
-          line.className = 'muted';
-          line.textContent = errorText(err);
-          find(part === 'planer' ? 'atlas-planer' : 'atlas-article')?.replaceChildren(line);
+          // The rest of the page keeps working; the area says what went wrong, and the next opening tries again.
+          find(part === 'planer' ? 'atlas-planer' : 'atlas-article')?.replaceChildren(h('p', { class: 'muted' }, tReported(errorText(err))));
         }
       },
     };

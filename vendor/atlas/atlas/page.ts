@@ -1,0 +1,67 @@
+import { pageLookups } from '../../atlas-data/lookups.ts';
+import type { AtlasData } from '../../atlas-data/types.ts';
+import type { AtlasWiki, WikiPage } from '../../atlas-wiki/types.ts';
+
+// What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
+// installs, and the optional hooks of the application page. Each is read when used, so the atlas works
+// (with less) when one is missing.
+
+interface PageScope {
+  ATLAS_DATA?: AtlasData;
+  ATLAS_WIKI?: AtlasWiki;
+  AppLocale?: { locale?: string };
+  t?: (text: string) => string;
+  navigate?: (path: string, options?: { replace?: boolean }) => void;
+  currentRoute?: () => string;
+  mediaUrl?: (src: string) => string;
+  selectColor?: (code: string) => void;
+  selectMood?: (id: string) => void;
+  openCatalog?: (flag: boolean) => void;
+  openDetail?: (image: unknown, index: number) => void;
+  syncDocumentTitle?: () => void;
+}
+
+export const scope = () => globalThis as unknown as PageScope;
+
+export const START_SLUG = 'gestaltungsatlas';
+
+const EMPTY_WIKI: AtlasWiki = { categories: [], pages: {}, index: START_SLUG, meta: { credit: '' }, figures: {} };
+
+export function wiki(): AtlasWiki {
+  const data = scope().ATLAS_WIKI;
+  return data ? { ...EMPTY_WIKI, ...data, index: data.index || START_SLUG } : EMPTY_WIKI;
+}
+
+export const atlasData = () => scope().ATLAS_DATA;
+
+export function pageOf(slug: string): WikiPage | undefined {
+  const pages = wiki().pages;
+  return Object.prototype.hasOwnProperty.call(pages, slug) ? pages[slug] : undefined;
+}
+
+export function t(text: string): string {
+  const fn = scope().t;
+  return typeof fn === 'function' ? fn(text) : text;
+}
+
+export const userLocale = () => scope().AppLocale?.locale;
+
+export const lookups = pageLookups();
+
+/** A route change: through the mount's navigation layer, else written into the address path itself. */
+export function navigate(path: string, options: { replace?: boolean } = {}): void {
+  const layer = scope().navigate;
+  if (typeof layer === 'function') {
+    layer(path, options);
+    return;
+  }
+  if (options.replace) history.replaceState(history.state, '', path);
+  else history.pushState(history.state, '', path);
+}
+
+export function currentRoute(): string {
+  const layer = scope().currentRoute;
+  return typeof layer === 'function' ? layer() : location.pathname;
+}
+
+export const mediaUrl = (src: string) => (typeof scope().mediaUrl === 'function' ? scope().mediaUrl!(src) : src);
