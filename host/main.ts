@@ -13,7 +13,7 @@ import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { createLifecycle } from './lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND } from './main-window.ts';
+import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
@@ -170,8 +170,8 @@ async function main(): Promise<void> {
   // 7. Generation settings.
   settings.load();
 
-  // 8. The worker page's model folder.
-  fs.mkdirSync(modelStore, { recursive: true });
+  // 8. The worker page's model folder is made by the model proxy when a file is first stored, and a
+  // failure to make it is answered there: a start needs no optional folder.
 
   // 9. Pages and scripts are fetched afresh from the bridge on every start.
   appPartition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
@@ -239,10 +239,8 @@ async function main(): Promise<void> {
     }).catch(() => {});
   }, WARMUP_DELAY_MS);
 
-  // 19. Activate: a new main window only when none exists; a hidden one counts as existing.
-  shell.on('activate', () => {
-    if (!mainWindow.get()) void mainWindow.create();
-  });
+  // 19. Activate (a second start): the main window shown and raised, made when there is none.
+  showMainWindowOnActivate(shell, mainWindow);
 }
 
 main().catch((err: unknown) => {

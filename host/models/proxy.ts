@@ -116,7 +116,12 @@ export function createModelProxy(deps: ModelProxyDeps) {
   }
 
   async function downloadAndTeeHf(address: string, file: string, res: ServerResponse | null): Promise<string> {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+    } catch (err) {
+      // The models folder is made on first use; when it cannot be, this request is where the user hears it.
+      throw failure(`models_folder_unavailable: ${errorText(err)}`);
+    }
     const temp = `${file}.part`;
     fs.rmSync(temp, { force: true });
     const hub = await open(address);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { appCopy, chromiumLeft, root, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
@@ -31,7 +32,6 @@ describe('the host, started headless', () => {
       genBackend: 'auto',
     });
     assert.equal(health.modelStore, path.join(host.appData, 'models'));
-    assert.ok(fs.statSync(path.join(host.appData, 'models')).isDirectory());
   });
 
   it('has loaded the bridge root into the main window', async () => {
@@ -94,6 +94,22 @@ describe('the host with a worker page', () => {
         return view.status === 'running' ? undefined : view;
       });
       assert.deepEqual([job.status, job.result.backend], ['done', 'wasm']);
+    } finally {
+      host.child.kill('SIGKILL');
+    }
+  });
+});
+
+describe('a host whose models folder cannot be made', () => {
+  it('starts, and answers the model route with why', async () => {
+    const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
+    fs.writeFileSync(path.join(appData, 'models'), 'a file where the folder would be');
+    const host = await startHost({ appData });
+    try {
+      const res = await request(host.port, 'GET', '/v1/hf/o/r/resolve/main/config.json');
+      assert.equal(res.status, 502);
+      assert.equal(res.json().error, 'model_fetch_failed');
+      assert.match(res.json().detail, /^models_folder_unavailable: /);
     } finally {
       host.child.kill('SIGKILL');
     }
