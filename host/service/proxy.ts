@@ -14,6 +14,11 @@ export interface ProxyOptions {
   readonly serviceOrigin: string;
   readonly bridgeOrigin: string;
   readonly session: ServiceSession;
+  /**
+   * The login restored at start. The bridge opens while Chromium starts, before the login is read from
+   * its cookies: a call that comes meanwhile waits for it, so none reaches the service without it.
+   */
+  readonly sessionRestored?: Promise<unknown>;
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -88,6 +93,7 @@ export function createServiceProxy(options: ProxyOptions) {
       unreachable(res, options.bridgeOrigin);
       return;
     }
+    await options.sessionRestored?.catch(() => {});
     await new Promise<void>((resolve) => {
       const upstream = client.request(
         {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { appCopy, chromiumLeft, root, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
+import { appCopy, chromiumLeft, root, startHost, tray, trayMade, type RunningHost } from '../helpers/host-process.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 describe('the host, started headless', () => {
@@ -49,6 +49,7 @@ describe('the host, started headless', () => {
   });
 
   it('reaches the tray entries without a window', async () => {
+    await trayMade(host);
     assert.match(tray(host, 'list'), /show\tFenster zeigen\nclear-cache\tBild-Cache leeren\nquit\tBeenden/);
     const cache = path.join(host.appData, 'image-cache');
     fs.mkdirSync(cache, { recursive: true });
@@ -120,6 +121,7 @@ describe('a second start with the same app-data folder', () => {
   it('hands over to the running host and ends', async () => {
     const first = await startHost();
     try {
+      await trayMade(first);
       const second = spawn(process.execPath, ['dist/host/main.js'], {
         cwd: root,
         env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(await freePort()), TINVALE_APPDATA: first.appData },
