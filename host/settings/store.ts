@@ -47,10 +47,10 @@ export function createSettingsStore(appDataDir: string, log: (line: string) => v
         writeFileAtomicSync(file, JSON.stringify(clamped, null, 2));
       } catch (err) {
         // A record that is not on disk would be gone at the next start while the user believes it kept:
-        // the one in force stays the one on disk, and the caller hears why.
-        const text = errorText(err);
-        log(`[desktop] settings save failed: ${text}`);
-        throw failure(SETTINGS_NOT_SAVED, { status: 500, detail: text });
+        // the one in force stays the one on disk, and the caller hears that it failed. Why stays in the
+        // log: the system's text names folders of this machine, which a web page has no business seeing.
+        log(`[desktop] settings save failed: ${errorText(err)}`);
+        throw failure(SETTINGS_NOT_SAVED, { status: 500 });
       }
       settings = clamped;
       for (const listener of listeners) {

@@ -254,8 +254,7 @@ describe('bridge', () => {
       try {
         const res = await request(own.port, 'POST', '/v1/settings/gen', { body: JSON.stringify({ cpuThreads: 9 }) });
         assert.equal(res.status, 500);
-        assert.equal(res.json().error, SETTINGS_NOT_SAVED);
-        assert.equal(typeof res.json().detail, 'string');
+        assert.deepEqual(res.json(), { error: SETTINGS_NOT_SAVED }, 'no path of this machine in the answer');
         assert.equal((await request(own.port, 'GET', '/v1/settings/gen')).json().cpuThreads, 2);
       } finally {
         await own.bridge.close();
