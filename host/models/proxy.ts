@@ -120,7 +120,9 @@ export function createModelProxy(deps: ModelProxyDeps) {
       fs.mkdirSync(path.dirname(file), { recursive: true });
     } catch (err) {
       // The models folder is made on first use; when it cannot be, this request is where the user hears it.
-      throw failure(`models_folder_unavailable: ${errorText(err)}`);
+      // The system's text names this machine's folders: the log has it, the answer only its code.
+      deps.log(`[desktop] models folder: ${errorText(err)}`);
+      throw failure(`models_folder_unavailable: ${(err as NodeJS.ErrnoException).code ?? 'error'}`);
     }
     const temp = `${file}.part`;
     fs.rmSync(temp, { force: true });

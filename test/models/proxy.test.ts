@@ -224,8 +224,8 @@ describe('model file proxy, a models folder that cannot be made', () => {
       const res = await request(port, 'GET', '/v1/hf/o/r/resolve/main/config.json');
       assert.equal(res.status, 502);
       assert.equal(res.json().error, 'model_fetch_failed');
-      assert.match(res.json().detail, /^models_folder_unavailable: ENOTDIR/);
-      assert.match(logs[0] ?? '', /^\[desktop\] hf model proxy: models_folder_unavailable/);
+      assert.equal(res.json().detail, 'models_folder_unavailable: ENOTDIR');
+      assert.match(logs.join('\n'), /^\[desktop\] models folder: ENOTDIR: .*models/m);
       assert.deepEqual(hubRequests, []);
       fs.rmSync(models);
       assert.equal((await request(port, 'GET', '/v1/hf/o/r/resolve/main/config.json')).status, 200);
