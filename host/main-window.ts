@@ -76,3 +76,14 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
   };
   return controller;
 }
+
+/**
+ * Activate (a second start hands over as one, or a click on the dock icon) means the user wants the
+ * window: shown and raised, made when there is none. On a desktop without a status area it is the only way
+ * back to a window the user closed.
+ */
+export function showMainWindowOnActivate(shell: Pick<Shell, 'on'>, mainWindow: Pick<MainWindow, 'show'>): void {
+  shell.on('activate', () => {
+    mainWindow.show().catch((err: unknown) => console.error(`[desktop] main window show failed: ${errorText(err)}`));
+  });
+}

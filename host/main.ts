@@ -13,7 +13,7 @@ import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { createLifecycle } from './lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND } from './main-window.ts';
+import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
@@ -29,7 +29,9 @@ import { APP_VERSION } from './version.ts';
 import { warmGenRuntime } from './warmup.ts';
 
 // The host process. Its start-up order is fixed and kept here in one place: the session before any page
-// can call the service, the bridge before the window that loads from it, the warm-up last.
+// can call the service, the bridge before the window that loads from it, the warm-up last. What needs no
+// Chromium (the bridge, the protected storage) starts while Chromium does; the native service, which takes
+// the processor for a while, after the first window.
 
 const WARMUP_DELAY_MS = 1800;
 
@@ -42,11 +44,11 @@ function chooseAppIcon(appDir: string): string | null {
 }
 
 const log = (line: string) => console.log(line);
+const lifecycle = createLifecycle();
 
 async function main(): Promise<void> {
   const config = readHostConfig();
   const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
-  const lifecycle = createLifecycle();
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
@@ -170,23 +172,23 @@ async function main(): Promise<void> {
   // 7. Generation settings.
   settings.load();
 
-  // 8. The worker page's model folder.
-  fs.mkdirSync(modelStore, { recursive: true });
+  // 8. The worker page's model folder is made by the model proxy when a file is first stored, and a
+  // failure to make it is answered there: a start needs no optional folder.
 
-  // 9. Pages and scripts are fetched afresh from the bridge on every start.
+  // 9. Pages and scripts are fetched afresh from the bridge on every start. Chromium is not running yet,
+  // so this only removes folders of its profile.
   appPartition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
   await appPartition.clearCache().catch(() => {});
   await appPartition.clearCodeCaches().catch(() => {});
 
-  // 10. The login, before anything can let a page talk to the service.
-  await session.loadSessionCookie();
-  log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
-
-  // 11. The image cache: cached images answered from disk, new ones kept.
+  // 11. The image cache: cached images answered from disk, new ones kept. Its watch is in place before
+  // Chromium starts, so the first page's requests already pass it.
   await imageCache.setupImageCache(appPartition);
 
-  // 12. The native generation service; it spawns and returns.
-  void native?.startNativeSidecar();
+  // 10. The login. Reading the partition's cookies starts Chromium; the protected storage is read
+  // meanwhile, and the bridge opens while both run. Nothing can let a page talk to the service before it
+  // ends: the bridge's forwarded calls wait for it, the window is made after it.
+  const sessionRestored = session.loadSessionCookie();
 
   // 13. The bridge; listening begins at once and the start does not wait for it.
   bridge = startBridge({
@@ -201,13 +203,20 @@ async function main(): Promise<void> {
     settings,
     gen: generation.state,
     jobs: generation.bridgeJobs,
-    proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session }).proxyApi,
+    proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,
   });
 
+  await sessionRestored;
+  log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
+
   // 14. The main window, loading the bridge's root.
   await mainWindow.create();
+
+  // 12. The native generation service; it spawns and returns. Its start takes the processor for a while,
+  // so it comes after the first window has painted, not while Chromium starts.
+  void native?.startNativeSidecar();
 
   // 15. The tray.
   tray = await createTray({
@@ -239,13 +248,13 @@ async function main(): Promise<void> {
     }).catch(() => {});
   }, WARMUP_DELAY_MS);
 
-  // 19. Activate: a new main window only when none exists; a hidden one counts as existing.
-  shell.on('activate', () => {
-    if (!mainWindow.get()) void mainWindow.create();
-  });
+  // 19. Activate (a second start): the main window shown and raised, made when there is none.
+  showMainWindowOnActivate(shell, mainWindow);
 }
 
 main().catch((err: unknown) => {
+  // A quit while Chromium still starts ends the start with it; the quit path ends the process.
+  if (lifecycle.isQuitting()) return;
   console.error(`[desktop] start failed: ${errorText(err)}`);
   process.exit(1);
 });

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import sharp from 'sharp';
 
 // The three-disc mark: two overlapping discs and their shared lens, on a 27 × 27 view box.
 export function markSvg(size: number): string {
@@ -11,7 +10,11 @@ export function markSvg(size: number): string {
 </svg>`;
 }
 
-export function renderMark(size: number): Promise<Buffer> {
+// The image library is loaded when the tray is made, after the first window, not with the host.
+const loadSharp = async () => (await import('sharp')).default;
+
+export async function renderMark(size: number): Promise<Buffer> {
+  const sharp = await loadSharp();
   return sharp(Buffer.from(markSvg(size))).png().toBuffer();
 }
 
@@ -20,6 +23,7 @@ export async function trayIcon(iconPath: string | null): Promise<Buffer> {
   if (iconPath) {
     try {
       if (fs.statSync(iconPath).size > 0) {
+        const sharp = await loadSharp();
         return await sharp(iconPath).resize(32, 32).png().toBuffer();
       }
     } catch {

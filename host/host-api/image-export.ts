@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { SaveDialogOptions, ShellWindow } from '../shell/types.ts';
 
 // Saving and copying an image the page hands over as a data address. Saved bytes stay exactly as the
@@ -61,6 +60,8 @@ export interface ImageExport {
 }
 
 export async function toPng(bytes: Buffer): Promise<Buffer> {
+  // Loaded when first needed, not with the host: the first window does not need it.
+  const { default: sharp } = await import('sharp');
   try {
     return await sharp(bytes).png().toBuffer();
   } catch {

@@ -159,7 +159,14 @@ export function createModelProxy(deps: ModelProxyDeps) {
   }
 
   async function downloadAndTeeHf(address: string, file: string, res: ServerResponse | null): Promise<string> {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+    } catch (err) {
+      // The models folder is made on first use; when it cannot be, this request is where the user hears it.
+      // The system's text names this machine's folders: the log has it, the answer only its code.
+      deps.log(`[desktop] models folder: ${errorText(err)}`);
+      throw failure(`models_folder_unavailable: ${(err as NodeJS.ErrnoException).code ?? 'error'}`);
+    }
     const temp = `${file}.part`;
     fs.rmSync(temp, { force: true });
     const hub = await open(address);

@@ -13,6 +13,11 @@ export interface ProxyOptions {
   readonly serviceOrigin: string;
   readonly bridgeOrigin: string;
   readonly session: ServiceSession;
+  /**
+   * The login restored at start. The bridge opens while Chromium starts, before the login is read from
+   * its cookies: a call that comes meanwhile waits for it, so none reaches the service without it.
+   */
+  readonly sessionRestored?: Promise<unknown>;
 }
 
 /** The page's headers as the service should get them. Pure, so the rules can be read and tested in one place. */
@@ -75,6 +80,7 @@ export function createServiceProxy(options: ProxyOptions) {
       else unreachable(res, options.bridgeOrigin);
       return;
     }
+    await options.sessionRestored?.catch(() => {});
     await new Promise<void>((resolve) => {
       const upstream = client.request(
         {

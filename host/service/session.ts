@@ -115,9 +115,19 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
     return token;
   }
 
-  async function restore(): Promise<string> {
+  const readKept = () =>
+    Promise.resolve()
+      .then(() => options.secrets.get(SECRET_NAME))
+      .then((value) => value?.trim() ?? '', () => '');
+
+  /**
+   * `early`: at start the partition's browser is still starting when its cookies are asked for, so the
+   * protected storage is read meanwhile; what it holds is still used only when the partition has no login.
+   */
+  async function restore(early: boolean): Promise<string> {
     const began = changes;
     const overtaken = () => changes !== began;
+    const keptEarly = early ? readKept() : null;
     const partition = options.partition();
     if (partition) {
       try {
@@ -132,18 +142,13 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
         // Next source.
       }
     }
-    try {
-      const kept = (await options.secrets.get(SECRET_NAME))?.trim();
-      if (overtaken()) return cookieText();
-      if (kept) {
-        stored = kept;
-        await persist(setToken(kept));
-        return cookieText();
-      }
-    } catch {
-      // Next source.
-    }
+    const kept = await (keptEarly ?? readKept());
     if (overtaken()) return cookieText();
+    if (kept) {
+      stored = kept;
+      await persist(setToken(kept));
+      return cookieText();
+    }
     try {
       const legacy = fs.readFileSync(legacyFile, 'utf8').trim();
       if (legacy) {
@@ -176,7 +181,7 @@ export function createServiceSession(options: SessionOptions): ServiceSession {
       const last = setToken(tokens[tokens.length - 1]!);
       await inOrder(() => persist(last));
     },
-    loadSessionCookie: () => inOrder(restore),
-    refreshSessionCookie: () => inOrder(restore),
+    loadSessionCookie: () => inOrder(() => restore(true)),
+    refreshSessionCookie: () => inOrder(() => restore(false)),
   };
 }

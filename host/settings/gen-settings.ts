@@ -12,11 +12,14 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback
   return allowed.includes(value as T) ? (value as T) : fallback;
 }
 
-/** Not a number, or 0, takes the default; then the range applies, without rounding. */
-function clampNumber(value: unknown, fallback: number, min: number, max: number): number {
+/**
+ * Not a number, or 0, takes the default; then the range applies, so an infinite value ends at a bound.
+ * Counts (threads, parallel calls) are whole: a queue that compares against 2.5 runs three.
+ */
+function clampNumber(value: unknown, fallback: number, min: number, max: number, count = false): number {
   const n = Number(value);
-  if (!Number.isFinite(n) || n === 0) return fallback;
-  return Math.min(max, Math.max(min, n));
+  if (Number.isNaN(n) || n === 0) return fallback;
+  return Math.min(max, Math.max(min, count ? Math.round(n) : n));
 }
 
 export function clampSettings(input?: unknown): GenSettings {
@@ -26,8 +29,8 @@ export function clampSettings(input?: unknown): GenSettings {
     useGpu: raw.useGpu !== false,
     powerMode: oneOf(raw.powerMode, POWER_MODES, d.powerMode),
     maxVramMb: clampNumber(raw.maxVramMb, d.maxVramMb, 1024, 24576),
-    cpuThreads: clampNumber(raw.cpuThreads, d.cpuThreads, 1, 16),
-    maxConcurrentJobs: clampNumber(raw.maxConcurrentJobs, d.maxConcurrentJobs, 1, 3),
+    cpuThreads: clampNumber(raw.cpuThreads, d.cpuThreads, 1, 16, true),
+    maxConcurrentJobs: clampNumber(raw.maxConcurrentJobs, d.maxConcurrentJobs, 1, 3, true),
     allowBackgroundGen: raw.allowBackgroundGen !== false,
     genBackend: oneOf(raw.genBackend, GEN_BACKENDS, d.genBackend),
   };

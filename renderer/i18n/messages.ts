@@ -131,6 +131,7 @@ const PAGE: Record<string, string> = {
   'Update installieren': 'Install update',
   Speichern: 'Save',
   'Gespeichert.': 'Saved.',
+  'Nicht gespeichert — die bisherigen Einstellungen gelten weiter.': 'Not saved — the previous settings still apply.',
   'Native Sidecar offline — WebGPU-Worker aktiv.': 'Native sidecar offline — WebGPU worker active.',
   'Native online · {providers}': 'Native online · {providers}',
   'Native online · {providers} · Pixel noch via WebGPU ({detail})': 'Native online · {providers} · pixels still via WebGPU ({detail})',

@@ -119,6 +119,30 @@ describe('the application page in the host window', () => {
     await page.waitForSelector('#settings-saved', { state: 'hidden', timeout: 3000 });
   });
 
+  it('says so when the settings could not be written, keeps the form as set, and a second try stores it', async () => {
+    const file = path.join(host.appData, 'gen-settings.json');
+    const onDisk = fs.readFileSync(file, 'utf8');
+    // A folder where the host writes its temporary file makes the write fail, for root too.
+    const blocker = `${file}.${host.child.pid}.tmp`;
+    fs.mkdirSync(blocker);
+    try {
+      await page.fill('#set-threads', '3');
+      await page.click('#settings-form button[type=submit]');
+      await page.waitForSelector('#settings-error:not([hidden])');
+      assert.equal(await page.textContent('#settings-error'), 'Nicht gespeichert — die bisherigen Einstellungen gelten weiter.');
+      assert.equal(await page.isVisible('#settings-saved'), false);
+      assert.equal(await page.inputValue('#set-threads'), '3');
+      assert.equal(fs.readFileSync(file, 'utf8'), onDisk);
+      assert.equal((await request(host.port, 'GET', '/v1/health')).json().genSettings.cpuThreads, JSON.parse(onDisk).cpuThreads);
+    } finally {
+      fs.rmdirSync(blocker);
+    }
+    await page.click('#settings-form button[type=submit]');
+    await page.waitForSelector('#settings-saved:not([hidden])');
+    assert.equal(await page.isVisible('#settings-error'), false);
+    assert.equal(JSON.parse(fs.readFileSync(file, 'utf8')).cpuThreads, 3);
+  });
+
   it('shows the cache size and reads 0 MB after clearing it', async () => {
     const cacheDir = path.join(host.appData, 'image-cache');
     fs.mkdirSync(cacheDir, { recursive: true });

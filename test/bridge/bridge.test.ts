@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { NATIVE_HEALTH_WAIT_MS, startBridge, type Bridge, type BridgeJobs, type BridgeOptions, type JobView } from '../../host/bridge/server.ts';
@@ -6,6 +8,7 @@ import { genState } from '../../host/generation.ts';
 import type { JobStatus, JobType } from '../../host/jobs/manager.ts';
 import { createModelStatus } from '../../host/jobs/model-status.ts';
 import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/settings/gen-settings.ts';
+import { createSettingsStore, SETTINGS_FILE, SETTINGS_NOT_SAVED } from '../../host/settings/store.ts';
 import { bridgeOptions } from '../helpers/bridge.ts';
 import { freePort, request } from '../helpers/http.ts';
 import { PROMPT_MAX_CHARS } from '../../native-gen/prompt-budget.ts';
@@ -239,6 +242,24 @@ describe('bridge', () => {
       const res = await request(h.port, 'POST', '/v1/settings/gen', { body: '' });
       assert.equal(res.status, 200);
       assert.deepEqual(h.saved.at(-1), {});
+    });
+
+    it('answers a save that could not be written with 500, and the stored record stays', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bridge-settings-'));
+      const file = path.join(dir, SETTINGS_FILE);
+      fs.writeFileSync(file, JSON.stringify({ cpuThreads: 2 }));
+      fs.mkdirSync(`${file}.${process.pid}.tmp`);
+      const store = createSettingsStore(dir, () => {});
+      store.load();
+      const own = await startHarness({ settings: store });
+      try {
+        const res = await request(own.port, 'POST', '/v1/settings/gen', { body: JSON.stringify({ cpuThreads: 9 }) });
+        assert.equal(res.status, 500);
+        assert.deepEqual(res.json(), { error: SETTINGS_NOT_SAVED }, 'no path of this machine in the answer');
+        assert.equal((await request(own.port, 'GET', '/v1/settings/gen')).json().cpuThreads, 2);
+      } finally {
+        await own.bridge.close();
+      }
     });
 
     it('answers a body that is not JSON with 500 and saves nothing', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { appCopy, chromiumLeft, root, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
+import { appCopy, chromiumLeft, root, startHost, tray, trayMade, type RunningHost } from '../helpers/host-process.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 describe('the host, started headless', () => {
@@ -31,7 +32,6 @@ describe('the host, started headless', () => {
       genBackend: 'auto',
     });
     assert.equal(health.modelStore, path.join(host.appData, 'models'));
-    assert.ok(fs.statSync(path.join(host.appData, 'models')).isDirectory());
   });
 
   it('has loaded the bridge root into the main window', async () => {
@@ -49,6 +49,7 @@ describe('the host, started headless', () => {
   });
 
   it('reaches the tray entries without a window', async () => {
+    await trayMade(host);
     assert.match(tray(host, 'list'), /show\tFenster zeigen\nclear-cache\tBild-Cache leeren\nquit\tBeenden/);
     const cache = path.join(host.appData, 'image-cache');
     fs.mkdirSync(cache, { recursive: true });
@@ -100,10 +101,27 @@ describe('the host with a worker page', () => {
   });
 });
 
+describe('a host whose models folder cannot be made', () => {
+  it('starts, and answers the model route with why', async () => {
+    const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
+    fs.writeFileSync(path.join(appData, 'models'), 'a file where the folder would be');
+    const host = await startHost({ appData });
+    try {
+      const res = await request(host.port, 'GET', '/v1/hf/o/r/resolve/main/config.json');
+      assert.equal(res.status, 502);
+      assert.equal(res.json().error, 'model_fetch_failed');
+      assert.match(res.json().detail, /^models_folder_unavailable: /);
+    } finally {
+      host.child.kill('SIGKILL');
+    }
+  });
+});
+
 describe('a second start with the same app-data folder', () => {
   it('hands over to the running host and ends', async () => {
     const first = await startHost();
     try {
+      await trayMade(first);
       const second = spawn(process.execPath, ['dist/host/main.js'], {
         cwd: root,
         env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(await freePort()), TINVALE_APPDATA: first.appData },

@@ -42,6 +42,14 @@ export async function startHost(options: { appDir?: string; settings?: object; e
   return { child, port, appData, output: () => output, exited };
 }
 
+/**
+ * The tray is made once the window has loaded, while the bridge already answers while Chromium starts:
+ * a test that uses the tray right after the start waits for it.
+ */
+export function trayMade(host: RunningHost): Promise<true> {
+  return waitFor(() => (host.output().includes('[desktop] tray: ') ? true : undefined), 20000);
+}
+
 export function tray(host: RunningHost, entry: string): string {
   return execFileSync(process.execPath, ['dist/host/tray-control.js', entry], {
     cwd: root,

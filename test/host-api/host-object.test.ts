@@ -71,6 +71,14 @@ describe('tinvaleDesktop', () => {
     assert.deepEqual(JSON.parse(fs.readFileSync(path.join(appData, 'gen-settings.json'), 'utf8')), stored);
   });
 
+  it('a settings save that could not be written fails, and the stored record stays in force', async () => {
+    const { api, appData } = hostApi();
+    const before = await api.handle('getGenSettings', []);
+    fs.mkdirSync(path.join(appData, `gen-settings.json.${process.pid}.tmp`));
+    await assert.rejects(api.handle('setGenSettings', [{ cpuThreads: 8 }]), { message: 'settings_not_saved' });
+    assert.deepEqual(await api.handle('getGenSettings', []), before);
+  });
+
   it('answers the version and the development update state', async () => {
     const { api } = hostApi();
     assert.equal(await api.handle('appVersion', []), '0.1.27');

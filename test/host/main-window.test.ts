@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 import { createLifecycle } from '../../host/lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND } from '../../host/main-window.ts';
+import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from '../../host/main-window.ts';
 import { createFakeShell, type FakeShellOptions, type FakeWindow } from '../../host/shell/fake/index.ts';
 import type { HostObject } from '../../host/shell/types.ts';
 import { createTray } from '../../host/tray.ts';
@@ -96,6 +96,27 @@ describe('the main window', () => {
     await win.close();
     assert.deepEqual([win.isDestroyed(), current()], [true, null]);
   });
+});
+
+describe('activate, as a second start sends it', () => {
+  const cases: Array<[string, boolean]> = [
+    ['makes and shows the window when there is none', false],
+    ['shows and raises the window the user closed', true],
+  ];
+  for (const [name, closedFirst] of cases) {
+    it(name, async () => {
+      const { shell, mainWindow, current } = await start();
+      showMainWindowOnActivate(shell, mainWindow);
+      const first = closedFirst ? ((await mainWindow.create()) as FakeWindow) : null;
+      if (first) await first.close();
+      shell.emit('activate');
+      await settle();
+      const win = current();
+      assert.ok(win, 'a main window exists');
+      assert.deepEqual([win.isVisible(), win.focusCount, shell.windows().length], [true, 1, 1]);
+      if (first) assert.equal(win, first);
+    });
+  }
 });
 
 describe('the tray', () => {

@@ -273,3 +273,36 @@ describe('model file proxy, a page that hangs up', () => {
     }
   });
 });
+
+describe('model file proxy, a models folder that cannot be made', () => {
+  it('answers 502 with why, asks the hub nothing, and makes the folder once it can', async () => {
+    const top = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-models-'));
+    const models = path.join(top, 'models');
+    fs.writeFileSync(models, 'a file where the folder would be');
+    const hubRequests: string[] = [];
+    const hub = http.createServer((req, res) => {
+      hubRequests.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Length': 100 }).end(Buffer.alloc(100, 1));
+    });
+    await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+    const port = await freePort();
+    const logs: string[] = [];
+    const proxy = createModelProxy({ modelsDir: models, hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
+    const bridge = startBridge(bridgeOptions(port, { modelStore: models, serveModelFile: proxy.serveHfModelProxy }));
+    await bridge.listening;
+    try {
+      const res = await request(port, 'GET', '/v1/hf/o/r/resolve/main/config.json');
+      assert.equal(res.status, 502);
+      assert.equal(res.json().error, 'model_fetch_failed');
+      assert.equal(res.json().detail, 'models_folder_unavailable: ENOTDIR');
+      assert.match(logs.join('\n'), /^\[desktop\] models folder: ENOTDIR: .*models/m);
+      assert.deepEqual(hubRequests, []);
+      fs.rmSync(models);
+      assert.equal((await request(port, 'GET', '/v1/hf/o/r/resolve/main/config.json')).status, 200);
+      await waitFor(() => (fs.existsSync(path.join(models, 'o__r', 'config.json')) ? true : undefined));
+    } finally {
+      await bridge.close();
+      hub.close();
+    }
+  });
+});

@@ -65,8 +65,8 @@ async function startFakeService() {
   return { origin, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
 
-async function startProxy(serviceOrigin: string, session: ReturnType<typeof createServiceSession>) {
-  const { proxyApi } = createServiceProxy({ serviceOrigin, bridgeOrigin: BRIDGE, session });
+async function startProxy(serviceOrigin: string, session: ReturnType<typeof createServiceSession>, sessionRestored?: Promise<unknown>) {
+  const { proxyApi } = createServiceProxy({ serviceOrigin, bridgeOrigin: BRIDGE, session, ...(sessionRestored ? { sessionRestored } : {}) });
   const server = http.createServer((req, res) => void proxyApi(req, res, req.url ?? '/'));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -260,6 +260,69 @@ describe('service session: a sign-in or sign-out during a restore', () => {
       assert.equal(await session.refreshSessionCookie(), cookie);
     });
   }
+});
+
+describe('service session: at start, while Chromium starts', () => {
+  // The partition's cookies can only be read once its Chromium runs, which takes a while at start.
+  const origin = 'https://tinvale.example';
+
+  /** The partition's cookie read held until `release`; what the protected storage was asked, in order. */
+  function startingShell(given: { secrets?: Record<string, string>; cookies?: Cookie[] }) {
+    const parts = shellParts(given);
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const partition = {
+      ...parts.partition,
+      cookies: {
+        ...parts.partition.cookies,
+        get: async (url: string) => {
+          asked.push('cookies');
+          await held;
+          return parts.partition.cookies.get(url);
+        },
+      },
+    };
+    const secrets: SecretStore = { ...parts.secrets, get: (name) => (asked.push('secrets'), parts.secrets.get(name)) };
+    return { ...parts, partition, secrets, asked, release };
+  }
+
+  const cases: Array<[string, { secrets?: Record<string, string>; cookies?: Cookie[] }, string]> = [
+    ['the protected storage is read meanwhile, and the partition’s cookie still wins', { secrets: { [SECRET_NAME]: 'from-store' }, cookies: [{ name: 'tv_session', value: 'from-cookie', url: origin }] }, 'from-cookie'],
+    ['without a cookie, what the protected storage held is the login', { secrets: { [SECRET_NAME]: 'from-store' } }, 'from-store'],
+  ];
+  for (const [name, given, token] of cases) {
+    it(name, async () => {
+      const shell = startingShell(given);
+      const session = createServiceSession({ serviceOrigin: origin, appDataDir: tempDir(), secrets: shell.secrets, partition: () => shell.partition });
+      const restoring = session.loadSessionCookie();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.deepEqual([...shell.asked].sort(), ['cookies', 'secrets'], 'the storage is asked while the cookies are still coming');
+      assert.equal(session.cookieText(), '', 'nothing applies before the cookie is known');
+      shell.release();
+      assert.equal(await restoring, `tv_session=${token}`);
+      assert.equal(shell.data.get(SECRET_NAME), token);
+    });
+  }
+
+  it('a forwarded call that comes before the login is restored waits for it, and carries it', async () => {
+    const service = await startFakeService();
+    const shell = startingShell({ cookies: [{ name: 'tv_session', value: 'kept', url: service.origin }] });
+    const session = createServiceSession({ serviceOrigin: service.origin, appDataDir: tempDir(), secrets: shell.secrets, partition: () => shell.partition });
+    const restoring = session.loadSessionCookie();
+    const proxy = await startProxy(service.origin, session, restoring);
+    try {
+      const answer = pageRequest(proxy.port, 'GET', '/api/auth/me');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      assert.equal(service.seen.length, 0, 'nothing reaches the service before the login is known');
+      shell.release();
+      assert.equal((await answer).status, 200);
+      assert.equal(service.seen.at(-1)?.headers.cookie, 'tv_session=kept');
+    } finally {
+      await proxy.close();
+      await service.close();
+    }
+  });
 });
 
 describe('the host’s own service calls', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { createGenQueue } from '../../host/jobs/queue.ts';
 import { clampSettings, defaultGenSettings, settingsNeedWorkerReload, wantsNativeFirst } from '../../host/settings/gen-settings.ts';
 
 describe('clampSettings', () => {
@@ -9,7 +10,9 @@ describe('clampSettings', () => {
     ['out-of-range and unknown values', { maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' }, { maxVramMb: 24576, cpuThreads: 4, maxConcurrentJobs: 1, powerMode: 'balanced' }],
     ['only the boolean false turns a switch off', { useGpu: 'false', allowBackgroundGen: 0 }, {}],
     ['boolean false is kept', { useGpu: false, allowBackgroundGen: false }, { useGpu: false, allowBackgroundGen: false }],
-    ['numbers inside the range stay unrounded', { maxVramMb: 2048.5, cpuThreads: 7.25, maxConcurrentJobs: 2.5 }, { maxVramMb: 2048.5, cpuThreads: 7.25, maxConcurrentJobs: 2.5 }],
+    ['counts are rounded, megabytes inside the range stay as they are', { maxVramMb: 2048.5, cpuThreads: 7.25, maxConcurrentJobs: 2.5 }, { maxVramMb: 2048.5, cpuThreads: 7, maxConcurrentJobs: 3 }],
+    ['a count below one half rounds to 0 and ends at the lower bound', { cpuThreads: 0.4, maxConcurrentJobs: 1.49 }, { cpuThreads: 1, maxConcurrentJobs: 1 }],
+    ['"Infinity" ends at the upper bound, its negative at the lower', { maxVramMb: 'Infinity', cpuThreads: Infinity, maxConcurrentJobs: '-Infinity' }, { maxVramMb: 24576, cpuThreads: 16, maxConcurrentJobs: 1 }],
     ['numeric text converts', { maxVramMb: '8192', cpuThreads: '12' }, { maxVramMb: 8192, cpuThreads: 12 }],
     ['negative numbers end at the lower bound', { maxVramMb: -5, cpuThreads: -1 }, { maxVramMb: 1024, cpuThreads: 1 }],
     ['not a number, or null (which converts to 0), takes the default', { maxVramMb: 'lots', cpuThreads: null, maxConcurrentJobs: {} }, {}],
@@ -20,6 +23,20 @@ describe('clampSettings', () => {
   for (const [name, input, expected] of cases) {
     it(name, () => assert.deepEqual(clampSettings(input), { ...d, ...expected }));
   }
+
+  it('a stored 2.4 lets two worker calls run at once, not three', async () => {
+    const settings = clampSettings({ maxConcurrentJobs: 2.4 });
+    const queue = createGenQueue(() => settings.maxConcurrentJobs);
+    let peak = 0;
+    const calls = Array.from({ length: 4 }, () =>
+      queue.enqueue(async () => {
+        peak = Math.max(peak, queue.running());
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }),
+    );
+    await Promise.all(calls);
+    assert.equal(peak, 2);
+  });
 
   it('keeps exactly the seven fields in their order and drops the rest', () => {
     const out = clampSettings({ genBackend: 'native', extra: 1, __proto__x: 2 });

@@ -4,11 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { defaultGenSettings, workerSettingsAction, type GenSettings, type WorkerSettingsAction } from '../../host/settings/gen-settings.ts';
-import { createSettingsStore, SETTINGS_FILE } from '../../host/settings/store.ts';
+import { createSettingsStore, SETTINGS_FILE, SETTINGS_NOT_SAVED } from '../../host/settings/store.ts';
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tv-settings-'));
 }
+
+// A folder where the temporary file would go makes the write fail, for root too.
+const blockWrites = (file: string) => fs.mkdirSync(`${file}.${process.pid}.tmp`);
+const unblockWrites = (file: string) => fs.rmdirSync(`${file}.${process.pid}.tmp`);
 
 describe('settings file', () => {
   const cases: Array<[string, string | null, Partial<GenSettings>]> = [
@@ -43,20 +47,25 @@ describe('settings file', () => {
     assert.deepEqual(store.current(), saved);
   });
 
-  it('a failed write is logged, keeps the new record in force and the old file whole', () => {
+  it('a failed write fails the save: the record in force and the file stay as they were, no listener hears it', () => {
     const dir = tempDir();
     const file = path.join(dir, SETTINGS_FILE);
     fs.writeFileSync(file, JSON.stringify({ cpuThreads: 2 }));
-    // A folder where the temporary file would go makes the write fail.
-    fs.mkdirSync(`${file}.${process.pid}.tmp`);
+    blockWrites(file);
     const lines: string[] = [];
+    const heard: number[] = [];
     const store = createSettingsStore(dir, (line) => lines.push(line));
-    store.load();
-    const saved = store.save({ cpuThreads: 9 });
-    assert.equal(saved.cpuThreads, 9);
-    assert.equal(store.current().cpuThreads, 9);
+    store.onSave((next) => heard.push(next.cpuThreads));
+    const before = store.load();
+    assert.throws(() => store.save({ cpuThreads: 9 }), (err: Error & { status?: number }) => err.message === SETTINGS_NOT_SAVED && err.status === 500);
+    assert.equal(store.current(), before);
+    assert.equal(store.current().cpuThreads, 2);
+    assert.deepEqual(heard, []);
     assert.match(lines[0] ?? '', /^\[desktop\] settings save failed/);
     assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), { cpuThreads: 2 });
+    unblockWrites(file);
+    assert.equal(store.save({ cpuThreads: 9 }).cpuThreads, 9);
+    assert.deepEqual(heard, [9]);
   });
 });
 

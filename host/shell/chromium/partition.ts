@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { fulfilment, reportCompleted } from '../interceptors.ts';
 import type { Cookie, Partition, RequestInterceptor, Unsubscribe } from '../types.ts';
 
@@ -93,8 +93,12 @@ export function createPartition(name: string, profileDir: string, launch: Launch
   }
 
   async function start(): Promise<BrowserContext> {
-    await fs.mkdir(profileDir, { recursive: true });
-    await applyApplicationPreferences(profileDir);
+    // The automation library takes Node a good part of a second to load: it is loaded with the first
+    // partition that starts, not with the host, so the bridge and the rest of the start need not wait.
+    const [{ chromium }] = await Promise.all([
+      import('playwright-core'),
+      fs.mkdir(profileDir, { recursive: true }).then(() => applyApplicationPreferences(profileDir)),
+    ]);
     const args = [...launch.args];
     // An app window (no tabs, no address bar) for shown partitions, on a blank page of the window's colour;
     // the host loads the real page once its host object and cookies are in place.

@@ -14,6 +14,7 @@ import { MARKUP } from './markup.ts';
 export const PANELS = ['performance', 'background', 'cache', 'app'] as const;
 export type Panel = (typeof PANELS)[number];
 const SAVED_NOTE_MS = 1600;
+const SAVE_FAILED = 'Nicht gespeichert — die bisherigen Einstellungen gelten weiter.';
 
 export function createSettingsView(deps: { bridge: BridgeStatus; updates: Updates; account: Account }): PageView {
   const { bridge, updates } = deps;
@@ -21,6 +22,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
   let context: ViewContext | null = null;
   let panel: Panel = 'performance';
   let savedTimer: ReturnType<typeof setTimeout> | null = null;
+  let saveFailed = false;
 
   const input = <T extends HTMLElement = HTMLInputElement>(id: string) => element?.querySelector<T>(`#${id}`) ?? null;
 
@@ -99,8 +101,14 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
         store.update({ settings: record });
       }
     } catch {
+      // The host kept the record it had; the form keeps what the user set, so a second try loses nothing.
+      saveFailed = true;
+      paintSaveFailure();
+      input('settings-saved')?.setAttribute('hidden', '');
       return;
     }
+    saveFailed = false;
+    paintSaveFailure();
     const note = input('settings-saved');
     if (note) {
       note.hidden = false;
@@ -109,6 +117,13 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     }
     await bridge.refreshPill();
     await refreshNative();
+  }
+
+  function paintSaveFailure(): void {
+    const line = input('settings-error');
+    if (!line) return;
+    line.hidden = !saveFailed;
+    line.textContent = saveFailed ? t(SAVE_FAILED) : '';
   }
 
   async function refreshCache(): Promise<void> {
@@ -195,6 +210,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     },
     onLanguage() {
       translateOptions();
+      paintSaveFailure();
       void refreshNative();
       void refreshCache();
       paintUpdate();

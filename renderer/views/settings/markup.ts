@@ -93,6 +93,7 @@ export const MARKUP = `
       <div class="form-foot">
         <button type="submit" class="button primary">Speichern</button>
         <span id="settings-saved" class="saved-note" role="status" hidden><span class="icon i-check" aria-hidden="true"></span>Gespeichert.</span>
+        <span id="settings-error" class="save-error" role="alert" hidden></span>
       </div>
     </form>
   </div>
