@@ -26,7 +26,7 @@ interface Prefetch {
 }
 
 export function createSearchRun(deps: SearchRunDeps) {
-  const { state, client } = deps;
+  const { state } = deps;
   let run = 0;
   let controller: AbortController | null = null;
   let prefetched: Prefetch | null = null;
@@ -37,7 +37,7 @@ export function createSearchRun(deps: SearchRunDeps) {
     if (prefetched && prefetched.signature === signature && prefetched.offset === offset) return;
     const entry: Prefetch = { signature, offset, answer: null, inFlight: true };
     prefetched = entry;
-    client.api<SearchAnswer>(pageQuery(args, offset)).then(
+    deps.client.api<SearchAnswer>(pageQuery(args, offset)).then(
       (answer) => {
         entry.inFlight = false;
         if (prefetched === entry) entry.answer = answer;
@@ -77,7 +77,7 @@ export function createSearchRun(deps: SearchRunDeps) {
       } else {
         controller?.abort();
         controller = new AbortController();
-        answer = await client.api<SearchAnswer>(pageQuery(args, wanted), { signal: controller.signal });
+        answer = await deps.client.api<SearchAnswer>(pageQuery(args, wanted), { signal: controller.signal });
       }
       if (mine !== run) return;
       const next = applyAnswer(state.photos, wanted, answer, appending);
