@@ -63,6 +63,21 @@ describe('discover in the host window', () => {
     }
   }
 
+  /** Opens the peek on one card: a click may land elsewhere while the rows settle, so it checks. */
+  async function peekAt(id: string): Promise<void> {
+    await waitFor(async () => {
+      if ((await page.$eval('#gallery', (gallery) => gallery.querySelector('.photo-card.selected')?.getAttribute('data-id') ?? null)) === id) return true;
+      await page.click(`.photo-card[data-id="${id}"] .card-open`);
+      await page.waitForTimeout(150);
+      return undefined;
+    }, 10000, 50);
+  }
+
+  /** A test that failed with a dialog open leaves the next one a page it can use. */
+  async function closeDialogs(): Promise<void> {
+    while (await page.$('dialog[open]')) await page.keyboard.press('Escape');
+  }
+
   async function search(): Promise<void> {
     await page.click('#search-button');
     await page.waitForFunction(() => document.querySelectorAll('#gallery .gallery-row .photo-card').length > 0 && document.getElementById('loader')!.hidden);
@@ -156,7 +171,7 @@ describe('discover in the host window', () => {
 
   it('opens the detail, votes, suggests and reports', async () => {
     const id = await page.$eval('#gallery .photo-card', (card) => (card as HTMLElement).dataset.id!);
-    await page.click(`.photo-card[data-id="${id}"] .card-open`);
+    await peekAt(id);
     await page.click('#peek .peek-details');
     await page.waitForSelector('#detail-dialog[open]');
     await page.waitForFunction(() => document.querySelectorAll('#emotion-list .emotion-row').length > 0);
@@ -217,7 +232,7 @@ describe('discover in the host window', () => {
     }
     assert.ok(paid, 'a paid image among the results');
     const id = await paid.evaluate((card) => (card as HTMLElement).dataset.id!);
-    await page.click(`.photo-card[data-id="${id}"] .card-open`);
+    await peekAt(id);
     await page.click('#peek .peek-details');
     await page.waitForSelector('#shop-buy:not([hidden])');
     assert.equal(await page.isVisible('#shop-tips'), true);
@@ -227,6 +242,7 @@ describe('discover in the host window', () => {
   });
 
   it('drops a late shop answer for the image shown before: B never shows A’s purchase', async () => {
+    await closeDialogs();
     if (await page.$('#peek')) await page.keyboard.press('Escape');
     const [a, b] = await page.$$eval('.photo-card:has(.crown)', (cards) => cards.map((card) => (card as HTMLElement).dataset.id!));
     assert.ok(a && b, 'two paid images among the results');
@@ -235,10 +251,10 @@ describe('discover in the host window', () => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.fulfill({ contentType: 'application/json', body: '{"owned":true,"subscriber":false}' });
     });
-    await page.click(`.photo-card[data-id="${a}"] .card-open`);
+    await peekAt(a!);
     await page.click('#peek .peek-details');
     await page.click('#detail-close');
-    await page.click(`.photo-card[data-id="${b}"] .card-open`);
+    await peekAt(b!);
     await page.click('#peek .peek-details');
     await page.waitForSelector('#shop-buy:not([hidden])');
     await page.waitForTimeout(1100);
@@ -250,6 +266,7 @@ describe('discover in the host window', () => {
   });
 
   it('shows the error state while the service is down and keeps working; a missing file keeps its card in the rows', async () => {
+    await closeDialogs();
     await page.route('**/api/search**', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"api_unreachable"}' }));
     await page.click('#new-search');
     await page.click('#search-button');
