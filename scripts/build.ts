@@ -63,11 +63,11 @@ await build({
 });
 
 // The application page: its markup and pictures as they are, the localisation script first in the head,
-// the main module, one style sheet with the shipped fonts beside it, and the icons it names.
+// the gallery layout after it (both page scripts of their own, before any module), the main module, one style sheet with the shipped fonts beside it, and the icons it names.
 const rendererOut = path.join(dist, 'renderer');
 copyDir(path.join(root, 'renderer'), rendererOut, (name) => name.endsWith('.ts') || name.endsWith('.css'));
 await build({
-  entryPoints: { i18n: 'renderer/i18n/index.ts' },
+  entryPoints: { i18n: 'renderer/i18n/index.ts', 'gallery-layout': 'renderer/gallery-layout/index.ts' },
   absWorkingDir: root,
   outdir: rendererOut,
   bundle: true,

@@ -1,6 +1,6 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
-// light and dark — the gate, every view, every settings panel and the atlas's article, search and
-// colour-emotion explorer — against the local web service.
+// light and dark — the gate, every view, discover's catalog, peek, detail and colour panel, every settings
+// panel and the atlas's article, search and colour-emotion explorer — against the local web service.
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -72,6 +72,30 @@ try {
         await page.evaluate((v) => (window as any).tinvalePage.setView(v), view);
         await page.waitForTimeout(200);
         await page.screenshot({ path: path.join(out, `${view}-${language}-${theme}${size}.png`) });
+      }
+      if (!size) {
+        // Discover beyond its hero: the catalog, the peek in the gallery and the detail dialog.
+        await page.evaluate(() => (window as any).tinvalePage.setView('discover'));
+        await page.click('#search-button');
+        await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length > 0 && document.getElementById('loader')!.hidden);
+        await page.waitForTimeout(900);
+        await page.screenshot({ path: path.join(out, `catalog-${language}-${theme}.png`) });
+        await page.click('#gallery .photo-card .card-open');
+        await page.waitForSelector('#peek');
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: path.join(out, `peek-${language}-${theme}.png`) });
+        await page.click('#peek .peek-details');
+        await page.waitForSelector('#detail-dialog[open]');
+        await page.waitForFunction(() => document.getElementById('emotion-note')?.textContent !== '' && !document.getElementById('emotion-note')!.textContent!.includes('…'));
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: path.join(out, `detail-${language}-${theme}.png`) });
+        await page.click('#detail-close');
+        await page.keyboard.press('Escape');
+        await page.click('#color-button');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(out, `colour-panel-${language}-${theme}.png`) });
+        await page.click('#color-panel-close');
+        await page.click('#new-search');
       }
       await page.evaluate(() => (window as any).tinvalePage.setView('settings'));
       for (const panel of ['performance', 'background', 'cache', 'app']) {

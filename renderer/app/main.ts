@@ -3,6 +3,7 @@ import { createViewTable } from '../views/index.ts';
 import { createAccountSync } from './account-sync.ts';
 import { createBridgeStatus } from './bridge-status.ts';
 import { createClient } from './client.ts';
+import { installFavorites } from './favorites.ts';
 import { createMedia } from './media.ts';
 import { createShell, resizeTextarea } from './shell.ts';
 import { createStore, FAVORITES_KEY } from './store.ts';
@@ -35,6 +36,8 @@ const account = createAccount({ store, client });
 const bridge = createBridgeStatus({ store, client, setMediaOrigin: media.setOrigin });
 const updates = createUpdates({ store });
 const accountSync = createAccountSync(store);
+// Before the views: their hearts keep and ask through it.
+installFavorites({ store, client, accountSync, storage: localStorage });
 const shell = createShell({ store, client, accountSync, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
 
 function buildChrome(): void {

@@ -1,41 +1,327 @@
-import { PALETTE } from '../../../vendor/config/tables.ts';
-import { fromMarkup, h } from '../../app/dom.ts';
-import type { PageView } from '../../app/view.ts';
-import { MARKUP } from './markup.ts';
+import { MOODS, PALETTE } from '../../../vendor/config/tables.ts';
+import { byId, fromMarkup, h } from '../../app/dom.ts';
+import { paintHeart, paintHearts } from '../../app/heart.ts';
+import { resizeTextarea } from '../../app/shell.ts';
+import type { Photo } from '../../app/store.ts';
+import { t } from '../../app/translate.ts';
+import type { PageView, ViewContext } from '../../app/view.ts';
+import { createColorPanel } from './color-panel.ts';
+import { createDetail, type Detail } from './detail.ts';
+import type { SearchView } from './fit.ts';
+import { cardFor, frameScheduler, freshMemory, layoutGallery, openLabel } from './gallery.ts';
+import { DIALOGS, MARKUP } from './markup.ts';
+import { createPeek } from './peek.ts';
+import { colourName, loaderLines, moodLabel, readEmotion } from './search.ts';
+import { createSearchRun } from './search-run.ts';
 import { createDiscoverState } from './state.ts';
 
-// Discover: the landing hero for now; the search and its gallery come into this folder.
+// Discover: the landing hero and the result catalog with one search composer between them, the justified
+// gallery with its peek, and the dialogs (colour panel, detail, report).
 
-const HERO_SWATCHES = 12;
+const LOAD_AHEAD_PX = 700;
+const SHOWN_MOODS = 6;
+const LOADER_FIRST_MS = 4200;
+const LOADER_FADE_MS = 700;
+const LOADER_EVERY_MS = 4800;
+
+let detailInstance: Detail | null = null;
+
+/** The detail dialog for an image of any view (the saved view's cards open it too). */
+export function openImageDetail(photo: Photo, match?: number): void {
+  detailInstance?.open(photo, match);
+}
 
 export function createDiscoverView(): PageView {
   const state = createDiscoverState();
   let element: HTMLElement | null = null;
+  let ctx: ViewContext | null = null;
+  let shown = false;
+  const memory = freshMemory();
+  const cards = new Map<string, HTMLElement>();
+  let loaderTimer: ReturnType<typeof setTimeout> | null = null;
+  const find = <T extends HTMLElement = HTMLElement>(id: string) => element!.querySelector<T>(`#${id}`)!;
+  const gallery = () => element?.querySelector<HTMLElement>('#gallery') ?? null;
 
-  function paint(): void {
-    if (element) element.dataset.mode = state.mode;
+  const searchView = (): SearchView => ({ color: state.color, mood: state.mood, customMood: state.customMood, colourName: colourName(state.color, t), moodLabel: moodLabel(state, t) });
+  const scheduleLayout = frameScheduler(() =>
+    layoutGallery(
+      gallery(),
+      state.photos.map((photo) => photo.id),
+      memory,
+      { element: peek.element(), id: peek.id() },
+    ),
+  );
+  const peek = createPeek({
+    gallery,
+    photos: () => state.photos,
+    search: searchView,
+    mediaUrl: (src) => ctx!.mediaUrl(src),
+    openDetail: (photo, match) => detailInstance?.open(photo, match),
+    relayout: () => scheduleLayout(),
+  });
+
+  const search = createSearchRun({
+    state,
+    get client() {
+      return ctx!.client;
+    },
+    active: () => shown && state.mode === 'catalog',
+    onNewSearch() {
+      memory.width = 0;
+      memory.ids = [];
+      peek.close(true);
+      byId('stage')?.scrollTo({ top: 0 });
+    },
+    render: () => render(),
+  });
+
+  function maybeLoadMore(): void {
+    const trigger = element?.querySelector<HTMLElement>('#load-more');
+    const stage = byId('stage');
+    if (!trigger || !stage || trigger.hidden) return;
+    search.loadMore(trigger.getBoundingClientRect().top < stage.clientHeight + LOAD_AHEAD_PX);
+  }
+
+  function stopLoader(): void {
+    if (loaderTimer) clearTimeout(loaderTimer);
+    loaderTimer = null;
+    const line = element?.querySelector('#loader-line');
+    if (line) {
+      line.textContent = '';
+      line.classList.remove('swap');
+    }
+  }
+
+  /** Line 1 at once; every 4800 ms the line fades and the next one takes its place 700 ms later. */
+  function startLoader(): void {
+    stopLoader();
+    const line = find('loader-line');
+    const lines = loaderLines(state, t);
+    let index = 0;
+    line.textContent = lines[0]!;
+    const swap = (delay: number) => {
+      loaderTimer = setTimeout(() => {
+        line.classList.add('swap');
+        loaderTimer = setTimeout(() => {
+          index = (index + 1) % lines.length;
+          line.textContent = lines[index]!;
+          line.classList.remove('swap');
+          swap(LOADER_EVERY_MS - LOADER_FADE_MS);
+        }, LOADER_FADE_MS);
+      }, delay);
+    };
+    swap(LOADER_FIRST_MS);
+  }
+
+  function paintStates(): void {
+    const hasPhotos = state.photos.length > 0;
+    find('result-empty').hidden = hasPhotos || state.loading;
+    find('result-error').hidden = !state.error;
+    find('result-error').textContent = state.error ? t(state.error) : '';
+    find('retry').hidden = !state.error;
+    find('load-more').hidden = !(state.photos.length < state.total && !state.error);
+    const loader = find('loader');
+    loader.hidden = !state.loading;
+    loader.classList.toggle('compact', hasPhotos);
+    if (state.loading) startLoader();
+    else stopLoader();
+    find('result-title').textContent = moodLabel(state, t) || t('Bilder');
+    const count = find('result-count');
+    count.hidden = state.total === 0;
+    count.textContent = state.total === 0 ? '' : `${state.photos.length} / ${state.total}`;
+  }
+
+  function render(): void {
+    const host = gallery();
+    if (!host || !ctx) return;
+    const ids = new Set(state.photos.map((photo) => photo.id));
+    for (const [id, card] of cards) {
+      if (ids.has(id)) continue;
+      card.remove();
+      cards.delete(id);
+    }
+    if (peek.id() && !ids.has(peek.id()!)) peek.close(true);
+    state.photos.forEach((photo, index) => {
+      const card = cards.get(photo.id);
+      if (card) {
+        card.classList.toggle('selected', photo.id === peek.id());
+        card.querySelector('.card-open')?.setAttribute('aria-label', openLabel(photo));
+        const heart = card.querySelector<HTMLElement>('[data-heart]');
+        if (heart) paintHeart(heart, photo);
+        return;
+      }
+      const built = cardFor(photo, index, {
+        mediaUrl: ctx!.mediaUrl,
+        blur: (state.nsfwMode === 'blur' && Boolean(photo.nsfw)) || (state.aiMode === 'blur' && Boolean(photo.aiGenerated)),
+        open: (current) => peek.toggle(current, typeof current._color === 'number' ? current._color : 0),
+        photo: () => state.photos.find((candidate) => candidate.id === photo.id) ?? photo,
+        relayout: scheduleLayout,
+      });
+      cards.set(photo.id, built);
+      host.append(built);
+    });
+    paintStates();
+    scheduleLayout();
+    if (peek.current()) peek.place();
+    if (!state.loading && !state.error) requestAnimationFrame(maybeLoadMore);
+  }
+
+  function placeComposer(where: 'landing' | 'catalog'): void {
+    const composer = find('search-composer');
+    if (where === 'catalog') find('catalog-slot').append(composer);
+    else {
+      const lead = element!.querySelector('#hero-lead');
+      if (lead) lead.after(composer);
+      else find('discover-landing').append(composer);
+    }
+  }
+
+  function setMode(mode: 'landing' | 'catalog'): void {
+    state.mode = mode;
+    if (!element) return;
+    element.dataset.mode = mode;
+    find('discover-landing').hidden = mode !== 'landing';
+    find('discover-catalog').hidden = mode !== 'catalog';
+    placeComposer(mode);
+    if (mode === 'catalog') scheduleLayout();
+  }
+
+  function syncMoodUI(): void {
+    const input = find<HTMLTextAreaElement>('mood-input');
+    const mood = MOODS.find((candidate) => candidate.id === state.mood);
+    if (mood && document.activeElement !== input) {
+      input.value = mood.label;
+      resizeTextarea(input);
+    }
+    for (const button of element!.querySelectorAll<HTMLElement>('.mood')) button.setAttribute('aria-pressed', String(button.dataset.mood === state.mood));
+  }
+
+  function fillMoods(force = false): void {
+    const host = find('mood-buttons');
+    if (host.childElementCount > 0 && !force) return;
+    host.replaceChildren(
+      ...MOODS.map((mood) => {
+        const button = h('button', { type: 'button', class: 'mood', 'data-mood': mood.id, 'aria-pressed': 'false' }, h('span', { class: `icon i-${mood.icon}`, 'aria-hidden': 'true' }), h('span', {}, t(mood.label)));
+        button.addEventListener('click', () => {
+          state.mood = mood.id;
+          state.customMood = '';
+          syncMoodUI();
+          openCatalogAndSearch();
+        });
+        return button;
+      }),
+    );
+    syncMoodUI();
+  }
+
+  function paintMoodToggle(): void {
+    const expanded = find('mood-buttons').classList.contains('expanded');
+    const toggle = find('mood-toggle');
+    toggle.textContent = t(expanded ? 'Weniger Gefühle −' : 'Mehr Gefühle +');
+    toggle.setAttribute('aria-expanded', String(expanded));
+  }
+
+  function openCatalogAndSearch(): void {
+    setMode('catalog');
+    ctx?.setView('discover');
+    void search.newSearch();
+  }
+
+  let colorPanel: ReturnType<typeof createColorPanel> | null = null;
+
+  function bind(context: ViewContext, dialogs: HTMLElement): void {
+    colorPanel = createColorPanel({
+      root: dialogs,
+      state,
+      colorButton: find('color-button'),
+      done: () => {
+        if (state.mode === 'catalog') search.queueSearch();
+      },
+    });
+    detailInstance = createDetail({ ctx: context, root: dialogs, search: searchView });
+    find('search-composer').addEventListener('submit', (event) => {
+      event.preventDefault();
+      Object.assign(state, readEmotion(find<HTMLTextAreaElement>('mood-input').value));
+      syncMoodUI();
+      openCatalogAndSearch();
+    });
+    const input = find<HTMLTextAreaElement>('mood-input');
+    input.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+        event.preventDefault();
+        find<HTMLFormElement>('search-composer').requestSubmit();
+      }
+    });
+    input.addEventListener('input', () => resizeTextarea(input));
+    find('color-button').addEventListener('click', () => colorPanel?.open());
+    find('refine').addEventListener('click', () => colorPanel?.open());
+    find('new-search').addEventListener('click', () => setMode('landing'));
+    find('mood-toggle').addEventListener('click', () => {
+      find('mood-buttons').classList.toggle('expanded');
+      paintMoodToggle();
+    });
+    find('surprise').addEventListener('click', () => {
+      state.color = PALETTE[Math.floor(Math.random() * PALETTE.length)]!.hex;
+      state.mood = MOODS[Math.floor(Math.random() * MOODS.length)]!.id;
+      state.customMood = '';
+      colorPanel?.syncColor();
+      syncMoodUI();
+      openCatalogAndSearch();
+    });
+    find('retry').addEventListener('click', () => void search.runSearch(state.photos.length > 0));
+    const stage = byId('stage');
+    stage?.addEventListener('scroll', maybeLoadMore, { passive: true });
+    new IntersectionObserver(() => maybeLoadMore(), { root: stage, rootMargin: `0px 0px ${LOAD_AHEAD_PX}px 0px` }).observe(find('load-more'));
+    new ResizeObserver(() => scheduleLayout()).observe(find('gallery'));
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && peek.current() && !detailInstance?.isOpen()) peek.close();
+    });
+    context.store.on(() => {
+      const lookup = (id: string) => context.store.get().favorites.get(id) ?? state.photos.find((photo) => photo.id === id) ?? detailInstance?.shown() ?? undefined;
+      paintHearts(document, lookup);
+    }, ['favorites']);
   }
 
   return {
     id: 'discover',
     rail: { label: 'Entdecken', icon: 'search' },
-    mount() {
+    mount(context) {
+      ctx = context;
       element = fromMarkup(MARKUP);
-      // The landing hero's row of palette colours: a quiet preview of what discover searches by.
-      const row = element.querySelector('#hero-swatches');
-      for (const colour of PALETTE.slice(0, HERO_SWATCHES)) {
-        const swatch = h('span', { class: 'hero-swatch' });
-        swatch.style.background = colour.hex;
-        row?.append(swatch);
-      }
+      const dialogs = fromMarkup(DIALOGS);
+      document.body.append(dialogs);
+      bind(context, dialogs);
+      fillMoods();
+      paintMoodToggle();
+      colorPanel?.fillSwatches();
+      colorPanel?.syncColor();
+      colorPanel?.syncStrength();
+      setMode('landing');
+      paintStates();
       return element;
     },
-    show: paint,
+    show() {
+      shown = true;
+      placeComposer(state.mode);
+      if (state.mode === 'catalog') scheduleLayout();
+    },
+    hide() {
+      shown = false;
+    },
+    onLanguage() {
+      paintMoodToggle();
+      colorPanel?.fillSwatches(true);
+      colorPanel?.syncColor();
+      syncMoodUI();
+      paintStates();
+      render();
+      peek.onLanguage();
+      detailInstance?.onLanguage();
+    },
     /** Back from the gallery to the landing hero; in landing mode the click just shows discover. */
     reselect() {
       if (state.mode !== 'catalog') return false;
-      state.mode = 'landing';
-      paint();
+      setMode('landing');
       return true;
     },
   };

@@ -1,36 +1,80 @@
 import { byId, fromMarkup } from '../../app/dom.ts';
-import type { PageView } from '../../app/view.ts';
+import type { Photo } from '../../app/store.ts';
+import type { PageView, ViewContext } from '../../app/view.ts';
+import { cardFor, frameScheduler, layoutGallery, openLabel } from '../discover/gallery.ts';
+import { openImageDetail } from '../discover/index.ts';
 import { MARKUP } from './markup.ts';
 
-// The saved list, and its count in the rail.
+// The saved list: one card per kept image in the order kept, laid out like the results; a card opens
+// the detail. Its count in the rail follows the favourites.
 
 const BADGE = 'saved-count';
 
 export function createSavedView(): PageView {
-  let count = () => 0;
+  let ctx: ViewContext | null = null;
+  let element: HTMLElement | null = null;
+  let shown = false;
+  const gallery = () => element?.querySelector<HTMLElement>('#saved-gallery') ?? null;
+  const scheduleLayout = frameScheduler(() => layoutGallery(gallery(), null, null));
 
-  let empty: HTMLElement | null = null;
+  const favorites = () => ctx?.store.get().favorites ?? new Map<string, Photo>();
 
   function paintCount(): void {
-    if (empty) empty.hidden = count() > 0;
+    const count = favorites().size;
+    const empty = element?.querySelector<HTMLElement>('#saved-empty');
+    if (empty) empty.hidden = count > 0;
     const badge = byId(BADGE);
     if (!badge) return;
-    badge.hidden = count() === 0;
-    badge.textContent = String(count());
+    badge.hidden = count === 0;
+    badge.textContent = String(count);
+  }
+
+  function renderSaved(): void {
+    const host = gallery();
+    if (!host || !ctx) return;
+    const context = ctx;
+    host.replaceChildren(
+      ...[...favorites().values()].map((photo, index) => {
+        const card = cardFor(photo, index, {
+          mediaUrl: context.mediaUrl,
+          blur: false,
+          open: (current) => openImageDetail(current, typeof current._color === 'number' ? current._color : 0),
+          photo: () => favorites().get(photo.id) ?? photo,
+          relayout: scheduleLayout,
+        });
+        card.querySelector('.card-open')?.setAttribute('aria-label', openLabel(photo));
+        return card;
+      }),
+    );
+    paintCount();
+    scheduleLayout();
   }
 
   return {
     id: 'saved',
     rail: { label: 'Merkliste', icon: 'heart', badge: BADGE },
-    mount(ctx) {
-      const element = fromMarkup(MARKUP);
-      empty = element.querySelector('#saved-empty');
-      count = () => ctx.store.get().favorites.size;
-      ctx.store.on(paintCount, ['favorites']);
+    mount(context) {
+      ctx = context;
+      element = fromMarkup(MARKUP);
+      context.store.on(() => {
+        paintCount();
+        if (shown) renderSaved();
+      }, ['favorites']);
+      new ResizeObserver(() => scheduleLayout()).observe(element.querySelector('#saved-gallery')!);
       // The rail is built before the views: the badge is there to paint at once.
       paintCount();
       return element;
     },
-    onLanguage: paintCount,
+    show() {
+      shown = true;
+      renderSaved();
+    },
+    hide() {
+      shown = false;
+    },
+    onLanguage() {
+      paintCount();
+      if (shown) renderSaved();
+    },
   };
 }

@@ -1,0 +1,287 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startService } from '../../service/server.ts';
+import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
+import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
+import { freePort, waitFor } from '../helpers/http.ts';
+
+// Discover as a new user meets it, in the host's own window against the local service: search, the
+// justified rows, paging without moving what was seen, the peek, the detail, favourites and the shop.
+
+const PASSWORD = 'Farbe-und-Gef9hl';
+
+interface Box {
+  id: string;
+  row: string;
+  left: number;
+  right: number;
+  top: number;
+  height: number;
+}
+
+describe('discover in the host window', () => {
+  let service: Awaited<ReturnType<typeof startService>>;
+  let host: RunningHost;
+  let browser: Browser;
+  let page: Page;
+  const username = `lia${process.pid}`;
+
+  // Measured once the cards' arrival animation (a small slide) has ended.
+  const boxes = async () => {
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card.arriving').length === 0);
+    return page.$$eval('#gallery .photo-card', (cards) =>
+      cards.map((card) => {
+        const rect = card.getBoundingClientRect();
+        return { id: (card as HTMLElement).dataset.id!, row: (card.parentElement as HTMLElement).dataset.first ?? '', left: rect.left, right: rect.right, top: rect.top - document.getElementById('gallery')!.getBoundingClientRect().top, height: rect.height };
+      }),
+    );
+  };
+  const galleryEdges = () => page.$eval('#gallery', (gallery) => ({ left: gallery.getBoundingClientRect().left, right: gallery.getBoundingClientRect().right }));
+  const count = () => page.$$eval('#gallery .photo-card', (cards) => cards.length);
+  const opened: string[] = [];
+
+  /** Records what leaves for the system browser: the page's window.open, which the host's script hands on. */
+  const watchOpened = () =>
+    page.evaluate(() => {
+      const original = window.open;
+      window.open = (url?: string | URL, ...rest: unknown[]) => {
+        (window as any).recordOpened(String(url));
+        return original.call(window, url, ...(rest as [string?, string?]));
+      };
+    });
+
+  async function loadAll(): Promise<void> {
+    for (;;) {
+      const [shown, total] = String(await page.textContent('#result-count')).split(' / ').map(Number);
+      if (shown === total) return;
+      await page.evaluate(() => document.getElementById('stage')!.scrollTo({ top: 1e6 }));
+      await page.waitForTimeout(300);
+    }
+  }
+
+  /** Opens the peek on one card: a click may land elsewhere while the rows settle, so it checks. */
+  async function peekAt(id: string): Promise<void> {
+    await waitFor(async () => {
+      if ((await page.$eval('#gallery', (gallery) => gallery.querySelector('.photo-card.selected')?.getAttribute('data-id') ?? null)) === id) return true;
+      await page.click(`.photo-card[data-id="${id}"] .card-open`);
+      await page.waitForTimeout(150);
+      return undefined;
+    }, 10000, 50);
+  }
+
+  /** A test that failed with a dialog open leaves the next one a page it can use. */
+  async function closeDialogs(): Promise<void> {
+    while (await page.$('dialog[open]')) await page.keyboard.press('Escape');
+  }
+
+  async function search(): Promise<void> {
+    await page.click('#search-button');
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .gallery-row .photo-card').length > 0 && document.getElementById('loader')!.hidden);
+  }
+
+  before(async () => {
+    const libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
+    service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
+    const debugPort = await freePort();
+    host = await startHost({ env: { TINVALE_ORIGIN: service.origin, TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort), LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' } });
+    browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
+    page = await waitFor(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${host.port}/`)));
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await page.waitForSelector('body[data-ready="true"]', { timeout: 15000 });
+    // What leaves for the system browser: the page's window.open, as the host's page script hands it on.
+    await page.exposeFunction('recordOpened', (url: string) => void opened.push(url));
+    await watchOpened();
+    await page.click('#auth-tab-register');
+    await page.fill('#register-email', `${username}@example.org`);
+    await page.fill('#register-username', username);
+    await page.fill('#register-password', PASSWORD);
+    await page.fill('#register-password-confirm', PASSWORD);
+    await page.click('#register-form button[type=submit]');
+    await page.waitForSelector('body[data-auth="user"]');
+  });
+  after(async () => {
+    await browser?.close().catch(() => {});
+    if (host && host.child.exitCode === null) {
+      host.child.kill('SIGTERM');
+      await host.exited;
+    }
+    await service?.close();
+  });
+
+  it('refuses "#12" and "zzzzzz" in the HEX field, takes a swatch, and searches with a mood: 36 cards in rows filling the width', async () => {
+    await page.click('#color-button');
+    for (const bad of ['#12', 'zzzzzz']) {
+      await page.fill('#hex-field', bad);
+      await page.press('#hex-field', 'Enter');
+      assert.equal(await page.isVisible('#color-error'), true, bad);
+    }
+    await page.click('.swatch[data-colour="#d97964"]');
+    assert.equal(await page.textContent('#color-name'), 'Terrakotta');
+    await page.click('#color-panel-close');
+    const sent: string[] = [];
+    page.on('request', (req) => req.url().includes('/api/search') && sent.push(req.url()));
+    await page.click('.mood[data-mood="fröhlich"]');
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length === 36 && document.getElementById('loader')!.hidden);
+    const first = new URL(sent[0]!);
+    assert.equal(first.searchParams.get('color'), '#d97964', 'the refused entries were never taken');
+    assert.equal(first.searchParams.get('mood'), 'fröhlich');
+    assert.equal(first.searchParams.get('offset'), '0');
+    assert.equal(await page.textContent('#result-title'), 'Fröhlich');
+    const edges = await galleryEdges();
+    const rows = new Map<string, Box[]>();
+    for (const box of await boxes()) rows.set(box.row, [...(rows.get(box.row) ?? []), box]);
+    const full = [...rows.values()].slice(0, -1);
+    assert.ok(full.length >= 3, `${full.length} full rows`);
+    for (const row of full) {
+      assert.ok(Math.abs(row[0]!.left - edges.left) < 0.5 && Math.abs(row.at(-1)!.right - edges.right) < 0.5, `row ${row[0]!.id} spans ${row[0]!.left}…${row.at(-1)!.right} of ${edges.left}…${edges.right}`);
+      assert.ok(row.length <= 12 && row.every((box) => Math.abs(box.height - row[0]!.height) < 0.5));
+    }
+  });
+
+  it('appends the next page at the end without moving any row above the last', async () => {
+    const before = await boxes();
+    const lastRow = before.at(-1)!.row;
+    await page.evaluate(() => document.getElementById('stage')!.scrollTo({ top: 1e6 }));
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length > 36 && document.getElementById('loader')!.hidden);
+    const after = new Map((await boxes()).map((box) => [box.id, box]));
+    for (const box of before.filter((candidate) => candidate.row !== lastRow)) {
+      const now = after.get(box.id)!;
+      assert.deepEqual([now.left, now.right, now.top, now.row], [box.left, box.right, box.top, box.row], `card ${box.id} moved`);
+    }
+    assert.match(String(await page.textContent('#result-count')), /^7\d \/ \d+$/);
+  });
+
+  it('opens the peek after the card’s row, and steps past the last image to the first', async () => {
+    await loadAll();
+    const ids = await page.$$eval('#gallery .photo-card', (cards) => cards.map((card) => (card as HTMLElement).dataset.id!));
+    await page.click(`.photo-card[data-id="${ids.at(-1)}"] .card-open`);
+    await page.waitForSelector('#peek');
+    const placed = await page.$eval('#peek', (peek) => (peek.previousElementSibling as HTMLElement).querySelector('.photo-card.selected') !== null);
+    assert.equal(placed, true, 'the peek lies right after the row of the chosen card');
+    await page.click('#peek .peek-next');
+    assert.equal(await page.$eval('.photo-card.selected', (card) => (card as HTMLElement).dataset.id), ids[0]);
+    assert.equal(await page.textContent('#peek .fit-row.fit-color .fit-label'), 'Terrakotta · #D97964');
+    await page.keyboard.press('Escape');
+    assert.equal(await page.$('#peek'), null);
+  });
+
+  it('opens the detail, votes, suggests and reports', async () => {
+    const id = await page.$eval('#gallery .photo-card', (card) => (card as HTMLElement).dataset.id!);
+    await peekAt(id);
+    await page.click('#peek .peek-details');
+    await page.waitForSelector('#detail-dialog[open]');
+    await page.waitForFunction(() => document.querySelectorAll('#emotion-list .emotion-row').length > 0);
+    const tag = await page.$eval('#emotion-list .emotion-row', (row) => (row as HTMLElement).dataset.tag!);
+    await page.click(`#emotion-list .emotion-row[data-tag="${tag}"] .vote[data-vote="1"]`);
+    await page.waitForFunction((t) => document.querySelector(`#emotion-list .emotion-row[data-tag="${t}"] .vote[data-vote="1"]`)?.getAttribute('aria-pressed') === 'true', tag);
+    assert.equal(await page.textContent('#toast'), 'Stimme gespeichert.');
+    await page.click('#suggest-toggle');
+    await page.fill('#suggest-tag', 'wehmütig');
+    await page.fill('#suggest-note', 'Das Licht am Abend');
+    await page.click('#suggest-form button[type=submit]');
+    await page.waitForSelector('#emotion-list .emotion-row[data-tag="wehmütig"]');
+    await page.click('#report-open');
+    await page.waitForSelector('#report-dialog[open]');
+    await page.selectOption('#report-category', 'spam');
+    await page.fill('#report-reason', 'Wiederholt hochgeladen');
+    await page.click('#report-form button[type=submit]');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Meldung gesendet.');
+    assert.equal(await page.isVisible('#report-dialog'), false);
+    await page.click('#detail-close');
+  });
+
+  it('keeps three images, removes one, shows the saved view in order, and finds them after signing in again', async () => {
+    const ids = await page.$$eval('#gallery .photo-card', (cards) => cards.slice(0, 3).map((card) => (card as HTMLElement).dataset.id!));
+    for (const id of ids) await page.click(`.photo-card[data-id="${id}"] .card-heart`, { force: true });
+    await page.click(`.photo-card[data-id="${ids[1]}"] .card-heart`, { force: true });
+    assert.equal(await page.textContent('#saved-count'), '2');
+    await page.click('.rail-button[data-view-target="saved"]');
+    await page.waitForFunction(() => document.querySelectorAll('#saved-gallery .photo-card').length === 2);
+    assert.deepEqual(await page.$$eval('#saved-gallery .photo-card', (cards) => cards.map((card) => (card as HTMLElement).dataset.id)), [ids[0], ids[2]]);
+    // The push follows 700 ms after the last change.
+    await page.waitForTimeout(1200);
+    await page.evaluate(() => localStorage.removeItem('tv-desktop-favorites'));
+    await page.click('.rail-button[data-view-target="profile"]');
+    await page.click('#sign-out');
+    await page.waitForSelector('body[data-auth="guest"]');
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]');
+    await watchOpened();
+    await page.fill('#login-identifier', username);
+    await page.fill('#login-password', PASSWORD);
+    await page.click('#login-form button[type=submit]');
+    await page.waitForSelector('body[data-auth="user"]');
+    await page.waitForFunction(() => document.getElementById('saved-count')?.textContent === '2');
+    await page.click('.rail-button[data-view-target="saved"]');
+    await page.waitForFunction(() => document.querySelectorAll('#saved-gallery .photo-card').length === 2);
+    assert.deepEqual(await page.$$eval('#saved-gallery .photo-card', (cards) => cards.map((card) => (card as HTMLElement).dataset.id)), [ids[0], ids[2]]);
+  });
+
+  it('shows a paid image with the crown and the shop bar, and opens the checkout outside over http(s) only', async () => {
+    await page.click('.rail-button[data-view-target="discover"]');
+    await search();
+    let paid = await page.$('.photo-card:has(.crown)');
+    for (let tries = 0; !paid && tries < 6; tries++) {
+      await page.evaluate(() => document.getElementById('stage')!.scrollTo({ top: 1e6 }));
+      await page.waitForTimeout(400);
+      paid = await page.$('.photo-card:has(.crown)');
+    }
+    assert.ok(paid, 'a paid image among the results');
+    const id = await paid.evaluate((card) => (card as HTMLElement).dataset.id!);
+    await peekAt(id);
+    await page.click('#peek .peek-details');
+    await page.waitForSelector('#shop-buy:not([hidden])');
+    assert.equal(await page.isVisible('#shop-tips'), true);
+    await page.click('#shop-buy');
+    await waitFor(() => (opened.some((url) => url.includes('/shop/checkout?session=')) ? true : undefined), 5000);
+    await page.click('#detail-close');
+  });
+
+  it('drops a late shop answer for the image shown before: B never shows A’s purchase', async () => {
+    await closeDialogs();
+    if (await page.$('#peek')) await page.keyboard.press('Escape');
+    const [a, b] = await page.$$eval('.photo-card:has(.crown)', (cards) => cards.map((card) => (card as HTMLElement).dataset.id!));
+    assert.ok(a && b, 'two paid images among the results');
+    // A's answer comes late, and says "owned": painted into B's dialog it would offer B's full file.
+    await page.route(`**/api/commerce/access?imageId=${a}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.fulfill({ contentType: 'application/json', body: '{"owned":true,"subscriber":false}' });
+    });
+    await peekAt(a!);
+    await page.click('#peek .peek-details');
+    await page.click('#detail-close');
+    await peekAt(b!);
+    await page.click('#peek .peek-details');
+    await page.waitForSelector('#shop-buy:not([hidden])');
+    await page.waitForTimeout(1100);
+    assert.equal(await page.isVisible('#shop-download'), false);
+    assert.equal(await page.isVisible('#shop-buy'), true);
+    assert.equal(await page.textContent('#shop-note'), 'Premium-Bild — Kauf oder Abo für volle Qualität.');
+    await page.unroute(`**/api/commerce/access?imageId=${a}`);
+    await page.click('#detail-close');
+  });
+
+  it('shows the error state while the service is down and keeps working; a missing file keeps its card in the rows', async () => {
+    await closeDialogs();
+    await page.route('**/api/search**', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"api_unreachable"}' }));
+    await page.click('#new-search');
+    await page.click('#search-button');
+    await page.waitForSelector('#result-error:not([hidden])');
+    assert.equal(await page.textContent('#result-error'), 'Die Suche ist gerade nicht erreichbar.');
+    assert.equal(await page.isVisible('#retry'), true);
+    await page.unroute('**/api/search**');
+    await page.route('**/library/images/**', (route, request) => (request.url().includes('thumb') ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+    await page.click('#retry');
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card.missing').length > 0 && document.getElementById('result-error')!.hidden);
+    const edges = await galleryEdges();
+    const all = await boxes();
+    const firstRow = all.filter((box) => box.row === all[0]!.row);
+    assert.ok(Math.abs(firstRow.at(-1)!.right - edges.right) < 0.5, 'the rows still fill the width');
+    assert.ok((await count()) >= 36);
+    await page.unroute('**/library/images/**');
+  });
+});

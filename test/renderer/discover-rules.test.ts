@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Photo } from '../../renderer/app/store.ts';
+import { chipColour, creatorLine, displayUrl, licenceHref, paymentAddress, sizeText, webAddress } from '../../renderer/views/discover/facts.ts';
+import { applyAnswer, loaderLines, pageQuery, parseHex, readEmotion, searchArgs, signatureOf } from '../../renderer/views/discover/search.ts';
+import { createDiscoverState } from '../../renderer/views/discover/state.ts';
+
+// The search's rules and what the peek and detail show of an image, without a page.
+
+const same = (text: string) => text;
+const photos = (from: number, to: number): Photo[] => Array.from({ length: to - from }, (_, i) => ({ id: `p${from + i}` }));
+
+describe('search request', () => {
+  it('sends the eight parameters in order, then limit 36 and the offset', () => {
+    const state = { ...createDiscoverState(), mood: 'custom', customMood: 'Nebel am See' };
+    const url = new URL(pageQuery(searchArgs(state), 72), 'http://x');
+    assert.deepEqual([...url.searchParams.keys()], ['color', 'cw', 'ew', 'mood', 'custom', 'subject', 'nsfwMode', 'aiMode', 'limit', 'offset']);
+    assert.deepEqual(Object.fromEntries(url.searchParams), { color: '#7e9fba', cw: '0.78', ew: '0.55', mood: 'custom', custom: 'Nebel am See', subject: 'Nebel am See', nsfwMode: 'blur', aiMode: 'show', limit: '36', offset: '72' });
+  });
+
+  it('gives equal signatures for equal inputs only; paging is no part of it', () => {
+    const a = createDiscoverState();
+    assert.equal(signatureOf(searchArgs(a)), signatureOf(searchArgs(createDiscoverState())));
+    assert.notEqual(signatureOf(searchArgs(a)), signatureOf(searchArgs({ ...a, cw: 0.5 })));
+    assert.ok(!signatureOf(searchArgs(a)).includes('offset'));
+  });
+
+  const moods: Array<[string, string, string]> = [
+    ['RUHIG ', 'ruhig', ''],
+    ['Sehnsüchtig', 'sehnsüchtig', ''],
+    ['calm', 'custom', 'calm'],
+    ['', 'ruhig', ''],
+    ['x'.repeat(300), 'custom', 'x'.repeat(240)],
+  ];
+  for (const [text, mood, customMood] of moods) {
+    it(`reads the mood text ${JSON.stringify(text.slice(0, 12))} as ${mood}`, () => assert.deepEqual(readEmotion(text), { mood, customMood }));
+  }
+});
+
+describe('result pages', () => {
+  it('replaces the list on a new search and counts the total', () => {
+    const next = applyAnswer(photos(0, 5), 0, { items: photos(10, 46), total: 100, hasMore: true }, false);
+    assert.deepEqual([next.photos.length, next.nextOffset, next.total, next.prefetch], [36, 36, 100, true]);
+  });
+
+  it('adds no duplicates on append, yet the next offset still grows by the page', () => {
+    const next = applyAnswer(photos(0, 36), 36, { items: photos(0, 36), total: 100, hasMore: true }, true);
+    assert.deepEqual([next.photos.length, next.nextOffset, next.total], [36, 72, 100]);
+  });
+
+  it('makes no prefetch at the end: total 36 and hasMore false', () => {
+    const next = applyAnswer([], 0, { items: photos(0, 36), total: 36, hasMore: false }, false);
+    assert.deepEqual([next.nextOffset, next.total, next.prefetch], [36, 36, false]);
+  });
+
+  it('counts an answer without items as empty, and without total takes the shown count', () => {
+    assert.deepEqual(applyAnswer([], 0, {}, false), { photos: [], nextOffset: 0, total: 0, prefetch: false });
+    assert.equal(applyAnswer([], 0, { items: photos(0, 4) }, false).total, 4);
+  });
+
+  // Without this the trigger stays in view and asks for offset 72 again every frame.
+  for (const [name, answer] of [['brings no items', { items: [], total: 500, hasMore: true }], ['says there is no more', { items: photos(72, 80), total: 500, hasMore: false }]] as const) {
+    it(`ends the list when an appended page ${name} below the total`, () => {
+      const next = applyAnswer(photos(0, 72), 72, answer, true);
+      assert.equal(next.total, next.photos.length);
+      assert.ok(next.nextOffset >= next.total, 'nothing more is asked for');
+      assert.equal(next.prefetch, false);
+    });
+  }
+});
+
+describe('colour entries and lines', () => {
+  it('takes "#" and six hex digits, with or without the hash, and refuses the rest', () => {
+    assert.deepEqual(['#12', 'zzzzzz', '12345', '#1234567', ' 12AB9f ', '#D97964'].map(parseHex), [null, null, null, null, '#12ab9f', '#d97964']);
+  });
+
+  it('shortens a 50-character free mood to 33 characters and "…" in the loader lines', () => {
+    const line = loaderLines({ mood: 'custom', customMood: 'a'.repeat(50), color: '#7e9fba' }, same)[0]!;
+    assert.equal(line, `Wir suchen das passende ${'a'.repeat(33)}… für dich.`);
+    assert.equal(loaderLines({ mood: 'ruhig', customMood: '', color: '#123456' }, same)[3], 'Stimmung und #123456 finden zueinander …');
+    assert.equal(loaderLines({ mood: 'ruhig', customMood: '', color: '#123456' }, same)[1], 'Farben mischen sich mit Dein Farbton …');
+  });
+});
+
+describe('image facts', () => {
+  it('clamps palette channels before forming a chip colour', () => {
+    assert.equal(chipColour([12.4, 200, 255.2]), '#0cc8ff');
+    assert.equal(chipColour([-20, 300, 1e9]), '#00ffff');
+    assert.equal(chipColour([1, 2]), null);
+  });
+
+  it('groups the size with full stops, and says "Siehe Original" without one', () => {
+    assert.equal(sizeText({ id: 'a', width: 4000, height: 3000 }), '4.000 × 3.000 px');
+    assert.equal(sizeText({ id: 'a', width: 0, height: 3000 }), 'Siehe Original');
+  });
+
+  const licences: Array<[string, string]> = [
+    ['CC0 1.0', 'Mira'],
+    ['Public Domain', 'Mira'],
+    ['CC BY 4.0', 'Mira · CC BY 4.0'],
+  ];
+  for (const [license, line] of licences) it(`writes the creator line for ${license}`, () => assert.equal(creatorLine({ id: 'a', creator: 'Mira', license }), line));
+
+  it('shows a paid image in preview quality even when a full address is present', () => {
+    assert.equal(displayUrl({ id: 'a', pricing: 'paid', image: '/full', preview: '/preview', thumb: '/thumb' }, same), '/preview');
+    assert.equal(displayUrl({ id: 'a', image: '/full', preview: '/preview' }, same), '/full');
+  });
+
+  it('lets only web addresses leave for the browser, and payment pages only over https or on this computer', () => {
+    assert.deepEqual(['https://a.test/x', 'http://a.test/x', 'file:///etc/passwd', 'tinvale://pay', 'javascript:alert(1)', '', null].map(webAddress), ['https://a.test/x', 'http://a.test/x', null, null, null, null, null]);
+    assert.deepEqual(['https://pay.test/s', 'http://pay.test/s', 'http://127.0.0.1:4000/shop', 'file:///x'].map(paymentAddress), ['https://pay.test/s', null, 'http://127.0.0.1:4000/shop', null]);
+    assert.equal(licenceHref({ id: 'a', licenseUrl: 'http://licence.test', source: 'https://source.test/' }), 'https://source.test/');
+    assert.equal(licenceHref({ id: 'a', licenseUrl: 'https://licence.test/by', source: 'file:///x' }), 'https://licence.test/by');
+    assert.equal(licenceHref({ id: 'a', source: 'file:///x' }), null);
+  });
+});

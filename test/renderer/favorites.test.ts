@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createAccountSync } from '../../renderer/app/account-sync.ts';
+import type { CallOptions, PageClient } from '../../renderer/app/client.ts';
+import { createFavorites, PUSH_DELAY_MS } from '../../renderer/app/favorites.ts';
+import { createStore, type Photo } from '../../renderer/app/store.ts';
+
+// The favourites against a fake account service and a store in memory: order, the delayed push of the
+// first 500, the additive pull, and whose set a shared computer holds.
+
+function memoryStorage() {
+  const data = new Map<string, string>();
+  return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k), data };
+}
+
+function setup(accounts: Record<string, Photo[]> = {}, storage = memoryStorage()) {
+  const store = createStore(storage.getItem('tv-desktop-favorites'));
+  const pushes: Array<{ user: string; ids: string[] }> = [];
+  const client = {
+    api: async (path: string, options: CallOptions = {}) => {
+      const user = String(store.get().user?.username);
+      assert.equal(path, '/api/account/favorites');
+      if (options.body) {
+        const items = (options.body as { items: Photo[] }).items;
+        pushes.push({ user, ids: items.map((item) => item.id) });
+        accounts[user] = items;
+        return {};
+      }
+      return { items: accounts[user] ?? [] };
+    },
+    bridge: async () => ({}),
+  } as unknown as PageClient;
+  const accountSync = createAccountSync(store);
+  const favorites = createFavorites({ store, client, accountSync, storage });
+  const signIn = async (username: string) => {
+    store.update({ user: { username } });
+    await accountSync.settled();
+  };
+  return { store, favorites, pushes, signIn, storage, ids: () => [...store.get().favorites.keys()] };
+}
+
+const photo = (id: string): Photo => ({ id, title: id });
+const wait = () => new Promise((resolve) => setTimeout(resolve, PUSH_DELAY_MS + 60));
+
+describe('favourites', () => {
+  it('puts an image kept again at the end, and stores the map as [id, record] pairs', () => {
+    const { favorites, ids, storage } = setup();
+    for (const id of ['a', 'b', 'c']) favorites.toggle(photo(id));
+    favorites.toggle(photo('a'));
+    favorites.toggle(photo('a'));
+    assert.deepEqual(ids(), ['b', 'c', 'a']);
+    assert.deepEqual(JSON.parse(storage.data.get('tv-desktop-favorites')!).map((pair: [string]) => pair[0]), ['b', 'c', 'a']);
+  });
+
+  it('pushes once, 700 ms after the last change, the 500 kept longest of 600', async () => {
+    const { favorites, pushes, signIn, ids } = setup();
+    await signIn('mira');
+    for (let i = 0; i < 600; i++) favorites.toggle(photo(`p${i}`));
+    assert.equal(pushes.length, 0);
+    await wait();
+    await favorites.flush();
+    assert.equal(pushes.length, 1);
+    assert.deepEqual(pushes[0]!.ids, ids().slice(0, 500));
+    assert.equal(ids().length, 600);
+  });
+
+  it('adds the account’s favourites the device lacks at the end after sign-in, keeping the device’s own', async () => {
+    const { favorites, signIn, ids, pushes } = setup({ mira: [photo('x'), photo('a')] });
+    favorites.toggle(photo('a'));
+    favorites.toggle(photo('b'));
+    await signIn('mira');
+    assert.deepEqual(ids(), ['a', 'b', 'x']);
+    assert.equal(pushes.length, 0, 'the pull itself pushes nothing');
+  });
+
+  it('puts A’s set aside when B signs in on the same computer, never pushes it to B, and gives it back to A', async () => {
+    const accounts: Record<string, Photo[]> = { ben: [photo('ben-1')] };
+    const { store, favorites, signIn, ids, pushes, storage } = setup(accounts);
+    await signIn('ada');
+    favorites.toggle(photo('ada-1'));
+    favorites.toggle(photo('ada-2'));
+    store.update({ user: null });
+    await signIn('ben');
+    assert.deepEqual(ids(), ['ben-1']);
+    favorites.toggle(photo('ben-2'));
+    await wait();
+    await favorites.flush();
+    assert.deepEqual(pushes.map((push) => push.user), ['ben']);
+    assert.deepEqual(accounts.ben!.map((item) => item.id), ['ben-1', 'ben-2']);
+    store.update({ user: null });
+    await signIn('ada');
+    assert.deepEqual(ids(), ['ada-1', 'ada-2']);
+    assert.ok([...storage.data.keys()].some((key) => key.includes('aside')), 'ben’s set waits on the device');
+  });
+
+  it('sends nothing queued for A once A has signed out', async () => {
+    const { store, favorites, signIn, pushes } = setup();
+    await signIn('ada');
+    favorites.toggle(photo('a'));
+    store.update({ user: null });
+    await wait();
+    assert.deepEqual(pushes, []);
+  });
+});
