@@ -5,6 +5,8 @@ export const ICONS: readonly string[] = [
   'search', 'sparkles', 'book-open', 'palette', 'heart', 'user-round', 'settings',
   'eye', 'eye-off', 'log-out', 'download', 'gauge', 'radio-tower', 'hard-drive', 'app-window',
   'trash-2', 'refresh-cw', 'check', 'x', 'chevron-down',
+  // The generate chat.
+  'history', 'pencil', 'rotate-ccw', 'copy', 'square', 'wand-sparkles',
   // The moods of discover and the configuration.
   'waves', 'cloud-moon', 'smile', 'zap', 'cloud-rain', 'sunrise', 'house', 'heart', 'bird', 'camera',
   'eclipse', 'user-round', 'focus', 'flame', 'party-popper', 'gem', 'sparkles', 'shield', 'shuffle',
