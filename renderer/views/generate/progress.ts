@@ -30,6 +30,20 @@ export function pipelinePercent(stage: 'prepare' | 'generate', record: GenProgre
   return Math.min(99, Math.round(25 + 74 * fraction));
 }
 
+/**
+ * One progress step into a loading turn: the percentage never goes down within a run. False when the
+ * turn has ended meanwhile or nothing changed.
+ */
+export function applyProgressStep(turn: { role: string; status?: string; progress?: number | null; message?: string } | undefined, percent: number, message: string): boolean {
+  if (!turn || turn.role !== 'bot' || turn.status === 'done' || turn.status === 'error') return false;
+  const next = Math.max(Math.round(turn.progress ?? 0), Math.round(percent));
+  const text = message || turn.message || '';
+  if (next === turn.progress && text === turn.message) return false;
+  turn.progress = next;
+  turn.message = text;
+  return true;
+}
+
 /** What tells two polls' progress records apart. */
 export function progressKey(record: GenProgress): string {
   const value = typeof record.progress === 'number' ? String(Math.round(record.progress * 1000)) : '';

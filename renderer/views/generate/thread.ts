@@ -1,7 +1,7 @@
 import { h } from '../../app/dom.ts';
 import { findTurn, type GenState } from './state.ts';
 import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
-import { DEFAULT_LOADING } from './progress.ts';
+import { applyProgressStep, DEFAULT_LOADING } from './progress.ts';
 import { durableGenUrl, hasImage, type GenTurn } from './turns.ts';
 
 // The thread: one row per turn, rebuilt from the open chat's turns; only a loading turn's bar and text
@@ -145,12 +145,9 @@ export function createThread(deps: ThreadDeps) {
     /** One progress step of a loading turn: the bar never goes down within a run. */
     progress(botId: string, percent: number, message: string): void {
       const turn = findTurn(state, botId);
-      if (!turn || turn.role !== 'bot' || turn.status === 'done' || turn.status === 'error') return;
-      const next = Math.max(Math.round(turn.progress ?? 0), Math.round(percent));
-      const text = message || turn.message || '';
-      if (next === turn.progress && text === turn.message) return;
-      turn.progress = next;
-      turn.message = text;
+      if (!turn || !applyProgressStep(turn, percent, message)) return;
+      const next = turn.progress ?? 0;
+      const text = turn.message ?? '';
       const row = list?.querySelector<HTMLElement>(`[data-turn="${CSS.escape(botId)}"]`);
       const bar = row?.querySelector<HTMLElement>('.gen-bar');
       if (!row || !bar) {
