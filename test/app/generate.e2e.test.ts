@@ -3,23 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
 import { appCopy, root, startHost, type RunningHost } from '../helpers/host-process.ts';
+import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 // The generate chat in the host's own window, with the worker fixture page as the engine (its prompts
 // name what it does: "slow", "hang", "fail:<text>") and the local web service as the account.
-
-const PASSWORD = 'Farbe-und-Gef9hl';
-
-async function openHost(host: RunningHost, debugPort: number): Promise<{ browser: Browser; page: Page }> {
-  const browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
-  const page = await waitFor(async () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${host.port}/`)));
-  await page.waitForSelector('body[data-ready="true"]', { timeout: 15000 });
-  return { browser, page };
-}
 
 /** The bar values of the newest bot turn, as the page shows them, until its image is there. */
 function watchBar(page: Page): Promise<void> {
@@ -69,6 +61,7 @@ describe('the generate chat in the host window', () => {
     PATH: `${tools}:${process.env.PATH}`,
     TV_CLIP_FILE: clipFile,
     LANG: 'de_DE.UTF-8',
+    LC_ALL: 'de_DE.UTF-8',
   });
 
   before(async () => {
@@ -78,25 +71,15 @@ describe('the generate chat in the host window', () => {
     appDir = appCopy({ workerFixture: true, withoutNative: true });
     const debugPort = await freePort();
     host = await startHost({ appDir, env: { ...env(), TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort) } });
-    ({ browser, page } = await openHost(host, debugPort));
+    ({ browser, page } = await openHostPage(host, debugPort));
     page.on('request', (req) => {
       if (req.url().endsWith('/v1/gen/generate')) generateBodies.push(JSON.parse(req.postData() ?? '{}'));
     });
-    await page.click('#auth-tab-register');
-    await page.fill('#register-email', `${username}@example.org`);
-    await page.fill('#register-username', username);
-    await page.fill('#register-password', PASSWORD);
-    await page.fill('#register-password-confirm', PASSWORD);
-    await page.click('#register-form button[type=submit]');
-    await page.waitForSelector('body[data-auth="user"]');
+    await registerInPage(page, username);
     await page.click('.rail-button[data-view-target="generate"]');
   });
   after(async () => {
-    await browser?.close().catch(() => {});
-    if (host && host.child.exitCode === null) {
-      host.child.kill('SIGTERM');
-      await host.exited;
-    }
+    await closeHost(browser, host);
     await service?.close();
   });
 
@@ -226,7 +209,7 @@ describe('the generate chat in the host window', () => {
   it('brings the chat with its image to a second app-data folder after signing in there', async () => {
     const debugPort = await freePort();
     const second = await startHost({ appDir, env: { ...env(), TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort) } });
-    const other = await openHost(second, debugPort);
+    const other = await openHostPage(second, debugPort);
     try {
       await other.page.fill('#login-identifier', username);
       await other.page.fill('#login-password', PASSWORD);
@@ -243,9 +226,7 @@ describe('the generate chat in the host window', () => {
       assert.ok(image.width > 0, 'the account’s copy loads');
       assert.equal(await other.page.getAttribute('#view-generate', 'data-mode'), 'chat');
     } finally {
-      await other.browser.close().catch(() => {});
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await closeHost(other.browser, second);
     }
   });
 });

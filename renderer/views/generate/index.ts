@@ -105,6 +105,8 @@ export function createGenerateView(): PageView {
     form.classList.toggle('docked', mode === 'chat');
     if (mode === 'chat') q('#gen-chat-meta').before(form);
     else q('.gen-chips').before(form);
+    // Sized while shown: a hidden field measures nothing.
+    resizeTextarea(q<HTMLTextAreaElement>('#gen-prompt'));
   }
 
   function paintSubmit(): void {
