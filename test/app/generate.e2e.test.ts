@@ -206,6 +206,38 @@ describe('the generate chat in the host window', () => {
     assert.equal(await page.isEnabled(`${lastBot} .gen-retry`), true);
   });
 
+  it('restores the old prompt on Escape while editing, and starts nothing', async () => {
+    const before = generateBodies.length;
+    const user = '#gen-thread .gen-row-user:nth-last-child(2)';
+    await page.click(`${user} .gen-edit`);
+    await page.keyboard.type('etwas anderes');
+    await page.keyboard.press('Escape');
+    assert.equal(await page.textContent(`${user} .gen-bubble`), 'ohne Motor');
+    assert.equal(await page.isVisible(`${user} .gen-edit`), true);
+    await page.waitForTimeout(300);
+    assert.equal(generateBodies.length, before);
+  });
+
+  it('shows three pills and the history for a fourth chat, and hides it again when deleting down to three', async () => {
+    for (const prompt of ['zweiter Chat', 'dritter Chat', 'vierter Chat']) {
+      await page.click('#gen-new');
+      assert.equal(await page.getAttribute('#view-generate', 'data-mode'), 'empty');
+      assert.equal(await page.evaluate(() => document.activeElement?.id), 'gen-prompt');
+      await send(page, prompt);
+      await page.waitForSelector(`${lastBot} img.gen-image`, { timeout: 30000 });
+    }
+    assert.deepEqual(await page.$$eval('#gen-pills .gen-pill', (pills) => pills.map((pill) => pill.textContent)), ['vierter Chat', 'dritter Chat', 'zweiter Chat']);
+    await page.click('#gen-history-toggle');
+    assert.equal(await page.getAttribute('#gen-history-toggle', 'aria-expanded'), 'true');
+    assert.equal(await page.$$eval('#gen-history-list .gen-history-row', (rows) => rows.length), 4);
+    assert.match((await page.textContent('#gen-history-list .gen-history-row.active .gen-history-time')) ?? '', /^\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/);
+    await page.click('#gen-history-list .gen-history-row:nth-child(2) .gen-history-delete');
+    assert.equal(await page.isVisible('#gen-history-toggle'), false);
+    assert.equal(await page.isVisible('#gen-history'), false);
+    assert.equal(await page.$$eval('#gen-pills .gen-pill', (pills) => pills.length), 3);
+    assert.equal(await page.textContent('#gen-pills .gen-pill.active'), 'vierter Chat', 'the open chat stays open');
+  });
+
   it('brings the chat with its image to a second app-data folder after signing in there', async () => {
     const debugPort = await freePort();
     const second = await startHost({ appDir, env: { ...env(), TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort) } });

@@ -20,7 +20,7 @@ const image = (extra: Record<string, unknown> = {}): View[] => [
 ];
 const failing = (error: string): View[] => [{ status: 'error', error }];
 
-function harness(plans: { ensure?: View[][]; generate?: View[][] } = {}) {
+function harness(plans: { ensure?: View[][]; generate?: View[][]; fetcher?: typeof fetch } = {}) {
   const state = createGenState();
   const calls: Array<{ path: string; body?: unknown }> = [];
   const jobs = new Map<string, View[]>();
@@ -59,7 +59,7 @@ function harness(plans: { ensure?: View[][]; generate?: View[][] } = {}) {
   const pipeline = createPipeline({
     state,
     bridge,
-    fetcher: (async () => new Response('', { status: 404 })) as typeof fetch,
+    fetcher: plans.fetcher ?? ((async () => new Response('', { status: 404 })) as typeof fetch),
     chats: {
       ensureSession: () => {
         state.sessionId ??= 's-1';
@@ -111,6 +111,23 @@ describe('the generation pipeline', () => {
     await run.pipeline.start('mit Mond');
     assert.deepEqual(run.posted('/v1/gen/generate')[1]!.body, { prompt: 'mit Mond', imageBase64: IMAGE, basePrompt: 'Leuchtturm' });
     assert.equal(run.bot().refineFromId, run.state.turns[1]!.id);
+  });
+
+  it('fetches the earlier image from the account when the device holds only its address', async () => {
+    const asked: Array<[string, RequestInit | undefined]> = [];
+    const fetcher = (async (url: string, init?: RequestInit) => {
+      asked.push([url, init]);
+      return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/webp' } });
+    }) as typeof fetch;
+    const run = harness({ generate: [image()], fetcher });
+    run.state.sessionId = 's-1';
+    run.state.turns.push({ id: 'b-0', role: 'bot', prompt: 'vom anderen Gerät', status: 'done', url: '/api/account/gen-image?id=00112233445566778899aabbccddeeff' });
+    run.state.activeRefine = 'b-0';
+    await run.pipeline.start('heller');
+    assert.deepEqual(run.posted('/v1/gen/generate')[0]!.body, { prompt: 'heller', imageBase64: 'AQID', basePrompt: 'vom anderen Gerät' });
+    assert.equal(asked[0]![0], '/api/account/gen-image?id=00112233445566778899aabbccddeeff');
+    assert.equal((asked[0]![1]?.headers as Record<string, string>)['X-Tinvale'], '1');
+    assert.equal(run.bot().message, '', 'a finished refinement clears its loading text');
   });
 
   it('sends nothing for a short or blank prompt, and cuts a long one to 240 characters', async () => {
