@@ -236,14 +236,11 @@ export function createChatStore(deps: ChatStoreDeps) {
         const answer = await deps.api<{ sessions?: unknown }>('/api/account/gen-sessions');
         if (deps.person() !== person) return;
         const remote = Array.isArray(answer.sessions) ? answer.sessions : [];
-        const running = state.busy ? state.turns.find((turn) => turn.status === 'loading')?.id ?? null : null;
-        state.sessions = mergeGenSessionLists(state.sessions, remote, { now: now(), dropped }).map((session) =>
-          session.id === state.sessionId ? session : { ...session, turns: settleInterrupted(session.turns) },
-        );
+        state.sessions = mergeGenSessionLists(state.sessions, remote, { now: now(), dropped });
         const open = state.sessions.find((session) => session.id === state.sessionId);
+        // A running pipeline keeps writing into its own turns.
         if (open && !state.busy) state.turns = slimTurns(open.turns);
         else if (!open) openTurns(state.sessions[0]);
-        if (running) state.turns = settleInterrupted(state.turns, running);
         write();
         pulledFor = person;
         deps.onListChange();

@@ -159,10 +159,8 @@ export const INTERRUPTED = 'Abgebrochen';
  * A turn stored while its generation ran belongs to a run that ended with the page (quit, crash): it
  * becomes a failure that can be edited and retried instead of a bar frozen for ever.
  */
-export function settleInterrupted(turns: readonly GenTurn[], running: string | null = null): GenTurn[] {
-  return turns.map((turn) =>
-    turn.role === 'bot' && turn.status === 'loading' && turn.id !== running ? { ...turn, status: 'error', message: INTERRUPTED, progress: null } : turn,
-  );
+export function settleInterrupted(turns: readonly GenTurn[]): GenTurn[] {
+  return turns.map((turn) => (turn.role === 'bot' && turn.status === 'loading' ? { ...turn, status: 'error', message: INTERRUPTED, progress: null } : turn));
 }
 
 /** The list without the data addresses that the account's copies make redundant. */
