@@ -125,7 +125,7 @@ export function createGenerateView(): PageView {
 
   function paintMeta(extra?: string): void {
     if (extra !== undefined) outcome = extra;
-    const label = outcome ?? tReported(t(modelStatusLabel(ctx.store.get().modelStatus)));
+    const label = outcome !== null ? tReported(outcome) : tReported(t(modelStatusLabel(ctx.store.get().modelStatus)));
     if (root.dataset.mode === 'empty') q('#gen-meta').textContent = label;
     painted = true;
     const refining = refineTurn();

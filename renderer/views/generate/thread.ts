@@ -6,7 +6,8 @@ import { durableGenUrl, hasImage, type GenTurn } from './turns.ts';
 
 // The thread: one row per turn, rebuilt from the open chat's turns; only a loading turn's bar and text
 // are patched in place while its job reports progress. Prompts are the user's words: shown as text and
-// kept out of the language walk.
+// kept out of the language walk. Stored messages pass the dictionary when shown, so a language change
+// also reaches the texts of turns written before it.
 
 export interface ThreadDeps {
   readonly state: GenState;
@@ -94,7 +95,7 @@ export function createThread(deps: ThreadDeps) {
     return h(
       'div',
       { class: 'gen-loading card' },
-      h('p', { class: 'gen-loading-text' }, turn.message || t(DEFAULT_LOADING)),
+      h('p', { class: 'gen-loading-text' }, t(turn.message || DEFAULT_LOADING)),
       h('div', { class: 'gen-bar', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(percent), 'aria-label': t('Fortschritt') }, fill),
       h('span', { class: 'gen-percent no-i18n' }, `${percent} %`),
     );
@@ -124,7 +125,7 @@ export function createThread(deps: ThreadDeps) {
     else if (turn.status === 'error') {
       const prompt = before?.role === 'user' ? before.prompt : turn.prompt;
       const retry = iconButton(t('Erneut versuchen'), 'rotate-ccw', 'gen-retry', () => deps.retry(turn.id, prompt), { disabled: deps.busy() });
-      row.append(h('div', { class: 'gen-error card' }, h('p', { class: 'gen-error-text', role: 'alert' }, turn.message || t('Generierung fehlgeschlagen')), retry));
+      row.append(h('div', { class: 'gen-error card' }, h('p', { class: 'gen-error-text', role: 'alert' }, t(turn.message || 'Generierung fehlgeschlagen')), retry));
     } else if (hasImage(turn)) row.append(imageCard(turn));
     return row;
   }
@@ -154,7 +155,7 @@ export function createThread(deps: ThreadDeps) {
         thread.render();
         return;
       }
-      row.querySelector('.gen-loading-text')!.textContent = text || t(DEFAULT_LOADING);
+      row.querySelector('.gen-loading-text')!.textContent = t(text || DEFAULT_LOADING);
       bar.setAttribute('aria-valuenow', String(next));
       bar.querySelector<HTMLElement>('.gen-bar-fill')!.style.width = `${next}%`;
       row.querySelector('.gen-percent')!.textContent = `${next} %`;
