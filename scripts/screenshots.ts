@@ -135,6 +135,75 @@ try {
       await atlasShot(`atlas-planer-prepared-${suffix}`);
     }
   }
+
+  // The generate chat with chats in it: a finished thread, the history panel, and a running turn on a
+  // bridge that answers for the engine (the pictures are painted in the page).
+  await resize(1280, 860);
+  // A script of its own: the compiler would wrap the named helpers in a function the page lacks.
+  await page.evaluate(`(() => {
+    const paint = (a, b) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 384;
+      const g = canvas.getContext('2d');
+      const fill = g.createLinearGradient(0, 0, 384, 384);
+      fill.addColorStop(0, a);
+      fill.addColorStop(1, b);
+      g.fillStyle = fill;
+      g.fillRect(0, 0, 384, 384);
+      g.fillStyle = 'rgba(255,255,255,0.55)';
+      g.beginPath();
+      g.arc(260, 120, 46, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL('image/webp');
+    };
+    const at = Date.now();
+    const chat = (id, minutes, prompts, images) => ({
+      id,
+      title: prompts[0],
+      updatedAt: at - minutes * 60000,
+      turns: prompts.flatMap((prompt, i) => [
+        { id: \`u-\${id}-\${i}\`, role: 'user', prompt },
+        { id: \`b-\${id}-\${i}\`, role: 'bot', prompt, status: 'done', progress: 100, dataUrl: paint(images[i][0], images[i][1]) },
+      ]),
+    });
+    const sessions = [
+      chat('s-1', 0, ['ruhige Schneelandschaft im warmen Abendlicht', 'mehr Abendrot am Horizont'], [['#7e9fba', '#d7caba'], ['#d97964', '#7e9fba']]),
+      chat('s-2', 90, ['nebliger Waldpfad in gedämpftem Grün'], [['#4f805b', '#8fae7e']]),
+      chat('s-3', 60 * 26, ['Abstrakte Farbfelder in Terrakotta und Indigo'], [['#d97964', '#426782']]),
+      chat('s-4', 60 * 80, ['stillleben mit Orangenschalen auf Leinen'], [['#ff8500', '#d7caba']]),
+    ];
+    localStorage.setItem('tv-desktop-gen-sessions', JSON.stringify({ activeId: 's-1', sessions }));
+  })()`);
+  await page.reload();
+  await page.waitForSelector('body[data-auth="user"]');
+  for (const [language, theme] of combos) {
+    await set(language, theme);
+    await page.evaluate(() => (window as any).tinvalePage.setView('generate'));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(out, `generate-thread-${language}-${theme}.png`) });
+    await page.click('#gen-history-toggle');
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: path.join(out, `generate-history-${language}-${theme}.png`) });
+    await page.keyboard.press('Escape');
+  }
+  await set('de', 'light');
+  await page.route('**/v1/gen/**', (route) => {
+    const url = route.request().url();
+    const job = (status: string, progress: object | null) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: url.includes('ensure') ? 'job_1' : 'job_2', type: 'generate', status, progress, error: null, result: null }) });
+    if (url.endsWith('/v1/gen/ensure') || url.endsWith('/jobs/job_1')) return job('done', { phase: 'ready', progress: 1, message: 'Native Modell bereit' });
+    if (url.endsWith('/v1/gen/generate') || url.endsWith('/jobs/job_2')) return job('running', { phase: 'infer', progress: 0.42, message: 'Native Bildgenerierung …' });
+    return route.continue();
+  });
+  await page.fill('#gen-prompt', 'der Schnee mit einem einzelnen Fuchs');
+  await page.press('#gen-prompt', 'Enter');
+  await page.waitForTimeout(1500);
+  for (const [language, theme] of combos) {
+    await set(language, theme);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: path.join(out, `generate-running-${language}-${theme}.png`) });
+  }
+  await page.click('#gen-submit');
+  await page.unroute('**/v1/gen/**');
   await browser.close().catch(() => {});
   console.log(`screenshots in ${out}`);
 } finally {

@@ -7,6 +7,8 @@ export const ICONS: readonly string[] = [
   'trash-2', 'refresh-cw', 'check', 'x', 'chevron-down',
   // Discover: the catalog bar, the peek, the cards and the votes.
   'arrow-left', 'sliders-horizontal', 'chevron-left', 'chevron-right', 'crown', 'thumbs-up', 'thumbs-down',
+  // The generate chat.
+  'history', 'pencil', 'rotate-ccw', 'copy', 'square', 'wand-sparkles',
   // The moods of discover and the configuration.
   'waves', 'cloud-moon', 'smile', 'zap', 'cloud-rain', 'sunrise', 'house', 'heart', 'bird', 'camera',
   'eclipse', 'user-round', 'focus', 'flame', 'party-popper', 'gem', 'sparkles', 'shield', 'shuffle',

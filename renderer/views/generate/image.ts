@@ -1,0 +1,30 @@
+import { durableGenUrl, type GenTurn } from './turns.ts';
+
+// A turn's image as a data address: its own, else fetched from the account with the page's login.
+
+export function bytesBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+/** The account's copy of an image, or none on any failure. */
+export async function accountImage(url: string, fetcher: typeof fetch): Promise<{ mime: string; base64: string } | null> {
+  try {
+    const response = await fetcher(url, { credentials: 'include', headers: { 'X-Tinvale': '1' } });
+    if (!response.ok) return null;
+    const base64 = bytesBase64(new Uint8Array(await response.arrayBuffer()));
+    return base64 ? { mime: response.headers.get('content-type')?.split(';')[0]?.trim() || 'image/webp', base64 } : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function turnImageDataUrl(turn: GenTurn, fetcher: typeof fetch): Promise<string | null> {
+  if (turn.dataUrl?.startsWith('data:')) return turn.dataUrl;
+  const url = durableGenUrl(turn.url);
+  if (!url) return null;
+  const image = await accountImage(url, fetcher);
+  return image ? `data:${image.mime};base64,${image.base64}` : null;
+}

@@ -1,0 +1,167 @@
+import { h } from '../../app/dom.ts';
+import { findTurn, type GenState } from './state.ts';
+import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
+import { applyProgressStep, DEFAULT_LOADING } from './progress.ts';
+import { durableGenUrl, hasImage, type GenTurn } from './turns.ts';
+
+// The thread: one row per turn, rebuilt from the open chat's turns; only a loading turn's bar and text
+// are patched in place while its job reports progress. Prompts are the user's words: shown as text and
+// kept out of the language walk. Stored messages pass the dictionary when shown, so a language change
+// also reaches the texts of turns written before it.
+
+export interface ThreadDeps {
+  readonly state: GenState;
+  readonly t: (text: string) => string;
+  readonly mediaUrl: (src: string) => string;
+  readonly busy: () => boolean;
+  readonly retry: (botId: string, prompt?: string) => void;
+  readonly save: () => void;
+  readonly refine: (turnId: string | null) => void;
+  readonly saveImage: (turn: GenTurn) => void;
+  readonly copyImage: (turn: GenTurn) => void;
+}
+
+const icon = (name: string) => h('span', { class: `icon i-${name}`, 'aria-hidden': 'true' });
+
+function iconButton(label: string, name: string, className: string, onClick: () => void, attributes: Record<string, string | boolean> = {}): HTMLButtonElement {
+  const button = h('button', { type: 'button', class: `button small ${className}`, title: label, 'aria-label': label, ...attributes }, icon(name));
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+export function createThread(deps: ThreadDeps) {
+  const { state, t } = deps;
+  let list: HTMLElement | null = null;
+
+  /** Inline edit of the prompt that a failed answer belongs to. */
+  function startEdit(bubble: HTMLElement, editButton: HTMLElement, user: GenTurn, bot: GenTurn): void {
+    if (bubble.isContentEditable) return;
+    bubble.contentEditable = 'true';
+    bubble.classList.add('editing');
+    editButton.hidden = true;
+    bubble.focus();
+    const range = document.createRange();
+    range.selectNodeContents(bubble);
+    const selection = getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+
+    const finish = (commit: boolean): boolean => {
+      bubble.removeEventListener('keydown', onKey);
+      bubble.removeEventListener('blur', onBlur);
+      bubble.contentEditable = 'false';
+      bubble.classList.remove('editing');
+      editButton.hidden = false;
+      const next = [...(bubble.textContent ?? '').trim()].slice(0, PROMPT_MAX).join('');
+      if (!commit || next.length < PROMPT_MIN) {
+        bubble.textContent = user.prompt ?? '';
+        return false;
+      }
+      bubble.textContent = next;
+      user.prompt = next;
+      bot.prompt = next;
+      deps.save();
+      return true;
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Enter' && !event.shiftKey) {
+        event.preventDefault();
+        if (finish(true) && !deps.busy()) deps.retry(bot.id, user.prompt);
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        finish(false);
+      }
+    };
+    const onBlur = () => void finish(true);
+    bubble.addEventListener('keydown', onKey);
+    bubble.addEventListener('blur', onBlur);
+  }
+
+  function userRow(turn: GenTurn, next: GenTurn | undefined): HTMLElement {
+    const bubble = h('p', { class: 'gen-bubble no-i18n' }, turn.prompt ?? '');
+    const row = h('li', { class: 'gen-row gen-row-user', 'data-turn': turn.id, 'data-role': 'user' }, bubble);
+    if (next?.role === 'bot' && next.status === 'error') {
+      const edit: HTMLButtonElement = iconButton(t('Prompt bearbeiten'), 'pencil', 'quiet gen-edit', () => startEdit(bubble, edit, turn, next));
+      row.append(edit);
+    }
+    return row;
+  }
+
+  function loadingBlock(turn: GenTurn): HTMLElement {
+    const percent = Math.round(turn.progress ?? 0);
+    const fill = h('span', { class: 'gen-bar-fill' });
+    fill.style.width = `${percent}%`;
+    return h(
+      'div',
+      { class: 'gen-loading card' },
+      h('p', { class: 'gen-loading-text' }, t(turn.message || DEFAULT_LOADING)),
+      h('div', { class: 'gen-bar', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(percent), 'aria-label': t('Fortschritt') }, fill),
+      h('span', { class: 'gen-percent no-i18n' }, `${percent} %`),
+    );
+  }
+
+  function imageCard(turn: GenTurn): HTMLElement {
+    const active = state.activeRefine === turn.id;
+    const refine = h('button', { type: 'button', class: `button small gen-refine${active ? ' active' : ''}`, 'aria-pressed': String(active) }, icon('wand-sparkles'), t(active ? 'Auswahl lösen' : 'Weiterarbeiten'));
+    refine.addEventListener('click', () => deps.refine(active ? null : turn.id));
+    const saveButton = h('button', { type: 'button', class: 'button small gen-save' }, icon('download'), t('Speichern'));
+    saveButton.addEventListener('click', () => deps.saveImage(turn));
+    const copyButton = h('button', { type: 'button', class: 'button small gen-copy' }, icon('copy'), t('Kopieren'));
+    copyButton.addEventListener('click', () => deps.copyImage(turn));
+    const src = turn.dataUrl || deps.mediaUrl(durableGenUrl(turn.url));
+    return h(
+      'figure',
+      { class: 'gen-card card' },
+      h('img', { class: 'gen-image', src, alt: turn.prompt ?? '', width: 384, height: 384 }),
+      h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton),
+    );
+  }
+
+  function botRow(turn: GenTurn, before: GenTurn | undefined): HTMLElement {
+    const row = h('li', { class: 'gen-row gen-row-bot', 'data-turn': turn.id, 'data-role': 'bot', 'data-status': turn.status ?? '' });
+    if (turn.status === 'pending' || turn.status === 'loading') row.append(loadingBlock(turn));
+    else if (turn.status === 'queued') row.append(h('p', { class: 'gen-queued muted' }, t('In Warteschlange …')));
+    else if (turn.status === 'error') {
+      const prompt = before?.role === 'user' ? before.prompt : turn.prompt;
+      const retry = iconButton(t('Erneut versuchen'), 'rotate-ccw', 'gen-retry', () => deps.retry(turn.id, prompt), { disabled: deps.busy() });
+      row.append(h('div', { class: 'gen-error card' }, h('p', { class: 'gen-error-text', role: 'alert' }, t(turn.message || 'Generierung fehlgeschlagen')), retry));
+    } else if (hasImage(turn)) row.append(imageCard(turn));
+    return row;
+  }
+
+  const thread = {
+    attach(element: HTMLElement): void {
+      list = element;
+    },
+
+    render(): void {
+      if (!list) return;
+      const turns = state.turns;
+      list.replaceChildren(...turns.map((turn, index) => (turn.role === 'user' ? userRow(turn, turns[index + 1]) : botRow(turn, turns[index - 1]))));
+      const target = list;
+      requestAnimationFrame(() => target.lastElementChild?.scrollIntoView({ block: 'end' }));
+    },
+
+    /** One progress step of a loading turn: the bar never goes down within a run. */
+    progress(botId: string, percent: number, message: string): void {
+      const turn = findTurn(state, botId);
+      if (!turn || !applyProgressStep(turn, percent, message)) return;
+      const next = turn.progress ?? 0;
+      const text = turn.message ?? '';
+      const row = list?.querySelector<HTMLElement>(`[data-turn="${CSS.escape(botId)}"]`);
+      const bar = row?.querySelector<HTMLElement>('.gen-bar');
+      if (!row || !bar) {
+        thread.render();
+        return;
+      }
+      row.querySelector('.gen-loading-text')!.textContent = t(text || DEFAULT_LOADING);
+      bar.setAttribute('aria-valuenow', String(next));
+      bar.querySelector<HTMLElement>('.gen-bar-fill')!.style.width = `${next}%`;
+      row.querySelector('.gen-percent')!.textContent = `${next} %`;
+    },
+  };
+  return thread;
+}
+
+export type Thread = ReturnType<typeof createThread>;
