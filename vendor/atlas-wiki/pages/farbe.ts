@@ -252,7 +252,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Schwarz und Weiß',
-        html: `<p>Schwarz neben Weiß ist der stärkste Hell-Dunkel-[[kontrast|Kontrast]], den eine Seite bieten kann. Mit viel Raum und wenig Elementen wirkt er [[emotion-elegant|elegant]] und sachlich, mit großen Flächen [[emotion-dramatisch|dramatisch]]. Tusche auf Papier, Scherenschnitt, Holzschnitt und Plakat leben von ihm.</p><p>In der Studie von Jonauskaite und Kollegen (2020) wurden Schwarz und Grau vor allem mit Traurigkeit verbunden, Schwarz außerdem mit Angst, Weiß dagegen eher mit Erleichterung. Auf der Seite zählt aber die Menge und der Zusammenhang: Schwarze Linien auf Weiß wirken nicht traurig, sondern klar.</p>`,
+        html: `<p>Schwarz neben Weiß ist der stärkste Hell-Dunkel-[[kontrast|Kontrast]], den eine Seite bieten kann. Mit viel Raum und wenig Elementen wirkt er [[emotion-elegant|elegant]] und sachlich, mit großen Flächen [[emotion-dramatisch|dramatisch]]. Tusche auf Papier, Scherenschnitt, Holzschnitt und Plakat leben von ihm.</p><p>In der Studie von Jonauskaite und Kollegen (2020) wurden Schwarz und Grau vor allem mit Traurigkeit verbunden, Schwarz außerdem mit Angst. Auf der Seite zählt aber die Menge und der Zusammenhang: Schwarze Linien auf Weiß wirken nicht traurig, sondern klar.</p>`,
       },
       {
         h: 'Grau als Vermittler',

@@ -188,7 +188,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Die Spiegelachse',
-        html: `<p>Bei der Spiegelsymmetrie entspricht jede Seite einer Achse der anderen. Wir kennen sie von Gesichtern, Körpern, Schmetterlingen, Portalen und Altären, und wir nehmen sie sehr schnell wahr. Eine symmetrische Seite gibt dem Auge sofortige Ordnung: Es muss nichts ausgleichen, alles steht im Gleichgewicht.</p><p>Die Achse ist meist senkrecht und verstärkt dann die Wirkung der [[vertikal|Vertikale]]: Aufrichtung, Würde, Frontalität. Eine waagerechte Achse entsteht bei Spiegelungen im Wasser und verstärkt die Ruhe der [[horizontal|Horizontale]].</p>`,
+        html: `<p>Bei der Spiegelsymmetrie gleicht die eine Hälfte der anderen wie ein Spiegelbild; dazwischen liegt die Achse. Wir kennen sie von Gesichtern, Körpern, Schmetterlingen, Portalen und Altären, und wir nehmen sie sehr schnell wahr. Eine symmetrische Seite gibt dem Auge sofortige Ordnung: Es muss nichts ausgleichen, alles steht im Gleichgewicht.</p><p>Die Achse ist meist senkrecht und verstärkt dann die Wirkung der [[vertikal|Vertikale]]: Aufrichtung, Würde, Frontalität. Eine waagerechte Achse entsteht bei Spiegelungen im Wasser und verstärkt die Ruhe der [[horizontal|Horizontale]].</p>`,
       },
       {
         h: 'Arten der Symmetrie',
@@ -204,7 +204,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Übung: Das Klappbild',
-        html: `<ol><li>Falte ein Blatt in der Mitte. Zeichne mit weichem Bleistift ein halbes Motiv an die Falz – eine Vase, ein Gesicht, ein Tor.</li><li>Klappe das Blatt zu und reibe die Rückseite, damit sich die Linien spiegeln; zeichne sie nach.</li><li>Ändere nun genau ein Element auf einer Seite und vergleiche, wie das Bild lebendiger wird, ohne seine Ruhe zu verlieren.</li></ol>`,
+        html: `<ol><li>Falte ein Blatt in der Mitte. Zeichne mit weichem Bleistift ein halbes Motiv an den Falz – eine Vase, ein Gesicht, ein Tor.</li><li>Klappe das Blatt zu und reibe die Rückseite, damit sich die Linien spiegeln; zeichne sie nach.</li><li>Ändere nun genau ein Element auf einer Seite und vergleiche, wie das Bild lebendiger wird, ohne seine Ruhe zu verlieren.</li></ol>`,
       },
       {
         h: 'Do und Don’t',

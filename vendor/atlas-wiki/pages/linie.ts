@@ -124,7 +124,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Lotrecht bleiben',
-        html: `<p>Senkrechte müssen wirklich senkrecht stehen, sonst kippt das Bild – schon wenige Grad Abweichung bei einer Hauswand oder einem Türrahmen wirken wie ein Zeichenfehler. Prüfe sie an der Blattkante oder mit einem Lot (ein an der Bleistiftspitze gehaltener Faden genügt).</p><p>Eine Ausnahme ist die Perspektive: Wer steil nach oben oder unten blickt, sieht Senkrechte zusammenlaufen (<em>stürzende Linien</em>). Das lässt Gebäude monumental oder bedrohlich wirken – aber nur, wenn es deutlich und gewollt ist.</p>`,
+        html: `<p>Senkrechte müssen wirklich senkrecht stehen, sonst kippt das Bild – schon wenige Grad Abweichung bei einer Hauswand oder einem Türrahmen wirken wie ein Zeichenfehler. Prüfe sie an der Blattkante oder mit einem Lot – ein Faden mit einem kleinen Gewicht daran genügt.</p><p>Eine Ausnahme ist die Perspektive: Wer steil nach oben oder unten blickt, sieht Senkrechte zusammenlaufen (<em>stürzende Linien</em>). Das lässt Gebäude monumental oder bedrohlich wirken – aber nur, wenn es deutlich und gewollt ist.</p>`,
       },
       {
         h: 'Übung: Wald aus Strichen',
@@ -269,7 +269,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Tempo, Werkzeug und Arm',
-        html: `<p>Gesten brauchen Geschwindigkeit. Zeichne aus dem Ellbogen oder der Schulter, nicht aus dem Handgelenk, und wähle Werkzeuge, die Tempo zeigen: weichen Graphit, Kohle, einen Pinsel mit Tusche oder einen breiten Marker. Halte den Stift weiter hinten als beim Schreiben.</p><p>Die Handschrift der Geste trägt Stimmung: fließende, lange Bögen wirken [[emotion-verträumt|verträumt]] oder [[emotion-romantisch|romantisch]], kurze, kratzige Züge [[emotion-unruhig|unruhig]] oder [[emotion-wild|wild]]. Im [[planer|Studio]] wird die Handschrift deiner Referenzbilder genau danach eingeordnet.</p>`,
+        html: `<p>Gesten brauchen Geschwindigkeit. Zeichne aus dem Ellbogen oder der Schulter, nicht aus dem Handgelenk, und wähle Werkzeuge, die Tempo zeigen: weichen Graphit, Kohle, einen Pinsel mit Tusche oder einen breiten Marker. Halte den Stift weiter hinten als beim Schreiben.</p><p>Die Handschrift der Geste trägt Stimmung: fließende, lange Bögen wirken [[emotion-verträumt|verträumt]] oder [[emotion-romantisch|romantisch]], kurze, kratzige Züge [[emotion-unruhig|unruhig]] oder [[emotion-wild|wild]]. Auch im [[planer|Studio]] wird die Handschrift deiner Referenzbilder eingeordnet – als flüssig, kratzig, dicht oder weich.</p>`,
       },
       {
         h: 'Übung: Dreißig-Sekunden-Posen',
