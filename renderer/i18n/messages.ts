@@ -271,6 +271,9 @@ const PAGE: Record<string, string> = {
   'Version unbekannt': 'Version unknown',
   'Suche Update …': 'Checking for updates …',
   'Prompt zu lang — bitte kürzen.': 'Prompt too long — please shorten it.',
+  Merken: 'Keep',
+  Gemerkt: 'Kept',
+  'Generiertes Bild': 'Generated image',
   // What the host and the native service report, shown through the dictionary.
   'Dev-Build: Updates nur nach Installation mit dem Setup von {host}/downloads.': 'Development build: updates only after installing with the setup from {host}/downloads.',
   'Update-Modul fehlt ({reason}). Bitte Setup neu installieren.': 'Update module missing ({reason}). Please reinstall with the setup.',

@@ -149,6 +149,19 @@ describe('the generate chat in the host window', () => {
     assert.equal(fs.readFileSync(clipFile).subarray(1, 4).toString(), 'PNG');
   });
 
+  it('keeps the image with "Merken": listed in the saved view under gen-<turn>, "Gemerkt" until removed', async () => {
+    const turnId = await page.getAttribute(lastBot, 'data-turn');
+    await page.click(`${lastBot} .gen-keep`);
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .gen-keep`)?.getAttribute('aria-pressed') === 'true', lastBot);
+    assert.match(String(await page.textContent(`${lastBot} .gen-keep`)), /Gemerkt/);
+    await page.click('.rail-button[data-view-target="saved"]');
+    await page.waitForSelector(`#saved-gallery [data-id="gen-${turnId}"]`);
+    await page.click('.rail-button[data-view-target="generate"]');
+    await page.click(`${lastBot} .gen-keep`);
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .gen-keep`)?.getAttribute('aria-pressed') === 'false', lastBot);
+    assert.match(String(await page.textContent(`${lastBot} .gen-keep`)), /Merken/);
+  });
+
   it('stops a running generation and leaves typed text in the field', async () => {
     await page.click(`${lastBot} .gen-refine`);
     assert.equal(await page.isVisible('#gen-refine-hint'), false, '"Auswahl lösen" starts the next prompt from scratch');

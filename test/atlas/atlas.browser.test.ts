@@ -342,9 +342,12 @@ describe('the atlas in the page', () => {
           if (figures.length !== wanted) found.push(`${slug}: ${figures.length} of ${wanted} figures`);
           for (const img of figures) {
             if (!img.complete) {
+              // Figures load lazily: one below the fold would never load while the article is not scrolled.
+              img.loading = 'eager';
               await new Promise((resolve) => {
                 img.addEventListener('load', resolve, { once: true });
                 img.addEventListener('error', resolve, { once: true });
+                setTimeout(resolve, 5000);
               });
             }
             if (!img.naturalWidth) found.push(`${slug}: figure ${img.getAttribute('src')} did not load`);

@@ -313,6 +313,7 @@ export function createGenerateView(): PageView {
       ctx.store.on(() => {
         if (painted) paintMeta();
       }, ['modelStatus']);
+      ctx.store.on(() => thread.render(), ['favorites']);
       void refreshModelStatus();
       setInterval(() => void refreshModelStatus(), MODEL_STATUS_MS);
       paintSubmit();

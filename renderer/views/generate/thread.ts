@@ -2,7 +2,8 @@ import { h } from '../../app/dom.ts';
 import { findTurn, type GenState } from './state.ts';
 import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
 import { applyProgressStep, DEFAULT_LOADING } from './progress.ts';
-import { durableGenUrl, hasImage, type GenTurn } from './turns.ts';
+import { isFavorite, toggleFavorite } from '../../app/favorites.ts';
+import { durableGenUrl, genTurnAsPhoto, hasImage, type GenTurn } from './turns.ts';
 
 // The thread: one row per turn, rebuilt from the open chat's turns; only a loading turn's bar and text
 // are patched in place while its job reports progress. Prompts are the user's words: shown as text and
@@ -109,12 +110,16 @@ export function createThread(deps: ThreadDeps) {
     saveButton.addEventListener('click', () => deps.saveImage(turn));
     const copyButton = h('button', { type: 'button', class: 'button small gen-copy' }, icon('copy'), t('Kopieren'));
     copyButton.addEventListener('click', () => deps.copyImage(turn));
+    const kept = isFavorite(`gen-${turn.id}`);
+    // The favourites' change redraws the thread, and with it this button.
+    const keepButton = h('button', { type: 'button', class: `button small gen-keep${kept ? ' active' : ''}`, 'aria-pressed': String(kept) }, icon('heart'), t(kept ? 'Gemerkt' : 'Merken'));
+    keepButton.addEventListener('click', () => toggleFavorite(genTurnAsPhoto(turn)));
     const src = turn.dataUrl || deps.mediaUrl(durableGenUrl(turn.url));
     return h(
       'figure',
       { class: 'gen-card card' },
       h('img', { class: 'gen-image', src, alt: turn.prompt ?? '', width: 384, height: 384 }),
-      h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton),
+      h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton, keepButton),
     );
   }
 

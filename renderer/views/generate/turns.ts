@@ -1,3 +1,5 @@
+import type { Photo } from '../../app/store.ts';
+
 // The chat's records and the pure rules over them: the slim form every list of turns is kept in, titles,
 // the merge between device and account, and what the account is sent. Nothing here touches the page.
 
@@ -39,6 +41,26 @@ export function durableGenUrl(url: unknown): string {
 
 export function hasImage(turn: GenTurn | undefined | null): boolean {
   return Boolean(turn && (turn.dataUrl || durableGenUrl(turn.url)));
+}
+
+const PHOTO_TITLE_LIMIT = 140;
+
+/** A generated image as a photo record, so that it can be kept among the favourites. */
+export function genTurnAsPhoto(turn: GenTurn): Photo {
+  const address = durableGenUrl(turn.url) || turn.dataUrl || '';
+  const title = (turn.prompt ?? '').trim() || 'Generiertes Bild';
+  return {
+    id: `gen-${turn.id}`,
+    title: title.slice(0, PHOTO_TITLE_LIMIT),
+    thumb: address,
+    preview: address,
+    image: address,
+    width: 384,
+    height: 384,
+    aiGenerated: true,
+    source: 'generated',
+    provider: 'tinvale',
+  };
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
