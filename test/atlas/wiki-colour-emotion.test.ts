@@ -272,6 +272,26 @@ describe('emotion articles agree with the atlas mood data', () => {
   }
 });
 
+describe('the whole set of colour and emotion articles', () => {
+  const emotionSlugs = MOOD_COLOURS.map(([id]) => `emotion-${id}`);
+  it('holds every colour article, in palette order', () => {
+    assert.deepEqual(Object.keys(COLOUR_PAGES), COLOURS.map(([, slug]) => slug));
+  });
+  it('holds every emotion article in mood data order, the overview last', () => {
+    assert.deepEqual(Object.keys(EMOTION_PAGES), [...emotionSlugs, 'emotion']);
+  });
+  it('has the overview as the top emotion article over all 28, linking each, with no advice', () => {
+    const overview = EMOTION_PAGES.emotion!;
+    assert.equal(overview.title, 'Emotion / Gefühl');
+    assert.equal(overview.category, 'emotion');
+    assert.equal(overview.parent, null);
+    assert.deepEqual(overview.children, emotionSlugs);
+    assert.deepEqual(overview.advice, {});
+    const html = bodies(overview).join('');
+    for (const slug of emotionSlugs) assert.ok(html.includes(`[[${slug}|`) || html.includes(`[[${slug}]]`), `links ${slug}`);
+  });
+});
+
 describe('the checks themselves', () => {
   it('know the whole inventory', () => assert.equal(INVENTORY.size, 86));
   const cases: Array<[string, string, boolean]> = [

@@ -1,5 +1,5 @@
 import type { WikiPage } from '../types.ts';
-import { col, colourCards, emotionPage, mood, moodLabel, ol, p, section, ul } from './colour-kit.ts';
+import { col, colourCards, emotionPage, mood, ol, p, section, ul } from './colour-kit.ts';
 
 // The 28 emotion articles in the atlas mood data's order, then the emotion overview. Each article's
 // colours, motifs and materials are those of the mood's atlas entry; the prose explains how to reach the
@@ -584,4 +584,64 @@ const MOOD_PAGES: Readonly<Record<string, WikiPage>> = {
   }),
 };
 
-export const PAGES: Readonly<Record<string, WikiPage>> = { ...MOOD_PAGES };
+// The moods grouped by how they feel, for the overview's table: energy and weight rather than the data order.
+const MOOD_GROUPS: ReadonlyArray<readonly [group: string, ids: readonly string[], how: string]> = [
+  ['Still und weich', ['ruhig', 'verträumt', 'zärtlich'], 'gedämpfte, helle Farben, weiche Kontur, viel Raum'],
+  ['Hell und wach', ['fröhlich', 'heiter', 'hoffnungsvoll', 'verspielt'], 'helle, warme oder gesättigte Farben, runde Formen, Rhythmus'],
+  ['Laut und schnell', ['energiegeladen', 'wild', 'mutig', 'unruhig'], 'gesättigte Signalfarben, Diagonalen, Fragmente, Anschnitt'],
+  ['Nah und warm', ['geborgen', 'intim', 'romantisch', 'nostalgisch'], 'warme Erd- und Rosatöne, enge Kadrierung, klarer Fokus'],
+  ['Schwer und dunkel', ['melancholisch', 'düster', 'verlassen', 'einsam'], 'Grau, Tiefblau, Schwarz, wenig Sättigung, viel Leere'],
+  ['Weit und groß', ['sehnsüchtig', 'frei', 'episch'], 'Horizont, Ferne, Maßstab, kühle Tiefe mit warmem Licht'],
+  ['Ernst und gesammelt', ['fokussiert', 'elegant', 'feierlich', 'spirituell', 'geheimnisvoll', 'dramatisch'], 'starke Werte, Reduktion, Symmetrie oder harter Kontrast'],
+];
+
+const moodTable = `<table class="atlas-table"><thead><tr><th>Gruppe</th><th>Stimmungen</th><th>Typische Mittel</th></tr></thead><tbody>${MOOD_GROUPS.map(
+  ([group, ids, how]) => `<tr><td><strong>${group}</strong></td><td>${ids.map(mood).join(', ')}</td><td>${how}</td></tr>`,
+).join('')}</tbody></table>`;
+
+const OVERVIEW: WikiPage = {
+  title: 'Emotion / Gefühl',
+  summary: 'Wie Bilder Gefühle tragen – durch Farbe, Wert, Linie, Form, Komposition und Material. Die 28 Stimmungen des Atlas und wie du sie gezielt auf eine Seite bringst.',
+  category: 'emotion',
+  parent: null,
+  children: Object.keys(MOOD_PAGES),
+  aliases: ['Gefühl', 'Gefühle', 'Emotionen', 'Stimmung', 'Stimmungen', 'Mood'],
+  tags: ['Emotion', 'Gefühl', 'Stimmung', 'Farbpsychologie', 'Wirkung', 'Ausdruck', 'Valenz', 'Erregung', 'Jonauskaite', 'Valdez', 'Mehrabian'],
+  sections: [
+    section('Wie Bilder Gefühle tragen',
+      p('Ein Bild zeigt ein Gefühl nicht, es lässt es entstehen. Dafür hat eine Seite wenige, aber starke Mittel: die [[farbe|Farbe]] und ihren [[wert-helligkeit|Wert]], die Art der [[linie|Linie]], den Charakter der [[form|Formen]], die [[komposition|Komposition]] und das Material. Jedes davon sagt etwas über zwei Grundfragen: Ist es angenehm oder unangenehm? Ist es ruhig oder erregt?'),
+      p('Valdez und Mehrabian (1994) haben diese Fragen für Farben untersucht, mit den Dimensionen Lust, Erregung und Dominanz. Ihr wichtigster Befund für die Praxis: Helligkeit und Sättigung wirken stärker und verlässlicher als der Farbton. Hellere Farben wurden als angenehmer erlebt, gesättigtere als erregender; dunklere und gesättigtere wirkten dominanter. Wer eine Stimmung sucht, fragt also zuerst nach Wert und Sättigung – erst dann nach Rot oder Blau.')),
+    section('Farbe und Gefühl: was die Forschung sagt',
+      p(`Jonauskaite und Kollegen (2020) befragten Menschen in 30 Ländern, welche Gefühle sie mit Farbwörtern verbinden. Viele Verbindungen teilen die Länder: Rot mit Liebe und mit Wut, Gelb mit Freude, Rosa mit Liebe, Schwarz und Grau mit Traurigkeit. Zugleich fanden sie, dass Länder mit ähnlicher Sprache und geografischer Nähe sich ähnlicher sind – Farbgefühle haben einen gemeinsamen Kern und eine kulturelle Färbung.`),
+      p(`Für die Seite heißt das: ${col('#f13030')} ist aufgeladen, aber ob Liebe oder Wut, entscheidet der Kontext; ${col('#ffda00')} trägt Freude zuverlässig; ${col('#858585')} und ${col('#101010')} tragen Schwere. Welche Farbe welche Stimmung trägt, zeigt der Atlas im Explorer [[farbe-emotion]] in beide Richtungen.`)),
+    section('Die 28 Stimmungen im Überblick', moodTable,
+      p('Die Gruppen sind ein Werkzeug, keine Regel: [[emotion-romantisch|Romantisch]] ist nah und warm, kann aber auch leuchten; [[emotion-geheimnisvoll|Geheimnisvoll]] ist ernst und dunkel zugleich. Jeder Artikel nennt die vier Farben der Stimmung, die stärkste zuerst.')),
+    section('Mehr als Farbe',
+      ul([
+        '<strong>Linie:</strong> [[horizontal|Horizontale]] beruhigen, [[diagonal|Diagonalen]] bewegen, [[vertikal|Vertikale]] richten auf, [[gestenlinie|Gestenlinien]] zeigen die Hand, [[implizite-linie|implizite Linien]] lassen das Auge selbst verbinden.',
+        '<strong>Form:</strong> [[kreis|Kreise]] und [[organisch|organische]] Formen sind weich und nah, [[rechteck|Rechtecke]] ruhig und ordnend, [[dreieck|Dreiecke]] gerichtet und gespannt, [[fragment|Fragmente]] gebrochen und roh.',
+        '<strong>Komposition:</strong> [[symmetrie|Symmetrie]] gibt Würde und Ruhe, [[asymmetrie|Asymmetrie]] Spannung, [[negativraum|Negativraum]] Stille oder Einsamkeit, [[kontrast|Kontrast]] Drama, [[rhythmus|Rhythmus]] Spiel, [[fokus|Fokus]] Konzentration.',
+        '<strong>Material:</strong> Lasur und weicher Graphit flüstern, Marker und Collage rufen, Tusche entscheidet.',
+      ])),
+    section('So arbeitest du mit dem Atlas',
+      ol([
+        'Wähle eine Stimmung und lies ihren Artikel: Farben, Linie, Form, Komposition, Motive und Material stehen dort zusammen.',
+        'Prüfe die Farben im Wert: Passen Helligkeit und Sättigung zur gewünschten Ruhe oder Erregung?',
+        'Nutze „Im Planer nutzen“, um Stimmung, Farben und Motive als Ausgangspunkt in den [[planer]] zu übernehmen.',
+        'Mische höchstens zwei Stimmungen – eine führt, die zweite färbt.',
+      ])),
+    section('Übung: eine Szene, drei Gefühle',
+      p('Nimm ein einfaches Motiv – eine Bank unter einem Baum – und zeichne es dreimal: [[emotion-ruhig|ruhig]] (Horizontale, Nebelblau und Sand, viel Rand), [[emotion-einsam|einsam]] (die Bank klein in viel Leere, kühles Grau) und [[emotion-fröhlich|fröhlich]] (Sonnengelb, runde Krone, Rhythmus der Blätter). Vergleiche die drei Blätter in Graustufen: Was trägt der Wert, was die Farbe?'),
+      ul([
+        'Klischees (Herzen, Regenwolken) ersetzen kein Gefühl – die Mittel tun es.',
+        'Ein Gefühl hängt am Kontext: dasselbe Rot ist auf einer Seite Liebe, auf der nächsten Gefahr.',
+        'Zu viele Stimmungen auf einer Seite heben sich gegenseitig auf.',
+      ])),
+  ],
+  diagrams: [],
+  examples: [{ color: '#7e9fba', mood: 'ruhig' }, { color: '#f13030', mood: 'energiegeladen' }],
+  seeAlso: ['farbe-emotion', 'farbe', 'wert-helligkeit', 'komposition', 'linie', 'form'],
+  advice: {},
+};
+
+export const PAGES: Readonly<Record<string, WikiPage>> = { ...MOOD_PAGES, emotion: OVERVIEW };
