@@ -63,9 +63,14 @@ export function colCode(code: string): string {
   return `${col(code)} <code>${code}</code>`;
 }
 
-/** A mood named in running text: a link to its article. */
+/** A mood named as such (the article's title): a link to its article. */
 export function mood(id: string): string {
   return `[[${moodSlug(id)}|${moodLabel(id)}]]`;
+}
+
+/** A mood said of something ("Sand ist ruhig"): the label as a lower-case adjective, linked. */
+export function moodWord(id: string): string {
+  return `[[${moodSlug(id)}|${moodLabel(id).toLowerCase()}]]`;
 }
 
 export function p(...sentences: readonly string[]): string {
