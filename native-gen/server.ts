@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { errorText, errorTrace } from '../contracts/errors.ts';
+import { readBodyWithin } from '../shared/read-body.ts';
 import type { NativeService } from './service.ts';
 
 // The service's HTTP face on loopback. Only the host talks to it: a request must name this server on a
@@ -22,30 +23,10 @@ const TOO_LARGE = Symbol('too large');
  * The body by its Content-Length; missing, empty or not JSON counts as {}. Over the limit (declared or
  * sent) it is not read on: the answer is 413 and the connection ends with it.
  */
-function readBody(req: IncomingMessage): Promise<unknown> {
-  const length = Number(req.headers['content-length'] ?? 0);
-  if (length > BODY_LIMIT_BYTES) {
-    req.resume();
-    return Promise.resolve(TOO_LARGE);
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= BODY_LIMIT_BYTES) {
-        chunks.push(chunk);
-        return;
-      }
-      req.off('data', onData);
-      // The rest is read and dropped: cut off mid-send, the sender might never see the answer.
-      req.resume();
-      resolve(TOO_LARGE);
-    };
-    req.on('data', onData);
-    req.on('error', reject);
-    req.on('end', () => resolve(parseBody(length, chunks)));
-  });
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const bytes = await readBodyWithin(req, BODY_LIMIT_BYTES);
+  if (!bytes) return TOO_LARGE;
+  return parseBody(Number(req.headers['content-length'] ?? 0), [bytes]);
 }
 
 function parseBody(length: number, chunks: readonly Buffer[]): unknown {

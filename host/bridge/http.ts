@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBodyWithin } from '../../shared/read-body.ts';
 import { failure, isStatusFailure, type Failure } from '../http/failure.ts';
 
 // The bridge's failures are the host's one failure record with a status, turned into an answer in one
@@ -65,30 +66,10 @@ export const BODY_LIMIT_BYTES = 64 * 1024 * 1024;
  * The whole body, up to the limit. Over it (declared or sent) the rest is left unread and the request
  * fails with 413, with the connection still whole, so that the answer reaches the sender.
  */
-export function readBodyBytes(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<Buffer> {
-  if (Number(req.headers['content-length']) > limit) {
-    req.resume();
-    return Promise.reject(bridgeError(413, 'body_too_large'));
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
-        return;
-      }
-      req.off('data', onData);
-      // The rest is read and dropped: cut off mid-send, the sender might never see the answer.
-      req.resume();
-      reject(bridgeError(413, 'body_too_large'));
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-    req.on('aborted', () => reject(new Error('aborted')));
-  });
+export async function readBodyBytes(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<Buffer> {
+  const bytes = await readBodyWithin(req, limit);
+  if (!bytes) throw bridgeError(413, 'body_too_large');
+  return bytes;
 }
 
 /** The whole body as JSON; empty counts as {}. Not JSON fails, and the server answers 500. */

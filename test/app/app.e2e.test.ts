@@ -3,16 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
 import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
+import { closeHost, openHostPage, PASSWORD } from '../helpers/host-page.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 // The application page in the host's own window, driven over the debugging port the host opens for
 // development: the real host object, the real bridge, the local web service behind it.
-
-const PASSWORD = 'Farbe-und-Gef9hl';
 
 describe('the application page in the host window', () => {
   let service: Awaited<ReturnType<typeof startService>>;
@@ -20,17 +19,6 @@ describe('the application page in the host window', () => {
   let browser: Browser;
   let page: Page;
   const username = `mira${process.pid}`;
-
-  async function mainPage(): Promise<Page> {
-    return waitFor(async () => {
-      for (const context of browser.contexts()) {
-        for (const candidate of context.pages()) {
-          if (candidate.url().startsWith(`http://127.0.0.1:${host.port}/`)) return candidate;
-        }
-      }
-      return undefined;
-    });
-  }
 
   async function ready(): Promise<void> {
     await page.waitForSelector('body[data-ready="true"]', { timeout: 15000 });
@@ -41,16 +29,10 @@ describe('the application page in the host window', () => {
     service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
     const debugPort = await freePort();
     host = await startHost({ env: { TINVALE_ORIGIN: service.origin, TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort), LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' } });
-    browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
-    page = await mainPage();
-    await ready();
+    ({ browser, page } = await openHostPage(host, debugPort));
   });
   after(async () => {
-    await browser?.close().catch(() => {});
-    if (host && host.child.exitCode === null) {
-      host.child.kill('SIGTERM');
-      await host.exited;
-    }
+    await closeHost(browser, host);
     await service?.close();
   });
 

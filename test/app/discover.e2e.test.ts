@@ -3,16 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
 import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
+import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
 import { freePort, waitFor } from '../helpers/http.ts';
 
 // Discover as a new user meets it, in the host's own window against the local service: search, the
 // justified rows, paging without moving what was seen, the peek, the detail, favourites and the shop.
-
-const PASSWORD = 'Farbe-und-Gef9hl';
 
 interface Box {
   id: string;
@@ -88,27 +87,15 @@ describe('discover in the host window', () => {
     service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
     const debugPort = await freePort();
     host = await startHost({ env: { TINVALE_ORIGIN: service.origin, TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort), LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' } });
-    browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
-    page = await waitFor(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${host.port}/`)));
+    ({ browser, page } = await openHostPage(host, debugPort));
     await page.setViewportSize({ width: 1280, height: 860 });
-    await page.waitForSelector('body[data-ready="true"]', { timeout: 15000 });
     // What leaves for the system browser: the page's window.open, as the host's page script hands it on.
     await page.exposeFunction('recordOpened', (url: string) => void opened.push(url));
     await watchOpened();
-    await page.click('#auth-tab-register');
-    await page.fill('#register-email', `${username}@example.org`);
-    await page.fill('#register-username', username);
-    await page.fill('#register-password', PASSWORD);
-    await page.fill('#register-password-confirm', PASSWORD);
-    await page.click('#register-form button[type=submit]');
-    await page.waitForSelector('body[data-auth="user"]');
+    await registerInPage(page, username);
   });
   after(async () => {
-    await browser?.close().catch(() => {});
-    if (host && host.child.exitCode === null) {
-      host.child.kill('SIGTERM');
-      await host.exited;
-    }
+    await closeHost(browser, host);
     await service?.close();
   });
 

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createAccountSync, personOf } from '../../renderer/app/account-sync.ts';
-import { createPersonalStore, type KeyValue } from '../../renderer/app/personal-store.ts';
+import { createPersonalStore } from '../../renderer/app/personal-store.ts';
 import { createStore } from '../../renderer/app/store.ts';
+import { memoryStorage } from '../helpers/memory-storage.ts';
 
-function memory(initial: Record<string, string> = {}, limit = Infinity): KeyValue & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => {
-      if (!data.has(key) && data.size >= limit) throw new Error('QuotaExceededError');
-      data.set(key, value);
-    },
-    removeItem: (key) => void data.delete(key),
-  };
-}
 
 describe('values kept for the signed-in person', () => {
   it('hands an unowned value to the first person, and keeps it for them', () => {
-    const storage = memory({ favs: '["a"]' });
+    const storage = memoryStorage({ favs: '["a"]' });
     const store = createPersonalStore('favs', storage);
     assert.equal(store.claim('id:1'), 'same');
     assert.equal(store.owner(), 'id:1');
@@ -28,7 +17,7 @@ describe('values kept for the signed-in person', () => {
   });
 
   it('puts one person’s value aside for another, and brings it back on their return', () => {
-    const storage = memory({ favs: '["a"]', 'favs:owner': 'id:1' });
+    const storage = memoryStorage({ favs: '["a"]', 'favs:owner': 'id:1' });
     const store = createPersonalStore('favs', storage);
     assert.equal(store.claim('id:2'), 'moved');
     assert.equal(store.read(), null, 'the second person starts empty');
@@ -41,7 +30,7 @@ describe('values kept for the signed-in person', () => {
   });
 
   it('refuses a swap the store cannot take, and leaves everything as it was', () => {
-    const storage = memory({ favs: '["a"]', 'favs:owner': 'id:1' }, 2);
+    const storage = memoryStorage({ favs: '["a"]', 'favs:owner': 'id:1' }, { maxKeys: 2 });
     const store = createPersonalStore('favs', storage);
     assert.equal(store.claim('id:2'), 'refused');
     assert.equal(store.read(), '["a"]');

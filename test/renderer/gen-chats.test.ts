@@ -4,6 +4,7 @@ import type { CallOptions, JsonCall } from '../../renderer/app/client.ts';
 import { createPersonalStore, type KeyValue } from '../../renderer/app/personal-store.ts';
 import { createChatStore, LEGACY_TURNS_KEY, PUSH_DELAY_MS, SESSIONS_KEY } from '../../renderer/views/generate/sessions.ts';
 import { createGenState } from '../../renderer/views/generate/state.ts';
+import { memoryStorage } from '../helpers/memory-storage.ts';
 import { mergeGenSessionLists, sessionTitleFromTurns, slimTurns, type GenSession, type GenTurn } from '../../renderer/views/generate/turns.ts';
 
 // The chat records and the chat store: slim form, titles, the merge rule, the store with its migration
@@ -19,19 +20,6 @@ const session = (id: string, updatedAt: number, turns: Partial<GenTurn>[], title
   turns: turns.map((turn, index) => ({ id: `b-${id}-${index}`, role: 'bot', ...turn }) as GenTurn),
 });
 
-/** A key-value store; `limit` makes it refuse writes longer than that many characters. */
-function memoryStore(initial: Record<string, string> = {}, limit = Infinity): KeyValue & { map: Map<string, string> } {
-  const map = new Map(Object.entries(initial));
-  return {
-    map,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => {
-      if (value.length > limit) throw new Error('QuotaExceededError');
-      map.set(key, value);
-    },
-    removeItem: (key) => void map.delete(key),
-  };
-}
 
 /** The account side: GET answers `sessions`, POST stores and echoes them (or `answer` when given). */
 interface AccountSide {
@@ -60,8 +48,8 @@ function account(sessions: unknown[] = []): AccountSide {
   return side;
 }
 
-function chatStore(options: { storage?: ReturnType<typeof memoryStore>; remote?: ReturnType<typeof account>; person?: () => string | null } = {}) {
-  const storage = options.storage ?? memoryStore();
+function chatStore(options: { storage?: ReturnType<typeof memoryStorage>; remote?: ReturnType<typeof account>; person?: () => string | null } = {}) {
+  const storage = options.storage ?? memoryStorage();
   const remote = options.remote ?? account();
   const state = createGenState();
   const toasts: string[] = [];
@@ -88,7 +76,7 @@ function chatStore(options: { storage?: ReturnType<typeof memoryStore>; remote?:
       clear: (handle) => void ((handle as { live: boolean }).live = false),
     },
   });
-  const stored = () => JSON.parse(storage.map.get(SESSIONS_KEY) ?? 'null');
+  const stored = () => JSON.parse(storage.data.get(SESSIONS_KEY) ?? 'null');
   const runTimers = async () => {
     for (const timer of timers.splice(0)) if (timer.live) timer.fn();
     await new Promise((resolve) => setImmediate(resolve));
@@ -156,7 +144,7 @@ describe('the chat store', () => {
       { id: 'u-2', role: 'user', prompt: 'heller' },
       { id: 'b-2', role: 'bot', status: 'done' },
     ];
-    const storage = memoryStore({ [SESSIONS_KEY]: JSON.stringify({ activeId: null, sessions: [] }), [LEGACY_TURNS_KEY]: JSON.stringify(legacy) });
+    const storage = memoryStorage({ [SESSIONS_KEY]: JSON.stringify({ activeId: null, sessions: [] }), [LEGACY_TURNS_KEY]: JSON.stringify(legacy) });
     const { chats, state, stored } = chatStore({ storage });
     chats.hydrate();
     assert.equal(state.sessions.length, 1);
@@ -164,11 +152,11 @@ describe('the chat store', () => {
     assert.equal(state.turns.length, 4);
     assert.equal(state.activeRefine, 'b-1');
     assert.equal(stored().sessions[0].turns.length, 4);
-    assert.equal(storage.map.has(LEGACY_TURNS_KEY), false);
+    assert.equal(storage.data.has(LEGACY_TURNS_KEY), false);
   });
 
   it('turns a generation stored while it ran into a failure that can be retried', () => {
-    const storage = memoryStore({ [SESSIONS_KEY]: JSON.stringify({ activeId: 's-1', sessions: [session('s-1', 5, [{ status: 'loading', progress: 40, message: 'Bild wird erzeugt …' }])] }) });
+    const storage = memoryStorage({ [SESSIONS_KEY]: JSON.stringify({ activeId: 's-1', sessions: [session('s-1', 5, [{ status: 'loading', progress: 40, message: 'Bild wird erzeugt …' }])] }) });
     const { chats, state } = chatStore({ storage });
     chats.hydrate();
     assert.deepEqual([state.turns[0]!.status, state.turns[0]!.message, state.turns[0]!.progress], ['error', 'Abgebrochen', null]);
@@ -176,7 +164,7 @@ describe('the chat store', () => {
 
   it('starts empty from broken JSON, and the account’s chats arrive with the sign-in untouched', async () => {
     const remote = account([session('s-9', 50, [{ status: 'done', url: ACCOUNT_URL }], 'vom Konto')]);
-    const { chats, state, signIn, runTimers } = chatStore({ storage: memoryStore({ [SESSIONS_KEY]: '{"sessions": [' }), remote });
+    const { chats, state, signIn, runTimers } = chatStore({ storage: memoryStorage({ [SESSIONS_KEY]: '{"sessions": [' }), remote });
     chats.hydrate();
     assert.deepEqual(state.sessions, []);
     signIn('id:7');
@@ -223,7 +211,7 @@ describe('the chat store', () => {
   });
 
   it('puts one person’s chats aside when another signs in, and gives them back later', async () => {
-    const storage = memoryStore();
+    const storage = memoryStorage();
     const first = chatStore({ storage, remote: account() });
     first.chats.hydrate();
     first.signIn('id:1');
@@ -251,7 +239,7 @@ describe('the chat store', () => {
   it('when the store is full, drops first the data addresses the account also holds and says when even that fails', () => {
     const big = `data:image/webp;base64,${'A'.repeat(4000)}`;
     // Room for one picture, not for two.
-    const storage = memoryStore({}, 6000);
+    const storage = memoryStorage({}, { maxValueLength: 6000 });
     const { chats, state, stored, toasts } = chatStore({ storage });
     chats.hydrate();
     state.sessions.push(session('s-old', 1, [{ id: 'b-old', status: 'done', dataUrl: big, url: ACCOUNT_URL }]));
@@ -270,7 +258,7 @@ describe('the chat store', () => {
   });
 
   it('gives an opened chat the newest time and its last image as refinement', () => {
-    const storage = memoryStore({ [SESSIONS_KEY]: JSON.stringify({ activeId: 's-2', sessions: [session('s-2', 20, [{ status: 'done' }]), session('s-1', 10, [{ id: 'b-img', status: 'done', dataUrl: IMG }, { status: 'error' }])] }) });
+    const storage = memoryStorage({ [SESSIONS_KEY]: JSON.stringify({ activeId: 's-2', sessions: [session('s-2', 20, [{ status: 'done' }]), session('s-1', 10, [{ id: 'b-img', status: 'done', dataUrl: IMG }, { status: 'error' }])] }) });
     const { chats, state } = chatStore({ storage });
     chats.hydrate();
     assert.equal(chats.open('s-1'), true);

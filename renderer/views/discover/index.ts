@@ -31,6 +31,9 @@ export function openImageDetail(photo: Photo, match?: number): void {
   detailInstance?.open(photo, match);
 }
 
+/** The view's name and its place in the rail. */
+const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'discover', rail: { label: 'Entdecken', icon: 'search' } };
+
 export function createDiscoverView(): PageView {
   const state = createDiscoverState();
   let element: HTMLElement | null = null;
@@ -283,8 +286,7 @@ export function createDiscoverView(): PageView {
   }
 
   return {
-    id: 'discover',
-    rail: { label: 'Entdecken', icon: 'search' },
+    ...ENTRY,
     mount(context) {
       ctx = context;
       element = fromMarkup(MARKUP);

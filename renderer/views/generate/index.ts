@@ -22,6 +22,9 @@ import { hasImage, type GenTurn } from './turns.ts';
 export const MODEL_STATUS_MS = 8000;
 export const PILL_LIMIT = 3;
 
+/** The view's name and its place in the rail. */
+const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'generate', rail: { label: 'Generieren', icon: 'sparkles' } };
+
 export function createGenerateView(): PageView {
   const state = createGenState();
   let ctx: ViewContext;
@@ -301,8 +304,7 @@ export function createGenerateView(): PageView {
   }
 
   return {
-    id: 'generate',
-    rail: { label: 'Generieren', icon: 'sparkles' },
+    ...ENTRY,
     mount(context) {
       ctx = context;
       root = fromMarkup(MARKUP);

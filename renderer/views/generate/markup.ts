@@ -29,7 +29,7 @@ export const MARKUP = `
       <p class="lead">Die KI rechnet auf diesem Gerät. Beschreibe eine Szene — danach formst du sie im Chat weiter.</p>
     </header>
     <form id="gen-form" class="gen-composer card" novalidate>
-      <label class="gen-sr" for="gen-prompt">Bildbeschreibung</label>
+      <label class="visually-hidden" for="gen-prompt">Bildbeschreibung</label>
       <textarea id="gen-prompt" name="prompt" rows="1" maxlength="240" required data-grow placeholder="z.\u202fB. ruhige Schneelandschaft im Abendlicht"></textarea>
       <button type="submit" id="gen-submit" class="button primary gen-submit" aria-label="Generieren" title="Generieren"><span class="icon i-sparkles" aria-hidden="true"></span><span class="gen-submit-label">Generieren</span></button>
     </form>

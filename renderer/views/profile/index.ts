@@ -7,6 +7,9 @@ import { MARKUP } from './markup.ts';
 
 // The profile: the account card, the profile form and sign-out.
 
+/** The view's name and its place in the rail. */
+const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'profile', rail: { label: 'Profil', icon: 'user-round' } };
+
 export function createProfileView(deps: { account: Account }): PageView {
   const { account } = deps;
   let element: HTMLElement | null = null;
@@ -43,8 +46,7 @@ export function createProfileView(deps: { account: Account }): PageView {
   }
 
   return {
-    id: 'profile',
-    rail: { label: 'Profil', icon: 'user-round' },
+    ...ENTRY,
     mount(ctx) {
       context = ctx;
       element = fromMarkup(MARKUP);

@@ -10,6 +10,9 @@ import { MARKUP } from './markup.ts';
 
 const BADGE = 'saved-count';
 
+/** The view's name and its place in the rail. */
+const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'saved', rail: { label: 'Merkliste', icon: 'heart', badge: BADGE } };
+
 export function createSavedView(): PageView {
   let ctx: ViewContext | null = null;
   let element: HTMLElement | null = null;
@@ -51,8 +54,7 @@ export function createSavedView(): PageView {
   }
 
   return {
-    id: 'saved',
-    rail: { label: 'Merkliste', icon: 'heart', badge: BADGE },
+    ...ENTRY,
     mount(context) {
       ctx = context;
       element = fromMarkup(MARKUP);

@@ -16,6 +16,9 @@ export type Panel = (typeof PANELS)[number];
 const SAVED_NOTE_MS = 1600;
 const SAVE_FAILED = 'Nicht gespeichert — die bisherigen Einstellungen gelten weiter.';
 
+/** The view's name and its place in the rail. */
+const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'settings', rail: { label: 'Einstellungen', icon: 'settings' } };
+
 export function createSettingsView(deps: { bridge: BridgeStatus; updates: Updates; account: Account }): PageView {
   const { bridge, updates } = deps;
   let element: HTMLElement | null = null;
@@ -193,8 +196,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
   }
 
   return {
-    id: 'settings',
-    rail: { label: 'Einstellungen', icon: 'settings' },
+    ...ENTRY,
     mount(ctx) {
       context = ctx;
       element = fromMarkup(MARKUP);
