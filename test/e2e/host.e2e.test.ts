@@ -107,7 +107,7 @@ describe('a host whose models folder cannot be made', () => {
     fs.writeFileSync(path.join(appData, 'models'), 'a file where the folder would be');
     const host = await startHost({ appData });
     try {
-      const res = await request(host.port, 'GET', '/v1/hf/o/r/resolve/main/config.json');
+      const res = await request(host.port, 'GET', '/v1/hf/onnx-community/Janus-1.3B-ONNX/resolve/main/config.json');
       assert.equal(res.status, 502);
       assert.equal(res.json().error, 'model_fetch_failed');
       assert.match(res.json().detail, /^models_folder_unavailable: /);

@@ -110,7 +110,8 @@ describe('activate, as a second start sends it', () => {
       const first = closedFirst ? ((await mainWindow.create()) as FakeWindow) : null;
       if (first) await first.close();
       shell.emit('activate');
-      await settle();
+      // Making, showing and raising a window are several turns; a busy machine spreads them out.
+      for (let i = 0; i < 200 && !(current()?.focusCount); i++) await settle();
       const win = current();
       assert.ok(win, 'a main window exists');
       assert.deepEqual([win.isVisible(), win.focusCount, shell.windows().length], [true, 1, 1]);

@@ -56,6 +56,10 @@ function setup(settings: Partial<GenSettings> = {}, native?: NativeJobs) {
 }
 
 const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits, a tick at a time, until the jobs have got as far as `test` says; a busy machine needs more ticks. */
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !test(); i++) await tick();
+}
 
 function generate(jobs: JobManager, prompt = 'a red fox') {
   const job = jobs.createJob('generate', { prompt, imageBase64: null, basePrompt: '' });
@@ -319,7 +323,7 @@ describe('jobs', () => {
         modelStatus.set(start);
         const job = type === 'ensure' ? jobs.createJob('ensure') : jobs.createJob('generate', { prompt: 'fox', imageBase64: null, basePrompt: '' });
         const done = type === 'ensure' ? jobs.runEnsureJob(job) : jobs.runGenerateJob(job);
-        await tick();
+        await until(() => (nativeJobs ? modelStatus.get().phase === 'loading' : calls.length === 1));
         if (start === WORKER_READY) assert.equal(modelStatus.get().phase, 'loading');
         if (end === 'fails') calls[0]!.reject(new Error(ERROR.message));
         else jobs.cancelGenJob(job.id);
@@ -331,11 +335,11 @@ describe('jobs', () => {
     }
 
     it('a cancellation that ends two loading jobs goes back to what showed before either', async () => {
-      const { jobs, modelStatus } = setup({ maxConcurrentJobs: 2 });
+      const { jobs, calls, modelStatus } = setup({ maxConcurrentJobs: 2 });
       modelStatus.set(WORKER_READY);
       const a = generate(jobs, 'one');
       const b = generate(jobs, 'two');
-      await tick();
+      await until(() => calls.length === 2);
       jobs.cancelGenJob(a.job.id);
       await Promise.all([a.done, b.done]);
       assert.deepEqual(shown(modelStatus.get()), WORKER_READY);
@@ -345,7 +349,7 @@ describe('jobs', () => {
       const { jobs, calls, modelStatus } = setup({ maxConcurrentJobs: 2 });
       const a = generate(jobs, 'one');
       const b = generate(jobs, 'two');
-      await tick();
+      await until(() => calls.length === 2);
       calls[1]!.resolve(IMAGE);
       await b.done;
       calls[0]!.reject(new Error('Gen-Timeout'));
