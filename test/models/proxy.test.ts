@@ -287,7 +287,7 @@ describe('model file proxy, a models folder that cannot be made', () => {
     await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
     const port = await freePort();
     const logs: string[] = [];
-    const proxy = createModelProxy({ modelsDir: models, hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
+    const proxy = createModelProxy({ modelsDir: models, repositories: ['o/r'], hubBase: `http://127.0.0.1:${(hub.address() as { port: number }).port}`, log: (l) => logs.push(l) });
     const bridge = startBridge(bridgeOptions(port, { modelStore: models, serveModelFile: proxy.serveHfModelProxy }));
     await bridge.listening;
     try {
