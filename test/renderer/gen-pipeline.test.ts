@@ -200,7 +200,7 @@ describe('the generation pipeline', () => {
   const bridgeFailures: Array<[string, unknown, string]> = [
     ['an unreachable bridge', new TypeError('Failed to fetch'), 'Failed to fetch'],
     ['a code the page knows', pageFailure('invalid', 400), 'Angaben prüfen.'],
-    ['a code the page does not know', pageFailure('prompt_too_long', 400), 'Das hat nicht geklappt. (prompt_too_long)'],
+    ['a code the page does not know', pageFailure('gen_flux_lost', 400), 'Das hat nicht geklappt. (gen_flux_lost)'],
     ['a failure text of the bridge', pageFailure('Unexpected token } in JSON', 500), 'Unexpected token } in JSON'],
   ];
   for (const [name, failure, shown] of bridgeFailures) {
