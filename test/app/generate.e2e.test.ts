@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
+import { GEN_PARTITION } from '../../host/worker/host.ts';
+import { partitionProfileDir, renderersOf } from '../helpers/chromium-process.ts';
 import { appCopy, root, startHost, type RunningHost } from '../helpers/host-process.ts';
 import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
@@ -199,6 +201,49 @@ describe('the generate chat in the host window', () => {
     await page.waitForSelector(`${lastBot} img.gen-image`, { timeout: 30000 });
     assert.equal(generateBodies.length, before + 1);
     assert.equal(String(generateBodies[before]!.prompt).length, 240);
+  });
+
+  it('ends the turn as a runtime crash when the worker page dies on every attempt, and keeps the chat', async () => {
+    // No native service here; the worker's process is ended each time the fixture page has the request,
+    // so the host's retries on fresh windows and then the page's one retry all meet a dying worker.
+    const jobs: string[] = [];
+    const onResponse = (response: Response) => {
+      if (response.url().endsWith('/v1/gen/generate')) void response.json().then((job) => jobs.push(job.id), () => {});
+    };
+    page.on('response', onResponse);
+    const killed = new Set<string>();
+    let ended = false;
+    const killer = (async () => {
+      while (!ended) {
+        for (const id of jobs) {
+          const message = String((await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json().progress?.message ?? '');
+          if (!message.startsWith('doomed ') || killed.has(message)) continue;
+          killed.add(message);
+          for (const pid of renderersOf(partitionProfileDir(host.appData, GEN_PARTITION))) process.kill(pid, 'SIGKILL');
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })();
+    try {
+      await send(page, 'doomed');
+      await page.waitForSelector(`${lastBot}[data-status="error"]`, { timeout: 120000 });
+    } finally {
+      ended = true;
+      await killer;
+      page.off('response', onResponse);
+    }
+    assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Modell-Runtime abgebrochen.');
+    assert.equal(jobs.length, 2, 'the page tried once more after the host gave up');
+    assert.equal(killed.size, 10, 'five attempts on the host for each of them');
+    assert.match(await page.textContent('#gen-chat-meta') ?? '', /Modell-Runtime abgebrochen\.$/);
+    assert.equal(await page.getAttribute('#gen-submit', 'aria-label'), 'Generieren');
+    await page.reload();
+    await page.waitForSelector('body[data-auth="user"]');
+    await page.click('.rail-button[data-view-target="generate"]');
+    await page.waitForSelector(`${lastBot}[data-status="error"]`);
+    assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Modell-Runtime abgebrochen.');
+    assert.equal(await page.textContent('#gen-thread .gen-row-user:nth-last-child(2) .gen-bubble'), 'doomed');
+    assert.equal(await page.isEnabled(`${lastBot} .gen-retry`), true);
   });
 
   it('ends the turn with the host’s text when no engine can run, and keeps the chat', async () => {

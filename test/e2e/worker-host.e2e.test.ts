@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { GEN_PARTITION } from '../../host/worker/host.ts';
+import { partitionProfileDir, renderersOf } from '../helpers/chromium-process.ts';
 import { appCopy, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor } from '../helpers/http.ts';
 import { startSmallHub } from '../helpers/hub.ts';
 
-/** Renderer processes of the worker partition's Chromium: ending them ends the worker page. */
-function workerRenderers(appData: string): number[] {
-  const list = (args: string[]) => {
-    try {
-      return execFileSync('pgrep', args, { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
-    } catch {
-      return [];
-    }
-  };
-  const browsers = list(['-f', `user-data-dir=${appData}/Partitions/tinvale-gen`]);
-  return browsers.flatMap((pid) => list(['-P', String(pid), '-f', 'type=renderer']));
-}
+const workerRenderers = (appData: string) => renderersOf(partitionProfileDir(appData, GEN_PARTITION));
 
 async function untilEnd(host: RunningHost, id: string, seen: Set<string>, timeoutMs = 600000): Promise<any> {
   return waitFor(

@@ -29,3 +29,14 @@ export function killChromiumOf(profileDir: string): boolean {
 export function partitionProfileDir(appDataDir: string, partition: string): string {
   return path.join(appDataDir, 'Partitions', partition.replace(/^persist:/, '').replace(/[^a-z0-9-]/gi, '_'));
 }
+
+/** Renderer processes of a partition's Chromium: ending them ends its pages as a crash would. */
+export function renderersOf(profileDir: string): number[] {
+  return chromiumOf(profileDir).flatMap((pid) => {
+    try {
+      return execFileSync('pgrep', ['-P', String(pid), '-f', 'type=renderer'], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
+    } catch {
+      return [];
+    }
+  });
+}

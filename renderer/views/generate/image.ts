@@ -28,3 +28,19 @@ export async function turnImageDataUrl(turn: GenTurn, fetcher: typeof fetch): Pr
   const image = await accountImage(url, fetcher);
   return image ? `data:${image.mime};base64,${image.base64}` : null;
 }
+
+/**
+ * The image in a form the browser's clipboard takes: Chromium writes only PNG among images, and the
+ * generator answers with WebP.
+ */
+export async function clipboardPng(image: Blob): Promise<Blob> {
+  if (image.type === 'image/png') return image;
+  const bitmap = await createImageBitmap(image);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    bitmap.close();
+  }
+}

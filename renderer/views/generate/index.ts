@@ -6,7 +6,7 @@ import { createPersonalStore } from '../../app/personal-store.ts';
 import { resizeTextarea } from '../../app/shell.ts';
 import { t, tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
-import { turnImageDataUrl } from './image.ts';
+import { clipboardPng, turnImageDataUrl } from './image.ts';
 import { MARKUP } from './markup.ts';
 import { createPipeline } from './pipeline.ts';
 import { historyTime, modelStatusLabel } from './progress.ts';
@@ -255,7 +255,8 @@ export function createGenerateView(): PageView {
       else {
         const blob = dataUrlBlob(image);
         if (!blob) throw new Error(t('Bild nicht verfügbar'));
-        await navigator.clipboard.write([new ClipboardItem({ [blob.type]: blob })]);
+        const png = await clipboardPng(blob);
+        await navigator.clipboard.write([new ClipboardItem({ [png.type]: png })]);
       }
       paintMeta(t('In Zwischenablage kopiert'));
     } catch (err) {

@@ -1,7 +1,7 @@
 import { h } from '../../app/dom.ts';
 import { findTurn, type GenState } from './state.ts';
 import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
-import { applyProgressStep, DEFAULT_LOADING } from './progress.ts';
+import { applyProgressStep } from './progress.ts';
 import { isFavorite, toggleFavorite } from '../../app/favorites.ts';
 import { durableGenUrl, genTurnAsPhoto, hasImage, type GenTurn } from './turns.ts';
 
@@ -21,6 +21,9 @@ export interface ThreadDeps {
   readonly saveImage: (turn: GenTurn) => void;
   readonly copyImage: (turn: GenTurn) => void;
 }
+
+/** A running turn without a text of its own, such as another device's run arriving from the account. */
+const ROW_LOADING = 'Wird erzeugt …';
 
 const icon = (name: string) => h('span', { class: `icon i-${name}`, 'aria-hidden': 'true' });
 
@@ -96,7 +99,7 @@ export function createThread(deps: ThreadDeps) {
     return h(
       'div',
       { class: 'gen-loading card' },
-      h('p', { class: 'gen-loading-text' }, t(turn.message || DEFAULT_LOADING)),
+      h('p', { class: 'gen-loading-text' }, t(turn.message || ROW_LOADING)),
       h('div', { class: 'gen-bar', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(percent), 'aria-label': t('Fortschritt') }, fill),
       h('span', { class: 'gen-percent no-i18n' }, `${percent} %`),
     );
@@ -160,7 +163,7 @@ export function createThread(deps: ThreadDeps) {
         thread.render();
         return;
       }
-      row.querySelector('.gen-loading-text')!.textContent = t(text || DEFAULT_LOADING);
+      row.querySelector('.gen-loading-text')!.textContent = t(text || ROW_LOADING);
       bar.setAttribute('aria-valuenow', String(next));
       bar.querySelector<HTMLElement>('.gen-bar-fill')!.style.width = `${next}%`;
       row.querySelector('.gen-percent')!.textContent = `${next} %`;
