@@ -55,10 +55,11 @@ function setup(settings: Partial<GenSettings> = {}, native?: NativeJobs) {
   return { jobs, modelStatus, notes, logs, ...fake, setSettings: (next: Partial<GenSettings>) => (current = clampSettings(next)) };
 }
 
-const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+// Long enough for a busy machine to run what a job does between two of its waits.
+const tick = (ms = 25) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Waits, a tick at a time, until the jobs have got as far as `test` says; a busy machine needs more ticks. */
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !test(); i++) await tick();
+  for (let i = 0; i < 400 && !test(); i++) await tick(5);
 }
 
 function generate(jobs: JobManager, prompt = 'a red fox') {
@@ -211,11 +212,13 @@ describe('jobs', () => {
         const { jobs, calls } = setup({ maxConcurrentJobs: limit });
         const first = generate(jobs, 'one');
         const second = generate(jobs, 'two');
+        await until(() => calls.length >= limit);
+        // A call more than the limit would have been started by now too.
         await tick();
         assert.equal(calls.length, limit);
         calls[0]!.resolve(IMAGE);
         await first.done;
-        await tick();
+        await until(() => calls.length === 2);
         assert.equal(calls.length, 2);
         calls[1]!.resolve(IMAGE);
         await second.done;
