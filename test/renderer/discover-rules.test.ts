@@ -108,9 +108,39 @@ describe('image facts', () => {
 
   it('lets only web addresses leave for the browser, and payment pages only over https or on this computer', () => {
     assert.deepEqual(['https://a.test/x', 'http://a.test/x', 'file:///etc/passwd', 'tinvale://pay', 'javascript:alert(1)', '', null].map(webAddress), ['https://a.test/x', 'http://a.test/x', null, null, null, null, null]);
-    assert.deepEqual(['https://pay.test/s', 'http://pay.test/s', 'http://127.0.0.1:4000/shop', 'file:///x'].map(paymentAddress), ['https://pay.test/s', null, 'http://127.0.0.1:4000/shop', null]);
     assert.equal(licenceHref({ id: 'a', licenseUrl: 'http://licence.test', source: 'https://source.test/' }), 'https://source.test/');
     assert.equal(licenceHref({ id: 'a', licenseUrl: 'https://licence.test/by', source: 'file:///x' }), 'https://licence.test/by');
     assert.equal(licenceHref({ id: 'a', source: 'file:///x' }), null);
+  });
+
+  // Payment pages: https anywhere; plain http only where it cannot leave this computer (the service's
+  // local edition). Hosts that merely look local, and other schemes on a local host, stay shut.
+  const payments: Array<[string, string | null]> = [
+    ['https://pay.test/s', 'https://pay.test/s'],
+    ['HTTPS://Pay.Test/s', 'https://pay.test/s'],
+    ['http://pay.test/s', null],
+    ['http://127.0.0.1:4000/shop', 'http://127.0.0.1:4000/shop'],
+    ['http://LOCALHOST:4000/pay', 'http://localhost:4000/pay'],
+    ['http://[::1]:8080/p', 'http://[::1]:8080/p'],
+    ['http://0x7f000001/p', 'http://127.0.0.1/p'],
+    ['http://localhost.pay.test/p', null],
+    ['http://127.0.0.1.pay.test/p', null],
+    ['http://127.0.0.1@pay.test/p', null],
+    ['http://pay.test#@127.0.0.1/', null],
+    ['http://pay.test\\@127.0.0.1/', null],
+    ['http://10.0.0.5/p', null],
+    ['ws://127.0.0.1/p', null],
+    ['ftp://127.0.0.1/p', null],
+    ['file:///x', null],
+    ['javascript://127.0.0.1/%0aalert(1)', null],
+    ['blob:http://127.0.0.1/x', null],
+    ['//127.0.0.1/p', null],
+    ['', null],
+  ];
+  for (const [address, opened] of payments) {
+    it(`opens the payment address ${JSON.stringify(address)} as ${opened ?? 'nothing'}`, () => assert.equal(paymentAddress(address), opened));
+  }
+  it('opens no payment address that is not text', () => {
+    for (const value of [null, undefined, 42, { href: 'https://pay.test/' }]) assert.equal(paymentAddress(value), null);
   });
 });
