@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Photo } from '../../renderer/app/store.ts';
-import { chipColour, creatorLine, displayUrl, licenceHref, paymentAddress, sizeText, webAddress } from '../../renderer/views/discover/facts.ts';
+import { cardMarks, chipColour, creatorLine, displayUrl, licenceHref, paymentAddress, sizeText, webAddress } from '../../renderer/views/discover/facts.ts';
 import { applyAnswer, loaderLines, pageQuery, parseHex, readEmotion, searchArgs, signatureOf } from '../../renderer/views/discover/search.ts';
 import { createDiscoverState } from '../../renderer/views/discover/state.ts';
 
@@ -142,5 +142,28 @@ describe('image facts', () => {
   }
   it('opens no payment address that is not text', () => {
     for (const value of [null, undefined, 42, { href: 'https://pay.test/' }]) assert.equal(paymentAddress(value), null);
+  });
+});
+
+describe('card marks', () => {
+  // [record, NSFW filter, AI filter, blurred, badges, crown]
+  const cases: Array<[string, Photo, string, string, boolean, string[], boolean]> = [
+    ['an NSFW image under "blur"', { id: 'a', nsfw: true }, 'blur', 'show', true, ['NSFW'], false],
+    ['an NSFW image under "show": the badge only', { id: 'a', nsfw: true }, 'show', 'show', false, ['NSFW'], false],
+    ['an NSFW image the service sent under "hide": never blurred here', { id: 'a', nsfw: true }, 'hide', 'show', false, ['NSFW'], false],
+    ['an AI image under AI "blur"', { id: 'a', aiGenerated: true }, 'show', 'blur', true, ['KI'], false],
+    ['an AI image under NSFW "blur" only', { id: 'a', aiGenerated: true }, 'blur', 'show', false, ['KI'], false],
+    ['a plain image under both "blur"', { id: 'a' }, 'blur', 'blur', false, [], false],
+    ['both marks: NSFW first, then KI', { id: 'a', nsfw: true, aiGenerated: true }, 'show', 'blur', true, ['NSFW', 'KI'], false],
+    ['a paid image without hasCrown', { id: 'a', pricing: 'paid' }, 'blur', 'show', false, [], true],
+    ['a crowned free image', { id: 'a', hasCrown: true }, 'blur', 'show', false, [], true],
+  ];
+  for (const [name, photo, nsfwMode, aiMode, blur, badges, crown] of cases) {
+    it(`marks ${name}`, () => assert.deepEqual(cardMarks(photo, { nsfwMode, aiMode }), { blur, badges, crown }));
+  }
+
+  it('sends "hide" to the service, which leaves those images out', () => {
+    const args = searchArgs({ ...createDiscoverState(), nsfwMode: 'hide', aiMode: 'hide' });
+    assert.deepEqual([args.get('nsfwMode'), args.get('aiMode')], ['hide', 'hide']);
   });
 });

@@ -152,7 +152,7 @@ export function createDiscoverView(): PageView {
       }
       const built = cardFor(photo, index, {
         mediaUrl: ctx!.mediaUrl,
-        blur: (state.nsfwMode === 'blur' && Boolean(photo.nsfw)) || (state.aiMode === 'blur' && Boolean(photo.aiGenerated)),
+        modes: state,
         open: (current) => peek.toggle(current, typeof current._color === 'number' ? current._color : 0),
         photo: () => state.photos.find((candidate) => candidate.id === photo.id) ?? photo,
         relayout: scheduleLayout,

@@ -9,6 +9,8 @@ import { MARKUP } from './markup.ts';
 // the detail. Its count in the rail follows the favourites.
 
 const BADGE = 'saved-count';
+/** Kept images are shown as they were kept, whatever the search's content filters say now. */
+const SHOWN_AS_KEPT = { nsfwMode: 'show', aiMode: 'show' } as const;
 
 export function createSavedView(): PageView {
   let ctx: ViewContext | null = null;
@@ -37,7 +39,7 @@ export function createSavedView(): PageView {
       ...[...favorites().values()].map((photo, index) => {
         const card = cardFor(photo, index, {
           mediaUrl: context.mediaUrl,
-          blur: false,
+          modes: SHOWN_AS_KEPT,
           open: (current) => openImageDetail(current, typeof current._color === 'number' ? current._color : 0),
           photo: () => favorites().get(photo.id) ?? photo,
           relayout: scheduleLayout,
