@@ -24,8 +24,8 @@ const floor64 = (value: number) => Math.floor(value * 64) / 64;
 
 // ln(x) from a table: x = 2^e · m with m in [1, 2); m is split at the nearest of 256 centres c, so that
 // ln x = e·ln 2 + ln c + ln(1 + r) with |r| < 1/512, where five terms of the series leave an error below
-// 1e-17. Math.log costs several times this, and the search needs a logarithm for about two candidate
-// rows per image.
+// 1e-17. The search still takes a logarithm for about two candidate rows per image; this one makes the
+// whole search about a tenth faster than Math.log does.
 const LOG_STEPS = 256;
 const centre = new Float64Array(LOG_STEPS);
 const inverseCentre = new Float64Array(LOG_STEPS);
