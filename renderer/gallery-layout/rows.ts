@@ -23,8 +23,8 @@ const OVERFLOW_WEIGHT = 2.8;
 const floor64 = (value: number) => Math.floor(value * 64) / 64;
 
 // ln(x) from a table: x = 2^e · m with m in [1, 2); m is split at the nearest of 256 centres c, so that
-// ln x = e·ln 2 + ln c + ln(1 + r) with |r| < 1/512, where five terms of the series leave an error below
-// 1e-17. The search still takes a logarithm for about two candidate rows per image; this one makes the
+// ln x = e·ln 2 + ln c + ln(1 + r) with |r| < 1/512, where five terms of the series suffice: it stays
+// within 1e-15 of Math.log (absolute), far below any cost difference that decides a break. The search still takes a logarithm for about two candidate rows per image; this one makes the
 // whole search about a tenth faster than Math.log does.
 const LOG_STEPS = 256;
 const centre = new Float64Array(LOG_STEPS);
