@@ -7,6 +7,7 @@ import { t } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { createColorPanel } from './color-panel.ts';
 import { createDetail, type Detail } from './detail.ts';
+import type { SafetyModes } from './facts.ts';
 import type { SearchView } from './fit.ts';
 import { cardFor, frameScheduler, freshMemory, layoutGallery, openLabel } from './gallery.ts';
 import { DIALOGS, MARKUP } from './markup.ts';
@@ -25,14 +26,19 @@ const LOADER_FADE_MS = 700;
 const LOADER_EVERY_MS = 4800;
 
 let detailInstance: Detail | null = null;
+/** The search's content filters; the saved gallery's cards are built under them too. */
+let filters: SafetyModes = createDiscoverState();
 
 /** The detail dialog for an image of any view (the saved view's cards open it too). */
 export function openImageDetail(photo: Photo, match?: number): void {
   detailInstance?.open(photo, match);
 }
 
+export const contentFilters = (): SafetyModes => filters;
+
 export function createDiscoverView(): PageView {
   const state = createDiscoverState();
+  filters = state;
   let element: HTMLElement | null = null;
   let ctx: ViewContext | null = null;
   let shown = false;

@@ -2,15 +2,13 @@ import { byId, fromMarkup } from '../../app/dom.ts';
 import type { Photo } from '../../app/store.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { cardFor, frameScheduler, layoutGallery, openLabel } from '../discover/gallery.ts';
-import { openImageDetail } from '../discover/index.ts';
+import { contentFilters, openImageDetail } from '../discover/index.ts';
 import { MARKUP } from './markup.ts';
 
 // The saved list: one card per kept image in the order kept, laid out like the results; a card opens
 // the detail. Its count in the rail follows the favourites.
 
 const BADGE = 'saved-count';
-/** Kept images are shown as they were kept, whatever the search's content filters say now. */
-const SHOWN_AS_KEPT = { nsfwMode: 'show', aiMode: 'show' } as const;
 
 export function createSavedView(): PageView {
   let ctx: ViewContext | null = null;
@@ -39,7 +37,7 @@ export function createSavedView(): PageView {
       ...[...favorites().values()].map((photo, index) => {
         const card = cardFor(photo, index, {
           mediaUrl: context.mediaUrl,
-          modes: SHOWN_AS_KEPT,
+          modes: contentFilters(),
           open: (current) => openImageDetail(current, typeof current._color === 'number' ? current._color : 0),
           photo: () => favorites().get(photo.id) ?? photo,
           relayout: scheduleLayout,
