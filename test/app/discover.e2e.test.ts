@@ -181,6 +181,51 @@ describe('discover in the host window', () => {
     await page.click('#detail-close');
   });
 
+  it('puts the shown image into an album: a failed load and an empty account say so, a failed add keeps the panel, then it is in the album', async () => {
+    await closeDialogs();
+    const id = await page.$eval('#gallery .photo-card', (card) => (card as HTMLElement).dataset.id!);
+    await peekAt(id);
+    await page.click('#peek .peek-details');
+    await page.waitForSelector('#detail-dialog[open]');
+    const reopen = async () => {
+      if (await page.isVisible('#album-panel')) await page.click('#album-toggle');
+      await page.click('#album-toggle');
+      assert.equal(await page.getAttribute('#album-toggle', 'aria-expanded'), 'true');
+    };
+    await page.route('**/api/account/albums', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"api_unreachable"}' }));
+    await reopen();
+    await page.waitForFunction(() => document.getElementById('album-line')?.textContent === 'Alben konnten nicht geladen werden.');
+    await page.unroute('**/api/account/albums');
+    await reopen();
+    await page.waitForFunction(() => document.getElementById('album-line')?.textContent === 'Noch keine Alben. Lege eines in den Einstellungen an.');
+    assert.equal(await page.$$eval('#album-list .album-choice', (buttons) => buttons.length), 0);
+    // The account gets an album the way the settings make one.
+    const album = await page.evaluate(async () => {
+      const response = await fetch('/api/account/album', { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1' }, body: JSON.stringify({ action: 'create', name: 'Abendlicht' }) });
+      return ((await response.json()) as { album: { id: string } }).album.id;
+    });
+    await reopen();
+    await page.waitForSelector('#album-list .album-choice');
+    assert.equal(await page.isVisible('#album-line'), false);
+    assert.deepEqual(await page.$$eval('#album-list .album-choice', (buttons) => buttons.map((button) => button.textContent)), ['Abendlicht']);
+    await page.route('**/api/account/album', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server"}' }) : route.continue()));
+    await page.click('#album-list .album-choice');
+    await page.waitForFunction(() => document.getElementById('toast')!.classList.contains('error'));
+    assert.notEqual(await page.textContent('#toast'), 'Im Album gespeichert.');
+    assert.equal(await page.isVisible('#album-panel'), true, 'a failed add keeps the panel open');
+    await page.unroute('**/api/account/album');
+    await page.click('#album-list .album-choice');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Im Album gespeichert.');
+    assert.equal(await page.isVisible('#album-panel'), false);
+    assert.equal(await page.getAttribute('#album-toggle', 'aria-expanded'), 'false');
+    const held = await page.evaluate(async (albumId) => {
+      const response = await fetch(`/api/account/album?id=${encodeURIComponent(albumId)}`, { credentials: 'include', headers: { 'X-Tinvale': '1' } });
+      return ((await response.json()) as { items: Array<{ id: string }> }).items.map((item) => item.id);
+    }, album);
+    assert.deepEqual(held, [id]);
+    await page.click('#detail-close');
+  });
+
   it('keeps three images, removes one, shows the saved view in order, and finds them after signing in again', async () => {
     const ids = await page.$$eval('#gallery .photo-card', (cards) => cards.slice(0, 3).map((card) => (card as HTMLElement).dataset.id!));
     for (const id of ids) await page.click(`.photo-card[data-id="${id}"] .card-heart`, { force: true });
@@ -271,4 +316,49 @@ describe('discover in the host window', () => {
     assert.ok((await count()) >= 36);
     await page.unroute('**/library/images/**');
   });
+
+  it('lays a card out anew when its image, sent without a size, turns out to have other proportions', async () => {
+    await closeDialogs();
+    if (await page.$('#peek')) await page.keyboard.press('Escape');
+    let stripped = '';
+    // The service answers with sizes; here one result comes without one, as older records do.
+    await page.route('**/api/search**', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { items?: Array<Record<string, unknown>> };
+      // One whose proportions are far from the 4/3 a card without size starts with.
+      const first = answer.items?.find((item) => Math.abs(Number(item.width) / Number(item.height) - 4 / 3) > 0.1);
+      if (first && new URL(route.request().url()).searchParams.get('offset') === '0') {
+        stripped = String(first.id);
+        delete first.width;
+        delete first.height;
+      }
+      await route.fulfill({ response, json: answer });
+    });
+    await page.click('#new-search');
+    await search();
+    await page.unroute('**/api/search**');
+    assert.ok(stripped, 'a result had its size taken away');
+    const card = `#gallery .photo-card[data-id="${stripped}"]`;
+    const natural = await page.$eval(`${card} img`, async (img) => {
+      const image = img as HTMLImageElement;
+      if (!image.complete) await new Promise((resolve) => image.addEventListener('load', resolve, { once: true }));
+      return image.naturalWidth / image.naturalHeight;
+    });
+    assert.ok(Math.abs(natural - 4 / 3) > 0.02, `the image is not itself 4/3 (${natural})`);
+    await page.waitForFunction(({ selector, ratio }) => Math.abs(Number((document.querySelector(selector) as HTMLElement).dataset.ratio) - ratio) < 1e-6, { selector: card, ratio: natural });
+    // Drawn in its own proportions: the width it was given over the row height (the last of a full row
+    // takes the rounding rest, under a pixel).
+    await page.waitForFunction(
+      ({ selector, ratio }) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return Math.abs(box.width - box.height * ratio) < 1.5;
+      },
+      { selector: card, ratio: natural },
+    );
+    const edges = await galleryEdges();
+    const all = await boxes();
+    const firstRow = all.filter((box) => box.row === all[0]!.row);
+    assert.ok(Math.abs(firstRow.at(-1)!.right - edges.right) < 0.5, 'the rows still fill the width');
+  });
 });
+

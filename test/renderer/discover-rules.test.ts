@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Photo } from '../../renderer/app/store.ts';
-import { chipColour, creatorLine, displayUrl, licenceHref, paymentAddress, sizeText, webAddress } from '../../renderer/views/discover/facts.ts';
+import { cardMarks, chipColour, creatorLine, displayUrl, licenceHref, paymentAddress, sizeText, webAddress } from '../../renderer/views/discover/facts.ts';
 import { applyAnswer, loaderLines, pageQuery, parseHex, readEmotion, searchArgs, signatureOf } from '../../renderer/views/discover/search.ts';
 import { createDiscoverState } from '../../renderer/views/discover/state.ts';
 
@@ -108,9 +108,62 @@ describe('image facts', () => {
 
   it('lets only web addresses leave for the browser, and payment pages only over https or on this computer', () => {
     assert.deepEqual(['https://a.test/x', 'http://a.test/x', 'file:///etc/passwd', 'tinvale://pay', 'javascript:alert(1)', '', null].map(webAddress), ['https://a.test/x', 'http://a.test/x', null, null, null, null, null]);
-    assert.deepEqual(['https://pay.test/s', 'http://pay.test/s', 'http://127.0.0.1:4000/shop', 'file:///x'].map(paymentAddress), ['https://pay.test/s', null, 'http://127.0.0.1:4000/shop', null]);
     assert.equal(licenceHref({ id: 'a', licenseUrl: 'http://licence.test', source: 'https://source.test/' }), 'https://source.test/');
     assert.equal(licenceHref({ id: 'a', licenseUrl: 'https://licence.test/by', source: 'file:///x' }), 'https://licence.test/by');
     assert.equal(licenceHref({ id: 'a', source: 'file:///x' }), null);
+  });
+
+  // Payment pages: https anywhere; plain http only where it cannot leave this computer (the service's
+  // local edition). Hosts that merely look local, and other schemes on a local host, stay shut.
+  const payments: Array<[string, string | null]> = [
+    ['https://pay.test/s', 'https://pay.test/s'],
+    ['HTTPS://Pay.Test/s', 'https://pay.test/s'],
+    ['http://pay.test/s', null],
+    ['http://127.0.0.1:4000/shop', 'http://127.0.0.1:4000/shop'],
+    ['http://LOCALHOST:4000/pay', 'http://localhost:4000/pay'],
+    ['http://[::1]:8080/p', 'http://[::1]:8080/p'],
+    ['http://0x7f000001/p', 'http://127.0.0.1/p'],
+    ['http://localhost.pay.test/p', null],
+    ['http://127.0.0.1.pay.test/p', null],
+    ['http://127.0.0.1@pay.test/p', null],
+    ['http://pay.test#@127.0.0.1/', null],
+    ['http://pay.test\\@127.0.0.1/', null],
+    ['http://10.0.0.5/p', null],
+    ['ws://127.0.0.1/p', null],
+    ['ftp://127.0.0.1/p', null],
+    ['file:///x', null],
+    ['javascript://127.0.0.1/%0aalert(1)', null],
+    ['blob:http://127.0.0.1/x', null],
+    ['//127.0.0.1/p', null],
+    ['', null],
+  ];
+  for (const [address, opened] of payments) {
+    it(`opens the payment address ${JSON.stringify(address)} as ${opened ?? 'nothing'}`, () => assert.equal(paymentAddress(address), opened));
+  }
+  it('opens no payment address that is not text', () => {
+    for (const value of [null, undefined, 42, { href: 'https://pay.test/' }]) assert.equal(paymentAddress(value), null);
+  });
+});
+
+describe('card marks', () => {
+  // [record, NSFW filter, AI filter, blurred, badges, crown]
+  const cases: Array<[string, Photo, string, string, boolean, string[], boolean]> = [
+    ['an NSFW image under "blur"', { id: 'a', nsfw: true }, 'blur', 'show', true, ['NSFW'], false],
+    ['an NSFW image under "show": the badge only', { id: 'a', nsfw: true }, 'show', 'show', false, ['NSFW'], false],
+    ['an NSFW image the service sent under "hide": never blurred here', { id: 'a', nsfw: true }, 'hide', 'show', false, ['NSFW'], false],
+    ['an AI image under AI "blur"', { id: 'a', aiGenerated: true }, 'show', 'blur', true, ['KI'], false],
+    ['an AI image under NSFW "blur" only', { id: 'a', aiGenerated: true }, 'blur', 'show', false, ['KI'], false],
+    ['a plain image under both "blur"', { id: 'a' }, 'blur', 'blur', false, [], false],
+    ['both marks: NSFW first, then KI', { id: 'a', nsfw: true, aiGenerated: true }, 'show', 'blur', true, ['NSFW', 'KI'], false],
+    ['a paid image without hasCrown', { id: 'a', pricing: 'paid' }, 'blur', 'show', false, [], true],
+    ['a crowned free image', { id: 'a', hasCrown: true }, 'blur', 'show', false, [], true],
+  ];
+  for (const [name, photo, nsfwMode, aiMode, blur, badges, crown] of cases) {
+    it(`marks ${name}`, () => assert.deepEqual(cardMarks(photo, { nsfwMode, aiMode }), { blur, badges, crown }));
+  }
+
+  it('sends "hide" to the service, which leaves those images out', () => {
+    const args = searchArgs({ ...createDiscoverState(), nsfwMode: 'hide', aiMode: 'hide' });
+    assert.deepEqual([args.get('nsfwMode'), args.get('aiMode')], ['hide', 'hide']);
   });
 });

@@ -67,8 +67,15 @@ describe('GalleryLayout.rows', () => {
     };
     let seed = 5;
     const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-    for (const [width, target, maxH] of [[1200, 225, 340], [420, 175, 260], [2600, 225, 340]] as const) {
-      const ratios = Array.from({ length: 400 }, () => 0.3 + random() * 3);
+    // The last case: portraits to panoramas (sparse rows among them) in a list long enough for
+    // running totals to lose digits.
+    for (const [width, target, maxH, count, low, spread] of [
+      [1200, 225, 340, 400, 0.3, 3],
+      [420, 175, 260, 400, 0.3, 3],
+      [2600, 225, 340, 400, 0.3, 3],
+      [1200, 225, 340, 20_000, 0.15, 6],
+    ] as const) {
+      const ratios = Array.from({ length: count }, () => low + random() * spread);
       assert.deepEqual(rows(ratios, width, 16, target, maxH).map((row) => row.end), plain(ratios, width, 16, target, maxH), `width ${width}`);
     }
   });

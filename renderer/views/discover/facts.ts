@@ -68,6 +68,23 @@ export function licenceText(photo: Photo): string {
   return version ? `${name} ${version}` : name;
 }
 
+/** The content filters a card is built under; "hide" is the service's to apply, it never sends those. */
+export interface SafetyModes {
+  readonly nsfwMode: string;
+  readonly aiMode: string;
+}
+
+/** What a card shows on its frame: the blur (decided once, when the card is built), the crown, the badges. */
+export function cardMarks(photo: Photo, modes: SafetyModes): { blur: boolean; crown: boolean; badges: string[] } {
+  const nsfw = Boolean(photo.nsfw);
+  const ai = Boolean(photo.aiGenerated);
+  return {
+    blur: (modes.nsfwMode === 'blur' && nsfw) || (modes.aiMode === 'blur' && ai),
+    crown: Boolean(photo.hasCrown) || photo.pricing === 'paid',
+    badges: [...(nsfw ? ['NSFW'] : []), ...(ai ? ['KI'] : [])],
+  };
+}
+
 function parsed(address: unknown): URL | null {
   if (typeof address !== 'string' || !address) return null;
   try {

@@ -3,7 +3,7 @@ import { heartButton } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
 import type { RowPlan } from '../../gallery-layout/rows.ts';
-import { photoThumb } from './facts.ts';
+import { cardMarks, photoThumb, type SafetyModes } from './facts.ts';
 
 // Cards and justified rows, for the result gallery and the saved gallery. The row breaker is the page
 // script `GalleryLayout`; this module turns its plan into rows of cards. Rows are reused by the id of
@@ -20,7 +20,8 @@ const FALLBACK_RATIO = 4 / 3;
 
 export interface CardOptions {
   readonly mediaUrl: (src: string) => string;
-  readonly blur: boolean;
+  /** The content filters the card is built under; the saved view shows its images as kept. */
+  readonly modes: SafetyModes;
   /** The open button: the peek in the results, the detail in the saved view. */
   readonly open: (photo: Photo) => void;
   /** The record is read at click time: the card stays, its photo may be a newer copy. */
@@ -62,14 +63,13 @@ export function cardFor(photo: Photo, index: number, options: CardOptions): HTML
   }
   // A missing file leaves the card in its place, with its frame and marks, and says so quietly.
   image.addEventListener('error', () => card.classList.add('missing'), { once: true });
-  if (options.blur) card.classList.add('blurred');
+  const marks = cardMarks(photo, options.modes);
+  if (marks.blur) card.classList.add('blurred');
   const open = h('button', { type: 'button', class: 'card-open', 'aria-label': openLabel(photo) }, image);
   open.addEventListener('click', () => options.open(options.photo()));
   const frame = h('div', { class: 'card-frame' }, open, heartButton(options.photo, 'heart card-heart'));
-  if (photo.hasCrown || photo.pricing === 'paid') frame.append(h('span', { class: 'crown', title: 'Premium' }, h('span', { class: 'icon i-crown', 'aria-hidden': 'true' })));
-  if (photo.nsfw || photo.aiGenerated) {
-    frame.append(h('span', { class: 'badges' }, photo.nsfw ? h('span', { class: 'badge-tag' }, 'NSFW') : null, photo.aiGenerated ? h('span', { class: 'badge-tag' }, 'KI') : null));
-  }
+  if (marks.crown) frame.append(h('span', { class: 'crown', title: 'Premium' }, h('span', { class: 'icon i-crown', 'aria-hidden': 'true' })));
+  if (marks.badges.length > 0) frame.append(h('span', { class: 'badges' }, ...marks.badges.map((badge) => h('span', { class: 'badge-tag' }, badge))));
   card.append(frame);
   return card;
 }

@@ -7,6 +7,7 @@ import { t } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { createColorPanel } from './color-panel.ts';
 import { createDetail, type Detail } from './detail.ts';
+import type { SafetyModes } from './facts.ts';
 import type { SearchView } from './fit.ts';
 import { cardFor, frameScheduler, freshMemory, layoutGallery, openLabel } from './gallery.ts';
 import { DIALOGS, MARKUP } from './markup.ts';
@@ -25,17 +26,22 @@ const LOADER_FADE_MS = 700;
 const LOADER_EVERY_MS = 4800;
 
 let detailInstance: Detail | null = null;
+/** The search's content filters; the saved gallery's cards are built under them too. */
+let filters: SafetyModes = createDiscoverState();
 
 /** The detail dialog for an image of any view (the saved view's cards open it too). */
 export function openImageDetail(photo: Photo, match?: number): void {
   detailInstance?.open(photo, match);
 }
 
+export const contentFilters = (): SafetyModes => filters;
+
 /** The view's name and its place in the rail. */
 const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'discover', rail: { label: 'Entdecken', icon: 'search' } };
 
 export function createDiscoverView(): PageView {
   const state = createDiscoverState();
+  filters = state;
   let element: HTMLElement | null = null;
   let ctx: ViewContext | null = null;
   let shown = false;
@@ -155,7 +161,7 @@ export function createDiscoverView(): PageView {
       }
       const built = cardFor(photo, index, {
         mediaUrl: ctx!.mediaUrl,
-        blur: (state.nsfwMode === 'blur' && Boolean(photo.nsfw)) || (state.aiMode === 'blur' && Boolean(photo.aiGenerated)),
+        modes: state,
         open: (current) => peek.toggle(current, typeof current._color === 'number' ? current._color : 0),
         photo: () => state.photos.find((candidate) => candidate.id === photo.id) ?? photo,
         relayout: scheduleLayout,

@@ -2,7 +2,7 @@ import { byId, fromMarkup } from '../../app/dom.ts';
 import type { Photo } from '../../app/store.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { cardFor, frameScheduler, layoutGallery, openLabel } from '../discover/gallery.ts';
-import { openImageDetail } from '../discover/index.ts';
+import { contentFilters, openImageDetail } from '../discover/index.ts';
 import { MARKUP } from './markup.ts';
 
 // The saved list: one card per kept image in the order kept, laid out like the results; a card opens
@@ -40,7 +40,7 @@ export function createSavedView(): PageView {
       ...[...favorites().values()].map((photo, index) => {
         const card = cardFor(photo, index, {
           mediaUrl: context.mediaUrl,
-          blur: false,
+          modes: contentFilters(),
           open: (current) => openImageDetail(current, typeof current._color === 'number' ? current._color : 0),
           photo: () => favorites().get(photo.id) ?? photo,
           relayout: scheduleLayout,
