@@ -36,7 +36,7 @@ export function paintPalette(host: HTMLElement, photo: Photo): void {
     return;
   }
   const chips = colours.map((colour) => {
-    const chip = h('span', { class: 'chip', title: colour.toUpperCase(), 'data-colour': colour });
+    const chip = h('span', { class: 'colour-chip', title: colour.toUpperCase(), 'data-colour': colour });
     chip.style.background = colour;
     return chip;
   });
