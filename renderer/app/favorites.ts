@@ -37,6 +37,8 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
   let owner: string | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pending: Promise<void> = Promise.resolve();
+  // The set this device holds, whoever's it is; a sign-in then claims it or puts it aside.
+  store.update({ favorites: parseFavorites(personal.read()) });
 
   const map = () => store.get().favorites;
 

@@ -6,7 +6,7 @@ import { createClient } from './client.ts';
 import { installFavorites } from './favorites.ts';
 import { createMedia } from './media.ts';
 import { createShell, resizeTextarea } from './shell.ts';
-import { createStore, FAVORITES_KEY } from './store.ts';
+import { createStore } from './store.ts';
 import { createToast } from './toast.ts';
 import { locale } from './translate.ts';
 import { createUpdates } from './updates.ts';
@@ -20,15 +20,7 @@ export const ICON_BASE = './assets/icons';
 export const iconUrl = (name: string) => `${ICON_BASE}/${name}.svg`;
 Object.assign(window, { __TV_ICON_BASE__: ICON_BASE });
 
-function readStore(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-const store = createStore(readStore(FAVORITES_KEY));
+const store = createStore();
 const client = createClient();
 const media = createMedia(DEFAULT_MEDIA_ORIGIN);
 const notify = createToast();

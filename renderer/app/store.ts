@@ -67,8 +67,8 @@ export function parseFavorites(text: string | null): Map<string, Photo> {
   }
 }
 
-export function createStore(storedFavorites: string | null): PageStore {
-  let state: SharedState = { user: null, favorites: parseFavorites(storedFavorites), settings: null, modelStatus: null, update: null, appVersion: null };
+export function createStore(): PageStore {
+  let state: SharedState = { user: null, favorites: new Map(), settings: null, modelStatus: null, update: null, appVersion: null };
   const listeners = new Set<{ fn: Listener; fields: readonly SharedField[] | undefined }>();
   return {
     get: () => state,

@@ -42,7 +42,7 @@ describe('the pulls after a sign-in', () => {
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('runs favourites before chats, once per sign-in, not for a profile change, and goes on past a failure', async () => {
-    const store = createStore(null);
+    const store = createStore();
     const sync = createAccountSync(store);
     const ran: string[] = [];
     sync.register('chats', async (person) => void ran.push(`chats ${person}`));
@@ -62,7 +62,7 @@ describe('the pulls after a sign-in', () => {
   });
 
   it('drops the rest of a run when the person signed out meanwhile', async () => {
-    const store = createStore(null);
+    const store = createStore();
     const sync = createAccountSync(store);
     const ran: string[] = [];
     sync.register('favorites', async () => {

@@ -14,7 +14,7 @@ function memoryStorage() {
 }
 
 function setup(accounts: Record<string, Photo[]> = {}, storage = memoryStorage()) {
-  const store = createStore(storage.getItem('tv-desktop-favorites'));
+  const store = createStore();
   const pushes: Array<{ user: string; ids: string[] }> = [];
   const client = {
     api: async (path: string, options: CallOptions = {}) => {

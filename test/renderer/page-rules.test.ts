@@ -156,7 +156,7 @@ describe('service errors and calls', () => {
 
 describe('the shared store', () => {
   it('tells a listener only about the fields it asked for, and only when their value changed', () => {
-    const store = createStore(null);
+    const store = createStore();
     const heard: string[][] = [];
     store.on((_state, changed) => heard.push([...changed]), ['user']);
     const user = { username: 'ada' };
