@@ -26,6 +26,7 @@ export function swiftShaderEnv(): Record<string, string> | null {
   const manifest = packagedManifest() ?? [path.join('/usr/lib/chromium', MANIFEST)].find((file) => fs.existsSync(file)) ?? null;
   if (!manifest || !fs.existsSync(manifest)) return null;
   const folder = path.dirname(manifest);
-  const loader = fs.existsSync(path.join(folder, 'libvulkan.so.1')) ? { LD_LIBRARY_PATH: [folder, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':') } : {};
-  return { VK_ICD_FILENAMES: manifest, ...loader };
+  const env: Record<string, string> = { VK_ICD_FILENAMES: manifest };
+  if (fs.existsSync(path.join(folder, 'libvulkan.so.1'))) env.LD_LIBRARY_PATH = [folder, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
+  return env;
 }
