@@ -69,7 +69,8 @@ export interface ServiceSnapshot {
 }
 
 export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: number | null): NativeCapability {
-  const gpuError = snap.gpuError ?? null;
+  // Only while the settings want the GPU is its failure news.
+  const gpuError = wantsGpu(snap.settings) ? (snap.gpuError ?? null) : null;
   const selected = pickProviders(snap.providers, snap.settings, gpuError !== null);
   const tier = tierByKey(snap.activeTierKey) ?? tierByKey(pickTierKey(snap.settings, env, ram))!;
   return {
@@ -83,7 +84,7 @@ export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: 
     modelReady: snap.modelReady,
     canGenerate: snap.providers.length > 0 && snap.modelReady,
     // A GPU that failed is remembered for the run; a later success on the CPU does not hide why.
-    lastError: snap.lastError ?? (gpuError && wantsGpu(snap.settings) ? gpuError : null),
+    lastError: snap.lastError ?? gpuError,
     gpuError,
     settings: snap.settings,
     modelId: tier.modelId,
