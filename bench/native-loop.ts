@@ -1,55 +1,121 @@
-// One image on the small Janus models, in process: the wall time of the loop, the summed time inside
-// session runs, their ratio (the loop's own overhead), and the mean step time of the first and last 50
-// steps (a step's cost grows with the key/value cache, as attention's does).
+// One image on the small Janus models, in process, on the CPU and (where an adapter can be had) on WebGPU:
+// the wall time of the loop, the summed time inside session runs and their ratio (the loop's own
+// overhead), the mean step time of the first and last 50 steps (a step's cost grows with the key/value
+// cache, as attention's does), the bytes that cross between host and device per late step, and a late
+// step against one plain copy of its cache.
+//
+// Each path runs in a process of its own, started with the environment it needs from the start: the
+// allocator settings the host gives the service, and for WebGPU the software driver when the machine has
+// no other. BENCH_THREADS sets the CPU threads (4); BENCH_GPU_STEPS ends the WebGPU image early (a
+// software GPU is slow).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import ort from 'onnxruntime-node';
 import { Tokenizer } from '@huggingface/tokenizers';
+import { allocatorEnv } from '../host/native/runtime.ts';
 import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
+import { swiftShaderEnv } from '../tools/swiftshader.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../native-gen/janus.ts';
-import { sessionCandidates, sessionOptions, TIERS } from '../native-gen/tiers.ts';
+import { SESSION_ROLES, sessionCandidates, sessionOptions, TIERS, type SessionRole } from '../native-gen/tiers.ts';
+
+const provider = process.env.BENCH_PROVIDER;
+
+if (!provider) {
+  const run = (name: string, env: Record<string, string>) => {
+    const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename], { env: { ...process.env, ...env, BENCH_PROVIDER: name }, encoding: 'utf8' });
+    process.stdout.write(child.stdout);
+    const failure = child.stderr.split('\n').filter((line) => line && !/XDG_RUNTIME_DIR|^\s*at |npm warn/.test(line));
+    if (child.status !== 0) console.log(`${name}: failed\n${failure.slice(0, 6).join('\n')}`);
+  };
+  // BENCH_DEFAULT_ALLOCATOR=1 adds the CPU path with the C library's default allocator, for comparison.
+  if (process.env.BENCH_DEFAULT_ALLOCATOR) run('cpu', { BENCH_LABEL: 'default allocator' });
+  run('cpu', allocatorEnv(process.platform, process.env));
+  const hasGpu = ort.listSupportedBackends().some((b) => b.name === 'webgpu' && b.bundled);
+  if (hasGpu) run('webgpu', { ...allocatorEnv(process.platform, process.env), ...(process.env.VK_ICD_FILENAMES ? {} : (swiftShaderEnv() ?? {})) });
+  else console.log('webgpu: not bundled with this runtime');
+  process.exit(0);
+}
 
 const tier = TIERS.find((t) => t.key === 'lite')!;
 const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
-const options = sessionOptions({ cpuThreads: Number(process.env.BENCH_THREADS ?? 4) }, ['cpu']);
+const providers = provider === 'cpu' ? ['cpu'] : [provider, 'cpu'];
+const settings = { cpuThreads: Number(process.env.BENCH_THREADS ?? 4) };
 let sessionMs = 0;
 const stepEnds: number[] = [];
+/** Host ↔ device bytes of each step: inputs uploaded and outputs brought to the host. */
+const stepBytes: number[] = [];
+let bytesThisStep = 0;
+let lastCacheBytes = 0;
 
-async function timed(file: string, marksStep = false): Promise<SessionLike> {
-  const session = await ort.InferenceSession.create(path.join(folder, 'onnx', file), options);
+const hostBytes = (t: TensorLike) => (t.location && t.location !== 'cpu' ? 0 : ((t.data as { byteLength?: number }).byteLength ?? 0));
+
+async function timed(role: SessionRole, file: string): Promise<SessionLike> {
+  const session = await ort.InferenceSession.create(path.join(folder, 'onnx', file), sessionOptions(settings, providers, role) as never);
   return {
     inputNames: session.inputNames,
     outputNames: session.outputNames,
     async run(feeds) {
       const started = performance.now();
-      const out = await session.run(feeds as never);
+      const out = (await session.run(feeds as never)) as unknown as Record<string, TensorLike>;
       const ended = performance.now();
       sessionMs += ended - started;
-      if (marksStep) stepEnds.push(ended);
-      return out as unknown as Record<string, TensorLike>;
+      // On the CPU the binding reads inputs where they lie and copies every output; on a GPU inputs from
+      // the host are uploaded and host outputs downloaded.
+      if (provider !== 'cpu') bytesThisStep += Object.values(feeds).reduce((sum, t) => sum + hostBytes(t), 0);
+      bytesThisStep += Object.values(out).reduce((sum, t) => sum + hostBytes(t), 0);
+      if (role === 'lm') lastCacheBytes = session.outputNames.slice(1).reduce((sum, name) => sum + out[name]!.dims.reduce((a, b) => a * b, 1) * 4, 0);
+      if (role === 'genImg') {
+        stepEnds.push(ended);
+        stepBytes.push(bytesThisStep);
+        bytesThisStep = 0;
+      }
+      return out;
     },
   };
 }
 
 const files = sessionCandidates(tier);
-const sessions = {
-  prepare: await timed(files.prepare[0]!),
-  lm: await timed(files.lm[0]!),
-  genHead: await timed(files.genHead[0]!),
-  genImg: await timed(files.genImg[0]!, true),
-  decode: await timed(files.decode[0]!),
-};
+const sessions = {} as Record<SessionRole, SessionLike>;
+for (const role of SESSION_ROLES) sessions[role] = await timed(role, files[role][0]!);
 const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
 const tensor = (type: string, data: unknown, dims: number[]) => new ort.Tensor(type as 'float32', data as Float32Array, dims) as unknown as TensorLike;
 
+const stopAfter = provider === 'cpu' ? Infinity : Number(process.env.BENCH_GPU_STEPS ?? 576);
+const caller = new AbortController();
+const random = () => {
+  if (stepEnds.length >= stopAfter) caller.abort();
+  return Math.random();
+};
 const started = performance.now();
-const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', { temperature: 1, topP: 0.95, random: Math.random });
+let tokens = 0;
+try {
+  tokens = (await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', { temperature: 1, topP: 0.95, random, signal: caller.signal })).tokens;
+} catch (err) {
+  if (!caller.signal.aborted) throw err;
+  tokens = stepEnds.length;
+}
 const wallMs = performance.now() - started;
+
+// One plain copy of the last step's cache: as many tensors of its size, from buffers into buffers.
+const tensorFloats = lastCacheBytes / 4 / (tier.layers * 2);
+const from = Array.from({ length: tier.layers * 2 }, () => new Float32Array(tensorFloats).fill(1));
+const to = Array.from({ length: tier.layers * 2 }, () => new Float32Array(tensorFloats));
+const copies: number[] = [];
+for (let round = 0; round < 6; round++) {
+  const begun = performance.now();
+  for (let i = 0; i < from.length; i++) to[i]!.set(from[i]!);
+  copies.push(performance.now() - begun);
+}
+const copyMs = Math.min(...copies.slice(1));
 
 const steps = stepEnds.map((end, i) => end - (i === 0 ? started : stepEnds[i - 1]!));
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-console.log(`one image on the small models (${image.tokens} tokens, ${image.width} × ${image.height}), ${options.intraOpNumThreads} threads`);
-console.log(`wall time: ${wallMs.toFixed(0)} ms`);
-console.log(`inside session runs: ${sessionMs.toFixed(0)} ms`);
-console.log(`ratio wall ÷ sessions: ${(wallMs / sessionMs).toFixed(3)} (goal ≤ 1.05)`);
-console.log(`mean step, first 50: ${mean(steps.slice(0, 50)).toFixed(2)} ms; last 50: ${mean(steps.slice(-50)).toFixed(2)} ms`);
+const lateStep = mean(steps.slice(-50));
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(bytes < 1e6 ? 3 : 1)} MB`;
+const label = provider === 'cpu' ? `CPU, ${settings.cpuThreads} threads, ${process.env.BENCH_LABEL ?? (process.env.GLIBC_TUNABLES ? 'the service\'s allocator settings' : 'default allocator')}` : `${provider}${process.env.VK_ICD_FILENAMES?.includes('swiftshader') ? ' on SwiftShader (software)' : ''}`;
+console.log(`${label}: ${tokens} tokens${tokens < 576 ? ' (stopped early)' : ''}`);
+console.log(`  wall ${wallMs.toFixed(0)} ms, inside session runs ${sessionMs.toFixed(0)} ms, ratio wall ÷ sessions ${(wallMs / sessionMs).toFixed(3)} (goal ≤ 1.05)`);
+console.log(`  mean step, first 50: ${mean(steps.slice(0, 50)).toFixed(2)} ms; last 50: ${lateStep.toFixed(2)} ms`);
+console.log(`  host ↔ device per step, last 50: ${mb(mean(stepBytes.slice(-50)))}; the cache at the end: ${mb(lastCacheBytes)}`);
+console.log(`  one copy of that cache: ${copyMs.toFixed(1)} ms; late step ÷ one copy: ${(lateStep / copyMs).toFixed(2)}${provider === 'cpu' ? ' (goal ≤ 3)' : ''}`);

@@ -139,6 +139,8 @@ export interface NativeCapability {
   readonly modelReady: boolean;
   readonly canGenerate: boolean;
   readonly lastError: string | null;
+  /** Why the GPU is not used in this run although the settings want it (its probe, a load or a job failed there). */
+  readonly gpuError?: string | null;
   readonly settings: Record<string, unknown>;
   readonly modelId: string;
   readonly modelTier: string;

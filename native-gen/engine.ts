@@ -7,6 +7,7 @@ import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { errorText, errorTrace } from '../contracts/errors.ts';
 import type { TensorLike } from './janus.ts';
+import { PROBE_INPUT, PROBE_MODEL_BASE64, probeMismatch } from './probe.ts';
 import { createNativeService, type Runtime } from './service.ts';
 
 export type EngineRequest =
@@ -60,7 +61,19 @@ async function loadRuntime(): Promise<Runtime> {
         inputNames: session.inputNames,
         outputNames: session.outputNames,
         run: (feeds) => runtimeCall(() => session.run(feeds as never)) as never,
+        dispose: () => runtimeCall(() => session.release()),
       };
+    },
+    async probe(provider) {
+      const model = Buffer.from(PROBE_MODEL_BASE64, 'base64');
+      const session = await runtimeCall(() => ort.InferenceSession.create(model, { executionProviders: [provider], logSeverityLevel: 3 }));
+      try {
+        const out = await runtimeCall(() => session.run({ x: new ort.Tensor('float32', PROBE_INPUT.slice(), [1, 4]) }));
+        const mismatch = probeMismatch(out.y?.data as Float32Array | undefined);
+        if (mismatch) throw new Error(mismatch);
+      } finally {
+        await runtimeCall(() => session.release());
+      }
     },
     tensor: (type, data, dims) => new ort.Tensor(type, data as never, dims) as unknown as TensorLike,
   };

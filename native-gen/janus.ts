@@ -12,14 +12,25 @@ export const END_TOKEN = 100001;
 const PAD_TOKEN = 0;
 
 export interface TensorLike {
+  /** Readable on the host only; a tensor left on the device has none to read. */
   readonly data: ArrayLike<number> | ArrayLike<bigint>;
   readonly dims: readonly number[];
+  /** "gpu-buffer" for an output the runtime left on the device; absent or "cpu" otherwise. */
+  readonly location?: string;
+  dispose?(): void;
+}
+
+/** Gives a device tensor's buffer back at once; host tensors are left to the garbage collector. */
+export function release(tensor: TensorLike | undefined): void {
+  if (tensor?.location === 'gpu-buffer') tensor.dispose?.();
 }
 
 export interface SessionLike {
   readonly inputNames: readonly string[];
   readonly outputNames: readonly string[];
   run(feeds: Record<string, TensorLike>): Promise<Record<string, TensorLike>>;
+  /** Gives the session's memory back (on a GPU, its device memory) before the process ends. */
+  dispose?(): Promise<void>;
 }
 
 export type MakeTensor = (type: 'float32' | 'int64' | 'bool', data: Float32Array | BigInt64Array | Uint8Array, dims: number[]) => TensorLike;
@@ -69,6 +80,16 @@ export function toRgb(planes: ArrayLike<number>, width: number, height: number):
   return rgb;
 }
 
+/**
+ * The head's input: the last position of the hidden states. A device tensor cannot be sliced on the host;
+ * it goes whole (the head works position by position, and the loop reads the last row of its logits).
+ */
+function lastPosition(hiddenSeq: TensorLike, tensor: MakeTensor): TensorLike {
+  if (hiddenSeq.location === 'gpu-buffer') return hiddenSeq;
+  const [, seq, hiddenSize] = hiddenSeq.dims as [number, number, number];
+  return tensor('float32', (hiddenSeq.data as Float32Array).subarray((seq - 1) * hiddenSize, seq * hiddenSize), [1, 1, hiddenSize]);
+}
+
 export async function generateImageTokens(
   model: JanusModel,
   tensor: MakeTensor,
@@ -108,32 +129,41 @@ export async function generateImageTokens(
   let maskLength = length;
   const tokens: number[] = [];
 
-  for (let step = 0; step < NUM_IMAGE_TOKENS; step++) {
-    // A caller that has gone wants no picture: stop between two steps.
-    if (options.signal?.aborted) throw new Error(CANCELLED);
-    const feeds: Record<string, TensorLike> = { inputs_embeds: embeds, attention_mask: tensor('int64', ones.subarray(0, maskLength), [1, maskLength]), ...cache };
-    if (withPositions) feeds.position_ids = positions;
-    const out = await lm.run(feeds);
-    const hiddenSeq = out[lm.outputNames[0]!]!;
-    const hiddenSize = hiddenSeq.dims[2]!;
-    const seq = hiddenSeq.dims[1]!;
-    const last = (hiddenSeq.data as Float32Array).subarray((seq - 1) * hiddenSize, seq * hiddenSize);
-    // Present keys and values by position: layer 0 key, layer 0 value, layer 1 key, …
-    for (let i = 0; i < layers; i++) {
-      cache[`past_key_values.${i}.key`] = out[lm.outputNames[1 + 2 * i]!]!;
-      cache[`past_key_values.${i}.value`] = out[lm.outputNames[2 + 2 * i]!]!;
+  try {
+    for (let step = 0; step < NUM_IMAGE_TOKENS; step++) {
+      // A caller that has gone wants no picture: stop between two steps.
+      if (options.signal?.aborted) throw new Error(CANCELLED);
+      const feeds: Record<string, TensorLike> = { inputs_embeds: embeds, attention_mask: tensor('int64', ones.subarray(0, maskLength), [1, maskLength]), ...cache };
+      if (withPositions) feeds.position_ids = positions;
+      const out = await lm.run(feeds);
+      release(embeds);
+      const hiddenSeq = out[lm.outputNames[0]!]!;
+      // Present keys and values by position: layer 0 key, layer 0 value, layer 1 key, … The past they
+      // replace is of no further use; on the device it is given back now, not when the collector runs.
+      for (let i = 0; i < layers; i++) {
+        for (const [part, index] of [['key', 1 + 2 * i], ['value', 2 + 2 * i]] as const) {
+          const name = `past_key_values.${i}.${part}`;
+          release(cache[name]);
+          cache[name] = out[lm.outputNames[index]!]!;
+        }
+      }
+      const logitsTensor = first(await genHead.run({ [headInput]: lastPosition(hiddenSeq, tensor) }), genHead);
+      release(hiddenSeq);
+      const vocab = logitsTensor.dims[logitsTensor.dims.length - 1]!;
+      const rows = (logitsTensor.data as Float32Array).length / vocab;
+      const logits = (logitsTensor.data as Float32Array).subarray((rows - 1) * vocab, rows * vocab);
+      const token = sampleToken(logits, options.temperature, options.topP, options.random);
+      tokens.push(token);
+      if (token === END_TOKEN) break;
+      embeds = first(await genImg.run({ image_ids: tensor('int64', BigInt64Array.of(BigInt(token)), [1, 1]) }), genImg);
+      maskLength += 1;
+      position += 1;
+      positions = tensor('int64', BigInt64Array.of(BigInt(position)), [1, 1]);
     }
-    const logitsTensor = first(await genHead.run({ [headInput]: tensor('float32', last, [1, 1, hiddenSize]) }), genHead);
-    const vocab = logitsTensor.dims[logitsTensor.dims.length - 1]!;
-    const rows = (logitsTensor.data as Float32Array).length / vocab;
-    const logits = (logitsTensor.data as Float32Array).subarray((rows - 1) * vocab, rows * vocab);
-    const token = sampleToken(logits, options.temperature, options.topP, options.random);
-    tokens.push(token);
-    if (token === END_TOKEN) break;
-    embeds = first(await genImg.run({ image_ids: tensor('int64', BigInt64Array.of(BigInt(token)), [1, 1]) }), genImg);
-    maskLength += 1;
-    position += 1;
-    positions = tensor('int64', BigInt64Array.of(BigInt(position)), [1, 1]);
+  } finally {
+    // Finished, cancelled or failed: no device buffer of this job outlives it.
+    release(embeds);
+    for (const name of Object.keys(cache)) release(cache[name]);
   }
 
   const grid = new BigInt64Array(NUM_IMAGE_TOKENS).fill(BigInt(PAD_TOKEN));

@@ -8,7 +8,7 @@ import { createReentrantLock } from './lock.ts';
 import { configuredBosId } from './prompt.ts';
 import { CONTEXT_TOKENS, PROMPT_TOKENIZE_MAX_CHARS, PROMPT_TOKENS_MAX, PROMPT_TOO_LONG } from './prompt-budget.ts';
 import type { RandomSource } from './sample.ts';
-import { physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierByKey, tierFiles, type ServiceSettings, type Tier } from './tiers.ts';
+import { CPU, gpuProviderOf, physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierByKey, tierFiles, wantsGpu, type ServiceSettings, type Tier } from './tiers.ts';
 
 // The service's state and its four operations. Every failure it can name becomes an answer with
 // `fallback` true, so the host runs the job on its worker page instead.
@@ -18,6 +18,8 @@ export interface Runtime {
   readonly providers: () => string[];
   readonly createSession: (file: string, options: ReturnType<typeof sessionOptions>) => Promise<SessionLike>;
   readonly tensor: MakeTensor;
+  /** Creates and runs a tiny session on the provider alone; fails with the runtime's reason when it cannot. */
+  readonly probe: (provider: string) => Promise<void>;
 }
 
 export interface ServiceDeps {
@@ -62,10 +64,14 @@ export interface ServiceSnapshot {
   readonly lastError: string | null;
   readonly activeTierKey: string | null;
   readonly providers: readonly string[];
+  /** Why this run uses the CPU although the GPU is wanted: its probe, a load or a run failed there. */
+  readonly gpuError?: string | null;
 }
 
 export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: number | null): NativeCapability {
-  const selected = pickProviders(snap.providers, snap.settings);
+  // Only while the settings want the GPU is its failure news.
+  const gpuError = wantsGpu(snap.settings) ? (snap.gpuError ?? null) : null;
+  const selected = pickProviders(snap.providers, snap.settings, gpuError !== null);
   const tier = tierByKey(snap.activeTierKey) ?? tierByKey(pickTierKey(snap.settings, env, ram))!;
   return {
     ok: true,
@@ -74,10 +80,12 @@ export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: 
     onnxruntime: snap.providers.length > 0,
     providers: snap.providers,
     selectedProviders: selected,
-    gpu: selected.some((p) => p !== 'cpu'),
+    gpu: selected.some((p) => p !== CPU),
     modelReady: snap.modelReady,
     canGenerate: snap.providers.length > 0 && snap.modelReady,
-    lastError: snap.lastError,
+    // A GPU that failed is remembered for the run; a later success on the CPU does not hide why.
+    lastError: snap.lastError ?? gpuError,
+    gpuError,
     settings: snap.settings,
     modelId: tier.modelId,
     modelTier: tier.key,
@@ -106,6 +114,11 @@ export function createNativeService(deps: ServiceDeps) {
   let activeTier: Tier | null = null;
   let runtime: Runtime | null = null;
   let runtimeError: string | null = null;
+  /** Once per run: the GPU provider probed (and its verdict), or failed during a load or a job. */
+  let gpuProbed = false;
+  let gpuError: string | null = null;
+  /** The providers the loaded sessions were created with. */
+  let modelProviders: readonly string[] = [];
 
   async function getRuntime(): Promise<Runtime | null> {
     if (runtime) return runtime;
@@ -134,7 +147,7 @@ export function createNativeService(deps: ServiceDeps) {
 
   async function snapshot(): Promise<ServiceSnapshot> {
     const providers = await offeredProviders();
-    return { settings, modelReady, lastError, activeTierKey: activeTier?.key ?? null, providers };
+    return { settings, modelReady, lastError, activeTierKey: activeTier?.key ?? null, providers, gpuError };
   }
 
   async function report() {
@@ -153,12 +166,63 @@ export function createNativeService(deps: ServiceDeps) {
   async function load(rt: Runtime, tier: Tier, providers: string[]): Promise<JanusModel> {
     const { folder, paths } = await downloadTierFiles(deps.hubEndpoint, tier.modelId, tierFiles(tier), deps.cacheDir);
     const local = (file: string | undefined) => (file ? path.join(folder, ...file.split('/')) : undefined);
-    const options = sessionOptions(settings, providers);
     const sessions = {} as Record<(typeof SESSION_ROLES)[number], SessionLike>;
-    for (const role of SESSION_ROLES) sessions[role] = await rt.createSession(local(paths[role])!, options);
+    try {
+      for (const role of SESSION_ROLES) sessions[role] = await rt.createSession(local(paths[role])!, sessionOptions(settings, providers, role));
+    } catch (err) {
+      await releaseSessions(sessions);
+      throw err;
+    }
     const tokenizer = await deps.loadTokenizer(folder);
     const bosId = configuredBosId(readJson(local(paths.tokenizerConfig)), readJson(local(paths.config)), (token) => tokenizer.token_to_id(token));
     return { sessions, tokenizer, tier, bosId };
+  }
+
+  async function releaseSessions(sessions: Partial<Record<string, SessionLike>>): Promise<void> {
+    for (const session of Object.values(sessions)) await session?.dispose?.().catch(() => {});
+  }
+
+  /** From now on this run uses the CPU; said once in the log with the reason. */
+  function refuseGpu(reason: string): void {
+    gpuError = reason;
+    deps.log?.(`[native-gen] GPU not used for the rest of this run: ${reason}`);
+  }
+
+  /** The providers to load on: the GPU first only once its one probe of this run has passed. */
+  async function chooseProviders(rt: Runtime, offered: string[]): Promise<string[]> {
+    const gpu = gpuProviderOf(offered);
+    if (gpu && wantsGpu(settings) && !gpuProbed && gpuError === null) {
+      gpuProbed = true;
+      try {
+        await rt.probe(gpu);
+        deps.log?.(`[native-gen] GPU probe on ${gpu} passed`);
+      } catch (err) {
+        refuseGpu(`gpu_probe_failed (${gpu}): ${errorText(err)}`);
+      }
+    }
+    return pickProviders(offered, settings, gpuError !== null);
+  }
+
+  function onGpu(providers: readonly string[]): boolean {
+    return providers.length > 0 && providers[0] !== CPU;
+  }
+
+  /** Loads the tier on the providers; a GPU that cannot load it hands the load to the CPU. */
+  async function loadOn(rt: Runtime, tier: Tier, providers: string[]): Promise<string[]> {
+    deps.log?.(`[native-gen] loading ${tier.label} on ${providers.join(', ')}`);
+    try {
+      model = await load(rt, tier, providers);
+      modelProviders = providers;
+      return providers;
+    } catch (err) {
+      if (!onGpu(providers)) throw err;
+      refuseGpu(`gpu_load_failed (${providers[0]}): ${errorText(err)}`);
+      const cpu = providers.slice(1);
+      deps.log?.(`[native-gen] loading ${tier.label} on ${cpu.join(', ')}`);
+      model = await load(rt, tier, cpu);
+      modelProviders = cpu;
+      return cpu;
+    }
   }
 
   /** True, and logged, when a call's caller went away while it waited for the lock: it does not start. */
@@ -172,8 +236,9 @@ export function createNativeService(deps: ServiceDeps) {
     return lock.run(async (): Promise<NativeEnsureAnswer> => {
       if (callerGone('ensure', signal)) return CANCELLED_ANSWER;
       if (isObject(given)) settings = { ...settings, ...given };
-      const providers = pickProviders(await offeredProviders(), settings);
+      const offered = await offeredProviders();
       const rt = runtime;
+      const providers = rt ? await chooseProviders(rt, offered) : [];
       if (!rt || providers.length === 0) {
         modelReady = false;
         lastError = lastError ?? 'onnxruntime_missing';
@@ -187,9 +252,13 @@ export function createNativeService(deps: ServiceDeps) {
       }
       try {
         const tier = tierByKey(pickTierKey(settings, deps.env, memory()))!;
-        if (!model || !modelReady || activeTier?.key !== tier.key) {
-          deps.log?.(`[native-gen] loading ${tier.label} on ${providers.join(', ')}`);
-          model = await load(rt, tier, providers);
+        // A model left on a GPU this run has since refused moves to the CPU; other provider changes wait
+        // for the next tier change.
+        const stranded = model !== null && onGpu(modelProviders) && gpuError !== null;
+        if (!model || !modelReady || activeTier?.key !== tier.key || stranded) {
+          if (model) await releaseSessions(model.sessions as unknown as Record<string, SessionLike>);
+          model = null;
+          await loadOn(rt, tier, providers);
           activeTier = tier;
           modelReady = true;
           lastError = null;
@@ -198,12 +267,12 @@ export function createNativeService(deps: ServiceDeps) {
           ready: true,
           fallback: false,
           backend: 'native',
-          providers,
+          providers: [...modelProviders],
           modelTier: tier.key,
           modelLabel: tier.label,
           modelId: tier.modelId,
           capability: await report(),
-          message: `Native Modell bereit — ${tier.label} (${providers.slice(0, 2).join(', ')})`,
+          message: `Native Modell bereit — ${tier.label} (${modelProviders.slice(0, 2).join(', ')})`,
         };
       } catch (err) {
         modelReady = false;
@@ -220,6 +289,26 @@ export function createNativeService(deps: ServiceDeps) {
         };
       }
     });
+  }
+
+  /**
+   * One image; a run that fails on the GPU (device memory, an operator it lacks) is done again on the CPU,
+   * which the rest of this run keeps: the job does not fail for it.
+   */
+  async function imageOf(loaded: JanusModel, rt: Runtime, prompt: string, signal: AbortSignal | undefined) {
+    const run = (m: JanusModel) => generateImageTokens(m, rt.tensor, prompt, { temperature: 1.0, topP: 0.95, random: deps.random, ...(signal ? { signal } : {}) });
+    try {
+      return await run(loaded);
+    } catch (err) {
+      if (signal?.aborted || !onGpu(modelProviders) || errorText(err) === 'prompt_too_short') throw err;
+      refuseGpu(`gpu_run_failed (${modelProviders[0]}): ${errorText(err)}`);
+      await releaseSessions(loaded.sessions as unknown as Record<string, SessionLike>);
+      model = null;
+      modelReady = false;
+      await loadOn(rt, activeTier!, modelProviders.slice(1));
+      modelReady = true;
+      return run(model!);
+    }
   }
 
   async function generate(payload: Record<string, unknown>, signal?: AbortSignal): Promise<NativeGenerateAnswer> {
@@ -241,7 +330,7 @@ export function createNativeService(deps: ServiceDeps) {
       if (model && !promptFits(model.tokenizer, prompt)) return TOO_LONG_ANSWER;
       try {
         if (!model || !runtime) throw new Error('model_not_ready');
-        const image = await generateImageTokens(model, runtime.tensor, prompt, { temperature: 1.0, topP: 0.95, random: deps.random, ...(signal ? { signal } : {}) });
+        const image = await imageOf(model, runtime, prompt, signal);
         const webp = await deps.encodeWebp(image.rgb, image.width, image.height);
         lastError = null;
         return {

@@ -59,19 +59,41 @@ export function pickTierKey(settings: ServiceSettings, env: NodeJS.ProcessEnv, m
   return 'standard';
 }
 
-/** The runtime's own provider names for the two this service chooses between. */
+/** The runtime's own provider names for those this service chooses between. */
 export const COREML = 'coreml';
+export const WEBGPU = 'webgpu';
 export const CPU = 'cpu';
 
-export function pickProviders(offered: readonly string[], settings: ServiceSettings): string[] {
+/** The GPU provider this runtime offers, Apple's own before the portable one; null when it offers none. */
+export function gpuProviderOf(offered: readonly string[]): string | null {
+  return [COREML, WEBGPU].find((name) => offered.includes(name)) ?? null;
+}
+
+/** Whether the settings ask for the GPU: opt-in, since large Janus sessions can exhaust a device's memory. */
+export function wantsGpu(settings: ServiceSettings): boolean {
+  return Boolean(settings.useGpu) && settings.powerMode === 'performance';
+}
+
+/**
+ * The providers for the settings, GPU first when wanted and offered, unless this run has already seen it
+ * fail (`gpuRefused`), then the CPU for whatever the GPU provider cannot run.
+ */
+export function pickProviders(offered: readonly string[], settings: ServiceSettings, gpuRefused = false): string[] {
   const chosen: string[] = [];
-  if (settings.useGpu && settings.powerMode === 'performance' && offered.includes(COREML)) chosen.push(COREML);
+  const gpu = gpuProviderOf(offered);
+  if (gpu && wantsGpu(settings) && !gpuRefused) chosen.push(gpu);
   if (offered.includes(CPU)) chosen.push(CPU);
   if (chosen.length === 0 && offered.length > 0) chosen.push(offered[0]!);
   return chosen;
 }
 
-export function sessionOptions(settings: ServiceSettings, providers: readonly string[]) {
+/**
+ * On WebGPU the language model's outputs (its hidden states and the growing key/value cache) and the
+ * image-token embeddings stay on the device, where the next step reads them: only the logits cross.
+ */
+const DEVICE_OUTPUT_ROLES: ReadonlySet<string> = new Set(['lm', 'genImg']);
+
+export function sessionOptions(settings: ServiceSettings, providers: readonly string[], role?: SessionRole) {
   const threads = settings.powerMode === 'saver' ? 1 : Math.min(16, Math.max(1, Math.trunc(Number(settings.cpuThreads ?? 4)) || 1));
   return {
     executionProviders: [...providers],
@@ -79,6 +101,7 @@ export function sessionOptions(settings: ServiceSettings, providers: readonly st
     interOpNumThreads: 1,
     // Errors and worse only.
     logSeverityLevel: 3 as const,
+    ...(providers[0] === WEBGPU && role && DEVICE_OUTPUT_ROLES.has(role) ? { preferredOutputLocation: 'gpu-buffer' as const } : {}),
   };
 }
 

@@ -105,6 +105,29 @@ try {
       }
     }
   }
+  // The settings view's native line with the GPU chosen, and with a GPU this run refused: the host's
+  // health answer carries the native service's report, here one of each kind.
+  await resize(1280, 860);
+  const natives = {
+    gpu: { online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true, gpuError: null },
+    'gpu-refused': { online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['cpu'], gpu: false, gpuError: 'gpu_probe_failed (webgpu): Failed to get a WebGPU adapter: No supported adapters' },
+  };
+  for (const [name, native] of Object.entries(natives)) {
+    await page.route('**/v1/health', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), native } });
+    });
+    for (const [language, theme] of [['de', 'light'], ['en', 'dark']] as const) {
+      await set(language, theme);
+      await page.evaluate(() => (window as any).tinvalePage.setView('discover'));
+      await page.evaluate(() => (window as any).tinvalePage.setView('settings'));
+      await page.click('.settings-tab[data-panel="performance"]');
+      await page.waitForFunction(() => document.getElementById('native-status')?.textContent?.includes('GPU'));
+      await page.screenshot({ path: path.join(out, `settings-native-${name}-${language}-${theme}.png`) });
+    }
+    await page.unroute('**/v1/health');
+  }
+
   // The atlas: an article, search results and the colour-emotion explorer in both directions.
   const atlasShot = async (name: string) => {
     await page.waitForTimeout(400);

@@ -111,3 +111,17 @@ export async function resolveNativeRuntime(search: RuntimeSearch): Promise<Runti
   const onPath = { command: search.platform === 'win32' ? 'node.exe' : 'node', prefix: [] };
   return (await search.probe(onPath)) ? onPath : null;
 }
+
+/**
+ * The C library's allocator settings the service runs with on Linux. The runtime's binding copies every
+ * output of a step (the whole key/value cache, some 5 MB per tensor late in an image) into fresh memory,
+ * and the previous step's copies are freed when the collector runs. By default each such block is its own
+ * mapping, given back on free and faulted in anew, page by page, at the next step: about 50 000 page
+ * faults and half the time of a late step. Kept in the heap (a mapping threshold of 32 MB, no trimming)
+ * and on huge pages where the kernel offers them, the blocks are reused. A value the user set is kept.
+ */
+export const NATIVE_MALLOC_TUNABLES = 'glibc.malloc.mmap_threshold=33554432:glibc.malloc.trim_threshold=4294967295:glibc.malloc.hugetlb=1';
+
+export function allocatorEnv(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): Record<string, string> {
+  return platform === 'linux' && !env.GLIBC_TUNABLES ? { GLIBC_TUNABLES: NATIVE_MALLOC_TUNABLES } : {};
+}

@@ -7,7 +7,7 @@ import { failure } from '../http/failure.ts';
 import { requestJson } from '../http/json-client.ts';
 import type { NativeJobs, NativeOutcome } from '../jobs/engines.ts';
 import type { Job } from '../jobs/table.ts';
-import { isAppleSilicon, launchCommand, resolveNativeRuntime, type RuntimeSearch } from './runtime.ts';
+import { allocatorEnv, isAppleSilicon, launchCommand, resolveNativeRuntime, type RuntimeSearch } from './runtime.ts';
 
 // The native service as a child of the host: found, started, restarted when it exits, stopped on quit,
 // and asked over loopback HTTP. Online or offline is decided by refreshes and by the child's exit.
@@ -136,6 +136,7 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
         const env = {
           ...deps.runtimeSearch.env,
           ...runtime.env,
+          ...allocatorEnv(deps.runtimeSearch.platform, deps.runtimeSearch.env),
           TV_NATIVE_HOST: '127.0.0.1',
           TV_NATIVE_PORT: String(deps.port),
           TV_NATIVE_CACHE: deps.cacheDir,

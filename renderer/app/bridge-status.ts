@@ -12,7 +12,7 @@ export interface Health {
   readonly genSettings?: GenSettingsRecord;
   readonly activeGenBackend?: string;
   readonly modelStatus?: ModelStatus;
-  readonly native?: { online?: boolean; canGenerate?: boolean; providers?: string[]; detail?: string };
+  readonly native?: { online?: boolean; canGenerate?: boolean; providers?: string[]; selectedProviders?: string[]; gpu?: boolean; gpuError?: string | null; detail?: string };
 }
 
 export const BRIDGE_PILL_MS = 15000;

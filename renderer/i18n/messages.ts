@@ -259,6 +259,8 @@ const PAGE: Record<string, string> = {
   'Nicht gespeichert — die bisherigen Einstellungen gelten weiter.': 'Not saved — the previous settings still apply.',
   'Native Sidecar offline — WebGPU-Worker aktiv.': 'Native sidecar offline — WebGPU worker active.',
   'Native online · {providers}': 'Native online · {providers}',
+  'GPU: {gpu}': 'GPU: {gpu}',
+  'GPU nicht nutzbar: {reason}': 'GPU unavailable: {reason}',
   'Native online · {providers} · Pixel noch via WebGPU ({detail})': 'Native online · {providers} · pixels still via WebGPU ({detail})',
   'Modell folgt': 'model to follow',
   'Native Status unbekannt.': 'Native status unknown.',

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { physicalMemoryGb, pickProviders, pickTierKey, sessionOptions, tierFiles, TIERS, type ServiceSettings } from '../../native-gen/tiers.ts';
+import { PROBE_MODEL_BASE64, probeMismatch } from '../../native-gen/probe.ts';
+import { physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierFiles, TIERS, type ServiceSettings } from '../../native-gen/tiers.ts';
+import { encodeModel, FLOAT, node } from '../../tools/janus-models/onnx-writer.ts';
 
 describe('tier choice', () => {
   const cases: Array<[string, ServiceSettings, NodeJS.ProcessEnv, number | null, string]> = [
@@ -30,10 +32,32 @@ describe('providers and threads', () => {
     ['no CoreML without the GPU', ['coreml', 'cpu'], { useGpu: false, powerMode: 'performance' }, ['cpu']],
     ['the first offered when neither is', ['webgpu', 'dml'], { useGpu: true }, ['webgpu']],
     ['none offered', [], { useGpu: true }, []],
+    ['WebGPU first in performance mode with the GPU allowed', ['cpu', 'webgpu'], { useGpu: true, powerMode: 'performance' }, ['webgpu', 'cpu']],
+    ['CoreML before WebGPU where both are offered', ['cpu', 'webgpu', 'coreml'], { useGpu: true, powerMode: 'performance' }, ['coreml', 'cpu']],
+    ['no WebGPU without the GPU', ['cpu', 'webgpu'], { useGpu: false, powerMode: 'performance' }, ['cpu']],
   ];
   for (const [name, offered, settings, expected] of cases) {
     it(name, () => assert.deepEqual(pickProviders(offered, settings), expected));
   }
+
+  it('leaves the GPU out once this run has refused it', () => {
+    assert.deepEqual(pickProviders(['cpu', 'webgpu'], { useGpu: true, powerMode: 'performance' }, true), ['cpu']);
+  });
+
+  it('keeps the language model and token embeddings outputs on the device on WebGPU only', () => {
+    const where = (providers: string[]) => SESSION_ROLES.map((role) => sessionOptions({}, providers, role).preferredOutputLocation ?? 'cpu');
+    assert.deepEqual(where(['webgpu', 'cpu']), ['cpu', 'gpu-buffer', 'cpu', 'gpu-buffer', 'cpu']);
+    assert.deepEqual(where(['cpu']), ['cpu', 'cpu', 'cpu', 'cpu', 'cpu']);
+    assert.deepEqual(where(['coreml', 'cpu']), ['cpu', 'cpu', 'cpu', 'cpu', 'cpu']);
+  });
+
+  it('ships the probe graph the writer makes, and checks its sum', () => {
+    const bytes = encodeModel({ name: 'probe', inputs: [['x', FLOAT, [1, 4]]], outputs: [['y', FLOAT, [1, 4]]], nodes: [node('Add', ['x', 'x'], ['y'])], initializers: [] });
+    assert.equal(PROBE_MODEL_BASE64, Buffer.from(bytes).toString('base64'));
+    assert.equal(probeMismatch([2, 4, 6, 8]), null);
+    assert.equal(probeMismatch([0, 0, 0, 0]), 'probe_wrong_result: 0,0,0,0');
+    assert.equal(probeMismatch(undefined), 'probe_wrong_result: ');
+  });
 
   it('takes cpuThreads within 1 … 16, and one thread in saver mode', () => {
     assert.equal(sessionOptions({ cpuThreads: 8 }, ['cpu']).intraOpNumThreads, 8);

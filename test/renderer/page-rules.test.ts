@@ -88,6 +88,7 @@ describe('texts other processes report', () => {
     speak('en');
     assert.equal(updateLine({ status: 'dev', message: 'Dev-Build: Updates nur nach Installation mit dem Setup von x.test/downloads.' }), 'Development build: updates only after installing with the setup from x.test/downloads.');
     assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'ONNX Runtime bereit — Modell noch nicht geladen.' }), 'Native online · cpu · pixels still via WebGPU (ONNX Runtime ready — model not loaded yet.)');
+    assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['cpu'], gpuError: 'gpu_load_failed (webgpu): x' }), 'Native online · cpu, webgpu · GPU unavailable: gpu_load_failed (webgpu): x');
   });
 });
 
@@ -182,6 +183,17 @@ describe('settings view lines', () => {
     assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'coreml'] }), 'Native online · cpu, coreml');
     assert.equal(nativeLine({ online: true, canGenerate: false, providers: [] }), 'Native online · CPU · Pixel noch via WebGPU (Modell folgt)');
     assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'lädt' }), 'Native online · cpu · Pixel noch via WebGPU (lädt)');
+    // The GPU provider by name once chosen; a GPU refused this run says why.
+    const gpuCases: Array<[NonNullable<Parameters<typeof nativeLine>[0]>, string]> = [
+      [{ online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true }, 'Native online · GPU: WebGPU'],
+      [{ online: true, canGenerate: true, providers: ['cpu', 'coreml'], selectedProviders: ['coreml', 'cpu'], gpu: true }, 'Native online · GPU: CoreML'],
+      [{ online: true, canGenerate: false, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true, detail: 'lädt' }, 'Native online · GPU: WebGPU · Pixel noch via WebGPU (lädt)'],
+      [
+        { online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['cpu'], gpu: false, gpuError: 'gpu_probe_failed (webgpu): No supported adapters' },
+        'Native online · cpu, webgpu · GPU nicht nutzbar: gpu_probe_failed (webgpu): No supported adapters',
+      ],
+    ];
+    for (const [native, line] of gpuCases) assert.equal(nativeLine(native), line);
   });
 
   it('the bridge pill', () => {
