@@ -522,10 +522,54 @@ const PLANER: Record<string, string> = {
   'Ruhige Horizontlinie': 'Calm horizon line',
 };
 
+// The planner's drawing advice and page brief.
+const CRAFT: Record<string, string> = {
+  Start: 'Start',
+  'Lade 1–2 Referenzen — dann kommen Linien-, Form- und Motivvorschläge.': 'Load 1–2 references — line, form and motif suggestions follow.',
+  'deine Palette': 'your palette',
+  'Linien zusammenführen': 'Bring the lines together',
+  'Vom ruhigeren Bild': 'From the calmer image',
+  'weiche Wellen, Bänder, organische Kurven ausgehen lassen.': 'let soft waves, ribbons and organic curves flow out.',
+  'Vom lauteren Bild': 'From the louder image',
+  'zackige Gesten, kurze Brüche, harte Kanten.': 'jagged gestures, short breaks, hard edges.',
+  'In einer Übergangszone ineinanderlaufen lassen — gleiche Farbfamilie, unterschiedliche Handschrift.': 'Let them run into each other in a transition zone — same colour family, different handwriting.',
+  'Formen als Echo': 'Forms as an echo',
+  'Ruhige Seite / Zone: organische Zellen, Tropfen, weiche Massen.': 'Calm side / zone: organic cells, drops, soft masses.',
+  'Laute Zone: Fragmente, Spikes, angeschnittene Silhouetten.': 'Loud zone: fragments, spikes, cropped silhouettes.',
+  'Mitte: hybride Formen, die beides andeuten, ohne alles anzugleichen.': 'Middle: hybrid forms that hint at both without making everything alike.',
+  'Linien aus dem Bild': 'Lines from the image',
+  'Übernimm die dominante Handschrift': 'Take over the dominant handwriting',
+  'Bänder und Fluss großflächig führen.': 'Lead ribbons and flow across large areas.',
+  'Schraffur und Bruch als Fokus, Rand ruhiger halten.': 'Hatching and breaks as the focus, keep the edge calmer.',
+  'Klare Kontur, wenig Zierde.': 'Clear contour, little ornament.',
+  'Motive farbig angepasst': 'Motifs matched in colour',
+  'Zeichne Motive in': 'Draw motifs in',
+  Vorschläge: 'Suggestions',
+  'Jedes Motiv darf die Linienqualität seiner Zone tragen (weich vs. zackig).': 'Each motif may carry the line quality of its zone (soft vs. jagged).',
+  'Was verbindet': 'What connects',
+  'Nicht die Strichart angleichen — verbinde über Farbe, ein gemeinsames Motiv-Echo oder eine durchlaufende Linie, die ihren Charakter wechselt.':
+    'Do not make the strokes alike — connect through colour, a shared motif echo or a running line that changes its character.',
+  'Gemeinsame Palette als Band oder Wiederholung einer Form in': 'Shared palette as a band or a repeated form in',
+  'Gewähltes Handwerk': 'Chosen craft',
+  'als Leitplanke auf dem weißen Blatt, nicht als Zwang die Referenzen zu kopieren.': 'as a guide rail on the white sheet, not as a duty to copy the references.',
+  'Layout-Idee': 'Layout idea',
+  Brücke: 'Bridge',
+  Format: 'Format',
+  Einzelseite: 'Single page',
+  Doppelseite: 'Double page',
+  Querformat: 'Landscape',
+  Hochformat: 'Portrait',
+  Gesamtgefühl: 'Overall feeling',
+  'ohne Gefühl': 'no feeling',
+  Seitenbrief: 'Page brief',
+  Seitenidee: 'Page idea',
+  Palette: 'Palette',
+};
+
 const NAMES: Record<string, string> = Object.fromEntries([
   ...PALETTE.map((colour) => [colour.name, colour.en]),
   ...CONFIG_MOODS.map((mood) => [mood.label, mood.en]),
   ['Dein Farbton', 'Your shade'],
 ]);
 
-export const MESSAGES: Readonly<Record<string, string>> = Object.freeze({ ...PAGE, ...ATLAS, ...PLANER, ...NAMES });
+export const MESSAGES: Readonly<Record<string, string>> = Object.freeze({ ...PAGE, ...ATLAS, ...PLANER, ...CRAFT, ...NAMES });
