@@ -41,9 +41,10 @@ export function outlineRegion(object: PlanerObject, tolerance: number): Region {
 /**
  * The region a compound covers, in its own 1 × 1 space: "unite" the union of its children, "intersect"
  * the lowest child within the union of the others, "subtract" and "exclude" the areas covered by an odd
- * number of children (the even-odd fill the canvas draws).
+ * number of children (the even-odd fill the canvas draws). The default tolerance, 0.0002 of the box, is
+ * 0.08 mm on a box across an A3 page: below what print shows.
  */
-export function compoundRegion(compound: PlanerObject, tolerance = 0.0005): Region {
+export function compoundRegion(compound: PlanerObject, tolerance = 0.0002): Region {
   const parts = childrenOf(compound).map((child) => outlineRegion(child, tolerance)).filter((region) => region.length);
   if (!parts.length) return [];
   const op = propsOf(compound).op ?? 'unite';
