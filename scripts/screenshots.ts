@@ -1,11 +1,15 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
 // light and dark — the gate, every view, discover's catalog, peek, detail and colour panel, every settings
-// panel and the atlas's article, search and colour-emotion explorer — against the local web service.
+// panel and the atlas's article, search and colour-emotion explorer — against the local web service; and the
+// planner canvas's fixture scenes (every object type, compounds and masks, a spread, broken records).
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../host/shell/chromium/system-tools.ts';
+import { openCanvasPage } from '../test/fixtures/atlas/canvas-open.ts';
 import { startService } from '../service/server.ts';
 import { WIKI_PAGES } from '../vendor/atlas-wiki/pages/index.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
@@ -210,3 +214,23 @@ try {
   await host.stop();
   await service.close();
 }
+
+// The planner canvas from its fixture page, in both themes and two sizes.
+const canvasBrowser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
+try {
+  for (const [size, viewport] of [['', { width: 900, height: 1100 }], ['-small', { width: 640, height: 560 }]] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      const canvasPage = await openCanvasPage(canvasBrowser, viewport, theme);
+      const scenes = (await canvasPage.evaluate(() => (window as any).canvasFixture.scenes)) as string[];
+      for (const scene of scenes) {
+        await canvasPage.evaluate((name) => (window as any).canvasFixture.show(name), scene);
+        await canvasPage.waitForTimeout(100);
+        await canvasPage.screenshot({ path: path.join(out, `planer-canvas-${scene}-${theme}${size}.png`) });
+      }
+      await canvasPage.close();
+    }
+  }
+} finally {
+  await canvasBrowser.close();
+}
+console.log(`canvas screenshots in ${out}`);

@@ -395,6 +395,9 @@ const ATLAS: Record<string, string> = {
   Vorbereitet: 'Prepared',
   'Unbenanntes Projekt': 'Untitled project',
   'Noch nichts vorbereitet.': 'Nothing prepared yet.',
+  // The planner's canvas: role tags of layout images and the rotation handle.
+  Atmosphäre: 'Atmosphere',
+  Drehen: 'Rotate',
   Stimmung: 'Mood',
   Linienarten: 'Kinds of line',
   Horizontale: 'Horizontal',
