@@ -1,10 +1,13 @@
 import { createWikiView } from './atlas/article.ts';
-import { lookups, notify, pageApi, t, wiki } from './atlas/page.ts';
+import { lookups, mediaUrl, notify, pageApi, t, wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
 import { createPlanerEditor } from './planer/editor.ts';
 import type { DesignIdea } from './planer/model.ts';
 import { suggestLayouts } from './planer/layouts.ts';
 import { pageView } from './planer/view.ts';
+import { createEditorActions } from './planer/editor-actions.ts';
+import { createEditorCanvas } from './planer/editor-canvas.ts';
+import { bindPlanerKeys } from './planer/keys.ts';
 
 // The atlas page script: the wiki with its explorer, and the planner's state. It binds the search field
 // and publishes the public `Atlas` object; it draws nothing until it is asked to.
@@ -17,11 +20,19 @@ const planer = createPlanerEditor({
       return null;
     }
   },
-  view: pageView({ t, lookups }),
+  view: pageView({ t, lookups, paintCanvas: (host) => canvas.paint(host) }),
   t,
   lookups,
   api: pageApi,
   notify,
+});
+const canvas = createEditorCanvas({ editor: planer, t, mediaUrl });
+const actions = createEditorActions(planer);
+bindPlanerKeys({
+  // Keys belong to the editor only while it is on screen: not on the home, not behind the wiki.
+  active: () => planer.planerUi.mode === 'edit' && Boolean(document.getElementById('planer-canvas')?.getClientRects().length),
+  run: (action) => actions.runKey(action),
+  releaseSpace: () => actions.releaseSpace(),
 });
 let router: ReturnType<typeof createRouter>;
 
@@ -47,6 +58,8 @@ Object.assign(window, {
       suggestLayouts(references, orient, layoutMode, t),
     /** The planner's editing state and its operations, for the editor's parts and for tests. */
     planer,
+    /** The object operations and key actions bound to the editing state. */
+    planerActions: actions,
     /** The prepared working copy. */
     workingCopy: () => planer.draft(),
   }),

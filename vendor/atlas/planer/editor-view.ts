@@ -6,11 +6,12 @@ import type { PlanerEditor } from './editor.ts';
 
 export const SAVE_BADGE_ID = 'planer-save-badge';
 
-export function renderEditorPlaceholder(area: HTMLElement, editor: PlanerEditor, t: (text: string) => string): void {
+export function renderEditorPlaceholder(area: HTMLElement, editor: PlanerEditor, t: (text: string) => string, paintCanvas?: (host: HTMLElement) => void): void {
   const draft = editor.draft();
   const home = h('button', { type: 'button', class: 'button quiet small', id: 'planer-go-home' }, t('Übersicht'));
   home.addEventListener('click', () => editor.goPlanerHome());
   const count = editor.projectObjects().length;
+  const canvasHost = h('div', { class: 'planer-canvas-host', id: 'planer-canvas' });
   area.replaceChildren(
     h(
       'div',
@@ -24,6 +25,8 @@ export function renderEditorPlaceholder(area: HTMLElement, editor: PlanerEditor,
         h('span', { id: SAVE_BADGE_ID, class: 'planer-save-badge', role: 'status', 'aria-live': 'polite' }),
       ),
       h('p', { id: 'planer-object-count', class: 'muted' }, (count === 1 ? t('{n} Objekt') : t('{n} Objekte')).replace('{n}', String(count))),
+      canvasHost,
     ),
   );
+  if (paintCanvas) paintCanvas(canvasHost);
 }

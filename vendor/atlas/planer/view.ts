@@ -9,12 +9,12 @@ import { renderPlanerHome } from './home.ts';
 const byId = (id: string) => document.getElementById(id);
 const area = () => byId('atlas-studio') ?? byId('atlas-planer');
 
-export function pageView(deps: { t: (text: string) => string; lookups: AtlasLookups }): PlanerView {
+export function pageView(deps: { t: (text: string) => string; lookups: AtlasLookups; paintCanvas?: (host: HTMLElement) => void }): PlanerView {
   return {
     root: area,
     shown: () => byId('atlas')?.hidden === false && area()?.hidden === false,
     draw(root, editor) {
-      if (editor.planerUi.mode === 'edit') renderEditorPlaceholder(root, editor, deps.t);
+      if (editor.planerUi.mode === 'edit') renderEditorPlaceholder(root, editor, deps.t, deps.paintCanvas);
       else renderPlanerHome(root, editor, deps);
     },
     chrome(mode) {

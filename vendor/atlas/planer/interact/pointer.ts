@@ -68,7 +68,12 @@ interface Gesture {
 /** Containers and strokes keep their size when moved: a move must not stretch what they draw. */
 const sizeRule = (object: PlanerObject): SizeRule => (['line', 'pen', 'group', 'compound', 'masked'].includes(object.type) ? 'keep' : 'slot');
 
-export function bindCanvasPointer(area: HTMLElement, options: PointerOptions): () => void {
+/**
+ * The canvas's pointer input for the life of the editor. `attach` binds a freshly drawn canvas area; a
+ * gesture outlives the drawing it started on (creating an object draws the planner at the press), so
+ * its moves and release are followed on the document, which every drawing leaves in place.
+ */
+export function createCanvasPointer(options: PointerOptions): { attach(area: HTMLElement): void; busy(): boolean } {
   const { editor, dom, t } = options;
   const now = options.now ?? (() => Date.now());
   let gesture: Gesture | null = null;
@@ -319,52 +324,51 @@ export function bindCanvasPointer(area: HTMLElement, options: PointerOptions): (
     return null;
   }
 
+  function onMove(event: PointerEvent): void {
+    if (event.pointerId === pointerId) gesture?.move(event);
+  }
+
   function finish(event: PointerEvent): void {
     if (event.pointerId !== pointerId || !gesture) return;
     const running = gesture;
     gesture = null;
     pointerId = null;
+    document.removeEventListener('pointermove', onMove);
+    document.removeEventListener('pointerup', finish);
+    document.removeEventListener('pointercancel', finish);
     running.end(event);
   }
 
-  const listeners: Array<[string, EventListener, AddEventListenerOptions?]> = [
-    [
-      'pointerdown',
-      ((event: PointerEvent) => {
-        if (event.button !== 0 || gesture) return;
-        const started = pressed(event);
-        if (!started) return;
-        event.preventDefault();
-        gesture = started;
-        pointerId = event.pointerId;
-        try {
-          area.setPointerCapture(event.pointerId);
-        } catch {
-          // A pointer that is already gone: its release still ends the gesture.
-        }
-      }) as EventListener,
-    ],
-    [
-      'pointermove',
-      ((event: PointerEvent) => {
-        if (event.pointerId === pointerId) gesture?.move(event);
-      }) as EventListener,
-    ],
-    ['pointerup', finish as EventListener],
+  function onDown(event: PointerEvent): void {
+    if (event.button !== 0 || gesture) return;
+    const started = pressed(event);
+    if (!started) return;
+    event.preventDefault();
+    gesture = started;
+    pointerId = event.pointerId;
+    document.addEventListener('pointermove', onMove);
+    document.addEventListener('pointerup', finish);
     // A cancelled pointer (the window lost it) ends the gesture with what it did so far, stored.
-    ['pointercancel', finish as EventListener],
-    [
-      'wheel',
-      ((event: WheelEvent) => {
-        if (!(event.ctrlKey || event.metaKey)) return;
-        event.preventDefault();
-        zoomBy(event.deltaY > 0 ? -WHEEL_STEP : WHEEL_STEP);
-      }) as EventListener,
-      { passive: false },
-    ],
-  ];
-  for (const [type, listener, opts] of listeners) area.addEventListener(type, listener, opts);
-  return () => {
-    for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+    document.addEventListener('pointercancel', finish);
+    try {
+      // The root element outlives every drawing, so the capture holds when the canvas is rebuilt.
+      document.documentElement.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone: its release still ends the gesture.
+    }
+  }
+
+  function onWheel(event: WheelEvent): void {
+    if (!(event.ctrlKey || event.metaKey)) return;
+    event.preventDefault();
+    zoomBy(event.deltaY > 0 ? -WHEEL_STEP : WHEEL_STEP);
+  }
+
+  return {
+    attach(area) {
+      area.addEventListener('pointerdown', onDown);
+      area.addEventListener('wheel', onWheel, { passive: false });
+    },
+    busy: () => gesture !== null,
   };
 }
