@@ -16,6 +16,7 @@ interface Setup {
   storage?: ReturnType<typeof memoryStorage>;
   api?: AtlasApi | null;
   root?: boolean;
+  person?: () => string | null;
 }
 
 function setup(options: Setup = {}) {
@@ -36,6 +37,7 @@ function setup(options: Setup = {}) {
     t: (text) => text,
     lookups: { moodName: (id) => (id === 'ruhig' ? 'Ruhig' : id), atlasMood: () => undefined, atlasColor: () => undefined },
     api: () => options.api ?? null,
+    ...(options.person ? { person: options.person } : {}),
     notify: (text) => void toasts.push(text),
   });
   const stored = (): StoredProject[] => JSON.parse(storage.data.get(PROJECTS_KEY) ?? '[]');
@@ -332,5 +334,32 @@ describe('account sync', () => {
       await new Promise((resolve) => setImmediate(resolve));
       assert.equal(badge(), text);
     }
+  });
+
+  it('lets go of the previous person’s project at another sign-in: nothing of it is stored or sent for the next', async () => {
+    const calls: Array<{ method: string; titles: string[] }> = [];
+    const api: AtlasApi = async (_address, options) => {
+      const sent = (options?.json as { projects?: StoredProject[] } | undefined)?.projects ?? [];
+      calls.push({ method: options?.method ?? 'GET', titles: sent.map((entry) => entry.title) });
+      return { projects: [] };
+    };
+    let person: string | null = 'id:a';
+    const { editor, stored } = setup({ api, person: () => person });
+    editor.renderPlaner();
+    editor.startNewProject({ title: 'Von A' });
+    editor.persistCurrentProject();
+    editor.draft().note = 'noch nicht gespeichert';
+    editor.scheduleAutosave();
+    person = null;
+    person = 'id:b';
+    editor.renderPlaner();
+    mock.timers.tick(500);
+    mock.timers.tick(1400);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(stored(), [], 'B’s list is empty: A’s autosave stored nothing into it');
+    assert.deepEqual([editor.editingId(), editor.draft().title, editor.planerUi.mode], [null, '', 'home']);
+    assert.deepEqual(calls.map((call) => call.method), ['GET', 'GET'], 'B’s list is pulled, and no upload carries A’s project');
+    person = 'id:a';
+    assert.deepEqual(editor.loadProjects().map((entry) => entry.title), ['Von A']);
   });
 });
