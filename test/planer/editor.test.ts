@@ -362,4 +362,18 @@ describe('account sync', () => {
     person = 'id:a';
     assert.deepEqual(editor.loadProjects().map((entry) => entry.title), ['Von A']);
   });
+
+  it('drops an answer that arrives after another person signed in', async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    const api: AtlasApi = () => new Promise((resolve) => answers.push(resolve));
+    let person = 'id:a';
+    const { editor, stored } = setup({ api, person: () => person });
+    editor.renderPlaner();
+    person = 'id:b';
+    editor.renderPlaner();
+    answers[0]!({ projects: [project('von-a', 5)] });
+    answers[1]!({ projects: [project('von-b', 6)] });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(stored().map((entry) => entry.id), ['von-b']);
+  });
 });
