@@ -137,6 +137,12 @@ try {
       await atlasShot(`atlas-explorer-mood-${suffix}`);
       await page.click('.atlas-ce-detail .atlas-plan');
       await atlasShot(`atlas-planer-prepared-${suffix}`);
+      // The planner's editor (its top bar and save badge), and the home listing the stored project.
+      await page.click('#planer-new-project');
+      await page.waitForFunction(() => document.getElementById('planer-save-badge')?.dataset.tone === 'ok');
+      await atlasShot(`planer-editor-${suffix}`);
+      await page.click('#planer-go-home');
+      await atlasShot(`planer-home-${suffix}`);
     }
   }
 

@@ -32,6 +32,8 @@ export interface AtlasMountOptions {
   readonly api?: JsonCall;
   /** A toast, for what the atlas has to tell beyond its own area. */
   readonly notify?: (text: string) => void;
+  /** The signed-in person (see account-sync.ts): the planner's device list is kept per person. */
+  readonly person?: () => string | null;
 }
 
 export interface AtlasApiOptions {
@@ -99,6 +101,7 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
       ...(options.mediaUrl ? { mediaUrl: options.mediaUrl } : {}),
       ...(options.api ? { atlasApi: atlasApiOver(options.api) } : {}),
       ...(options.notify ? { notify: options.notify } : {}),
+      ...(options.person ? { atlasPerson: options.person } : {}),
     });
   }
 

@@ -161,6 +161,35 @@ describe('the stored list', () => {
   });
 });
 
+describe('the list belongs to the person signed in', () => {
+  const now = () => 10_000;
+
+  it('puts the previous person’s list aside for the next, and brings it back', () => {
+    const storage = memoryStorage({ [PROJECTS_KEY]: JSON.stringify([project('a1', 1)]) });
+    let person = 'id:a';
+    let changes = 0;
+    const store = createProjectStore({ storage: () => storage, now, person: () => person, onPersonChange: () => changes++ });
+    assert.deepEqual(ids(store.loadProjects()), ['a1'], 'a list from before owners were kept joins the first person');
+    person = 'id:b';
+    assert.deepEqual(store.loadProjects(), []);
+    assert.equal(changes, 1);
+    store.saveProjects([project('b1', 2)]);
+    assert.deepEqual(ids(store.listForUpload()), ['b1']);
+    person = 'id:a';
+    assert.deepEqual(ids(store.loadProjects()), ['a1']);
+  });
+
+  it('shows, writes and shares nothing of another person’s list when the store refuses the swap', () => {
+    const storage = memoryStorage({ [PROJECTS_KEY]: JSON.stringify([project('a1', 1)]), [`${PROJECTS_KEY}:owner`]: 'id:a' }, { maxKeys: 2 });
+    const store = createProjectStore({ storage: () => storage, now, person: () => 'id:b' });
+    assert.equal(store.checkPerson(), false);
+    assert.deepEqual(store.loadProjects(), []);
+    store.saveProjects([project('b1', 2)]);
+    assert.deepEqual(ids(JSON.parse(storage.data.get(PROJECTS_KEY)!)), ['a1'], 'the other person’s list is left as it was');
+    assert.deepEqual(ids(store.loadProjects()), ['b1'], 'the new project lives on in memory');
+  });
+});
+
 describe('the save badge', () => {
   const cases: Array<[string, Parameters<typeof saveBadge>, string, string]> = [
     ['pending', [{ status: 'pending', at: 0 }, 100], 'Speichert …', 'muted'],

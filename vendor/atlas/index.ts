@@ -1,5 +1,5 @@
 import { createWikiView } from './atlas/article.ts';
-import { lookups, mediaUrl, notify, pageApi, t, wiki } from './atlas/page.ts';
+import { lookups, mediaUrl, notify, pageApi, pagePerson, t, wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
 import { createPlanerEditor } from './planer/editor.ts';
 import type { DesignIdea } from './planer/model.ts';
@@ -24,6 +24,7 @@ const planer = createPlanerEditor({
   t,
   lookups,
   api: pageApi,
+  person: pagePerson,
   notify,
 });
 const canvas = createEditorCanvas({ editor: planer, t, mediaUrl });

@@ -1,4 +1,5 @@
 import { errorText } from '../../../contracts/errors.ts';
+import { personOf } from '../../app/account-sync.ts';
 import { fromMarkup, h } from '../../app/dom.ts';
 import { tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
@@ -22,6 +23,7 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       mediaUrl: (src) => ctx.mediaUrl(src),
       api: ctx.client.api,
       notify: (text) => ctx.notify(text),
+      person: () => personOf(ctx.store.get().user),
     });
     for (const tab of element.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {
       tab.addEventListener('click', () => ctx.setView(tab.dataset.viewTarget ?? 'wiki'));

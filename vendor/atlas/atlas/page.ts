@@ -24,6 +24,8 @@ interface PageScope {
   atlasApi?: AtlasApi;
   /** A toast of the application page. */
   notify?: (text: string) => void;
+  /** Who is signed in, as the page names people for the data it keeps per person. */
+  atlasPerson?: () => string | null;
 }
 
 export const scope = () => globalThis as unknown as PageScope;
@@ -77,3 +79,5 @@ export function notify(text: string): void {
   const fn = scope().notify;
   if (typeof fn === 'function') fn(text);
 }
+
+export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);

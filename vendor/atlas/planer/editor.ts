@@ -42,6 +42,8 @@ export interface PlanerEnv {
   lookups: Pick<AtlasLookups, 'moodName' | 'atlasMood' | 'atlasColor'>;
   /** The page's service hook; none when the page offers no account. */
   api: () => AtlasApi | null;
+  /** Who is signed in, for the device's list; none while signed out or when the page cannot say. */
+  person?: () => string | null;
   notify: (text: string) => void;
   now?: () => number;
 }
@@ -121,12 +123,27 @@ export function createPlanerEditor(env: PlanerEnv) {
   const history = createHistory();
   const saveState: SaveState = { status: 'idle', at: 0 };
   let autosaveTimer: ReturnType<typeof setTimeout> | undefined;
-  let drawn = false;
 
   const store = createProjectStore({
     storage: env.storage,
     now,
     onSaved: () => sync.scheduleCloudSync(),
+    person: env.person,
+    // What the planner holds is the previous person's: start afresh, and pull at the next drawing.
+    onPersonChange: () => {
+      clearTimeout(autosaveTimer);
+      autosaveTimer = undefined;
+      draft = emptyDraft();
+      editingId = null;
+      analyses = [];
+      harmony = null;
+      history.clear();
+      planerUi.mode = 'home';
+      planerUi.pop = null;
+      planerUi.clipboard = null;
+      editor.setSelectedIds([]);
+      sync.reset();
+    },
     onDropped: (dropped) => {
       for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', project.title || t('Unbenanntes Projekt')));
     },
@@ -351,6 +368,8 @@ export function createPlanerEditor(env: PlanerEnv) {
 
     /** Stores the working copy (none when there is nothing to keep yet) and keeps editing the same copy. */
     persistCurrentProject(fromAutosave = false): StoredProject | null {
+      // First: another person's sign-in lets go of the previous person's copy before anything is stored.
+      store.checkPerson();
       if (!hasContent(draft, editingId, analyses)) return null;
       const at = now();
       const record = buildRecord(draft, {
@@ -400,10 +419,9 @@ export function createPlanerEditor(env: PlanerEnv) {
     renderPlaner(): void {
       const root = view.root();
       if (!root) return;
-      if (!drawn) {
-        drawn = true;
-        void sync.cloudPullProjects();
-      }
+      store.checkPerson();
+      // Once in the life of the page, and again for another person's sign-in.
+      if (!sync.pullDone()) void sync.cloudPullProjects();
       editor.syncPlanerChrome();
       view.draw(root, editor);
       editor.updateSaveBadge();

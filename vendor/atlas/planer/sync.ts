@@ -29,6 +29,8 @@ export function createCloudSync(options: CloudSyncOptions) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pullDone = false;
   let uploads = 0;
+  /** Counts the hand-overs to another person: an answer asked for before one is not merged after it. */
+  let owners = 0;
 
   const sync = {
     pullDone: () => pullDone,
@@ -38,10 +40,12 @@ export function createCloudSync(options: CloudSyncOptions) {
       if (pullDone) return;
       pullDone = true;
       const api = options.api();
-      if (!api) return;
+      if (!api || !options.store.checkPerson()) return;
+      const asked = owners;
       try {
         const remote = projectsOf(await api(PROJECTS_ENDPOINT));
-        if (!remote) return;
+        // The answer belongs to whoever was signed in when it was asked for.
+        if (!remote || asked !== owners) return;
         options.store.writeMerged(mergeAll(options.store.loadProjects(), remote));
         options.onPulled?.();
       } catch {
@@ -51,17 +55,19 @@ export function createCloudSync(options: CloudSyncOptions) {
 
     async cloudSyncProjects(): Promise<void> {
       const api = options.api();
-      if (!api) return;
+      if (!api || !options.store.checkPerson()) return;
       const run = ++uploads;
+      const asked = owners;
       options.setStatus('syncing');
       try {
         const sent = options.store.listForUpload().map(slimForCloud);
         const remote = projectsOf(await api(PROJECTS_ENDPOINT, { method: 'POST', json: { projects: sent } }));
+        if (asked !== owners) return;
         // Saves made while the request was under way take part: the list is read again now.
         if (remote) options.store.writeMerged(mergeAll(options.store.loadProjects(), remote));
         if (run === uploads) options.setStatus('saved');
       } catch {
-        if (run === uploads) options.setStatus('error');
+        if (run === uploads && asked === owners) options.setStatus('error');
       }
     },
 
@@ -73,8 +79,13 @@ export function createCloudSync(options: CloudSyncOptions) {
       }, UPLOAD_DEBOUNCE_MS);
     },
 
-    /** Whether an upload waits for its quiet period. */
-    pending: () => timer !== undefined,
+    /** Another person signed in: their list is pulled at the next drawing, nothing waits to be sent. */
+    reset(): void {
+      clearTimeout(timer);
+      timer = undefined;
+      pullDone = false;
+      owners++;
+    },
   };
   return sync;
 }
