@@ -9,27 +9,8 @@ export interface Box {
   h: number;
 }
 
-const MIN_LINE_SIDE = 0.01;
-
-/** A line's box is spanned by its two end points, whichever way it was drawn. */
-export function objBounds(object: Pick<PlanerObject, 'type' | 'x' | 'y' | 'w' | 'h'> & { props?: { x2?: number; y2?: number } }): Box {
-  if (object.type !== 'line') return { x: object.x, y: object.y, w: object.w, h: object.h };
-  const x2 = typeof object.props?.x2 === 'number' ? object.props.x2 : object.x + object.w;
-  const y2 = typeof object.props?.y2 === 'number' ? object.props.y2 : object.y + object.h;
-  return {
-    x: Math.min(object.x, x2),
-    y: Math.min(object.y, y2),
-    w: Math.max(MIN_LINE_SIDE, Math.abs(x2 - object.x)),
-    h: Math.max(MIN_LINE_SIDE, Math.abs(y2 - object.y)),
-  };
-}
-
-/** Overlap with positive width and height; boxes that only touch do not intersect. */
-export function boxesIntersect(a: Box, b: Box): boolean {
-  const width = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
-  const height = Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y);
-  return width > 0 && height > 0;
-}
+// One rule for the boxes of objects, shared with the object operations.
+export { boxesIntersect, objBounds } from './ops/bounds.ts';
 
 export interface PageAspect {
   w: number;

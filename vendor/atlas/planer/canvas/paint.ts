@@ -1,4 +1,5 @@
 import { h } from '../../../../renderer/app/dom.ts';
+import { pageAspect } from '../geometry.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
 import { objectElement, type PaintOptions } from './content.ts';
 import { paintRuler } from './rulers.ts';
@@ -49,9 +50,8 @@ export type HandleName = (typeof HANDLES)[number];
 
 /** The page's drawn size in page units: one leaf, or the double width of a spread. */
 export function pageExtent(project: Pick<PlanerProject, 'pageW' | 'pageH' | 'layout'>): { w: number; h: number } {
-  const w = Math.max(1, num(project.pageW, 210) || 210);
-  const h = Math.max(1, num(project.pageH, 297) || 297);
-  return { w: project.layout === 'spread' ? w * 2 : w, h };
+  const { w, h } = pageAspect({ ...project, pageW: num(project.pageW, 210), pageH: num(project.pageH, 297) });
+  return { w, h };
 }
 
 /** Visible objects in drawing order: by `z`, lowest first; equal `z` keep their list order. */

@@ -1,4 +1,5 @@
 import { boxesIntersect, objBounds } from '../geometry.ts';
+import { KEEP_SIZE } from '../ops/bounds.ts';
 import { mkObj } from '../model.ts';
 import type { PlanerObject, PlanerProject, PlanerUi } from '../types.ts';
 import {
@@ -66,7 +67,7 @@ interface Gesture {
 }
 
 /** Containers and strokes keep their size when moved: a move must not stretch what they draw. */
-const sizeRule = (object: PlanerObject): SizeRule => (['line', 'pen', 'group', 'compound', 'masked'].includes(object.type) ? 'keep' : 'slot');
+const sizeRule = (object: PlanerObject): SizeRule => (object.type === 'line' || KEEP_SIZE.has(object.type) ? 'keep' : 'slot');
 
 /**
  * The canvas's pointer input for the life of the editor. `attach` binds a freshly drawn canvas area; a

@@ -1,11 +1,10 @@
 import type { PlanerObject } from '../types.ts';
 import { boxOf, num, propsOf, type Box } from '../canvas/values.ts';
+import { clampPosition, clampSlot } from '../interact/snap.ts';
 
 // Boxes in page fractions: an object's bounds, the union box of several, re-expressing boxes inside a
 // parent and back, and keeping a moved object on the page.
 
-export const SIZE_MIN = 0.08;
-export const SIZE_MAX = 0.95;
 export const GROUP_MIN = 0.04;
 
 export interface LineEnds {
@@ -98,21 +97,16 @@ export function unpackChild(child: PlanerObject, parent: Box): PlanerObject {
   return copy;
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-/** Size limited to 0.08-0.95, then the box kept inside the page. */
-export function clampSlot(box: Box): Box {
-  const w = clamp(box.w, SIZE_MIN, SIZE_MAX);
-  const h = clamp(box.h, SIZE_MIN, SIZE_MAX);
-  return { x: clamp(box.x, 0, 1 - w), y: clamp(box.y, 0, 1 - h), w, h };
-}
-
-/** Shift that brings the span [start, start + size] inside 0..1 (to 0 when it is longer than the page). */
-const shiftInto = (start: number, size: number) => (start < 0 || size >= 1 ? -start : start + size > 1 ? 1 - (start + size) : 0);
-
 // Objects whose drawing is spread over their box by points or children: stretching their box to the size
 // limits would distort them, so the clamp only moves them.
-const KEEP_SIZE = new Set(['pen', 'group', 'compound', 'masked']);
+export const KEEP_SIZE: ReadonlySet<string> = new Set(['pen', 'group', 'compound', 'masked']);
+
+/** Moves the object by what keeps the box on the page, the box's size untouched. */
+function shiftOnto(object: PlanerObject, box: Box): PlanerObject {
+  const placed = { ...box };
+  clampPosition(placed);
+  return moveBy(object, placed.x - box.x, placed.y - box.y);
+}
 
 /**
  * Keeps a moved or nudged object on the page. A line is moved as a whole by the box of its end points (its
@@ -122,11 +116,12 @@ const KEEP_SIZE = new Set(['pen', 'group', 'compound', 'masked']);
 export function clampToPage(object: PlanerObject): PlanerObject {
   if (object.type === 'line') {
     const { x, y, x2, y2 } = lineEnds(object);
-    return moveBy(object, shiftInto(Math.min(x, x2), Math.abs(x2 - x)), shiftInto(Math.min(y, y2), Math.abs(y2 - y)));
+    return shiftOnto(object, { x: Math.min(x, x2), y: Math.min(y, y2), w: Math.abs(x2 - x), h: Math.abs(y2 - y) });
   }
   const box = boxOf(object);
-  if (KEEP_SIZE.has(object.type)) return moveBy(object, shiftInto(box.x, box.w), shiftInto(box.y, box.h));
-  const slot = clampSlot(box);
+  if (KEEP_SIZE.has(object.type)) return shiftOnto(object, box);
+  const slot = { ...box };
+  clampSlot(slot);
   if (slot.x === object.x && slot.y === object.y && slot.w === object.w && slot.h === object.h) return object;
   return { ...object, ...slot };
 }

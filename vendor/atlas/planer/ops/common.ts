@@ -1,3 +1,4 @@
+import { uid } from '../model.ts';
 import type { PlanerObject } from '../types.ts';
 
 // What every object operation shares. An operation is a pure function of the object list and the selected
@@ -15,16 +16,7 @@ export interface OpEnv {
   newId: () => string;
 }
 
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-export const defaultEnv: OpEnv = {
-  now: () => Date.now(),
-  newId: () => {
-    let tail = '';
-    for (let i = 0; i < 5; i++) tail += BASE36[Math.floor(Math.random() * 36)];
-    return `p${Date.now().toString(36)}${tail}`;
-  },
-};
+export const defaultEnv: OpEnv = { now: () => Date.now(), newId: () => uid() };
 
 /** Selected objects in object-list order (not the order of selection). */
 export function selectedIn(objects: readonly PlanerObject[], selectedIds: readonly string[]): PlanerObject[] {
