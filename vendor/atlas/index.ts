@@ -1,13 +1,28 @@
 import { createWikiView } from './atlas/article.ts';
-import { wiki } from './atlas/page.ts';
+import { lookups, notify, pageApi, t, wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
-import type { DesignIdea } from './planer/project.ts';
-import { createPlanerState } from './planer/state.ts';
+import { createPlanerEditor } from './planer/editor.ts';
+import type { DesignIdea } from './planer/model.ts';
+import { suggestLayouts } from './planer/layouts.ts';
+import { pageView } from './planer/view.ts';
 
 // The atlas page script: the wiki with its explorer, and the planner's state. It binds the search field
 // and publishes the public `Atlas` object; it draws nothing until it is asked to.
 
-const planer = createPlanerState();
+const planer = createPlanerEditor({
+  storage: () => {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  },
+  view: pageView({ t, lookups }),
+  t,
+  lookups,
+  api: pageApi,
+  notify,
+});
 let router: ReturnType<typeof createRouter>;
 
 function handOver(idea: DesignIdea): void {
@@ -28,7 +43,11 @@ Object.assign(window, {
     goPlaner: () => router.goPlaner(),
     goStudio: () => router.goPlaner(),
     pageTitle,
-    /** For tests and the planner to come: the prepared working copy. */
-    workingCopy: () => planer.get().draft,
+    suggestLayouts: (references: Parameters<typeof suggestLayouts>[0], orient: Parameters<typeof suggestLayouts>[1], layoutMode?: Parameters<typeof suggestLayouts>[2]) =>
+      suggestLayouts(references, orient, layoutMode, t),
+    /** The planner's editing state and its operations, for the editor's parts and for tests. */
+    planer,
+    /** The prepared working copy. */
+    workingCopy: () => planer.draft(),
   }),
 });

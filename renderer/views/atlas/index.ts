@@ -17,7 +17,12 @@ export function createAtlasViews(): readonly [PageView, PageView] {
     if (element) return element;
     element = fromMarkup(MARKUP);
     // The atlas's own routing reports moves between its parts, so the rail follows.
-    mount = createAtlas({ onPartChange: ctx.onPartChange, mediaUrl: (src) => ctx.mediaUrl(src) });
+    mount = createAtlas({
+      onPartChange: ctx.onPartChange,
+      mediaUrl: (src) => ctx.mediaUrl(src),
+      api: ctx.client.api,
+      notify: (text) => ctx.notify(text),
+    });
     for (const tab of element.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {
       tab.addEventListener('click', () => ctx.setView(tab.dataset.viewTarget ?? 'wiki'));
     }

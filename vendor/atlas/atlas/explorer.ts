@@ -1,5 +1,5 @@
 import { h } from '../../../renderer/app/dom.ts';
-import type { DesignIdea } from '../planer/project.ts';
+import type { DesignIdea } from '../planer/model.ts';
 import { swatch } from '../planer/home.ts';
 import { colorsForEmotion, colorWikiSlug, emotionsForColor } from './explorer-data.ts';
 import { atlasData, lookups, pageOf, t } from './page.ts';

@@ -1,6 +1,7 @@
 import { pageLookups } from '../../atlas-data/lookups.ts';
 import type { AtlasData } from '../../atlas-data/types.ts';
 import type { AtlasWiki, WikiPage } from '../../atlas-wiki/types.ts';
+import type { AtlasApi } from '../planer/sync.ts';
 
 // What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
 // installs, and the optional hooks of the application page. Each is read when used, so the atlas works
@@ -19,6 +20,10 @@ interface PageScope {
   openCatalog?: (flag: boolean) => void;
   openDetail?: (image: unknown, index: number) => void;
   syncDocumentTitle?: () => void;
+  /** The web service through the page's own client: parsed JSON, none when signed out. */
+  atlasApi?: AtlasApi;
+  /** A toast of the application page. */
+  notify?: (text: string) => void;
 }
 
 export const scope = () => globalThis as unknown as PageScope;
@@ -65,3 +70,10 @@ export function currentRoute(): string {
 }
 
 export const mediaUrl = (src: string) => (typeof scope().mediaUrl === 'function' ? scope().mediaUrl!(src) : src);
+
+export const pageApi = (): AtlasApi | null => (typeof scope().atlasApi === 'function' ? scope().atlasApi! : null);
+
+export function notify(text: string): void {
+  const fn = scope().notify;
+  if (typeof fn === 'function') fn(text);
+}

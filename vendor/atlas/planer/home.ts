@@ -1,13 +1,14 @@
 import { h } from '../../../renderer/app/dom.ts';
 import type { AtlasLookups } from '../../atlas-data/lookups.ts';
-import type { PlanerState } from './state.ts';
+import type { PlanerEditor } from './editor.ts';
 
-// The planner's home as far as it exists yet: what the wiki or the explorer prepared for the next
-// page. Data texts are shown as stored; labels go through the localisation.
+// The planner's home as far as it exists yet: what the wiki or the explorer prepared for the next page,
+// a new project, and the stored projects to open. Data texts are shown as stored; labels go through the
+// localisation.
 
-export function renderPlanerHome(area: HTMLElement, state: PlanerState, deps: { t: (text: string) => string; lookups: AtlasLookups }): void {
+export function renderPlanerHome(area: HTMLElement, editor: PlanerEditor, deps: { t: (text: string) => string; lookups: AtlasLookups }): void {
   const { t, lookups } = deps;
-  const draft = state.draft;
+  const draft = editor.draft();
   const rows: Array<[string, string]> = [
     ['Stimmung', draft.mood ? lookups.moodName(draft.mood) : ''],
     ['Motive', draft.motifs.join(', ')],
@@ -15,7 +16,11 @@ export function renderPlanerHome(area: HTMLElement, state: PlanerState, deps: { 
     ['Form', draft.form],
     ['Komposition', draft.composition],
   ];
-  const prepared = draft.title || draft.colors.length || draft.mood;
+  // Only a copy that is not a stored project yet is "prepared"; a stored one is in the list below.
+  const prepared = !editor.editingId() && (draft.title || draft.colors.length || draft.mood);
+  const projects = editor.loadProjects();
+  const start = h('button', { type: 'button', class: 'button primary', id: 'planer-new-project' }, t('Neues Projekt'));
+  start.addEventListener('click', () => editor.startNewProject({ pageSize: 'a4p', withObjects: true }));
   area.replaceChildren(
     h(
       'div',
@@ -39,9 +44,25 @@ export function renderPlanerHome(area: HTMLElement, state: PlanerState, deps: { 
             ),
           )
         : h('p', { class: 'muted' }, t('Noch nichts vorbereitet.')),
+      h('div', { class: 'button-row' }, start),
+      projects.length
+        ? h(
+            'section',
+            { class: 'planer-projects', 'aria-label': t('Deine Projekte') },
+            h('p', { class: 'kicker' }, t('Deine Projekte')),
+            h(
+              'ul',
+              { class: 'planer-project-list' },
+              ...projects.map((project) => {
+                const open = h('button', { type: 'button', class: 'button quiet small', 'data-project-id': project.id }, project.title || t('Unbenanntes Projekt'));
+                open.addEventListener('click', () => editor.openProject(project));
+                return h('li', {}, open, h('span', { class: 'muted' }, editor.formatLabel(project)));
+              }),
+            ),
+          )
+        : null,
     ),
   );
-  document.dispatchEvent(new CustomEvent('tinvale:planer-mode', { detail: { mode: state.mode, edit: state.mode === 'edit' } }));
 }
 
 export function swatch(code: string, name: string, tag: 'span' | 'button' = 'span'): HTMLElement {
