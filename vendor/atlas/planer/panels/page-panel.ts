@@ -92,7 +92,7 @@ export function renderPagePanel(body: HTMLElement, deps: PlanerChromeDeps): void
       'file-text',
       mkPropField(t('Format'), format),
       h('p', { class: 'planer-format-line', id: 'planer-format' }, deps.formatLabel()),
-      h('div', { class: 'planer-field-grid' }, mkPropField(t('Breite'), size('w')), mkPropField(t('Höhe'), size('h'))),
+      h('div', { class: 'planer-field-grid is-stacked' }, mkPropField(t('Breite'), size('w')), mkPropField(t('Höhe'), size('h'))),
       mkSeg(
         t('Buchseite'),
         [
@@ -102,7 +102,7 @@ export function renderPagePanel(body: HTMLElement, deps: PlanerChromeDeps): void
         draft.layout,
         (id) => setPageLayout(deps, id as PageLayout),
       ),
-      h('div', { class: 'planer-field-grid' }, mkPropField(`${t('Ränder')} (${unit})`, guide('margin', 12)), mkPropField(`${t('Beschnitt')} (${unit})`, guide('bleed', 3))),
+      h('div', { class: 'planer-field-grid is-stacked' }, mkPropField(`${t('Ränder')} (${unit})`, guide('margin', 12)), mkPropField(`${t('Beschnitt')} (${unit})`, guide('bleed', 3))),
     ),
     mkPropSection(t('Gesamtgefühl'), 'palette', mkPropField(t('Gesamtgefühl'), mood)),
     h('div', { class: 'planer-btn-row' }, open('layouts', 'Layout-Varianten'), open('tips', 'Baukasten-Tipps')),
