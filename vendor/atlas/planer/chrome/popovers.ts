@@ -36,7 +36,7 @@ function layoutsBody(deps: PlanerChromeDeps): HTMLElement[] {
   const t = deps.t;
   const strip = h('div', { class: 'planer-pop-strip' });
   deps.renderLayoutStrip(strip, deps.analyses());
-  const apply = h('button', { type: 'button', class: 'button planer-primary', 'data-pop-action': 'apply-layout' }, t('Layout übernehmen'));
+  const apply = h('button', { type: 'button', class: 'button primary small', 'data-pop-action': 'apply-layout' }, t('Layout übernehmen'));
   apply.addEventListener('click', () => applyActiveLayout(deps));
   return [strip, h('p', { class: 'planer-hint' }, t('Tippe eine Variante an, dann „Übernehmen“, um Bildrahmen neu zu setzen.')), apply];
 }
@@ -53,7 +53,7 @@ function customSizeBody(deps: PlanerChromeDeps): HTMLElement[] {
   const [heightField, height] = numberField(t('Höhe'), draft.pageH || 297, 'pageH');
   const unit = h('select', { class: 'planer-select', name: 'pageUnit' });
   for (const option of ['mm', 'px', 'in'] as const) unit.append(h('option', { value: option, selected: option === (draft.pageUnit || 'mm') }, option));
-  const apply = h('button', { type: 'button', class: 'button planer-primary', 'data-pop-action': 'apply-size' }, t('Übernehmen'));
+  const apply = h('button', { type: 'button', class: 'button primary small', 'data-pop-action': 'apply-size' }, t('Übernehmen'));
   apply.addEventListener('click', () => {
     const current = deps.draft();
     deps.planerUi.pop = null;

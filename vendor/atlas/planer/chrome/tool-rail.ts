@@ -14,7 +14,8 @@ type RailDeps = PlanerChromeDeps;
 const FLYOUT_NAMES: Readonly<Record<FlyoutId, string>> = { shapes: 'Formen', draw: 'Zeichnen' };
 
 // A hold that opened a flyout ends in a click on the redrawn rail; that click must not pick the tool.
-let swallowClickUntil = 0;
+// The next press starts afresh, whether that click came or not.
+let swallowClick = false;
 
 function setTool(deps: RailDeps, id: string): void {
   const ui = deps.planerUi;
@@ -60,9 +61,10 @@ export function mkFlyoutTool(deps: RailDeps, flyout: Flyout): HTMLElement {
   main.addEventListener('pointerdown', (event) => {
     if (event.button !== 0) return;
     cancelHold();
+    swallowClick = false;
     hold = setTimeout(() => {
       hold = undefined;
-      swallowClickUntil = Date.now() + 1000;
+      swallowClick = true;
       ui.flyout = flyout.id;
       deps.renderPlaner();
       document.querySelector<HTMLElement>(`.planer-flyout-menu[data-flyout="${flyout.id}"] [aria-checked="true"]`)?.focus();
@@ -72,8 +74,8 @@ export function mkFlyoutTool(deps: RailDeps, flyout: Flyout): HTMLElement {
   main.addEventListener('pointerleave', cancelHold);
   main.addEventListener('pointercancel', cancelHold);
   main.addEventListener('click', () => {
-    if (Date.now() < swallowClickUntil) {
-      swallowClickUntil = 0;
+    if (swallowClick) {
+      swallowClick = false;
       return;
     }
     if (open) ui.flyout = null;
