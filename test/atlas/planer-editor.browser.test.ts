@@ -431,9 +431,9 @@ describe('the planner editor in a small window', () => {
   });
   after(() => browser?.close());
 
-  for (const language of ['de', 'en'] as const) {
-    it(`stacks the rails at 900 × 600 in ${language} with nothing overlapping or outside the window`, async () => {
-      const page = await openPlanerEditorPage(browser, { width: 900, height: 600, language });
+  for (const [language, width, height] of [['de', 900, 600], ['en', 900, 600], ['en', 1280, 820]] as const) {
+    it(`${width < 1100 ? 'stacks' : 'lays out'} the rails at ${width} × ${height} in ${language} with nothing overlapping or outside the window`, async () => {
+      const page = await openPlanerEditorPage(browser, { width, height, language });
       await page.evaluate(() => (window as any).planerFixture.open({ references: true }));
       await page.waitForFunction(() => (window as any).planerFixture.editor.planerUi._fitted);
       for (const [right, selection] of [['props', ['o-rect']], ['props', ['o-rect', 'o-star']], ['layers', []], ['refs', []], ['analyse', []], ['page', []]] as const) {
@@ -449,8 +449,9 @@ describe('the planner editor in a small window', () => {
         const problems = await page.evaluate(() => (window as any).planerFixture.layoutProblems() as string[]);
         assert.deepEqual(problems, [], `${right} ${selection.join('+')}`);
       }
-      const rail = await page.locator('.planer-right-rail').boundingBox();
-      assert.ok(Math.abs(rail!.height - 600 * 0.32) < 2, `the right rail takes the lower 32 %: ${rail!.height}`);
+      const rail = (await page.locator('.planer-right-rail').boundingBox())!;
+      if (width < 1100) assert.ok(Math.abs(rail.height - height * 0.32) < 2, `the right rail takes the lower 32 %: ${rail.height}`);
+      else assert.deepEqual([rail.width, (await page.locator('.planer-tool-rail').boundingBox())!.width], [268, 52]);
       assert.equal(await page.textContent('#planer-tab-page .planer-rail-tab-label'), language === 'de' ? 'Seite' : 'Page');
       await page.evaluate(() => {
         const fixture = (window as any).planerFixture;
