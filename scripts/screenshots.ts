@@ -40,24 +40,11 @@ async function planerEditorShots(): Promise<void> {
           await page.evaluate(() => (window as any).planerFixture.open({ references: true }));
           await page.waitForFunction(() => (window as any).planerFixture.editor.planerUi._fitted);
           for (const [name, tab, ids] of states) {
-            await page.evaluate(
-              ([right, selection]) => {
-                const editor = (window as any).planerFixture.editor;
-                editor.setSelectedIds(selection);
-                editor.planerUi.right = right;
-                editor.renderPlaner();
-              },
-              [tab, ids] as const,
-            );
+            await page.evaluate(([right, selection]) => (window as any).planerFixture.show(right, selection), [tab, ids] as const);
             await page.waitForTimeout(120);
             await page.screenshot({ path: path.join(out, `planer-editor-${name}-${language}-${theme}${suffix}.png`) });
           }
-          await page.evaluate(() => {
-            const editor = (window as any).planerFixture.editor;
-            editor.setSelectedIds(['o-rect']);
-            editor.planerUi.right = 'props';
-            editor.renderPlaner();
-          });
+          await page.evaluate(() => (window as any).planerFixture.show('props', ['o-rect']));
           await page.click('[data-swatch]');
           await page.waitForTimeout(120);
           await page.screenshot({ path: path.join(out, `planer-editor-colors-${language}-${theme}${suffix}.png`) });

@@ -437,15 +437,7 @@ describe('the planner editor in a small window', () => {
       await page.evaluate(() => (window as any).planerFixture.open({ references: true }));
       await page.waitForFunction(() => (window as any).planerFixture.editor.planerUi._fitted);
       for (const [right, selection] of [['props', ['o-rect']], ['props', ['o-rect', 'o-star']], ['layers', []], ['refs', []], ['analyse', []], ['page', []]] as const) {
-        await page.evaluate(
-          ([tab, ids]) => {
-            const editor = (window as any).planerFixture.editor;
-            editor.setSelectedIds(ids);
-            editor.planerUi.right = tab;
-            editor.renderPlaner();
-          },
-          [right, selection] as const,
-        );
+        await page.evaluate(([tab, ids]) => (window as any).planerFixture.show(tab, ids), [right, selection] as const);
         const problems = await page.evaluate(() => (window as any).planerFixture.layoutProblems() as string[]);
         assert.deepEqual(problems, [], `${right} ${selection.join('+')}`);
       }
