@@ -13,11 +13,62 @@ import { openCanvasPage } from '../test/fixtures/atlas/canvas-open.ts';
 import { startService } from '../service/server.ts';
 import { WIKI_PAGES } from '../vendor/atlas-wiki/pages/index.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import { openPlanerEditorPage } from '../test/helpers/planer-editor-fixture.ts';
 import { mainPage, startDevHost } from './dev-host.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.resolve(process.argv[2] ?? path.join(root, '.cache', 'screenshots'));
 fs.mkdirSync(out, { recursive: true });
+
+// The planner's editor through its fixture page (the atlas view does not draw the editor yet): each
+// right-rail tab, a multi-selection, the layout pop-over and the colour flyout, wide and small.
+async function planerEditorShots(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
+  const states: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+    ['props', 'props', ['o-rect']],
+    ['props-multi', 'props', ['o-rect', 'o-star']],
+    ['props-text', 'props', ['o-text']],
+    ['layers', 'layers', ['o-star']],
+    ['refs', 'refs', []],
+    ['analyse', 'analyse', []],
+    ['page', 'page', []],
+  ];
+  const sizes = [['', 1280, 820, ['de', 'en'], ['light', 'dark']], ['-small', 900, 600, ['de', 'en'], ['light']]] as const;
+  try {
+    for (const [suffix, width, height, languages, themes] of sizes) {
+      for (const language of languages) {
+        for (const theme of themes) {
+          const page = await openPlanerEditorPage(browser, { width, height, language, theme });
+          await page.evaluate(() => (window as any).planerFixture.open({ references: true }));
+          await page.waitForFunction(() => (window as any).planerFixture.editor.planerUi._fitted);
+          for (const [name, tab, ids] of states) {
+            await page.evaluate(([right, selection]) => (window as any).planerFixture.show(right, selection), [tab, ids] as const);
+            await page.waitForTimeout(120);
+            await page.screenshot({ path: path.join(out, `planer-editor-${name}-${language}-${theme}${suffix}.png`) });
+          }
+          await page.evaluate(() => (window as any).planerFixture.show('props', ['o-rect']));
+          await page.click('[data-swatch]');
+          await page.waitForTimeout(120);
+          await page.screenshot({ path: path.join(out, `planer-editor-colors-${language}-${theme}${suffix}.png`) });
+          await page.keyboard.press('Escape');
+          await page.click('[data-flyout-corner="shapes"]');
+          await page.screenshot({ path: path.join(out, `planer-editor-flyout-${language}-${theme}${suffix}.png`) });
+          await page.evaluate(() => {
+            const editor = (window as any).planerFixture.editor;
+            editor.planerUi.flyout = null;
+            editor.planerUi.pop = 'layouts';
+            editor.renderPlaner();
+          });
+          await page.waitForTimeout(120);
+          await page.screenshot({ path: path.join(out, `planer-editor-layouts-${language}-${theme}${suffix}.png`) });
+          await page.context().close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
 
 const service = await startService({
   port: 0,
@@ -215,6 +266,7 @@ try {
   await page.click('#gen-submit');
   await page.unroute('**/v1/gen/**');
   await browser.close().catch(() => {});
+  await planerEditorShots();
   console.log(`screenshots in ${out}`);
 } finally {
   await host.stop();
