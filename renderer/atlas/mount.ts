@@ -32,6 +32,15 @@ export interface AtlasMountOptions {
   readonly api?: JsonCall;
   /** A toast, for what the atlas has to tell beyond its own area. */
   readonly notify?: (text: string) => void;
+  /** The user's saved images: the planner's picker takes references from them. */
+  readonly saved?: SavedImages;
+}
+
+export interface SavedImages {
+  list(): unknown[];
+  count(): number;
+  /** Shows the saved images in the page. */
+  open(): void;
 }
 
 export interface AtlasApiOptions {
@@ -99,6 +108,7 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
       ...(options.mediaUrl ? { mediaUrl: options.mediaUrl } : {}),
       ...(options.api ? { atlasApi: atlasApiOver(options.api) } : {}),
       ...(options.notify ? { notify: options.notify } : {}),
+      ...(options.saved ? { TinvaleSaved: options.saved } : {}),
     });
   }
 

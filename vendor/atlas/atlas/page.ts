@@ -24,6 +24,8 @@ interface PageScope {
   atlasApi?: AtlasApi;
   /** A toast of the application page. */
   notify?: (text: string) => void;
+  /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */
+  TinvaleSaved?: { list(): unknown[]; count?(): number; open?(): void };
 }
 
 export const scope = () => globalThis as unknown as PageScope;
@@ -77,3 +79,6 @@ export function notify(text: string): void {
   const fn = scope().notify;
   if (typeof fn === 'function') fn(text);
 }
+
+/** The saved-images provider of the page, when it offers one. */
+export const savedProvider = () => (typeof scope().TinvaleSaved?.list === 'function' ? scope().TinvaleSaved! : null);
