@@ -1,6 +1,6 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
 // light and dark — the gate, every view, discover's catalog, peek, detail and colour panel, every settings
-// panel and the atlas's article, search and colour-emotion explorer — against the local web service.
+// panel, the atlas's article, search and colour-emotion explorer, and the planner's home with its pop-overs
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,7 @@ import { startService } from '../service/server.ts';
 import { WIKI_PAGES } from '../vendor/atlas-wiki/pages/index.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
 import { mainPage, startDevHost } from './dev-host.ts';
+import { shootPlanerHome } from './planer-home-shots.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.resolve(process.argv[2] ?? path.join(root, '.cache', 'screenshots'));
@@ -205,6 +206,7 @@ try {
   await page.click('#gen-submit');
   await page.unroute('**/v1/gen/**');
   await browser.close().catch(() => {});
+  await shootPlanerHome(out, combos);
   console.log(`screenshots in ${out}`);
 } finally {
   await host.stop();

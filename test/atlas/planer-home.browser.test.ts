@@ -3,45 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import sharp from 'sharp';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { root } from '../helpers/host-process.ts';
+import { makeImages, routePlanerHome, SITE } from '../fixtures/atlas/planer-home-site.ts';
 
 // The planner's home and reference intake in Chromium (test/fixtures/atlas/planer-home-page.ts): the
 // real editing state and analysis rules, images generated here and taken in from disk, saved images
 // served by the page's own origin, and the bad drops a user makes.
-
-const SITE = 'http://planer.test';
-const dist = path.join(root, 'dist');
-const HTML = `<!doctype html><html lang="de" data-theme="light"><head><meta charset="utf-8"><link rel="stylesheet" href="/app.css"><script src="/i18n.js"></script><script src="/vendor/config.js"></script><script src="/vendor/atlas-data.js"></script></head><body><main id="planer-root"></main><script type="module" src="/fixture.js"></script></body></html>`;
-const TYPES: Readonly<Record<string, string>> = { '.css': 'text/css', '.js': 'text/javascript', '.png': 'image/png', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' };
-
-/** Three references of different character: a calm blue field, loud red-black stripes, green noise. */
-async function makeImages(dir: string): Promise<Record<string, string>> {
-  const stripes = Buffer.alloc(160 * 120 * 3);
-  for (let y = 0; y < 120; y++) for (let x = 0; x < 160; x++) {
-    const red = Math.floor((x + y) / 8) % 2 === 0;
-    stripes.set(red ? [230, 40, 40] : [12, 12, 12], (y * 160 + x) * 3);
-  }
-  const files: Record<string, sharp.Sharp> = {
-    'calm.png': sharp({ create: { width: 160, height: 120, channels: 3, background: '#9ec3e6' } }),
-    'loud.png': sharp(stripes, { raw: { width: 160, height: 120, channels: 3 } }),
-    'noise.png': sharp({ create: { width: 160, height: 120, channels: 3, background: '#3c8a4a', noise: { type: 'gaussian', mean: 110, sigma: 50 } } }),
-    'sea.png': sharp({ create: { width: 120, height: 120, channels: 3, background: '#1f4e8c' } }),
-    'dusk.png': sharp({ create: { width: 90, height: 140, channels: 3, background: '#7a3b6e', noise: { type: 'gaussian', mean: 90, sigma: 30 } } }),
-    'huge.png': sharp({ create: { width: 12000, height: 12000, channels: 3, background: '#c8b070' }, limitInputPixels: false }),
-  };
-  const paths: Record<string, string> = {};
-  for (const [name, image] of Object.entries(files)) {
-    paths[name] = path.join(dir, name);
-    await image.png({ compressionLevel: 9 }).toFile(paths[name]);
-  }
-  paths['notes.txt'] = path.join(dir, 'notes.txt');
-  fs.writeFileSync(paths['notes.txt'], 'not a picture');
-  return paths;
-}
 
 describe('the planner home in Chromium', () => {
   let browser: Browser;
@@ -79,19 +47,9 @@ describe('the planner home in Chromium', () => {
 
   before(async () => {
     images = await makeImages(dir);
-    const bundle = await build({ entryPoints: [path.join(root, 'test', 'fixtures', 'atlas', 'planer-home-page.ts')], bundle: true, format: 'esm', platform: 'browser', write: false, logLevel: 'warning' });
     browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
     context = await browser.newContext({ locale: 'de-DE' });
-    await context.route(`${SITE}/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname === '/') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: HTML });
-      if (url.pathname === '/fixture.js') return route.fulfill({ contentType: 'text/javascript', body: bundle.outputFiles[0]!.text });
-      if (url.pathname.startsWith('/saved/')) return route.fulfill({ contentType: 'image/png', body: fs.readFileSync(images[path.basename(url.pathname)]!) });
-      const name = url.pathname.slice(1);
-      const file = name.startsWith('vendor/') ? path.join(dist, path.normalize(name)) : path.join(dist, 'renderer', path.normalize(name));
-      if (!file.startsWith(dist) || !fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({ contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: fs.readFileSync(file) });
-    });
+    await routePlanerHome(context, images);
     await freshPage();
   });
   after(async () => {

@@ -46,6 +46,7 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
       ...formatPresets().map((preset) => {
         const card = button('', 'planer-format-card', () => (preset.id === 'custom' ? setPop('customSize') : deps.startNewProject(presetProject(preset, t))), { 'data-preset': preset.id });
         const paper = h('span', { class: 'planer-paper', 'data-spread': String(preset.layout === 'spread') });
+        paper.style.setProperty('--paper-ratio', String(((preset.layout === 'spread' ? 2 : 1) * preset.w) / preset.h));
         paper.style.aspectRatio = paperRatio(preset);
         card.append(h('span', { class: 'planer-paper-box', 'aria-hidden': 'true' }, paper), h('span', { class: 'planer-format-meta' }, h('strong', {}, t(preset.title)), h('span', {}, formatMeta(preset, t))));
         return card;
