@@ -1,6 +1,7 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
 // light and dark — the gate, every view, discover's catalog, peek, detail and colour panel, every settings
-// panel, the atlas's article, search and colour-emotion explorer, and the planner's home with its pop-overs
+// panel, the atlas's article, search and colour-emotion explorer, and the planner's home with its pop-overs —
+// against the local web service.
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
