@@ -1,7 +1,8 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
 // light and dark — the gate, every view, discover's catalog, peek, detail and colour panel, every settings
-// panel and the atlas's article, search and colour-emotion explorer — against the local web service; and the
-// planner canvas's fixture scenes (every object type, compounds and masks, a spread, broken records).
+// panel, the atlas's article, search and colour-emotion explorer, and the planner's home with its pop-overs —
+// against the local web service; and the planner canvas's fixture scenes (every object type, compounds and
+// masks, a spread, broken records) and the editor's fixture (each right-rail tab, flyouts, pop-overs).
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { WIKI_PAGES } from '../vendor/atlas-wiki/pages/index.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
 import { openPlanerEditorPage } from '../test/helpers/planer-editor-fixture.ts';
 import { mainPage, startDevHost } from './dev-host.ts';
+import { shootPlanerHome } from './planer-home-shots.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.resolve(process.argv[2] ?? path.join(root, '.cache', 'screenshots'));
@@ -267,6 +269,7 @@ try {
   await page.unroute('**/v1/gen/**');
   await browser.close().catch(() => {});
   await planerEditorShots();
+  await shootPlanerHome(out, combos);
   console.log(`screenshots in ${out}`);
 } finally {
   await host.stop();

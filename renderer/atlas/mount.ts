@@ -34,6 +34,15 @@ export interface AtlasMountOptions {
   readonly notify?: (text: string) => void;
   /** The signed-in person (see account-sync.ts): the planner's device list is kept per person. */
   readonly person?: () => string | null;
+  /** The user's saved images: the planner's picker takes references from them. */
+  readonly saved?: SavedImages;
+}
+
+export interface SavedImages {
+  list(): unknown[];
+  count(): number;
+  /** Shows the saved images in the page. */
+  open(): void;
 }
 
 export interface AtlasApiOptions {
@@ -102,6 +111,7 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
       ...(options.api ? { atlasApi: atlasApiOver(options.api) } : {}),
       ...(options.notify ? { notify: options.notify } : {}),
       ...(options.person ? { atlasPerson: options.person } : {}),
+      ...(options.saved ? { TinvaleSaved: options.saved } : {}),
     });
   }
 

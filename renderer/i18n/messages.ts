@@ -689,10 +689,54 @@ const PLANER_EDITOR: Record<string, string> = {
   'Aktuelle speichern': 'Save current',
 };
 
+// The planner's home, its reference intakes, the favourites picker, the layout strip and the craft tips.
+const PLANER_HOME: Record<string, string> = {
+  PLANER: 'PLANNER',
+  'Willkommen im Studio': 'Welcome to the studio',
+  'Lege Seiten an und zeichne Formen — mit den Tinvale-Farben und der Analyse deiner Referenzbilder.': 'Lay out pages and draw shapes — with the Tinvale colours and the analysis of your reference images.',
+  'Aus Referenzen': 'From references',
+  Formate: 'Formats',
+  'Zuletzt verwendet': 'Recently used',
+  'Alle anzeigen': 'Show all',
+  'Noch keine Projekte — starte mit Neu oder einer Vorlage.': 'No projects yet — start with New or a format.',
+  Einzel: 'Single',
+  Doppel: 'Double',
+  'Projekt anlegen': 'Create project',
+  Breite: 'Width',
+  Höhe: 'Height',
+  Einheit: 'Unit',
+  Buchseite: 'Book page',
+  'Alle Projekte': 'All projects',
+  Öffnen: 'Open',
+  Löschen: 'Delete',
+  Schließen: 'Close',
+  'Nicht lesbar: {names}.': 'Could not be read: {names}.',
+  'Keine Referenz übernommen — das Projekt bleibt, wie es war.': 'No reference taken — the project stays as it was.',
+  'Referenzen verworfen: inzwischen ist ein anderes Projekt offen.': 'References discarded: another project is open by now.',
+  'Keine Bilddatei: {names}.': 'Not an image file: {names}.',
+  'Höchstens 6 Referenzen — {n} weitere Bilder nicht übernommen.': 'At most 6 references — {n} more images not taken.',
+  'Deine Merkliste ist leer.': 'Your saved images are empty.',
+  'Zur Merkliste': 'Go to saved images',
+  'Wähle bis zu {n} Bilder aus der Merkliste.': 'Choose up to {n} images from your saved images.',
+  'Schon 6 Referenzen — entferne zuerst eines, oder ersetze alle.': 'Already 6 references — remove one first, or replace them all.',
+  'Ohne Titel': 'Untitled',
+  Übernehmen: 'Add',
+  'Alle ersetzen': 'Replace all',
+  'Lädt …': 'Loading …',
+  'Layout-Varianten': 'Layout variants',
+  'Vorschläge zum Vergleichen — antippen, dann auf dem Blatt verschieben.': 'Suggestions to compare — tap one, then move things on the sheet.',
+  'Auto neu': 'Suggest anew',
+  Duplizieren: 'Duplicate',
+  'Variante löschen': 'Delete variant',
+  'Lade Referenzen, dann erscheinen Layout-Varianten.': 'Load references and layout variants appear.',
+  'Baukasten-Tipps': 'Toolkit tips',
+  'Nicht nur Platzierung — wie Linien, Formen und Motive die Referenzen verbinden.': 'Not just placement — how lines, forms and motifs connect the references.',
+};
+
 const NAMES: Record<string, string> = Object.fromEntries([
   ...PALETTE.map((colour) => [colour.name, colour.en]),
   ...CONFIG_MOODS.map((mood) => [mood.label, mood.en]),
   ['Dein Farbton', 'Your shade'],
 ]);
 
-export const MESSAGES: Readonly<Record<string, string>> = Object.freeze({ ...PAGE, ...ATLAS, ...PLANER, ...CRAFT, ...PLANER_EDITOR, ...NAMES });
+export const MESSAGES: Readonly<Record<string, string>> = Object.freeze({ ...PAGE, ...ATLAS, ...PLANER, ...CRAFT, ...PLANER_EDITOR, ...PLANER_HOME, ...NAMES });

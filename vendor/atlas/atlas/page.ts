@@ -26,6 +26,8 @@ interface PageScope {
   notify?: (text: string) => void;
   /** Who is signed in, as the page names people for the data it keeps per person. */
   atlasPerson?: () => string | null;
+  /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */
+  TinvaleSaved?: { list(): unknown[]; count?(): number; open?(): void };
 }
 
 export const scope = () => globalThis as unknown as PageScope;
@@ -81,3 +83,5 @@ export function notify(text: string): void {
 }
 
 export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);
+/** The saved-images provider of the page, when it offers one. */
+export const savedProvider = () => (typeof scope().TinvaleSaved?.list === 'function' ? scope().TinvaleSaved! : null);
