@@ -1,3 +1,4 @@
+import { PUBLIC_ANALYSIS } from './atlas/analysis/index.ts';
 import { createWikiView } from './atlas/article.ts';
 import { wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
@@ -28,6 +29,7 @@ Object.assign(window, {
     goPlaner: () => router.goPlaner(),
     goStudio: () => router.goPlaner(),
     pageTitle,
+    ...PUBLIC_ANALYSIS,
     /** For tests and the planner to come: the prepared working copy. */
     workingCopy: () => planer.get().draft,
   }),
