@@ -1,3 +1,4 @@
+import { DEFAULT_LABEL, HAND_LABELS, HARMONY, REASONS, SIGNALS } from '../../vendor/atlas/atlas/analysis/texts.ts';
 import { CONFIG_MOODS, PALETTE } from '../../vendor/config/tables.ts';
 
 // German source text → English. Keys are whole texts exactly as written (page texts trimmed). Frames
@@ -733,10 +734,87 @@ const PLANER_HOME: Record<string, string> = {
   'Nicht nur Platzierung — wie Linien, Formen und Motive die Referenzen verbinden.': 'Not just placement — how lines, forms and motifs connect the references.',
 };
 
+// The planner's reference analysis, harmony and signals: their texts live beside the rules that make them.
+const ANALYSIS: Record<string, string> = {
+  [DEFAULT_LABEL]: 'Reference image',
+  [HAND_LABELS.fluid]: 'fluid',
+  [HAND_LABELS.scratchy]: 'scratchy',
+  [HAND_LABELS.busy]: 'dense',
+  [HAND_LABELS.soft]: 'soft',
+  [REASONS.cozy]: 'Warm glow (evening/fireside): sheltered and calm — soft shapes, horizontals, no alarm edge.',
+  [REASONS.redBlack]: 'Alarm colours red+black: steer the loudness with line and air — not with even more red.',
+  [REASONS.darkRed]: 'Dark red carries weight: use it sparingly as an anchor, let lighter areas beside it breathe.',
+  [REASONS.red]: 'Lots of red: set impulses — decide with sand/white or black whether it feels warm or alarming.',
+  [REASONS.black]: 'Lots of black: sets hardness and a frame — good as an edge or focus, don’t fill the whole page.',
+  [REASONS.diagonal]: 'Diagonal edges: movement and urgency — one clear diagonal is often enough.',
+  [REASONS.horizontal]: 'Horizontal edges: calming guidance for the eye — good for an entry or a resting area.',
+  [REASONS.vertical]: 'Vertical edges: hold and stop — suits a frame or a stance.',
+  [REASONS.scratchy]: 'Scratchy texture: draw the focus side with breaks/hatching — don’t smooth it over.',
+  [REASONS.fluid]: 'Soft bands: draw surface and flow — don’t trace it jaggedly.',
+  [REASONS.busy]: 'Dense edges: little air — set one clear focus, or everything becomes equally loud.',
+  [REASONS.soft]: 'Soft overall edge: calm or bound form — good for atmosphere.',
+  [REASONS.coherent]: 'Direction holds together: repeat bands/flow rather than hatching.',
+  [REASONS.dense]: 'High density: leave negative space on purpose, or it gets claustrophobic.',
+  [REASONS.open]: 'Lots of open space: motifs can breathe — use size and margin.',
+  [REASONS.contrast]: 'Strong light-dark contrast: draws the eye — one contrast block is enough.',
+  [REASONS.loudFluid]: 'The tension here comes from colour/direction, not from jaggedness — keep it organic.',
+  [REASONS.loudScratchy]: 'The tension comes from texture and breaks — make it readable as gestural/fragmentary.',
+  [HARMONY.colorLabel]: 'Colour bridge',
+  [HARMONY.spreadLabel]: 'Tension',
+  [HARMONY.handLabel]: 'Handwriting',
+  [HARMONY.moodLabel]: 'Overall feeling',
+  [HARMONY.handBreak]: 'Break',
+  [HARMONY.handNear]: 'close',
+  [HARMONY.colorLead]:
+    'Colour bridge: how much the references’ palettes overlap. High = related colours, you may break in line/form. Low = you need 1–2 shared tones on purpose.',
+  [HARMONY.spreadLead]:
+    'Tension (here): the distance between the calmest and the loudest image — not “action” alone. High = a clear arc from entry to climax. Low = similar loudness, set the hierarchy another way.',
+  [HARMONY.tipWarm]: 'Shared warmth: draw sheltered — soft shapes, horizontals, little jaggedness.',
+  [HARMONY.tipColor]: 'Colour connects — the handwriting may break.',
+  [HARMONY.tipNoColor]: 'Little shared colour — a neutral tone or a contrast pair as the bridge.',
+  [HARMONY.tipBreak]: 'Use the handwriting break: one side flow, the other focus.',
+  [HARMONY.tipNear]: 'Handwritings close together — carry one line culture through, vary size/colour.',
+  [HARMONY.tipArc]: 'Aggression arc: calm entry, loud climax.',
+  [HARMONY.tipLoud]: 'Both loud — only one line culture, a shared black bridge.',
+  [HARMONY.tipQuiet]: 'Low tension: the images are similarly calm — set contrast through size or a warm accent.',
+  [HARMONY.tipValue]: 'Light = air, dark = weight.',
+  [HARMONY.colorMany]: 'Many shared palette colours — the images look related. You can separate handwriting and motif, the colour holds them together.',
+  [HARMONY.colorSome]: 'Partly overlapping colours — enough of a bridge for one page, but a shared neutral tone (sand, black, paper white) still helps.',
+  [HARMONY.colorWarm]: 'Few exact colour matches, but shared warmth (orange/amber/red light) — that is enough as an emotional bridge.',
+  [HARMONY.colorNone]: 'Hardly any shared colours — choose 1–2 bridge colours from the palette on purpose, or the references fall apart.',
+  [HARMONY.spreadLow]: 'Low tension: all references similarly loud/calm',
+  [HARMONY.spreadMean]: 'on average',
+  [HARMONY.spreadLowAdvice]: 'No natural arc from entry to climax — set contrast through size, margin or a single colour accent.',
+  [HARMONY.spreadMid]: 'Medium range between the calmest and the loudest image',
+  [HARMONY.spreadMidAdvice]: 'Good for a light hierarchy without drama.',
+  [HARMONY.spreadHigh]: 'High tension: a large drop in loudness',
+  [HARMONY.spreadHighAdvice]: 'Use the calmer image as the entry/atmosphere, the louder one as the focus — not everything the same size.',
+  [HARMONY.handBreakWhy]: 'Break means: the images have different kinds of stroke',
+  [HARMONY.handBreakAdvice]: 'Don’t even them out — one zone fluid/soft, the other scratchy/dense. Colour or a motif echo connects them.',
+  [HARMONY.handNearWhy]: 'Close means: similar handwriting in all references',
+  [HARMONY.handNearAdvice]: 'Carry one line culture through; vary scale, density and colour, not the stroke style.',
+  [HARMONY.moodGeborgen]: 'Overall feeling sheltered: warmth and calm dominate — firelight, evening sky, soft areas. Bold would be alarm/break; here, rather envelop.',
+  [HARMONY.moodRuhig]: 'Overall feeling calm: little alarm, open or soft areas — slow the pace.',
+  [HARMONY.moodMutig]: 'Overall feeling bold: strong contrast or a red–black alarm and an arc of tension — large areas, a clear break.',
+  [HARMONY.moodOther]: 'Overall feeling from the mix of the single moods and loudness — override it by hand in the Page tab if needed.',
+  [SIGNALS.spannung.tip]: 'How loud/urgent the image feels — colour, contrast, direction.',
+  [SIGNALS.ruhe.label]: 'Quiet',
+  [SIGNALS.ruhe.tip]: 'How much air and softness — little alarm, open areas.',
+  [SIGNALS.dichte.label]: 'Density',
+  [SIGNALS.dichte.tip]: 'How full the surface is — little negative space = loud.',
+  [SIGNALS.diagonale.tip]: 'Share of slanted edges — movement and urgency.',
+  [SIGNALS.kontrast.tip]: 'Light-dark difference — draws the eye sharply.',
+  [SIGNALS.rot.label]: 'Red',
+  [SIGNALS.rot.tip]: 'Share of red (dark red too) — impulse and warmth.',
+  [SIGNALS.schwarz.tip]: 'Share of black/dark — weight and hardness.',
+  [SIGNALS.kratzig.tip]: 'High texture frequency — gestural, fragmented.',
+  [SIGNALS.fluessig.tip]: 'Coherent soft bands — organic flow.',
+};
+
 const NAMES: Record<string, string> = Object.fromEntries([
   ...PALETTE.map((colour) => [colour.name, colour.en]),
   ...CONFIG_MOODS.map((mood) => [mood.label, mood.en]),
   ['Dein Farbton', 'Your shade'],
 ]);
 
-export const MESSAGES: Readonly<Record<string, string>> = Object.freeze({ ...PAGE, ...ATLAS, ...PLANER, ...CRAFT, ...PLANER_EDITOR, ...PLANER_HOME, ...NAMES });
+export const MESSAGES: Readonly<Record<string, string>> = Object.freeze({ ...PAGE, ...ATLAS, ...PLANER, ...CRAFT, ...PLANER_EDITOR, ...PLANER_HOME, ...ANALYSIS, ...NAMES });

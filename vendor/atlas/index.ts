@@ -1,3 +1,4 @@
+import { PUBLIC_ANALYSIS } from './atlas/analysis/index.ts';
 import { createWikiView } from './atlas/article.ts';
 import { lookups, mediaUrl, notify, pageApi, pagePerson, t, wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
@@ -63,5 +64,6 @@ Object.assign(window, {
     planerActions: actions,
     /** The prepared working copy. */
     workingCopy: () => planer.draft(),
+    ...PUBLIC_ANALYSIS,
   }),
 });

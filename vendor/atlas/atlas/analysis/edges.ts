@@ -60,17 +60,24 @@ export function edgeMeasures(pixels: PixelRect): EdgeMeasures {
   const strongAt = new Int32Array(gridPoints);
   let strong = 0, sum = 0, flat = 0, strongMag = 0, horizontal = 0, vertical = 0, diagonal = 0;
   const bins = [0, 0, 0, 0, 0, 0, 0, 0];
-  for (let y = 2; y < height - 2; y += 2) {
-    for (let x = 2; x < width - 2; x += 2) {
-      const o = (y * width + x) * 4;
-      const gx = greyAt(data, o + 4) - greyAt(data, o - 4);
+  const xEnd = width - 2;
+  const yEnd = height - 2;
+  for (let y = 2; y < yEnd; y += 2) {
+    // Along a row, the right neighbour of one grid point is the left neighbour of the next.
+    let o = (y * width + 2) * 4;
+    let left = greyAt(data, o - 4);
+    for (let x = 2; x < xEnd; x += 2, o += 8) {
+      const right = greyAt(data, o + 4);
+      const gx = right - left;
+      left = right;
       const gy = greyAt(data, o + row) - greyAt(data, o - row);
       const ax = Math.abs(gx);
       const ay = Math.abs(gy);
       const strength = ax + ay;
       sum += strength;
-      if (strength < FLAT) flat++;
-      else if (strength > STRONG_MAG) strongMag++;
+      // Counted without branches: on grainy pictures these tests go either way at random.
+      flat += +(strength < FLAT);
+      strongMag += +(strength > STRONG_MAG);
       if (strength <= STRONG) continue;
       if (ax > AXIS_RATIO * ay) horizontal++;
       else if (ay > AXIS_RATIO * ax) vertical++;

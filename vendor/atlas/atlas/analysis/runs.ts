@@ -11,7 +11,10 @@ export interface RunMeasures {
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
-const coarseAt = (data: ArrayLike<number>, o: number) => ((data[o]! / 48) | 0) * 36 + ((data[o + 1]! / 48) | 0) * 6 + ((data[o + 2]! / 48) | 0);
+/** floor(v / 48) for every byte value, as a table: the division is the costly part of a reading. */
+const STEP48 = Uint8Array.from({ length: 256 }, (_, v) => Math.floor(v / 48));
+
+const coarseAt = (data: ArrayLike<number>, o: number) => STEP48[data[o]!]! * 36 + STEP48[data[o + 1]!]! * 6 + STEP48[data[o + 2]!]!;
 
 /**
  * Readings and runs along one line: first at offset 2, then from 6 on in steps of 2 while below
