@@ -1,19 +1,17 @@
 import { PUBLIC_ANALYSIS } from './atlas/analysis/index.ts';
 import { createWikiView } from './atlas/article.ts';
-import { lookups, mediaUrl, notify, pageApi, pagePerson, t, wiki } from './atlas/page.ts';
+import { lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
-import { createPlanerEditor } from './planer/editor.ts';
 import type { DesignIdea } from './planer/model.ts';
 import { suggestLayouts } from './planer/layouts.ts';
-import { pageView } from './planer/view.ts';
-import { createEditorActions } from './planer/editor-actions.ts';
-import { createEditorCanvas } from './planer/editor-canvas.ts';
-import { bindPlanerKeys } from './planer/keys.ts';
+import { createPlaner } from './planer/planer.ts';
 
 // The atlas page script: the wiki with its explorer, and the planner's state. It binds the search field
 // and publishes the public `Atlas` object; it draws nothing until it is asked to.
 
-const planer = createPlanerEditor({
+const pageTitle = (slug: string) => (Object.prototype.hasOwnProperty.call(wiki().pages, slug) ? wiki().pages[slug]!.title : slug);
+
+const { editor: planer, actions, buildCraftTips } = createPlaner({
   storage: () => {
     try {
       return window.localStorage;
@@ -21,20 +19,14 @@ const planer = createPlanerEditor({
       return null;
     }
   },
-  view: pageView({ t, lookups, paintCanvas: (host) => canvas.paint(host) }),
   t,
   lookups,
+  mediaUrl,
   api: pageApi,
   person: pagePerson,
   notify,
-});
-const canvas = createEditorCanvas({ editor: planer, t, mediaUrl });
-const actions = createEditorActions(planer);
-bindPlanerKeys({
-  // Keys belong to the editor only while it is on screen: not on the home, not behind the wiki.
-  active: () => planer.planerUi.mode === 'edit' && Boolean(document.getElementById('planer-canvas')?.getClientRects().length),
-  run: (action) => actions.runKey(action),
-  releaseSpace: () => actions.releaseSpace(),
+  pageTitle,
+  saved: savedProvider,
 });
 let router: ReturnType<typeof createRouter>;
 
@@ -46,8 +38,6 @@ function handOver(idea: DesignIdea): void {
 const wikiView = createWikiView({ handOver });
 router = createRouter({ wiki: wikiView, planer });
 router.bind();
-
-const pageTitle = (slug: string) => (Object.prototype.hasOwnProperty.call(wiki().pages, slug) ? wiki().pages[slug]!.title : slug);
 
 Object.assign(window, {
   Atlas: Object.freeze({
@@ -65,5 +55,6 @@ Object.assign(window, {
     /** The prepared working copy. */
     workingCopy: () => planer.draft(),
     ...PUBLIC_ANALYSIS,
+    buildCraftTips,
   }),
 });

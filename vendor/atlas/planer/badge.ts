@@ -5,6 +5,9 @@ import type { WriteFailure } from './project-store.ts';
 
 export const SAVED_FRESH_MS = 4000;
 
+/** The badge's element in the editor's top bar. */
+export const SAVE_BADGE_ID = 'planer-save-badge';
+
 export type BadgeTone = 'muted' | 'ok' | 'error' | 'alert';
 
 export interface Badge {

@@ -93,9 +93,10 @@ export function createEditorCanvas(options: EditorCanvasOptions) {
     /** The zoom that fits the page into the canvas area now. */
     fitZoom(): number {
       if (!current) return editor.planerUi.zoom;
-      const area = current.area.getBoundingClientRect();
+      // The room is the stage's own, unscaled: the page keeps the stage's margin inside the canvas area.
+      const room = { width: current.stage.offsetWidth, height: current.stage.offsetHeight };
       const page = current.page.getBoundingClientRect();
-      return fitZoom(area, page.width && page.height ? page : null, editor.planerUi.zoom || 1);
+      return fitZoom(room, page.width && page.height ? page : null, editor.planerUi.zoom || 1);
     },
     busy: () => pointer.busy(),
   };

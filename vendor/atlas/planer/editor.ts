@@ -320,6 +320,18 @@ export function createPlanerEditor(env: PlanerEnv) {
       return draft;
     },
 
+    /** The editor on the working copy as it is: the prepared idea of a hand-over becomes a new project. */
+    editWorkingCopy(): void {
+      editingId = null;
+      delete draft.id;
+      analyses = [];
+      harmony = null;
+      resetUi('props');
+      history.clear();
+      editor.scheduleAutosave();
+      editor.renderPlaner();
+    },
+
     applyPageSize(choice: string | PageSizeRecord): void {
       const size: PageSizeRecord | undefined = typeof choice === 'string' ? presetById(choice) : choice;
       if (!size) return;

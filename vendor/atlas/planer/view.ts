@@ -1,21 +1,25 @@
-import type { AtlasLookups } from '../../atlas-data/lookups.ts';
-import { SAVE_BADGE_ID, renderEditorPlaceholder } from './editor-view.ts';
+import { SAVE_BADGE_ID } from './badge.ts';
 import type { PlanerView } from './editor.ts';
-import { renderPlanerHome } from './home.ts';
 
-// The planner in the page: its area in the atlas section, the body flags and the mode event the shell
-// reads, and the save badge in the editor's top bar.
+// The planner in the page: its area in the atlas section, the home or the editor drawn into it, the body
+// flags and the mode event the shell reads, and the save badge in the editor's top bar.
 
 const byId = (id: string) => document.getElementById(id);
 const area = () => byId('atlas-studio') ?? byId('atlas-planer');
 
-export function pageView(deps: { t: (text: string) => string; lookups: AtlasLookups; paintCanvas?: (host: HTMLElement) => void }): PlanerView {
+export interface PageViewParts {
+  drawHome(root: HTMLElement): void;
+  drawEditor(root: HTMLElement): void;
+  t(text: string): string;
+}
+
+export function pageView(parts: PageViewParts): PlanerView {
   return {
     root: area,
     shown: () => byId('atlas')?.hidden === false && area()?.hidden === false,
     draw(root, editor) {
-      if (editor.planerUi.mode === 'edit') renderEditorPlaceholder(root, editor, deps.t, deps.paintCanvas);
-      else renderPlanerHome(root, editor, deps);
+      if (editor.planerUi.mode === 'edit') parts.drawEditor(root);
+      else parts.drawHome(root);
     },
     chrome(mode) {
       const edit = mode === 'edit';
@@ -27,7 +31,7 @@ export function pageView(deps: { t: (text: string) => string; lookups: AtlasLook
     badge(badge, state) {
       const element = byId(SAVE_BADGE_ID);
       if (!element) return;
-      element.textContent = deps.t(badge.text);
+      element.textContent = parts.t(badge.text);
       element.dataset.tone = badge.tone;
       element.dataset.status = state.status;
     },

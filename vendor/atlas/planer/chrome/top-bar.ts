@@ -1,5 +1,5 @@
 import { h } from '../../../../renderer/app/dom.ts';
-import { SAVE_BADGE_ID } from '../editor-view.ts';
+import { SAVE_BADGE_ID } from '../badge.ts';
 import { ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import { mkIconBtn } from './widgets.ts';

@@ -2,6 +2,7 @@ import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../../at
 import type { CraftWords } from '../craft.ts';
 import type { NewProjectOptions } from '../editor.ts';
 import type { MotifInput } from '../motifs.ts';
+import type { PreparedDeps } from './prepared.ts';
 import type { LayoutSuggestion, Orientation, PageLayout, PlanerObject, PlanerProject, PlanerUi, StoredProject } from '../types.ts';
 
 // What the planner's home, the reference intakes, the layout strip, the craft panel and the favourites
@@ -53,7 +54,7 @@ export interface IntakeDeps extends PlanerState, SyncDeps {
   random?: () => number;
 }
 
-export interface HomeDeps {
+export interface HomeDeps extends PreparedDeps {
   t(text: string): string;
   moodName(id: string): string;
   formatLabel(project: PlanerProject): string;

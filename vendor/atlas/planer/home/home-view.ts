@@ -1,3 +1,4 @@
+import { renderPrepared } from './prepared.ts';
 import { h } from '../../../../renderer/app/dom.ts';
 import type { PageLayout, PageUnit, StoredProject } from '../types.ts';
 import type { HomeDeps } from './deps.ts';
@@ -82,7 +83,7 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
   );
 
   const pop = deps.planerUi.pop === 'customSize' ? customSizePop(deps, () => setPop(null)) : deps.planerUi.pop === 'saved' ? savedPop(deps, projects, () => setPop(null)) : null;
-  container.replaceChildren(h('div', { class: 'planer-start' }, head, formats, recent), ...(pop ? [pop] : []));
+  container.replaceChildren(h('div', { class: 'planer-start' }, head, renderPrepared(deps), formats, recent), ...(pop ? [pop] : []));
   if (pop) focusFirst(pop);
 }
 

@@ -40,6 +40,7 @@ type EditorPart = Pick<
   | 'formatLabel'
   | 'moodName'
   | 'prepare'
+  | 'editWorkingCopy'
 >;
 
 export function createPlanerHome(editor: EditorPart, env: HomeEnv) {
@@ -90,6 +91,9 @@ export function createPlanerHome(editor: EditorPart, env: HomeEnv) {
         startNewProject: (options) => editor.startNewProject(options),
         openProject: (project) => editor.openProject(project),
         renderPlaner: state.renderPlaner,
+        draft: state.draft,
+        colorName: env.words.colorName,
+        editWorkingCopy: () => editor.editWorkingCopy(),
       }),
     ingestFiles: intake.ingestFiles,
     ingestFavoritePhotos: intake.ingestFavoritePhotos,
