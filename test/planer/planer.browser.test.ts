@@ -49,6 +49,10 @@ describe('the planner in the page', () => {
   }
 
   const text = (page: Page, selector: string) => page.textContent(selector);
+  const title = (page: Page) => page.inputValue('#planer-title');
+  /** The objects the canvas draws on the page (children inside groups not counted). */
+  const drawn = (page: Page) => page.evaluate(() => document.querySelectorAll('.pl-page > .pl-layer > .pl-obj').length);
+  const recentTitles = (page: Page) => page.$$eval('.planer-recent-card .planer-recent-title', (items) => items.map((item) => item.textContent));
   const badgeIs = (page: Page, wanted: string) => page.waitForFunction((value) => document.getElementById('planer-save-badge')?.textContent === value, wanted, { timeout: 10000 });
   /** The next upload has run and the badge settled on `settled`. */
   async function uploaded(page: Page, settled: string, uploadsBefore: number): Promise<void> {
@@ -92,16 +96,16 @@ describe('the planner in the page', () => {
   it('starts a project, edits it, saves it with the badge, and uploads it without its local images', async () => {
     await first.evaluate(() => (window as any).atlasPage.setView('planer'));
     await first.click('#planer-new-project');
-    assert.equal(await text(first, '#planer-editor-title'), 'Unbenanntes Projekt');
-    assert.equal(await text(first, '#planer-format'), 'Einzelseite · 210×297 mm');
-    assert.equal(await text(first, '#planer-object-count'), '1 Objekt');
+    assert.equal(await title(first), '');
+    assert.equal(await first.evaluate(() => (window as any).Atlas.planer.formatLabel()), 'Einzelseite · 210×297 mm');
+    assert.equal(await drawn(first), 1);
     assert.deepEqual(await first.evaluate(() => [document.body.classList.contains('planer-studio-edit'), document.body.classList.contains('atlas-planer-fit'), (window as any).planerModes.at(-1)]), [true, true, { mode: 'edit', edit: true }]);
     assert.equal(await text(first, '#planer-save-badge'), 'Speichert …');
     await badgeIs(first, 'Gespeichert');
 
     await edit(first, `draft.title = 'Seerose'; draft.objects.push({ ...structuredClone(draft.objects[0]), id: 'bild', type: 'image', props: { ...draft.objects[0].props, src: '${DATA_URL}' } });`);
-    assert.equal(await text(first, '#planer-editor-title'), 'Seerose');
-    assert.equal(await text(first, '#planer-object-count'), '2 Objekte');
+    assert.equal(await title(first), 'Seerose');
+    assert.equal(await drawn(first), 2);
     assert.equal(await text(first, '#planer-save-badge'), 'Gespeichert');
     const [local] = await stored(first);
     assert.deepEqual([local.title, local.objects.length, local.objects[1].props.src], ['Seerose', 2, DATA_URL]);
@@ -112,15 +116,15 @@ describe('the planner in the page', () => {
     assert.equal((await stored(first))[0].objects[1].props.src, DATA_URL, 'the answer’s merge gives the image back locally');
 
     await first.evaluate(() => (window as any).Atlas.planer.undo());
-    assert.equal(await text(first, '#planer-object-count'), '1 Objekt');
+    assert.equal(await drawn(first), 1);
     await first.evaluate(() => (window as any).Atlas.planer.redo());
     await first.click('#planer-go-home');
     assert.deepEqual(await first.evaluate(() => [document.body.classList.contains('planer-studio-edit'), (window as any).planerModes.at(-1)]), [false, { mode: 'home', edit: false }]);
-    assert.deepEqual(await first.$$eval('.planer-project-list button', (buttons) => buttons.map((button) => button.textContent)), ['Seerose']);
+    assert.deepEqual(await recentTitles(first), ['Seerose']);
   });
 
   it('says "Nicht gespeichert – Speicher voll" when the store is full, and still uploads the edit', async () => {
-    await first.click('.planer-project-list button');
+    await first.click('.planer-recent-card');
     const filled = await first.evaluate(() => {
       let count = 0;
       for (const size of [1 << 20, 1 << 16, 1 << 10, 64]) {
@@ -157,10 +161,10 @@ describe('the planner in the page', () => {
     await account(second, 'login');
     assert.deepEqual(await stored(second), []);
     await second.evaluate(() => (window as any).atlasPage.setView('planer'));
-    await second.waitForSelector('.planer-project-list button');
-    assert.deepEqual(await second.$$eval('.planer-project-list button', (buttons) => buttons.map((button) => button.textContent)), ['Seerose voll']);
-    await second.click('.planer-project-list button');
-    assert.equal(await text(second, '#planer-object-count'), '3 Objekte');
+    await second.waitForSelector('.planer-recent-card');
+    assert.deepEqual(await recentTitles(second), ['Seerose voll']);
+    await second.click('.planer-recent-card');
+    assert.equal(await drawn(second), 3);
     const image = await second.evaluate(() => (window as any).Atlas.planer.draft().objects.find((object: any) => object.id === 'bild').props.src ?? null);
     assert.equal(image, null, 'the first device’s local image stayed there');
     await edit(second, `draft.title = 'Von Gerät zwei';`);
@@ -170,7 +174,7 @@ describe('the planner in the page', () => {
     await first.close();
     first = await openPage(contexts[0]!);
     await first.evaluate(() => (window as any).atlasPage.setView('planer'));
-    await first.waitForFunction(() => document.querySelector('.planer-project-list button')?.textContent === 'Von Gerät zwei');
+    await first.waitForFunction(() => document.querySelector('.planer-recent-card .planer-recent-title')?.textContent === 'Von Gerät zwei');
     const [merged] = await stored(first);
     assert.deepEqual([merged.title, merged.objects.find((object: any) => object.id === 'bild').props.src], ['Von Gerät zwei', DATA_URL]);
   });
