@@ -1,19 +1,76 @@
 // `npm run screenshots [folder]`: the application page in the host's own window, in German and English,
 // light and dark — the gate, every view, discover's catalog, peek, detail and colour panel, every settings
-// panel and the atlas's article, search and colour-emotion explorer — against the local web service.
+// panel, the atlas's article, search and colour-emotion explorer, and the planner's home with its pop-overs —
+// against the local web service; and the planner canvas's fixture scenes (every object type, compounds and
+// masks, a spread, broken records) and the editor's fixture (each right-rail tab, flyouts, pop-overs).
 // Pictures go to .cache/screenshots unless a folder is given. Run after `npm run build`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../host/shell/chromium/system-tools.ts';
+import { openCanvasPage } from '../test/fixtures/atlas/canvas-open.ts';
 import { startService } from '../service/server.ts';
 import { WIKI_PAGES } from '../vendor/atlas-wiki/pages/index.ts';
 import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import { openPlanerEditorPage } from '../test/helpers/planer-editor-fixture.ts';
 import { mainPage, startDevHost } from './dev-host.ts';
+import { shootPlanerHome } from './planer-home-shots.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.resolve(process.argv[2] ?? path.join(root, '.cache', 'screenshots'));
 fs.mkdirSync(out, { recursive: true });
+
+// The planner's editor through its fixture page (the atlas view does not draw the editor yet): each
+// right-rail tab, a multi-selection, the layout pop-over and the colour flyout, wide and small.
+async function planerEditorShots(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
+  const states: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+    ['props', 'props', ['o-rect']],
+    ['props-multi', 'props', ['o-rect', 'o-star']],
+    ['props-text', 'props', ['o-text']],
+    ['layers', 'layers', ['o-star']],
+    ['refs', 'refs', []],
+    ['analyse', 'analyse', []],
+    ['page', 'page', []],
+  ];
+  const sizes = [['', 1280, 820, ['de', 'en'], ['light', 'dark']], ['-small', 900, 600, ['de', 'en'], ['light']]] as const;
+  try {
+    for (const [suffix, width, height, languages, themes] of sizes) {
+      for (const language of languages) {
+        for (const theme of themes) {
+          const page = await openPlanerEditorPage(browser, { width, height, language, theme });
+          await page.evaluate(() => (window as any).planerFixture.open({ references: true }));
+          await page.waitForFunction(() => (window as any).planerFixture.editor.planerUi._fitted);
+          for (const [name, tab, ids] of states) {
+            await page.evaluate(([right, selection]) => (window as any).planerFixture.show(right, selection), [tab, ids] as const);
+            await page.waitForTimeout(120);
+            await page.screenshot({ path: path.join(out, `planer-editor-${name}-${language}-${theme}${suffix}.png`) });
+          }
+          await page.evaluate(() => (window as any).planerFixture.show('props', ['o-rect']));
+          await page.click('[data-swatch]');
+          await page.waitForTimeout(120);
+          await page.screenshot({ path: path.join(out, `planer-editor-colors-${language}-${theme}${suffix}.png`) });
+          await page.keyboard.press('Escape');
+          await page.click('[data-flyout-corner="shapes"]');
+          await page.screenshot({ path: path.join(out, `planer-editor-flyout-${language}-${theme}${suffix}.png`) });
+          await page.evaluate(() => {
+            const editor = (window as any).planerFixture.editor;
+            editor.planerUi.flyout = null;
+            editor.planerUi.pop = 'layouts';
+            editor.renderPlaner();
+          });
+          await page.waitForTimeout(120);
+          await page.screenshot({ path: path.join(out, `planer-editor-layouts-${language}-${theme}${suffix}.png`) });
+          await page.context().close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
 
 const service = await startService({
   port: 0,
@@ -156,6 +213,12 @@ try {
       await atlasShot(`atlas-explorer-mood-${suffix}`);
       await page.click('.atlas-ce-detail .atlas-plan');
       await atlasShot(`atlas-planer-prepared-${suffix}`);
+      // The planner's editor (its top bar and save badge), and the home listing the stored project.
+      await page.click('#planer-new-project');
+      await page.waitForFunction(() => document.getElementById('planer-save-badge')?.dataset.tone === 'ok');
+      await atlasShot(`planer-editor-${suffix}`);
+      await page.click('#planer-go-home');
+      await atlasShot(`planer-home-${suffix}`);
     }
   }
 
@@ -228,8 +291,30 @@ try {
   await page.click('#gen-submit');
   await page.unroute('**/v1/gen/**');
   await browser.close().catch(() => {});
+  await planerEditorShots();
+  await shootPlanerHome(out, combos);
   console.log(`screenshots in ${out}`);
 } finally {
   await host.stop();
   await service.close();
 }
+
+// The planner canvas from its fixture page, in both themes and two sizes.
+const canvasBrowser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
+try {
+  for (const [size, viewport] of [['', { width: 900, height: 1100 }], ['-small', { width: 640, height: 560 }]] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      const canvasPage = await openCanvasPage(canvasBrowser, viewport, theme);
+      const scenes = (await canvasPage.evaluate(() => (window as any).canvasFixture.scenes)) as string[];
+      for (const scene of scenes) {
+        await canvasPage.evaluate((name) => (window as any).canvasFixture.show(name), scene);
+        await canvasPage.waitForTimeout(100);
+        await canvasPage.screenshot({ path: path.join(out, `planer-canvas-${scene}-${theme}${size}.png`) });
+      }
+      await canvasPage.close();
+    }
+  }
+} finally {
+  await canvasBrowser.close();
+}
+console.log(`canvas screenshots in ${out}`);

@@ -12,4 +12,11 @@ export const ICONS: readonly string[] = [
   // The moods of discover and the configuration.
   'waves', 'cloud-moon', 'smile', 'zap', 'cloud-rain', 'sunrise', 'house', 'heart', 'bird', 'camera',
   'eclipse', 'user-round', 'focus', 'flame', 'party-popper', 'gem', 'sparkles', 'shield', 'shuffle',
+  // The planner's editor: tools, selection actions, top bar, right rail and panels.
+  'mouse-pointer-2', 'hand', 'zoom-in', 'frame', 'type', 'circle', 'minus', 'triangle', 'hexagon', 'star', 'pen-tool',
+  'rotate-cw', 'pipette', 'image', 'component', 'align-left', 'align-center', 'align-right', 'align-start-vertical',
+  'align-center-vertical', 'align-end-vertical', 'align-horizontal-distribute-center', 'align-vertical-distribute-center',
+  'combine', 'scissors', 'blend', 'square-dashed', 'flip-horizontal', 'flip-vertical', 'group', 'ungroup',
+  'bring-to-front', 'send-to-back', 'undo-2', 'redo-2', 'magnet', 'grid-3x3', 'plus', 'maximize-2', 'file-down',
+  'layers', 'file-text', 'move-horizontal', 'between-horizontal-end', 'lock',
 ];

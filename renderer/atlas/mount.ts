@@ -1,4 +1,5 @@
 import { partOfRoute, routeOfPath, type AtlasPart } from '../../vendor/atlas/atlas/routes.ts';
+import { isPageFailure, type JsonCall } from '../app/client.ts';
 
 // The atlas mount: the atlas's page scripts are loaded from the bridge on first use, strictly in order
 // and once; before them the mount installs the small navigation layer the atlas routes through. Routes
@@ -27,6 +28,48 @@ export interface AtlasMountOptions {
   /** Resolves the service's image addresses for the wiki's example images. */
   readonly mediaUrl?: (src: string) => string;
   readonly scripts?: readonly string[];
+  /** The page's client of the web service: the planner's projects follow the account through it. */
+  readonly api?: JsonCall;
+  /** A toast, for what the atlas has to tell beyond its own area. */
+  readonly notify?: (text: string) => void;
+  /** The signed-in person (see account-sync.ts): the planner's device list is kept per person. */
+  readonly person?: () => string | null;
+  /** The user's saved images: the planner's picker takes references from them. */
+  readonly saved?: SavedImages;
+}
+
+export interface SavedImages {
+  list(): unknown[];
+  count(): number;
+  /** Shows the saved images in the page. */
+  open(): void;
+}
+
+export interface AtlasApiOptions {
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  readonly json?: unknown;
+  readonly body?: string;
+}
+
+/**
+ * The atlas's service call over the page's client: the parsed answer, none when signed out (401), and a
+ * failure "api <status>" otherwise, which the atlas treats as background work to retry later.
+ */
+export function atlasApiOver(api: JsonCall) {
+  return async (address: string, options: AtlasApiOptions = {}): Promise<unknown> => {
+    try {
+      return await api(address, {
+        ...(options.method ? { method: options.method } : {}),
+        ...(options.headers ? { headers: options.headers } : {}),
+        ...(options.json !== undefined ? { body: options.json } : options.body !== undefined ? { body: options.body } : {}),
+      });
+    } catch (err) {
+      const status = isPageFailure(err) ? err.status : 0;
+      if (status === 401) return null;
+      throw new Error(`api ${status}`);
+    }
+  };
 }
 
 const publicAtlas = () => (globalThis as unknown as { Atlas?: AtlasObject }).Atlas;
@@ -65,6 +108,10 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
         publicAtlas()?.render();
       },
       ...(options.mediaUrl ? { mediaUrl: options.mediaUrl } : {}),
+      ...(options.api ? { atlasApi: atlasApiOver(options.api) } : {}),
+      ...(options.notify ? { notify: options.notify } : {}),
+      ...(options.person ? { atlasPerson: options.person } : {}),
+      ...(options.saved ? { TinvaleSaved: options.saved } : {}),
     });
   }
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { colorSlugOfName, colorsForEmotion, colorWikiSlug, emotionsForColor } from '../../vendor/atlas/atlas/explorer-data.ts';
 import { createLookups } from '../../vendor/atlas-data/lookups.ts';
 import { ATLAS_DATA } from '../../vendor/atlas-data/data.ts';
-import { draftFromIdea } from '../../vendor/atlas/planer/project.ts';
+import { draftFromIdea } from '../../vendor/atlas/planer/model.ts';
 import { CONFIG_MOODS, PALETTE } from '../../vendor/config/tables.ts';
 
 // The atlas's colour and mood knowledge and the lookups every atlas part names colours and moods by.

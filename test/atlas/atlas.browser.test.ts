@@ -3,27 +3,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
 import { WIKI_PAGES } from '../../vendor/atlas-wiki/pages/index.ts';
+import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
 import { root } from '../helpers/host-process.ts';
 
 // The atlas in Chromium: the built page with its real view table (test/fixtures/atlas/atlas-page.ts),
 // the built atlas scripts, the fixture articles in place of the wiki data, and the local web service
 // answering the example searches and serving their images.
 
-const SITE = 'http://atlas.test';
 const dist = path.join(root, 'dist');
-
-async function bundle(entry: string, format: 'esm' | 'iife'): Promise<string> {
-  const result = await build({ entryPoints: [path.join(root, 'test', 'fixtures', 'atlas', entry)], bundle: true, format, platform: 'browser', write: false, logLevel: 'warning' });
-  return result.outputFiles[0]!.text;
-}
-
-const TYPES: Readonly<Record<string, string>> = { '.html': 'text/html; charset=utf-8', '.css': 'text/css', '.js': 'text/javascript', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
 
 describe('the atlas in the page', () => {
   let service: Awaited<ReturnType<typeof startService>>;
@@ -50,29 +42,17 @@ describe('the atlas in the page', () => {
   before(async () => {
     const libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
     service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-atlas-service-')), libraryDir });
-    const [app, fixtureWiki] = await Promise.all([bundle('atlas-page.ts', 'esm'), bundle('wiki-page.ts', 'iife')]);
+    const [app, fixtureWiki] = await Promise.all([bundleFixture('atlas-page.ts', 'esm'), bundleFixture('wiki-page.ts', 'iife')]);
     browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
     context = await browser.newContext({ locale: 'de-DE' });
-    await context.route(`${SITE}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/library/')) {
-        if (url.pathname === '/api/search') {
-          searches.push(url.search);
-          if (failSearches) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' });
-        }
-        try {
-          const response = await route.fetch({ url: `${service.origin}${url.pathname}${url.search}` });
-          return await route.fulfill({ response });
-        } catch {
-          // The page went away with the request in flight.
-          return undefined;
-        }
-      }
-      if (url.pathname === '/app.js') return route.fulfill({ contentType: 'text/javascript', body: app });
-      const name = url.pathname.slice(1) || 'index.html';
-      const file = name.startsWith('vendor/') ? path.join(dist, path.normalize(name)) : path.join(dist, 'renderer', path.normalize(name));
-      if (!file.startsWith(dist) || !fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({ contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: fs.readFileSync(file) });
+    await serveAtlasSite(context, {
+      serviceOrigin: service.origin,
+      app,
+      intercept(url, route) {
+        if (url.pathname !== '/api/search') return undefined;
+        searches.push(url.search);
+        return failSearches ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }) : undefined;
+      },
     });
     page = await openPage(fixtureWiki);
   });

@@ -1,13 +1,33 @@
+import { PUBLIC_ANALYSIS } from './atlas/analysis/index.ts';
 import { createWikiView } from './atlas/article.ts';
-import { wiki } from './atlas/page.ts';
+import { lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './atlas/page.ts';
 import { createRouter } from './atlas/router.ts';
-import type { DesignIdea } from './planer/project.ts';
-import { createPlanerState } from './planer/state.ts';
+import type { DesignIdea } from './planer/model.ts';
+import { suggestLayouts } from './planer/layouts.ts';
+import { createPlaner } from './planer/planer.ts';
 
 // The atlas page script: the wiki with its explorer, and the planner's state. It binds the search field
 // and publishes the public `Atlas` object; it draws nothing until it is asked to.
 
-const planer = createPlanerState();
+const pageTitle = (slug: string) => (Object.prototype.hasOwnProperty.call(wiki().pages, slug) ? wiki().pages[slug]!.title : slug);
+
+const { editor: planer, actions, buildCraftTips } = createPlaner({
+  storage: () => {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  },
+  t,
+  lookups,
+  mediaUrl,
+  api: pageApi,
+  person: pagePerson,
+  notify,
+  pageTitle,
+  saved: savedProvider,
+});
 let router: ReturnType<typeof createRouter>;
 
 function handOver(idea: DesignIdea): void {
@@ -19,8 +39,6 @@ const wikiView = createWikiView({ handOver });
 router = createRouter({ wiki: wikiView, planer });
 router.bind();
 
-const pageTitle = (slug: string) => (Object.prototype.hasOwnProperty.call(wiki().pages, slug) ? wiki().pages[slug]!.title : slug);
-
 Object.assign(window, {
   Atlas: Object.freeze({
     render: (text?: string) => router.render(text),
@@ -28,7 +46,15 @@ Object.assign(window, {
     goPlaner: () => router.goPlaner(),
     goStudio: () => router.goPlaner(),
     pageTitle,
-    /** For tests and the planner to come: the prepared working copy. */
-    workingCopy: () => planer.get().draft,
+    suggestLayouts: (references: Parameters<typeof suggestLayouts>[0], orient: Parameters<typeof suggestLayouts>[1], layoutMode?: Parameters<typeof suggestLayouts>[2]) =>
+      suggestLayouts(references, orient, layoutMode, t),
+    /** The planner's editing state and its operations, for the editor's parts and for tests. */
+    planer,
+    /** The object operations and key actions bound to the editing state. */
+    planerActions: actions,
+    /** The prepared working copy. */
+    workingCopy: () => planer.draft(),
+    ...PUBLIC_ANALYSIS,
+    buildCraftTips,
   }),
 });

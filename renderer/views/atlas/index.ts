@@ -1,12 +1,26 @@
 import { errorText } from '../../../contracts/errors.ts';
+import { personOf } from '../../app/account-sync.ts';
 import { fromMarkup, h } from '../../app/dom.ts';
 import { tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
-import { createAtlas, type AtlasMount, type AtlasPart } from '../../atlas/mount.ts';
+import { createAtlas, type AtlasMount, type AtlasPart, type SavedImages } from '../../atlas/mount.ts';
 import { MARKUP } from './markup.ts';
 
 // The atlas section, shared by two views: the wiki and the planner. Its head with the two tabs is the
 // same for both; the atlas mount loads the atlas scripts on first use and they draw both areas.
+
+/**
+ * The favourites as the planner's saved images, with their addresses resolved: the planner loads them
+ * for analysis from where the service serves them.
+ */
+export function savedImages(ctx: Pick<ViewContext, 'store' | 'mediaUrl' | 'setView'>): SavedImages {
+  const resolve = (value: unknown) => (typeof value === 'string' && value ? ctx.mediaUrl(value) : value);
+  return {
+    list: () => [...ctx.store.get().favorites.values()].map((photo) => ({ ...photo, thumb: resolve(photo.thumb), preview: resolve(photo.preview), image: resolve(photo.image) })),
+    count: () => ctx.store.get().favorites.size,
+    open: () => ctx.setView('saved'),
+  };
+}
 
 export function createAtlasViews(): readonly [PageView, PageView] {
   let element: HTMLElement | null = null;
@@ -17,7 +31,14 @@ export function createAtlasViews(): readonly [PageView, PageView] {
     if (element) return element;
     element = fromMarkup(MARKUP);
     // The atlas's own routing reports moves between its parts, so the rail follows.
-    mount = createAtlas({ onPartChange: ctx.onPartChange, mediaUrl: (src) => ctx.mediaUrl(src) });
+    mount = createAtlas({
+      onPartChange: ctx.onPartChange,
+      mediaUrl: (src) => ctx.mediaUrl(src),
+      api: ctx.client.api,
+      notify: (text) => ctx.notify(text),
+      person: () => personOf(ctx.store.get().user),
+      saved: savedImages(ctx),
+    });
     for (const tab of element.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {
       tab.addEventListener('click', () => ctx.setView(tab.dataset.viewTarget ?? 'wiki'));
     }

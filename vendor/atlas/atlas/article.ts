@@ -1,6 +1,6 @@
 import { h } from '../../../renderer/app/dom.ts';
 import type { WikiPage } from '../../atlas-wiki/types.ts';
-import type { DesignIdea } from '../planer/project.ts';
+import type { DesignIdea } from '../planer/model.ts';
 import { renderDiagrams } from './diagrams.ts';
 import { mountColorEmotionExplorer } from './explorer.ts';
 import { loadExamples } from './examples.ts';

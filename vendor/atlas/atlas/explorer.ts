@@ -1,6 +1,6 @@
 import { h } from '../../../renderer/app/dom.ts';
-import type { DesignIdea } from '../planer/project.ts';
-import { swatch } from '../planer/home.ts';
+import type { DesignIdea } from '../planer/model.ts';
+import { swatch } from './swatch.ts';
 import { colorsForEmotion, colorWikiSlug, emotionsForColor } from './explorer-data.ts';
 import { atlasData, lookups, pageOf, t } from './page.ts';
 import { wikiRoute } from './routes.ts';

@@ -1,6 +1,7 @@
 import { pageLookups } from '../../atlas-data/lookups.ts';
 import type { AtlasData } from '../../atlas-data/types.ts';
 import type { AtlasWiki, WikiPage } from '../../atlas-wiki/types.ts';
+import type { AtlasApi } from '../planer/sync.ts';
 
 // What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
 // installs, and the optional hooks of the application page. Each is read when used, so the atlas works
@@ -19,6 +20,14 @@ interface PageScope {
   openCatalog?: (flag: boolean) => void;
   openDetail?: (image: unknown, index: number) => void;
   syncDocumentTitle?: () => void;
+  /** The web service through the page's own client: parsed JSON, none when signed out. */
+  atlasApi?: AtlasApi;
+  /** A toast of the application page. */
+  notify?: (text: string) => void;
+  /** Who is signed in, as the page names people for the data it keeps per person. */
+  atlasPerson?: () => string | null;
+  /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */
+  TinvaleSaved?: { list(): unknown[]; count?(): number; open?(): void };
 }
 
 export const scope = () => globalThis as unknown as PageScope;
@@ -65,3 +74,14 @@ export function currentRoute(): string {
 }
 
 export const mediaUrl = (src: string) => (typeof scope().mediaUrl === 'function' ? scope().mediaUrl!(src) : src);
+
+export const pageApi = (): AtlasApi | null => (typeof scope().atlasApi === 'function' ? scope().atlasApi! : null);
+
+export function notify(text: string): void {
+  const fn = scope().notify;
+  if (typeof fn === 'function') fn(text);
+}
+
+export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);
+/** The saved-images provider of the page, when it offers one. */
+export const savedProvider = () => (typeof scope().TinvaleSaved?.list === 'function' ? scope().TinvaleSaved! : null);

@@ -1,7 +1,6 @@
-import type { PlanerStateStore } from '../planer/state.ts';
-import { renderPlanerHome } from '../planer/home.ts';
+import type { PlanerEditor } from '../planer/editor.ts';
 import type { WikiView } from './article.ts';
-import { currentRoute, lookups, navigate, scope, t, wiki } from './page.ts';
+import { currentRoute, navigate, scope, wiki } from './page.ts';
 import { isAtlasRoute, parseRoute, STUDIO_ROUTE, type AtlasPart } from './routes.ts';
 
 // Drawing a route into the atlas section, the search field, and the links inside the atlas.
@@ -10,7 +9,7 @@ const SEARCH_DEBOUNCE_MS = 120;
 const byId = (id: string) => document.getElementById(id);
 const firstOf = (...ids: string[]) => ids.map(byId).find((element) => element) ?? null;
 
-export function createRouter(deps: { wiki: WikiView; planer: PlanerStateStore }) {
+export function createRouter(deps: { wiki: WikiView; planer: Pick<PlanerEditor, 'home' | 'renderPlaner' | 'syncPlanerChrome'> }) {
   let part: AtlasPart = 'wiki';
   let slug = '';
 
@@ -60,11 +59,10 @@ export function createRouter(deps: { wiki: WikiView; planer: PlanerStateStore })
         slug = route.slug;
         markPart(part);
         if (part === 'planer') {
-          const area = firstOf('atlas-studio', 'atlas-planer');
-          if (area) renderPlanerHome(area, deps.planer.get(), { t, lookups });
+          deps.planer.renderPlaner();
         } else {
           deps.planer.home();
-          document.dispatchEvent(new CustomEvent('tinvale:planer-mode', { detail: { mode: 'home', edit: false } }));
+          deps.planer.syncPlanerChrome();
           const results = byId('atlas-search-results');
           if (results) results.hidden = true;
           const article = byId('atlas-article');

@@ -73,8 +73,22 @@ export interface ReferenceAnalysis {
 export type StoredReference = Pick<ReferenceAnalysis, 'label' | 'aggression' | 'calm' | 'advice' | 'traits' | 'colors' | 'reasons' | 'previewUrl' | 'avgL'> &
   Partial<Pick<ReferenceAnalysis, 'sourceId' | 'fromSaved' | 'contrast' | 'avgS' | 'edgeScore' | 'wiki'>>;
 
-/** The fields the harmony and signal functions read: full and reduced records both qualify. */
-export type AnalysisLike = Pick<ReferenceAnalysis, 'colors' | 'aggression' | 'calm' | 'avgL' | 'advice' | 'traits'> & Partial<Pick<ReferenceAnalysis, 'contrast'>>;
+/**
+ * The fields the harmony and signal functions read: full and reduced records both qualify, and so do
+ * records from older stores that lack traits or advice (their measures then count as missing).
+ */
+export type AnalysisLike = Pick<ReferenceAnalysis, 'colors' | 'aggression' | 'calm' | 'avgL'> & {
+  contrast?: number;
+  traits?: Partial<Traits>;
+  advice?: Partial<Advice>;
+};
+
+/** A rectangle of 8-bit RGBA pixels, rows top to bottom, as a 2D drawing surface reads it out. */
+export interface PixelRect {
+  width: number;
+  height: number;
+  data: ArrayLike<number>;
+}
 
 export interface HarmonyMetric {
   label: string;

@@ -1,0 +1,379 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it, mock } from 'node:test';
+import { createPlanerEditor, WORKING_COPY_KEY, type PlanerView } from '../../vendor/atlas/planer/editor.ts';
+import { suggestLayouts } from '../../vendor/atlas/planer/layouts.ts';
+import { mkObj } from '../../vendor/atlas/planer/model.ts';
+import { PROJECTS_KEY } from '../../vendor/atlas/planer/storage.ts';
+import type { AtlasApi } from '../../vendor/atlas/planer/sync.ts';
+import type { StoredProject } from '../../vendor/atlas/planer/types.ts';
+import { memoryStorage } from '../helpers/memory-storage.ts';
+import { DATA_URL, image, project, reference } from './fixtures.ts';
+
+// The editor state over a store in memory, a view that records what it was asked to draw, and the
+// page's service hook as a fake; timers are mocked, so autosave and upload run when the test says.
+
+interface Setup {
+  storage?: ReturnType<typeof memoryStorage>;
+  api?: AtlasApi | null;
+  root?: boolean;
+  person?: () => string | null;
+}
+
+function setup(options: Setup = {}) {
+  const storage = options.storage ?? memoryStorage();
+  const drawn: string[] = [];
+  const badges: string[] = [];
+  const toasts: string[] = [];
+  const view: PlanerView = {
+    root: () => (options.root === false ? null : ({} as HTMLElement)),
+    shown: () => true,
+    draw: (_root, editor) => void drawn.push(editor.planerUi.mode),
+    chrome: () => {},
+    badge: (badge) => void badges.push(badge.text),
+  };
+  const editor = createPlanerEditor({
+    storage: () => storage,
+    view,
+    t: (text) => text,
+    lookups: { moodName: (id) => (id === 'ruhig' ? 'Ruhig' : id), atlasMood: () => undefined, atlasColor: () => undefined },
+    api: () => options.api ?? null,
+    ...(options.person ? { person: options.person } : {}),
+    notify: (text) => void toasts.push(text),
+  });
+  const stored = (): StoredProject[] => JSON.parse(storage.data.get(PROJECTS_KEY) ?? '[]');
+  return { editor, storage, drawn, badges, toasts, stored, badge: () => badges.at(-1) };
+}
+
+beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_000 }));
+afterEach(() => mock.timers.reset());
+
+const addRect = (editor: ReturnType<typeof setup>['editor'], id: string) => {
+  editor.pushUndo();
+  editor.draft().objects.push(mkObj('rect', { id }));
+  editor.persistCurrentProject();
+};
+
+describe('undo history', () => {
+  it('keeps at most 40 snapshots, and a new edit empties the redo list', () => {
+    const { editor } = setup();
+    editor.startNewProject();
+    for (let i = 0; i < 41; i++) addRect(editor, `r${i}`);
+    assert.deepEqual(editor.historySizes(), { undo: 40, redo: 0 });
+    for (let i = 0; i < 40; i++) editor.undo();
+    assert.equal(editor.draft().objects.length, 1, 'the oldest snapshot (no objects) was dropped');
+    editor.undo();
+    assert.equal(editor.draft().objects.length, 1, 'an empty undo list changes nothing');
+    editor.redo();
+    assert.equal(editor.draft().objects.length, 2);
+    addRect(editor, 'new');
+    assert.equal(editor.historySizes().redo, 0);
+  });
+
+  it('keeps the current editingId over undo and redo, so the first edit undone and redone stores one copy', () => {
+    const { editor, stored } = setup();
+    editor.startNewProject();
+    addRect(editor, 'a');
+    const id = editor.editingId();
+    editor.undo();
+    assert.equal(editor.editingId(), id);
+    assert.equal(editor.draft().objects.length, 0);
+    addRect(editor, 'b');
+    editor.redo();
+    assert.deepEqual(stored().map((entry) => entry.id), [id]);
+    assert.deepEqual(stored()[0]!.objects.map((object) => object.id), ['b']);
+    assert.equal(editor.draft().id, id);
+  });
+
+  it('changes only the working copy: the stored project follows at the next save or on the way home', () => {
+    const { editor, stored } = setup();
+    editor.startNewProject();
+    addRect(editor, 'a');
+    addRect(editor, 'b');
+    editor.undo();
+    assert.equal(stored()[0]!.objects.length, 2);
+    editor.goPlanerHome();
+    assert.equal(stored()[0]!.objects.length, 1);
+    assert.equal(editor.planerUi.mode, 'home');
+  });
+
+  it('records one snapshot per gesture marker, and leaves the selection alone', () => {
+    const { editor } = setup();
+    editor.startNewProject({ withObjects: true });
+    const title = editor.draft().objects[0]!;
+    editor.setSelectedIds([title.id]);
+    const mark = editor.withUndoOnce();
+    for (const size of [20, 22, 24]) {
+      mark();
+      editor.draft().objects[0]!.props.fontSize = size;
+    }
+    assert.equal(editor.historySizes().undo, 1);
+    editor.undo();
+    assert.equal(editor.draft().objects[0]!.props.fontSize, 28);
+    assert.deepEqual(editor.planerUi.selectedIds, [title.id]);
+  });
+});
+
+describe('selection', () => {
+  it('drops empty and repeated ids, and gives the selected objects in the order of the object list', () => {
+    const { editor } = setup();
+    editor.startNewProject();
+    editor.draft().objects.push(mkObj('rect', { id: 'a' }), mkObj('rect', { id: 'b' }), mkObj('rect', { id: 'c' }));
+    editor.setSelectedIds(['c', '', 'a', 'c', null, 'gone']);
+    assert.deepEqual([editor.planerUi.selectedIds, editor.planerUi.selectedId], [['c', 'a', 'gone'], 'c']);
+    assert.deepEqual(editor.selectedObjs().map((object) => object.id), ['a', 'c']);
+    assert.equal(editor.selectedObj()!.id, 'a', 'first in the object list, not first selected');
+    assert.deepEqual([editor.isSelected('a'), editor.isSelected('b')], [true, false]);
+  });
+});
+
+describe('saving the working copy', () => {
+  it('keeps the live copy: objects held by a handler are the ones the next save stores', () => {
+    const { editor, stored } = setup();
+    editor.startNewProject({ withObjects: true });
+    const live = editor.draft();
+    const held = live.objects[0]!;
+    editor.persistCurrentProject();
+    assert.equal(editor.draft(), live);
+    assert.deepEqual([live.id, live.updated, live.title], [editor.editingId(), Date.now(), 'Unbenanntes Projekt']);
+    held.x = 0.5;
+    editor.persistCurrentProject();
+    assert.equal(stored()[0]!.objects[0]!.x, 0.5);
+  });
+
+  it('names a blank title after the mood, else "Unbenanntes Projekt", and reduces the references', () => {
+    const { editor, stored } = setup();
+    editor.startNewProject({ refs: true });
+    editor.draft().mood = 'ruhig';
+    editor.draft().title = '   ';
+    editor.setAnalyses([{ ...reference('Wald'), wiki: ['x'], contrast: 0.4 }]);
+    const record = editor.persistCurrentProject()!;
+    assert.equal(record.title, 'Ruhig');
+    assert.deepEqual(Object.keys(stored()[0]!.analyses![0]!).sort(), ['advice', 'aggression', 'avgL', 'calm', 'colors', 'label', 'reasons', 'traits']);
+    assert.equal(stored()[0]!.analyses![0]!.reasons.length, 4);
+  });
+
+  it('stores nothing for a project from references until it has content; the badge returns to "Autosave an"', () => {
+    const { editor, stored, badge } = setup();
+    editor.startNewProject({ refs: true });
+    assert.equal(badge(), 'Speichert …');
+    assert.equal(editor.planerUi.right, 'refs');
+    mock.timers.tick(500);
+    assert.equal(editor.saveState().status, 'idle');
+    assert.equal(badge(), 'Autosave an');
+    assert.deepEqual(stored(), []);
+    editor.draft().title = 'Jetzt';
+    editor.scheduleAutosave();
+    mock.timers.tick(500);
+    assert.deepEqual(stored().map((entry) => entry.title), ['Jetzt']);
+    assert.equal(badge(), 'Gespeichert');
+  });
+
+  it('names the project that falls past 48 in a toast', () => {
+    const full = Array.from({ length: 48 }, (_, i) => project(`p${i}`, 1000 + i, { title: `Projekt ${i}` }));
+    const { editor, toasts, stored } = setup({ storage: memoryStorage({ [PROJECTS_KEY]: JSON.stringify(full) }) });
+    editor.startNewProject({ withObjects: true });
+    editor.persistCurrentProject();
+    assert.equal(stored().length, 48);
+    assert.equal(stored()[0]!.id, editor.editingId());
+    assert.deepEqual(toasts, ['Ältestes Projekt entfernt (höchstens 48): Projekt 0']);
+  });
+
+  it('shows a full store on the badge instead of "Gespeichert", and keeps the edits for the upload', async () => {
+    const posts: unknown[] = [];
+    const api: AtlasApi = async (_address, options) => {
+      if (options?.method === 'POST') posts.push(options.json);
+      return { projects: [] };
+    };
+    const storage = memoryStorage({}, { maxValueLength: 3000 });
+    const { editor, badge } = setup({ storage, api });
+    editor.startNewProject({ title: 'Voll' });
+    editor.persistCurrentProject();
+    assert.equal(badge(), 'Gespeichert');
+    editor.draft().note = 'x'.repeat(4000);
+    editor.persistCurrentProject();
+    assert.equal(badge(), 'Nicht gespeichert – Speicher voll');
+    assert.equal(editor.saveState().reason, 'quota');
+    // The start's autosave at 500 ms wrote the list too, so the upload waits until 1900 ms.
+    mock.timers.tick(500);
+    mock.timers.tick(1400);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(badge(), 'Nicht gespeichert – Speicher voll', 'a finished upload does not claim the device kept it');
+    const sent = (posts.at(-1) as { projects: StoredProject[] }).projects;
+    assert.equal(sent[0]!.note.length, 4000, 'the upload carries the edit the store refused');
+  });
+});
+
+describe('opening, starting and leaving projects', () => {
+  it('opens a stored project with lists of its own, its references, and objects from its layout', () => {
+    const analyses = [reference('A', { previewUrl: DATA_URL, aggression: 0.2 }), reference('B', { aggression: 0.8 })];
+    const layouts = suggestLayouts(analyses, 'portrait', 'single');
+    const stored = project('s1', 5, { layouts, activeLayoutId: layouts[1]!.id, analyses, harmony: null, colors: ['#111111'] });
+    const { editor } = setup();
+    editor.startNewProject();
+    editor.planerUi.zoom = 2;
+    editor.openProject(stored);
+    assert.equal(editor.editingId(), 's1');
+    assert.notEqual(editor.draft().colors, stored.colors);
+    assert.deepEqual(editor.draft().objects.map((object) => object.props.refIndex), [1, 0], 'the active layout, "Fokus+Rand", loud first');
+    assert.deepEqual([editor.planerUi.mode, editor.planerUi.zoom, editor.planerUi.right, editor.planerUi.pop], ['edit', 1, 'props', null]);
+    editor.draft().objects.length = 0;
+    assert.equal(editor.projectObjects().length, 2, 'an emptied page with references refills from its layout');
+    assert.equal(editor.historySizes().undo, 0);
+  });
+
+  it('starts a project with a localised title box, and a hand-over starts a new project instead of editing the last', () => {
+    const last = project('last', 5, { title: 'Letztes', objects: [image('i1')] });
+    const { editor, stored, storage } = setup({ storage: memoryStorage({ [PROJECTS_KEY]: JSON.stringify([last]) }) });
+    editor.openProject(last);
+    editor.setAnalyses([reference('A')]);
+    editor.prepare({ title: 'Einsam', mood: 'einsam', colors: ['#426782'] });
+    assert.deepEqual([editor.editingId(), editor.analyses(), editor.harmony()], [null, [], null]);
+    assert.equal(JSON.parse(storage.data.get(WORKING_COPY_KEY)!).title, 'Einsam');
+    editor.persistCurrentProject();
+    assert.deepEqual(stored().map((entry) => entry.title), ['Einsam', 'Letztes']);
+    assert.deepEqual(stored()[1], JSON.parse(JSON.stringify(last)), 'the last project is left as it was');
+
+    editor.startNewProject({ pageSize: 'a4p', withObjects: true });
+    const [title] = editor.draft().objects;
+    assert.deepEqual([title!.type, title!.props.text, title!.props.fontSize, title!.props.fill, title!.x, title!.w], ['text', 'Titel', 28, 'transparent', 0.15, 0.7]);
+    assert.equal(editor.editingId(), null);
+  });
+
+  it('changes the page size from a preset or a record, and ignores an unknown preset', () => {
+    const { editor } = setup();
+    editor.startNewProject({ pageSize: 'a4spread' });
+    editor.applyPageSize('nope');
+    assert.equal(editor.historySizes().undo, 0);
+    editor.applyPageSize('wide');
+    assert.deepEqual([editor.draft().pageSize, editor.draft().pageW, editor.draft().pageUnit, editor.draft().layout, editor.draft().orient], ['wide', 1920, 'px', 'single', 'landscape']);
+    editor.applyPageSize({ w: '0', h: 100, unit: 'in' });
+    assert.deepEqual([editor.draft().pageSize, editor.draft().pageW, editor.draft().pageH, editor.draft().layout, editor.draft().orient], ['custom', 210, 100, 'single', 'landscape']);
+    assert.deepEqual(editor.pageSizeUnits(), { pw: 210, ph: 100 });
+    assert.equal(editor.historySizes().undo, 2);
+    assert.equal(editor.saveState().status, 'pending');
+  });
+
+  it('suggests layouts once: existing ones with a chosen id stay even when the references change', () => {
+    const { editor } = setup();
+    editor.startNewProject({ pageSize: 'a4spread' });
+    editor.ensureLayouts();
+    assert.deepEqual(editor.draft().layouts, []);
+    editor.setAnalyses([reference('A'), reference('B')]);
+    editor.ensureLayouts();
+    const first = editor.draft().layouts;
+    assert.equal(editor.activeLayout()!.name, 'Aufschlag L|R');
+    editor.setAnalyses([reference('A'), reference('B'), reference('C')]);
+    editor.ensureLayouts();
+    assert.equal(editor.draft().layouts, first);
+    editor.draft().activeLayoutId = '';
+    editor.ensureLayouts();
+    assert.equal(editor.activeLayout()!.name, 'Aufschlag-Stapel');
+  });
+});
+
+describe('account sync', () => {
+  it('pulls once, at the first drawing, and merges the account’s list into the stored one', async () => {
+    const calls: string[] = [];
+    const api: AtlasApi = async (address, options) => {
+      calls.push(`${options?.method ?? 'GET'} ${address}`);
+      return { projects: [project('remote', 5)] };
+    };
+    const none = setup({ api, root: false });
+    none.editor.renderPlaner();
+    assert.deepEqual(calls, [], 'no planner area: nothing is drawn and nothing pulled');
+
+    const { editor, stored, drawn } = setup({ api, storage: memoryStorage({ [PROJECTS_KEY]: JSON.stringify([project('local', 9)]) }) });
+    editor.renderPlaner();
+    editor.renderPlaner();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(calls, ['GET /api/account/atlas-projects']);
+    assert.deepEqual(stored().map((entry) => entry.id), ['local', 'remote']);
+    assert.equal(drawn.length, 3, 'the home is drawn again after the pull');
+    mock.timers.tick(1400);
+    assert.equal(calls.length, 1, 'a pull schedules no upload');
+  });
+
+  it('uploads 1400 ms after the last write, slimmed, and merges the answer with saves made meanwhile', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const posts: StoredProject[][] = [];
+    const api: AtlasApi = (_address, options) => {
+      if (options?.method !== 'POST') return Promise.resolve(null);
+      posts.push((options.json as { projects: StoredProject[] }).projects);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const { editor, stored, badge } = setup({ api });
+    editor.startNewProject({ title: 'Eins' });
+    editor.draft().objects.push(image('i1', DATA_URL));
+    editor.persistCurrentProject();
+    mock.timers.tick(1000);
+    editor.persistCurrentProject();
+    mock.timers.tick(1399);
+    assert.equal(posts.length, 0);
+    mock.timers.tick(1);
+    assert.equal(posts.length, 1);
+    assert.equal(badge(), 'Sync …');
+    assert.equal(posts[0]![0]!.objects[0]!.props.src, undefined, 'the local image stays on the device');
+    editor.draft().title = 'Zwei';
+    editor.persistCurrentProject();
+    answer({ projects: [{ ...posts[0]![0]!, updated: 1 }, project('other', 3)] });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(stored().map((entry) => [entry.title, entry.objects[0]?.props.src]), [['Zwei', DATA_URL], ['other', undefined]]);
+    assert.equal(badge(), 'Gespeichert');
+  });
+
+  it('shows "Offline gespeichert" after a failed upload, and "Gespeichert" when signed out', async () => {
+    for (const [api, text] of [
+      [async () => Promise.reject(new Error('api 500')), 'Offline gespeichert'],
+      [async () => null, 'Gespeichert'],
+    ] as Array<[AtlasApi, string]>) {
+      const { editor, badge } = setup({ api });
+      editor.startNewProject({ title: 'T' });
+      editor.persistCurrentProject();
+      mock.timers.tick(500);
+    mock.timers.tick(1400);
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(badge(), text);
+    }
+  });
+
+  it('lets go of the previous person’s project at another sign-in: nothing of it is stored or sent for the next', async () => {
+    const calls: Array<{ method: string; titles: string[] }> = [];
+    const api: AtlasApi = async (_address, options) => {
+      const sent = (options?.json as { projects?: StoredProject[] } | undefined)?.projects ?? [];
+      calls.push({ method: options?.method ?? 'GET', titles: sent.map((entry) => entry.title) });
+      return { projects: [] };
+    };
+    let person: string | null = 'id:a';
+    const { editor, stored } = setup({ api, person: () => person });
+    editor.renderPlaner();
+    editor.startNewProject({ title: 'Von A' });
+    editor.persistCurrentProject();
+    editor.draft().note = 'noch nicht gespeichert';
+    editor.scheduleAutosave();
+    person = null;
+    person = 'id:b';
+    editor.renderPlaner();
+    mock.timers.tick(500);
+    mock.timers.tick(1400);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(stored(), [], 'B’s list is empty: A’s autosave stored nothing into it');
+    assert.deepEqual([editor.editingId(), editor.draft().title, editor.planerUi.mode], [null, '', 'home']);
+    assert.deepEqual(calls.map((call) => call.method), ['GET', 'GET'], 'B’s list is pulled, and no upload carries A’s project');
+    person = 'id:a';
+    assert.deepEqual(editor.loadProjects().map((entry) => entry.title), ['Von A']);
+  });
+
+  it('drops an answer that arrives after another person signed in', async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    const api: AtlasApi = () => new Promise((resolve) => answers.push(resolve));
+    let person = 'id:a';
+    const { editor, stored } = setup({ api, person: () => person });
+    editor.renderPlaner();
+    person = 'id:b';
+    editor.renderPlaner();
+    answers[0]!({ projects: [project('von-a', 5)] });
+    answers[1]!({ projects: [project('von-b', 6)] });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(stored().map((entry) => entry.id), ['von-b']);
+  });
+});

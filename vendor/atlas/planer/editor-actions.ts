@@ -1,0 +1,153 @@
+import type { KeyAction } from './keys.ts';
+import { uid } from './model.ts';
+import { alignSelected, applyTextAlign, deleteSelected, distributeSelected, flipSelected, layerSelected, nudgeSelected, rotateSelected, type AlignEdge } from './ops/arrange.ts';
+import type { OpEnv, OpResult } from './ops/common.ts';
+import { copySelected, duplicateSelected, pasteClipboard } from './ops/copy.ts';
+import { groupSelected, makeClippingMask, ungroupSelected } from './ops/group.ts';
+import { pathfinderOp } from './ops/pathfinder.ts';
+import { DRAW_TOOLS, SHAPE_TOOLS } from './tools.ts';
+import type { PathfinderOp, PlanerObject, PlanerProject, PlanerUi } from './types.ts';
+
+// The object operations and the keyboard, bound to the editing state. The operations themselves are pure
+// (list and selection in, list and selection out, or nothing when nothing qualifies); here each result
+// becomes one edit: an undo step, the new list on the live working copy, the selection, a save and a
+// drawing. An operation that finds nothing to act on leaves no undo step and stores nothing.
+
+export interface ActionEditor {
+  draft(): PlanerProject;
+  planerUi: PlanerUi;
+  projectObjects(): PlanerObject[];
+  setSelectedIds(ids: readonly (string | null | undefined)[]): void;
+  pushUndo(): void;
+  undo(): void;
+  redo(): void;
+  persistCurrentProject(): unknown;
+  renderPlaner(): void;
+}
+
+export function createEditorActions(editor: ActionEditor, options: { now?: () => number } = {}) {
+  const env: OpEnv = { now: options.now ?? (() => Date.now()), newId: () => uid() };
+  const ids = () => editor.planerUi.selectedIds;
+
+  function apply(result: OpResult | null): boolean {
+    if (!result) return false;
+    editor.pushUndo();
+    // The live copy keeps its identity; only its list is replaced, which every handler reads anew.
+    editor.draft().objects = result.objects;
+    editor.setSelectedIds(result.selectedIds);
+    editor.persistCurrentProject();
+    editor.renderPlaner();
+    return true;
+  }
+
+  const objects = () => editor.projectObjects();
+
+  const actions = {
+    alignSelected: (edge: AlignEdge) => apply(alignSelected(objects(), ids(), edge)),
+    distributeSelected: (axis: 'x' | 'y') => apply(distributeSelected(objects(), ids(), axis)),
+    layerSelected: (where: 'front' | 'back') => apply(layerSelected(objects(), ids(), where)),
+    flipSelected: (axis: 'h' | 'v') => apply(flipSelected(objects(), ids(), axis)),
+    rotateSelected: (degrees: number) => apply(rotateSelected(objects(), ids(), degrees)),
+    nudgeSelected: (dx: number, dy: number) => apply(nudgeSelected(objects(), ids(), dx, dy)),
+    deleteSelected: () => apply(deleteSelected(objects(), ids())),
+    applyTextAlign: (align: 'left' | 'center' | 'right') => apply(applyTextAlign(objects(), ids(), align)),
+    duplicateSelected: () => apply(duplicateSelected(objects(), ids(), env)),
+    /** Into the planner's own clipboard, which outlives the project: no undo, no save, no drawing. */
+    copySelected(): boolean {
+      const copies = copySelected(objects(), ids());
+      if (!copies) return false;
+      editor.planerUi.clipboard = copies;
+      return true;
+    },
+    pasteClipboard: () => apply(pasteClipboard(objects(), editor.planerUi.clipboard, env)),
+    groupSelected: () => apply(groupSelected(objects(), ids(), env)),
+    ungroupSelected: () => apply(ungroupSelected(objects(), ids(), env)),
+    makeClippingMask: () => apply(makeClippingMask(objects(), ids(), env)),
+    pathfinder: (op: PathfinderOp) => apply(pathfinderOp(objects(), ids(), op, env)),
+
+    setTool(tool: string): void {
+      const ui = editor.planerUi;
+      ui.tool = tool;
+      ui.flyout = null;
+      if ((SHAPE_TOOLS as readonly string[]).includes(tool)) ui.shapeTool = tool;
+      if ((DRAW_TOOLS as readonly string[]).includes(tool)) ui.drawTool = tool;
+      editor.renderPlaner();
+    },
+
+    /** One key press of the editor's table, already matched. */
+    runKey(action: KeyAction): void {
+      const ui = editor.planerUi;
+      switch (action.kind) {
+        case 'space':
+          if (!ui.spaceHand) {
+            ui.spaceHand = true;
+            ui.toolBeforeSpace = ui.tool;
+            setGrabbing(true);
+          }
+          return;
+        case 'escape':
+          if (ui.pop) ui.pop = null;
+          else if (ui.selectedIds.length || ui.selectedId) editor.setSelectedIds([]);
+          else if (ui.tool !== 'select') ui.tool = 'select';
+          else return;
+          editor.renderPlaner();
+          return;
+        case 'undo':
+          return editor.undo();
+        case 'redo':
+          return editor.redo();
+        case 'save':
+          editor.persistCurrentProject();
+          return;
+        case 'duplicate':
+          actions.duplicateSelected();
+          return;
+        case 'copy':
+          actions.copySelected();
+          return;
+        case 'paste':
+          actions.pasteClipboard();
+          return;
+        case 'group':
+          actions.groupSelected();
+          return;
+        case 'ungroup':
+          actions.ungroupSelected();
+          return;
+        case 'delete':
+          actions.deleteSelected();
+          return;
+        case 'nudge':
+          actions.nudgeSelected(action.dx, action.dy);
+          return;
+        case 'tool':
+          actions.setTool(action.tool);
+          return;
+        default:
+          return;
+      }
+    },
+
+    /** The space bar let go: back to the tool it interrupted. Nothing is drawn. */
+    releaseSpace(): void {
+      const ui = editor.planerUi;
+      if (!ui.spaceHand) return;
+      ui.spaceHand = false;
+      ui.tool = ui.toolBeforeSpace || 'select';
+      ui.toolBeforeSpace = null;
+      setGrabbing(false);
+    },
+  };
+
+  function setGrabbing(on: boolean): void {
+    if (typeof document === 'undefined') return;
+    for (const element of document.querySelectorAll('.pl-area, .pl-stage')) {
+      element.classList.toggle('is-grabbing', on);
+      if (element instanceof HTMLElement) element.dataset.tool = on ? 'hand' : editor.planerUi.tool;
+    }
+  }
+
+  return actions;
+}
+
+export type EditorActions = ReturnType<typeof createEditorActions>;

@@ -1,0 +1,175 @@
+import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../atlas/analysis/types.ts';
+import { activeLayoutOf, slotsToObjects } from './layouts.ts';
+import { emptyDraft, uid } from './model.ts';
+import type { PlanerObject, PlanerProject, StoredProject } from './types.ts';
+
+// The stored project list as pure functions: the record a save writes, the cap, the legacy migration,
+// slimming for the account and the merge of two lists. The key-value store itself is project-store.ts.
+
+export const PROJECTS_KEY = 'tinvale-atlas-projects-v1';
+export const LEGACY_PAGES_KEY = 'tinvale-atlas-pages-v2';
+export const MAX_PROJECTS = 48;
+
+type Reference = ReferenceAnalysis | StoredReference;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+const isLocalImage = (src: unknown): boolean => typeof src === 'string' && /^(data|blob):/i.test(src.trim());
+const timeOf = (project: { updated?: unknown }) => (typeof project.updated === 'number' && Number.isFinite(project.updated) ? project.updated : 0);
+
+/** What a stored project keeps of a reference. */
+export function reduceReference(ref: Reference): StoredReference {
+  const reduced: StoredReference = {
+    label: ref.label,
+    aggression: ref.aggression,
+    calm: ref.calm,
+    advice: ref.advice,
+    traits: ref.traits,
+    colors: [...(ref.colors ?? [])],
+    reasons: (ref.reasons ?? []).slice(0, 4),
+    previewUrl: ref.previewUrl,
+    avgL: ref.avgL,
+  };
+  // Where a reference came from decides how the home shows it again.
+  if (ref.sourceId) reduced.sourceId = ref.sourceId;
+  if (ref.fromSaved) reduced.fromSaved = true;
+  return reduced;
+}
+
+/** Nothing to keep: a project that was never saved and has no object, reference or title. */
+export function hasContent(draft: Pick<PlanerProject, 'objects' | 'title'>, editingId: string | null, references: readonly unknown[]): boolean {
+  return !!editingId || (draft.objects?.length ?? 0) > 0 || references.length > 0 || !!draft.title?.trim();
+}
+
+export interface RecordContext {
+  id: string;
+  now: number;
+  references: readonly Reference[];
+  harmony: HarmonyReport | null;
+  /** The name for a blank title: the mood's name when there is a mood, else "Unbenanntes Projekt". */
+  fallbackTitle: string;
+}
+
+export function buildRecord(draft: PlanerProject, context: RecordContext): StoredProject {
+  return {
+    ...draft,
+    id: context.id,
+    updated: context.now,
+    title: draft.title?.trim() ? draft.title : context.fallbackTitle,
+    analyses: context.references.map(reduceReference),
+    harmony: context.harmony,
+  };
+}
+
+/** Newest first (equal times keep their order); what falls past the cap is named by the caller. */
+export function capProjects<T extends { updated?: number }>(list: readonly T[], max = MAX_PROJECTS): { kept: T[]; dropped: T[] } {
+  const sorted = list.map((project, index) => ({ project, index })).sort((a, b) => timeOf(b.project) - timeOf(a.project) || a.index - b.index).map((entry) => entry.project);
+  return { kept: sorted.slice(0, max), dropped: sorted.slice(max) };
+}
+
+/** The stored list's text as a list of projects; anything unreadable counts as none. */
+export function parseProjects(text: string | null): StoredProject[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as StoredProject[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Page briefs of the earlier planner as projects: objects from their layout when they have none. */
+export function migrateLegacy(pages: readonly unknown[], now: number): StoredProject[] {
+  return pages.filter(isRecord).map((page) => {
+    const source = page as Partial<PlanerProject> & { updatedAt?: unknown };
+    const own = Array.isArray(source.objects) && source.objects.length ? source.objects : null;
+    const layout = activeLayoutOf({ layouts: Array.isArray(source.layouts) ? source.layouts : [], activeLayoutId: source.activeLayoutId ?? '' });
+    const objects = own ?? slotsToObjects(layout, Array.isArray(source.analyses) ? source.analyses : []);
+    const updated = [source.updated, source.updatedAt].find((value): value is number => typeof value === 'number' && Number.isFinite(value)) ?? now;
+    const { updatedAt: _legacyTime, ...fields } = source;
+    return { ...emptyDraft(), ...fields, objects, id: typeof source.id === 'string' && source.id ? source.id : uid(now), updated };
+  });
+}
+
+function eachObject(objects: readonly PlanerObject[] | undefined, visit: (object: PlanerObject) => void): void {
+  for (const object of objects ?? []) {
+    if (!isRecord(object)) continue;
+    visit(object);
+    if (isRecord(object.props)) {
+      eachObject(object.props.children, visit);
+      if (isRecord(object.props.mask)) eachObject([object.props.mask], visit);
+    }
+  }
+}
+
+/**
+ * A copy for the account without the images that exist only on this machine: reference previews, the
+ * project's own analysis, and the image of every object at any depth (inside groups, compounds, masks).
+ */
+export function slimForCloud<T extends PlanerProject>(project: T): T {
+  let copy: T;
+  try {
+    copy = JSON.parse(JSON.stringify(project)) as T;
+  } catch {
+    return project;
+  }
+  for (const ref of copy.analyses ?? []) if (isRecord(ref) && isLocalImage(ref.previewUrl)) delete ref.previewUrl;
+  if (isRecord(copy.analysis) && isLocalImage(copy.analysis.previewUrl)) delete copy.analysis.previewUrl;
+  eachObject(copy.objects, (object) => {
+    if (isRecord(object.props) && isLocalImage(object.props.src)) delete object.props.src;
+  });
+  return copy;
+}
+
+/**
+ * The preview an incoming reference lacks, from the older copy: the reference with the same label at the
+ * same position, else the only one with that label. Anything less certain stays a placeholder, so one
+ * reference never shows another's picture.
+ */
+function previewFor(ref: Reference, index: number, older: readonly Reference[]): string | undefined {
+  const atPosition = older[index];
+  if (atPosition && atPosition.label === ref.label) return atPosition.previewUrl;
+  const sameLabel = older.filter((candidate) => isRecord(candidate) && candidate.label === ref.label);
+  return sameLabel.length === 1 ? sameLabel[0]!.previewUrl : undefined;
+}
+
+function restoreImages(merged: StoredProject, older: StoredProject): StoredProject {
+  const result: StoredProject = JSON.parse(JSON.stringify(merged));
+  if (Array.isArray(result.analyses) && Array.isArray(older.analyses)) {
+    result.analyses.forEach((ref, index) => {
+      if (!isRecord(ref) || ref.previewUrl) return;
+      const preview = previewFor(ref, index, older.analyses!);
+      if (preview) ref.previewUrl = preview;
+    });
+  }
+  if (isRecord(result.analysis) && !result.analysis.previewUrl && isRecord(older.analysis) && older.analysis.label === result.analysis.label && older.analysis.previewUrl) {
+    result.analysis.previewUrl = older.analysis.previewUrl;
+  }
+  if (Array.isArray(result.objects) && Array.isArray(older.objects)) {
+    const sources = new Map<string, string>();
+    eachObject(older.objects, (object) => {
+      if (isRecord(object.props) && object.props.src) sources.set(object.id, object.props.src);
+    });
+    eachObject(result.objects, (object) => {
+      if (isRecord(object.props) && !object.props.src && sources.has(object.id)) object.props.src = sources.get(object.id);
+    });
+  }
+  return result;
+}
+
+/** The union of two lists by id, every id once: the newer copy wins, on equal times the one met later. */
+export function mergeAll(a: readonly StoredProject[], b: readonly StoredProject[]): StoredProject[] {
+  const kept = new Map<string, StoredProject>();
+  for (const entry of [...a, ...b]) {
+    if (!isRecord(entry) || typeof entry.id !== 'string' || !entry.id) continue;
+    const before = kept.get(entry.id);
+    if (!before) {
+      kept.set(entry.id, entry);
+      continue;
+    }
+    const [older, newer] = timeOf(entry) >= timeOf(before) ? [before, entry] : [entry, before];
+    kept.set(entry.id, restoreImages({ ...older, ...newer }, older));
+  }
+  return capProjects([...kept.values()], Infinity).kept;
+}
+
+export const mergeProjects = (a: readonly StoredProject[], b: readonly StoredProject[]): StoredProject[] => mergeAll(a, b).slice(0, MAX_PROJECTS);
