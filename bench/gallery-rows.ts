@@ -1,8 +1,9 @@
-// The row breaker of the gallery under load: ns per image of `GalleryLayout.rows` for 10 000 and for
-// 1 000 000 random aspect ratios at width 1200, and beside it the greedy `justified-layout` package on
-// the same 10 000 ratios in the same run. Run: npm run bench:gallery
+// The row breaker of the gallery under load: ns per image of `GalleryLayout.rowGrid` (the plan in flat
+// arrays, what the gallery reads) for 10 000 and for 1 000 000 random aspect ratios at width 1200, of
+// `GalleryLayout.rows` (the same plan as one record per row) at 1 000 000, and beside them the greedy
+// `justified-layout` package on the same 10 000 ratios in the same run. Run: npm run bench:gallery
 import { createRequire } from 'node:module';
-import { rows } from '../renderer/gallery-layout/rows.ts';
+import { rowGrid, rows } from '../renderer/gallery-layout/rows.ts';
 
 const require = createRequire(import.meta.url);
 const justifiedLayout = require('justified-layout') as (ratios: number[], config: Record<string, unknown>) => { boxes: unknown[] };
@@ -40,8 +41,9 @@ const small = randomRatios(10_000, 7);
 const large = randomRatios(1_000_000, 11);
 const smallList = Array.from(small);
 
-const ownSmall = measure(small.length, () => rows(small, WIDTH, GAP, TARGET, MAX_HEIGHT), 40);
-const ownLarge = measure(large.length, () => rows(large, WIDTH, GAP, TARGET, MAX_HEIGHT), 8);
+const ownSmall = measure(small.length, () => rowGrid(small, WIDTH, GAP, TARGET, MAX_HEIGHT), 40);
+const ownLarge = measure(large.length, () => rowGrid(large, WIDTH, GAP, TARGET, MAX_HEIGHT), 8);
+const recordsLarge = measure(large.length, () => rows(large, WIDTH, GAP, TARGET, MAX_HEIGHT), 8);
 const greedy = measure(
   small.length,
   () => justifiedLayout(smallList, { containerWidth: WIDTH, containerPadding: 0, boxSpacing: GAP, targetRowHeight: TARGET }),
@@ -69,9 +71,10 @@ const floorPass = measure(
 );
 
 const fmt = (value: number) => value.toFixed(1).padStart(7);
-console.log(`GalleryLayout.rows     10 000 images: ${fmt(ownSmall)} ns/image`);
-console.log(`GalleryLayout.rows  1 000 000 images: ${fmt(ownLarge)} ns/image  (${(ownLarge / ownSmall).toFixed(2)} × the 10 000 figure)`);
+console.log(`GalleryLayout.rowGrid  10 000 images: ${fmt(ownSmall)} ns/image`);
+console.log(`GalleryLayout.rowGrid 1 000 000 images: ${fmt(ownLarge)} ns/image  (${(ownLarge / ownSmall).toFixed(2)} × the 10 000 figure)`);
+console.log(`GalleryLayout.rows  1 000 000 images: ${fmt(recordsLarge)} ns/image  (one record per row)`);
 console.log(`justified-layout       10 000 images: ${fmt(greedy)} ns/image`);
-console.log(`rows / justified-layout at 10 000:    ${(ownSmall / greedy).toFixed(2)} ×`);
-console.log(`rows at 1 000 000 against 7 ns/image: ${(ownLarge / 7).toFixed(2)} ×`);
+console.log(`rowGrid / justified-layout at 10 000: ${(ownSmall / greedy).toFixed(2)} ×`);
+console.log(`rowGrid at 1 000 000 against 7 ns/image: ${(ownLarge / 7).toFixed(2)} ×`);
 console.log(`one greedy pass, this machine, 1 000 000: ${fmt(floorPass)} ns/image  (${greedyRows > 0 ? 'calibration' : ''})`);

@@ -1,8 +1,9 @@
-import { rows } from './rows.ts';
+import { rowGrid, rows } from './rows.ts';
 
 // The gallery layout as a page script of its own, loaded before the main module: it publishes the one
-// page-wide object `GalleryLayout`.
+// page-wide object `GalleryLayout`. `rowGrid` is the same plan as `rows` in flat arrays, which the
+// gallery reads without a record per row.
 
-export const GalleryLayout = Object.freeze({ rows });
+export const GalleryLayout = Object.freeze({ rows, rowGrid });
 
 Object.assign(globalThis, { GalleryLayout });

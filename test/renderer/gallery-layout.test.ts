@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { MAX_PER_ROW, rows } from '../../renderer/gallery-layout/rows.ts';
+import { MAX_PER_ROW, rowGrid, rows } from '../../renderer/gallery-layout/rows.ts';
+import { rows as referenceRows } from './reference-rows.ts';
 
 // The row breaker against worked numbers, and the properties every plan keeps.
 
@@ -74,15 +75,79 @@ describe('GalleryLayout.rows', () => {
       [420, 175, 260, 400, 0.3, 3],
       [2600, 225, 340, 400, 0.3, 3],
       [1200, 225, 340, 20_000, 0.15, 6],
+      // Ratios whose squared sums overflow: the rows must still hold at most 12 images.
+      [1200, 225, 340, 200, 0.5e200, 2e200],
     ] as const) {
       const ratios = Array.from({ length: count }, () => low + random() * spread);
       assert.deepEqual(rows(ratios, width, 16, target, maxH).map((row) => row.end), plain(ratios, width, 16, target, maxH), `width ${width}`);
     }
   });
 
+  // The quick path around the target height and the full search it falls back to, against the breaker
+  // as it was (test/renderer/reference-rows.ts): the same rows, heights and widths to the last bit, in
+  // the flat form and the record form.
+  describe('matches the previous breaker exactly', () => {
+    let seed = 11;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const spread = (count: number, low: number, high: number) => Array.from({ length: count }, () => low * (high / low) ** random());
+    const repeat = (count: number, pattern: number[]) => Array.from({ length: count }, (_, i) => pattern[i % pattern.length]!);
+    // [what, ratios, width, gap, target, maxHeight]
+    const cases: Array<[string, number[], number, number, number, number]> = [
+      ['portraits to panoramas, as in the benchmark', spread(4000, 0.5, 2.4), 1200, 16, 225, 340],
+      ['a narrow gallery', spread(3000, 0.5, 2.4), 420, 16, 175, 260],
+      ['a wide gallery', spread(3000, 0.5, 2.4), 2600, 16, 225, 340],
+      ['extreme ratios, sparse and crowded rows', spread(3000, 0.1, 8), 1200, 16, 225, 340],
+      ['narrow portraits, 12 to a row', spread(2000, 0.15, 0.4), 1200, 16, 225, 340],
+      ['no gap', spread(2000, 0.5, 2.4), 1200, 0, 225, 340],
+      ['a cap just above the target', spread(2000, 0.5, 2.4), 1200, 16, 225, 230],
+      ['a cap below the target (no quick path)', spread(2000, 0.5, 2.4), 1200, 16, 225, 200],
+      ['a gallery too narrow for 12 (no quick path)', spread(500, 0.5, 2.4), 150, 16, 225, 340],
+      ['squares: equal costs, ties decided by rounding', repeat(1000, [1]), 1200, 16, 225, 340],
+      ['alternating 4:3 and 3:4', repeat(1000, [4 / 3, 3 / 4]), 1000, 16, 225, 340],
+      ['3:2 in a row of 1000 px', repeat(997, [1.5]), 1000, 16, 225, 340],
+      ['tenths: sums that do not add up exactly', repeat(1200, [0.3, 0.7, 1.1]), 1200, 16, 225, 340],
+      ['exactly 12 images', spread(12, 0.5, 2.4), 1200, 16, 225, 340],
+      ['13 images', spread(13, 0.5, 2.4), 1200, 16, 225, 340],
+    ];
+    it('breaks exact ties the same way: short lists of 1, 1.5 and 0.5, whose costs often come out equal', () => {
+      // [ratios to draw from, width, gap, target, maxHeight]
+      const ties: Array<[number[], number, number, number, number]> = [
+        [[1, 1.5], 600, 16, 250, 500],
+        [[1, 1.5], 1200, 0, 150, 155],
+        [[1, 1.5], 2000, 0, 150, 500],
+        [[0.5, 1.5], 1216, 0, 150, 180],
+        [[0.5, 1, 1.5], 1000, 16, 225, 340],
+      ];
+      for (const [set, width, gap, target, maxHeight] of ties) {
+        for (let list = 0; list < 150; list++) {
+          const ratios = Array.from({ length: 20 + Math.floor(random() * 60) }, () => set[Math.floor(random() * set.length)]!);
+          assert.deepEqual(rows(ratios, width, gap, target, maxHeight), referenceRows(ratios, width, gap, target, maxHeight), JSON.stringify(ratios));
+        }
+      }
+    });
+
+    for (const [what, ratios, width, gap, target, maxHeight] of cases) {
+      it(what, () => {
+        const expected = referenceRows(ratios, width, gap, target, maxHeight);
+        assert.deepEqual(rows(ratios, width, gap, target, maxHeight), expected);
+        const grid = rowGrid(Float64Array.from(ratios), width, gap, target, maxHeight);
+        assert.equal(grid.count, expected.length);
+        assert.equal(grid.starts[grid.count], ratios.length);
+        expected.forEach((row, r) => {
+          assert.deepEqual(
+            { start: grid.starts[r], end: grid.starts[r + 1], height: grid.heights[r], widths: [...grid.widths.subarray(row.start, row.end)] },
+            { start: row.start, end: row.end, height: row.height, widths: [...row.widths] },
+            `row ${r}`,
+          );
+        });
+      });
+    }
+  });
+
   it('gives no rows without width or images, and derives the cap from the target when none is given', () => {
     assert.deepEqual(rows([1, 2], 0, 16, 225, 340), []);
     assert.deepEqual(rows([], 1000, 16, 225, 340), []);
+    assert.deepEqual([rowGrid([], 1000, 16, 225, 340).count, rowGrid([1], 0, 16, 225, 340).count], [0, 0]);
     // 1.55 × 225 = 348.75 is above 225 + 90.
     assert.equal(rows([1], 1000, 16, 225)[0]!.height, 348.75);
     assert.equal(rows([1], 1000, 16, 100, Number.NaN)[0]!.height, 190);

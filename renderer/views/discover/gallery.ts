@@ -2,7 +2,7 @@ import { h } from '../../app/dom.ts';
 import { heartButton } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
-import type { RowPlan } from '../../gallery-layout/rows.ts';
+import type { RowGrid } from '../../gallery-layout/rows.ts';
 import { cardMarks, photoThumb, type SafetyModes } from './facts.ts';
 
 // Cards and justified rows, for the result gallery and the saved gallery. The row breaker is the page
@@ -10,7 +10,7 @@ import { cardMarks, photoThumb, type SafetyModes } from './facts.ts';
 // their first card and cards by their image's id, so a relayout moves only what changed.
 
 interface LayoutObject {
-  rows(ratios: ArrayLike<number>, width: number, gap: number, target: number, maxHeight?: number): RowPlan[];
+  rowGrid(ratios: ArrayLike<number>, width: number, gap: number, target: number, maxHeight?: number): RowGrid;
 }
 
 const layoutObject = () => (globalThis as unknown as { GalleryLayout?: LayoutObject }).GalleryLayout ?? null;
@@ -115,7 +115,7 @@ export function layoutGallery(gallery: HTMLElement | null, idOrder: readonly str
   const target = narrow ? 175 : 225;
   const maxHeight = narrow ? 260 : 340;
 
-  const plan: Array<{ start: number; end: number; height: number; widths: readonly number[] }> = [];
+  const plan: Array<{ start: number; end: number; height: number; widths: ArrayLike<number> }> = [];
   let kept = 0;
   if (memory && width === memory.width && ids.length > memory.ids.length && memory.ids.every((id, index) => ids[index] === id)) {
     const rows = [...gallery.querySelectorAll<HTMLElement>(':scope > .gallery-row')];
@@ -132,7 +132,12 @@ export function layoutGallery(gallery: HTMLElement | null, idOrder: readonly str
     const ratio = Number(cards[i]!.dataset.ratio);
     ratios[i - kept] = ratio > 0 && Number.isFinite(ratio) ? ratio : FALLBACK_RATIO;
   }
-  for (const row of layout.rows(ratios, width, gap, target, maxHeight)) plan.push({ start: row.start + kept, end: row.end + kept, height: row.height, widths: row.widths });
+  const grid = layout.rowGrid(ratios, width, gap, target, maxHeight);
+  for (let r = 0; r < grid.count; r++) {
+    const start = grid.starts[r]!;
+    const end = grid.starts[r + 1]!;
+    plan.push({ start: start + kept, end: end + kept, height: grid.heights[r]!, widths: grid.widths.subarray(start, end) });
+  }
   if (memory) {
     memory.width = width;
     memory.ids = ids;
