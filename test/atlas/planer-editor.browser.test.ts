@@ -244,7 +244,7 @@ describe('the planner editor chrome and panels', () => {
     const before = (await object('o-rect')).props;
     await drag('[data-prop="radius"]', 0.1, 0.8);
     const rounded = (await object('o-rect')).props;
-    assert.ok(rounded.radius > 40 && rounded.radiusTL === rounded.radius && rounded.radiusBR === rounded.radius, 'all corners follow');
+    assert.ok(rounded.radius > 40 && rounded.radiusTL === rounded.radius && rounded.radiusBR === rounded.radius, `all corners follow: ${JSON.stringify(rounded)}`);
     await page.click('[data-top="undo"]');
     const restored = (await object('o-rect')).props;
     assert.deepEqual([restored.radius, restored.radiusTL], [before.radius, before.radiusTL], 'one undo restores the radii before the drag');

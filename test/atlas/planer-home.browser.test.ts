@@ -143,7 +143,7 @@ describe('the planner home in Chromium', () => {
   it('fills the picker from the saved images and adds the chosen ones', async () => {
     await fixture('f.setSaved([])');
     await page.click('#fx-open-favorites');
-    assert.equal(await page.textContent('.planer-picker .planer-hint'), 'Deine Merkliste ist leer. Zur Merkliste');
+    assert.equal(await page.textContent('.planer-picker .planer-home-hint'), 'Deine Merkliste ist leer. Zur Merkliste');
     await page.click('#planer-to-saved');
     assert.ok((await notices()).includes('open saved'));
     assert.equal(new URL(page.url()).pathname, '/', 'the page stays where it is');
@@ -215,7 +215,7 @@ describe('the planner home in Chromium', () => {
     await page.click('[data-preset="custom"]');
     const panel = await page.locator('.planer-custom-pop').boundingBox();
     assert.ok(panel && panel.x >= 0 && panel.y >= 0 && panel.x + panel.width <= 900 && panel.y + panel.height <= 600, JSON.stringify(panel));
-    assert.equal(await page.textContent('.planer-custom-pop .planer-pop-title'), 'Custom size');
+    assert.equal(await page.textContent('.planer-custom-pop .planer-home-pop-title'), 'Custom size');
     await page.locator('.planer-overlay').click({ position: { x: 5, y: 5 } });
     assert.equal(await page.isVisible('.planer-custom-pop'), false, 'a click on the background closes it');
   });

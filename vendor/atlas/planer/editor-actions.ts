@@ -5,7 +5,7 @@ import type { OpEnv, OpResult } from './ops/common.ts';
 import { copySelected, duplicateSelected, pasteClipboard } from './ops/copy.ts';
 import { groupSelected, makeClippingMask, ungroupSelected } from './ops/group.ts';
 import { pathfinderOp } from './ops/pathfinder.ts';
-import { DRAW_TOOLS, SHAPE_TOOLS } from './tools.ts';
+import { DRAW_TOOLS, SHAPE_TOOLS } from './chrome/tools.ts';
 import type { PathfinderOp, PlanerObject, PlanerProject, PlanerUi } from './types.ts';
 
 // The object operations and the keyboard, bound to the editing state. The operations themselves are pure
@@ -69,8 +69,8 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
       const ui = editor.planerUi;
       ui.tool = tool;
       ui.flyout = null;
-      if ((SHAPE_TOOLS as readonly string[]).includes(tool)) ui.shapeTool = tool;
-      if ((DRAW_TOOLS as readonly string[]).includes(tool)) ui.drawTool = tool;
+      if (SHAPE_TOOLS.includes(tool)) ui.shapeTool = tool;
+      if (DRAW_TOOLS.includes(tool)) ui.drawTool = tool;
       editor.renderPlaner();
     },
 

@@ -55,7 +55,8 @@ function fill(doc: Document, brief: BriefDocument, t: (text: string) => string):
   );
 }
 
-/** Builds the brief's frame and opens the print dialog once its document is in place. */
+/** Builds the brief's frame and opens the print dialog once its document is in place. The frame stays
+ * (hidden) until the next brief replaces it: the dialog may still be reading it. */
 export function printBrief(brief: BriefDocument, t: (text: string) => string, print: (frame: Window) => void = (frame) => frame.print()): HTMLIFrameElement {
   document.getElementById(FRAME_ID)?.remove();
   const frame = document.createElement('iframe');
@@ -73,7 +74,6 @@ export function printBrief(brief: BriefDocument, t: (text: string) => string, pr
       const doc = frame.contentDocument;
       if (!win || !doc) return;
       fill(doc, brief, t);
-      win.addEventListener('afterprint', () => frame.remove(), { once: true });
       print(win);
     },
     { once: true },

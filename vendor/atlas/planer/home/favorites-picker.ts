@@ -23,7 +23,7 @@ export function createFavoritesPicker(deps: PickerDeps) {
         event.preventDefault();
         deps.openSaved?.();
       });
-      container.replaceChildren(h('div', { class: 'planer-picker' }, h('p', { class: 'planer-hint' }, t('Deine Merkliste ist leer.'), ' ', link)));
+      container.replaceChildren(h('div', { class: 'planer-picker' }, h('p', { class: 'planer-home-hint' }, t('Deine Merkliste ist leer.'), ' ', link)));
       return;
     }
     const room = pickerRoom(deps.analyses().length);
@@ -59,7 +59,7 @@ export function createFavoritesPicker(deps: PickerDeps) {
     add.addEventListener('click', () => take(false));
     replace.addEventListener('click', () => take(true));
     container.replaceChildren(
-      h('div', { class: 'planer-picker' }, h('p', { class: 'planer-hint', id: 'planer-pick-hint' }, hint), h('div', { class: 'planer-pick-grid' }, ...cards), h('div', { class: 'planer-pop-actions' }, add, replace)),
+      h('div', { class: 'planer-picker' }, h('p', { class: 'planer-home-hint', id: 'planer-pick-hint' }, hint), h('div', { class: 'planer-pick-grid' }, ...cards), h('div', { class: 'planer-pop-actions' }, add, replace)),
     );
   }
 

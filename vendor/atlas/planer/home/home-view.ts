@@ -79,7 +79,7 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
             return card;
           }),
         )
-      : h('p', { class: 'planer-hint', id: 'planer-recent-empty' }, t('Noch keine Projekte — starte mit Neu oder einer Vorlage.')),
+      : h('p', { class: 'planer-home-hint', id: 'planer-recent-empty' }, t('Noch keine Projekte — starte mit Neu oder einer Vorlage.')),
   );
 
   const pop = deps.planerUi.pop === 'customSize' ? customSizePop(deps, () => setPop(null)) : deps.planerUi.pop === 'saved' ? savedPop(deps, projects, () => setPop(null)) : null;
@@ -89,7 +89,7 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
 
 function customSizePop(deps: HomeDeps, close: () => void): HTMLElement {
   const { t } = deps;
-  const field = (label: string, control: HTMLElement) => h('label', { class: 'planer-field' }, h('span', {}, label), control);
+  const field = (label: string, control: HTMLElement) => h('label', { class: 'planer-home-field' }, h('span', {}, label), control);
   const width = h('input', { type: 'number', min: '1', step: 'any', value: '210', id: 'planer-custom-w', inputmode: 'decimal' });
   const height = h('input', { type: 'number', min: '1', step: 'any', value: '297', id: 'planer-custom-h', inputmode: 'decimal' });
   const unit = h('select', { id: 'planer-custom-unit' }, ...(['mm', 'px', 'in'] as const).map((value) => h('option', { value }, value)));
@@ -107,7 +107,7 @@ function customSizePop(deps: HomeDeps, close: () => void): HTMLElement {
     t('Eigene Größe'),
     close,
     'planer-custom-pop',
-    h('div', { class: 'planer-field-grid' }, field(t('Breite'), width), field(t('Höhe'), height), field(t('Einheit'), unit), field(t('Buchseite'), layout)),
+    h('div', { class: 'planer-home-field-grid' }, field(t('Breite'), width), field(t('Höhe'), height), field(t('Einheit'), unit), field(t('Buchseite'), layout)),
     h('div', { class: 'planer-pop-actions' }, button(t('Abbrechen'), 'button quiet', close), create),
   );
 }
@@ -140,7 +140,7 @@ function savedPop(deps: HomeDeps, projects: readonly StoredProject[], close: () 
             ),
           ),
         )
-      : h('p', { class: 'planer-hint' }, t('Noch keine Projekte — starte mit Neu oder einer Vorlage.')),
+      : h('p', { class: 'planer-home-hint' }, t('Noch keine Projekte — starte mit Neu oder einer Vorlage.')),
     h('div', { class: 'planer-pop-actions' }, button(t('Schließen'), 'button', close, { id: 'planer-saved-close' })),
   );
 }

@@ -97,7 +97,7 @@ export function renderLayoutStrip(container: HTMLElement, references: readonly R
           action(t('Variante löschen'), 'planer-layouts-delete', () => (deps.draft().layouts.length >= 2 ? withoutActive(deps.draft()) : null), draft.layouts.length >= 2),
         ),
       ),
-      cards.length ? h('div', { class: 'planer-strip-cards', role: 'list' }, ...cards.map((card) => h('div', { role: 'listitem' }, card))) : h('p', { class: 'planer-hint' }, t('Lade Referenzen, dann erscheinen Layout-Varianten.')),
+      cards.length ? h('div', { class: 'planer-strip-cards', role: 'list' }, ...cards.map((card) => h('div', { role: 'listitem' }, card))) : h('p', { class: 'planer-home-hint' }, t('Lade Referenzen, dann erscheinen Layout-Varianten.')),
     ),
   );
 }

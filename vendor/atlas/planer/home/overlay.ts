@@ -7,7 +7,7 @@ let serial = 0;
 
 export function overlay(heading: string, close: () => void, className: string, ...content: Array<Node | null>): HTMLElement {
   const headingId = `planer-pop-title-${++serial}`;
-  const panel = h('div', { class: `planer-pop ${className}`, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': headingId }, h('h3', { id: headingId, class: 'planer-pop-title' }, heading), ...content);
+  const panel = h('div', { class: `planer-pop ${className}`, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': headingId }, h('h3', { id: headingId, class: 'planer-home-pop-title' }, heading), ...content);
   const back = h('div', { class: 'planer-overlay' }, panel);
   back.addEventListener('click', (event) => {
     if (event.target === back) close();

@@ -121,14 +121,12 @@ export function mkColorFlyout(deps: ColourDeps, anchor: HTMLElement, current: st
     const target = event.target as Node;
     if (!element.contains(target) && !anchor.contains(target)) closeColorFlyouts();
   };
-  const timer = setTimeout(() => document.addEventListener('pointerdown', outside, true), 0);
+  // Watched at once: a press a moment after the opening click must close it too.
+  document.addEventListener('pointerdown', outside, true);
   open = {
     element,
     anchor,
-    unwatch: () => {
-      clearTimeout(timer);
-      document.removeEventListener('pointerdown', outside, true);
-    },
+    unwatch: () => document.removeEventListener('pointerdown', outside, true),
   };
   element.querySelector<HTMLElement>('.planer-color-cell.is-active, .planer-color-cell, .planer-color-input')?.focus();
   return element;
