@@ -9,6 +9,7 @@ import { startService } from '../../service/server.ts';
 import { makeImages } from '../fixtures/atlas/planer-home-site.ts';
 import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
 import { PASSWORD } from '../helpers/host-page.ts';
+import { waitFor } from '../helpers/http.ts';
 import { layoutProblems } from '../helpers/planer-layout-check.ts';
 
 // The planner as a new user meets it, in the built page with its real atlas script against the local
@@ -34,7 +35,9 @@ for (const run of RUNS) {
     const de = run.language === 'de';
 
     const planer = <T>(body: string) => page.evaluate(`(() => { const p = window.Atlas.planer; return (${body}); })()`) as Promise<T>;
-    const checkLayout = async (step: string) => assert.deepEqual(await page.evaluate(layoutProblems), [], step);
+    // The check is sent as source; the test runner's transform names functions through a helper the page lacks.
+    const checkLayout = async (step: string) =>
+      assert.deepEqual(await page.evaluate(`(() => { const __name = (f) => f; return (${layoutProblems.toString()})(); })()`), [], step);
     const tab = async (id: string) => {
       await page.click(`#planer-tab-${id}`);
       await page.waitForFunction((wanted) => (window as any).Atlas.planer.planerUi.right === wanted, id);
@@ -50,6 +53,12 @@ for (const run of RUNS) {
       }
       return next;
     }
+
+    const accountTitles = (target: Page) =>
+      target.evaluate(async () => {
+        const answer = await fetch('/api/account/atlas-projects', { headers: { 'X-Tinvale': '1' } });
+        return answer.ok ? ((await answer.json()).projects ?? []).map((project: { title: string }) => project.title) : [];
+      }) as Promise<string[]>;
 
     async function account(target: Page, route: 'register' | 'login'): Promise<void> {
       const body = route === 'register' ? { email: `${run.user}@example.org`, username: run.user, password: PASSWORD, passwordConfirm: PASSWORD } : { identifier: run.user, password: PASSWORD };
@@ -107,15 +116,15 @@ for (const run of RUNS) {
       assert.ok(idea.layouts >= 2, 'layout variants');
       assert.ok(idea.brief.length >= 2, 'a page brief');
       await page.waitForFunction(() => document.querySelectorAll('.pl-page .pl-image').length >= 3);
-      assert.equal(await page.locator('.planer-ref-chip, [data-ref-index]').count() > 0, true, 'the references are listed');
+      assert.equal(await page.locator('.planer-ref-chip').count(), 3, 'the references are listed');
 
       await tab('analyse');
       await checkLayout('analysis tab');
       await tab('page');
       await page.click('[data-open="layouts"]');
-      const variants = await page.$$eval('[data-layout]', (buttons) => buttons.map((button) => button.getAttribute('data-layout')));
+      const variants = await page.$$eval('.planer-pop-panel .planer-layout-card', (buttons) => buttons.map((button) => button.getAttribute('data-layout-id')));
       assert.ok(variants.length >= 2);
-      await page.click(`[data-layout="${variants[1]}"]`);
+      await page.click(`.planer-pop-panel .planer-layout-card[data-layout-id="${variants[1]}"]`);
       await page.click('[data-pop-action="apply-layout"]');
       assert.equal(await planer('p.draft().activeLayoutId'), variants[1]);
       assert.equal(await planer('p.planerUi.pop'), null);
@@ -188,7 +197,11 @@ for (const run of RUNS) {
       const title = await planer<string>('p.draft().title');
       await page.click('#planer-go-home');
       await page.waitForSelector('.planer-recent-card');
-      await checkLayout('home').catch(() => undefined);
+      assert.deepEqual(
+        await page.evaluate(() => [...document.querySelectorAll('.planer-start button')].filter((b) => b.getBoundingClientRect().right > innerWidth + 0.5).length),
+        0,
+        'nothing of the home sticks out of the window',
+      );
       assert.deepEqual(await page.$$eval('.planer-recent-card .planer-recent-title', (items) => items.map((item) => item.textContent)), [title]);
       await page.click('.planer-recent-card');
       await page.waitForSelector('.pl-page');
@@ -196,7 +209,8 @@ for (const run of RUNS) {
 
       // The second device: another browser profile signed in as the same person.
       await page.click('#planer-go-home');
-      await page.waitForFunction(() => !document.getElementById('planer-save-badge') || document.getElementById('planer-save-badge')?.dataset.status !== 'syncing');
+      // The upload follows the last save after a short wait; the account holds the project once it ran.
+      await waitFor(async () => (await accountTitles(page)).includes(title) || undefined, 15000, 250);
       const second = await openPage(contexts[1]!);
       await account(second, 'login');
       await second.evaluate(() => (window as any).atlasPage.setView('planer'));
