@@ -39,6 +39,17 @@ describe('translation', () => {
     }
   });
 
+  it('maps every English text of the shipped dictionary back to one German text', () => {
+    // A page drawn in English and switched back finds its German texts through their English ones: two
+    // German texts sharing one English text would turn one into the other (the "Merkliste" rail entry
+    // came back as the save badge's "Gespeichert").
+    const seen = new Map<string, string>();
+    for (const [german, english] of Object.entries(MESSAGES)) {
+      assert.ok(!seen.has(english), `"${german}" and "${seen.get(english)}" are both "${english}"`);
+      seen.set(english, german);
+    }
+  });
+
   const languages: Array<[string | null, string | undefined, string]> = [
     ['en', 'de-DE', 'en'],
     ['de', 'en-US', 'de'],
