@@ -217,6 +217,67 @@ try {
       await page.click('#planer-new-project');
       await page.waitForFunction(() => document.getElementById('planer-save-badge')?.dataset.tone === 'ok');
       await atlasShot(`planer-editor-${suffix}`);
+      // References dropped in (painted in the page), then each right-rail tab, the layout variants and the
+      // printed brief of the real editor.
+      await page.evaluate(`(async () => {
+        const picture = async (name, a, b, stripes) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 320;
+          canvas.height = 240;
+          const g = canvas.getContext('2d');
+          const fill = g.createLinearGradient(0, 0, 320, 240);
+          fill.addColorStop(0, a);
+          fill.addColorStop(1, b);
+          g.fillStyle = fill;
+          g.fillRect(0, 0, 320, 240);
+          if (stripes) for (let x = -240; x < 320; x += 24) { g.fillStyle = '#101010'; g.beginPath(); g.moveTo(x, 0); g.lineTo(x + 10, 0); g.lineTo(x + 250, 240); g.lineTo(x + 240, 240); g.fill(); }
+          const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+          return new File([blob], name, { type: 'image/png' });
+        };
+        const data = new DataTransfer();
+        data.items.add(await picture('nebel.png', '#9ec3e6', '#d7caba', false));
+        data.items.add(await picture('signal.png', '#f13030', '#ec3a91', true));
+        data.items.add(await picture('wald.png', '#3c8a4a', '#426782', false));
+        window.Atlas.planer.planerUi.right = 'refs';
+        window.Atlas.planer.renderPlaner();
+        document.querySelector('.planer-dropzone').dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+      })()`);
+      await page.waitForFunction(() => (window as any).Atlas.planer.analyses().length === 3 && document.querySelectorAll('.pl-page .pl-image').length >= 3, undefined, { timeout: 20000 });
+      await page.evaluate(() => {
+        const planer = (window as any).Atlas.planer;
+        planer.setSelectedIds([planer.draft().objects.find((object: { type: string }) => object.type === 'image')?.id]);
+      });
+      for (const tab of ['props', 'layers', 'refs', 'analyse', 'page']) {
+        await page.evaluate((right) => {
+          const planer = (window as any).Atlas.planer;
+          planer.planerUi.right = right;
+          planer.renderPlaner();
+        }, tab);
+        await atlasShot(`planer-editor-real-${tab}-${suffix}`);
+      }
+      await page.click('[data-open="layouts"]');
+      await atlasShot(`planer-editor-real-layouts-${suffix}`);
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => {
+        document.addEventListener(
+          'load',
+          (event) => {
+            const frame = event.target as HTMLIFrameElement;
+            if (frame.id !== 'planer-print-frame') return;
+            (frame.contentWindow as any).print = () => ((window as any).briefShown = true);
+          },
+          true,
+        );
+      });
+      await page.click('[data-top="pdf"]');
+      await page.waitForFunction(() => (window as any).briefShown === true);
+      // The print frame sits out of sight at the print window's size; brought forward for its picture.
+      await page.evaluate(() => Object.assign(document.getElementById('planer-print-frame')!.style, { left: '0', zIndex: '99999', background: '#fff' }));
+      await page.locator('#planer-print-frame').screenshot({ path: path.join(out, `planer-brief-${suffix}.png`) });
+      await page.evaluate(() => {
+        document.getElementById('planer-print-frame')?.remove();
+        (window as any).briefShown = false;
+      });
       await page.click('#planer-go-home');
       await atlasShot(`planer-home-${suffix}`);
     }

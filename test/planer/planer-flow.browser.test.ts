@@ -186,10 +186,17 @@ for (const run of RUNS) {
       await page.waitForFunction(() => (window as any).printed === true);
       const printed = await page.evaluate(() => {
         const doc = (document.getElementById('planer-print-frame') as HTMLIFrameElement).contentDocument!;
-        return { headings: [...doc.querySelectorAll('h2')].map((h) => h.textContent), swatches: doc.querySelectorAll('.swatch').length, idea: doc.querySelector('.idea')?.textContent ?? '' };
+        return {
+          headings: [...doc.querySelectorAll('h2')].map((h) => h.textContent),
+          swatches: doc.querySelectorAll('.swatch').length,
+          idea: doc.querySelector('.idea')?.textContent ?? '',
+          // The page's content policy refuses inline style elements: the brief's look must arrive anyway.
+          look: [doc.querySelector('.swatch')?.getBoundingClientRect().width, getComputedStyle(doc.body).paddingLeft, getComputedStyle(doc.querySelector('h1')!).fontSize],
+        };
       });
       assert.deepEqual(printed.headings, de ? ['Seitenidee', 'Palette', 'Motive'] : ['Page idea', 'Palette', 'Motifs']);
       assert.equal(printed.swatches, idea.colors.length);
+      assert.deepEqual(printed.look, [22, '28px', '30px']);
       assert.ok(printed.idea.length > 20 && printed.idea !== '–', 'the brief is printed');
 
       // Leave, come back from the recent list: the page as it was.

@@ -19,10 +19,16 @@ const FRAME_ID = 'planer-print-frame';
 
 function fill(doc: Document, brief: BriefDocument, t: (text: string) => string): void {
   doc.title = brief.windowTitle;
-  const style = doc.createElement('style');
-  style.textContent = STYLE;
-  doc.head.replaceChildren(doc.createElement('title'), style);
+  doc.head.replaceChildren(doc.createElement('title'));
   doc.head.firstElementChild!.textContent = brief.windowTitle;
+  // The frame shares the page's content policy, which refuses inline style elements; a constructed
+  // sheet is not markup and applies all the same.
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (view) {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(STYLE);
+    doc.adoptedStyleSheets = [sheet];
+  }
 
   const text = (tag: string, value: string, className?: string) => {
     const element = doc.createElement(tag);
