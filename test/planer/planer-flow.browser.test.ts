@@ -38,6 +38,16 @@ for (const run of RUNS) {
     // The check is sent as source; the test runner's transform names functions through a helper the page lacks.
     const checkLayout = async (step: string) =>
       assert.deepEqual(await page.evaluate(`(() => { const __name = (f) => f; return (${layoutProblems.toString()})(); })()`), [], step);
+    /** The whole page shows inside the canvas area (the area shrinks when the selection's actions wrap the rail). */
+    const pageFits = async (step: string) => {
+      await page.waitForTimeout(100);
+      const fitted = await page.evaluate(() => {
+        const area = document.querySelector('.planer-canvas-area')!.getBoundingClientRect();
+        const sheet = document.querySelector('.pl-page')!.getBoundingClientRect();
+        return [sheet.left >= area.left - 0.5, sheet.top >= area.top - 0.5, sheet.right <= area.right + 0.5, sheet.bottom <= area.bottom + 0.5, sheet.height > 60];
+      });
+      assert.deepEqual(fitted, [true, true, true, true, true], `the page fits the canvas area ${step}`);
+    };
     const tab = async (id: string) => {
       await page.click(`#planer-tab-${id}`);
       await page.waitForFunction((wanted) => (window as any).Atlas.planer.planerUi.right === wanted, id);
@@ -106,6 +116,9 @@ for (const run of RUNS) {
       await page.waitForSelector('.planer-dropzone');
       assert.equal(await planer('p.planerUi.right'), 'refs');
       await checkLayout('editor from references');
+      // The first fit shows the whole page inside the canvas area, whatever the window's size.
+      await page.waitForFunction(() => (window as any).Atlas.planer.planerUi._fitted);
+      await pageFits('after the first fit');
 
       await dropFiles(['calm.png', 'loud.png', 'noise.png']);
       await page.waitForFunction(() => (window as any).Atlas.planer.analyses().length === 3, undefined, { timeout: 20000 });
@@ -138,6 +151,7 @@ for (const run of RUNS) {
       const box = (await page.locator(`.pl-page [data-obj-id="${image}"]`).boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       assert.deepEqual(await planer('p.planerUi.selectedIds'), [image]);
+      await pageFits('with an object selected');
       await tab('props');
       await page.fill('[data-prop="rotation"]', '30');
       await page.press('[data-prop="rotation"]', 'Tab');
