@@ -9,6 +9,7 @@ import { createProjectStore, type KeyValue } from './project-store.ts';
 import { buildRecord, hasContent } from './storage.ts';
 import { createCloudSync, type AtlasApi } from './sync.ts';
 import type { LayoutSuggestion, PageLayout, Orientation, PageUnit, PlanerObject, PlanerProject, PlanerUi, SaveState, SaveStatus, StoredProject } from './types.ts';
+import { normalizeProject } from './normalize.ts';
 import { createHistory } from './undo.ts';
 
 // The planner's one editing state for the life of the page: the working copy, the stored project it
@@ -109,7 +110,7 @@ export function createPlanerEditor(env: PlanerEnv) {
   function readWorkingCopy(): PlanerProject | null {
     try {
       const parsed: unknown = JSON.parse(env.storage()?.getItem(WORKING_COPY_KEY) ?? 'null');
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...emptyDraft(), ...(parsed as Partial<PlanerProject>) } : null;
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? normalizeProject(parsed as Partial<PlanerProject>) : null;
     } catch {
       return null;
     }
@@ -271,7 +272,8 @@ export function createPlanerEditor(env: PlanerEnv) {
     },
     historySizes: () => history.sizes(),
 
-    openProject(project: PlanerProject): void {
+    openProject(opened: PlanerProject): void {
+      const project = normalizeProject(opened);
       draft = {
         ...emptyDraft(),
         ...project,

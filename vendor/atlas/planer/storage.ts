@@ -1,3 +1,4 @@
+import { normalizeProject } from './normalize.ts';
 import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../atlas/analysis/types.ts';
 import { activeLayoutOf, slotsToObjects } from './layouts.ts';
 import { emptyDraft, uid } from './model.ts';
@@ -71,7 +72,7 @@ export function parseProjects(text: string | null): StoredProject[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as StoredProject[]) : [];
+    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as StoredProject[]).map((project) => normalizeProject(project)) : [];
   } catch {
     return [];
   }

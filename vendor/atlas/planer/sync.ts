@@ -1,3 +1,4 @@
+import { normalizeProject } from './normalize.ts';
 import { mergeAll, slimForCloud } from './storage.ts';
 import type { ProjectStore } from './project-store.ts';
 import type { SaveStatus, StoredProject } from './types.ts';
@@ -22,7 +23,8 @@ export interface CloudSyncOptions {
 
 const projectsOf = (answer: unknown): StoredProject[] | null => {
   const list = (answer as { projects?: unknown } | null)?.projects;
-  return Array.isArray(list) ? (list as StoredProject[]) : null;
+  // The account's answer is read like the device's own list: records only, each brought into shape.
+  return Array.isArray(list) ? list.filter((entry): entry is StoredProject => !!entry && typeof entry === 'object' && !Array.isArray(entry)).map((project) => normalizeProject(project)) : null;
 };
 
 export function createCloudSync(options: CloudSyncOptions) {
