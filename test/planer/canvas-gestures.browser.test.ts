@@ -254,6 +254,23 @@ describe('the planner canvas under the pointer', () => {
     assert.deepEqual((await objects()).map((object) => object.type), ['ellipse', 'rect']);
   });
 
+  it('leaves the keys to a text field that has the focus, and to the home', async () => {
+    const rect = await draw('m', [0.3, 0.3], [0.5, 0.5]);
+    await select([rect.id]);
+    await page.fill('#planer-title', 'Heft');
+    await page.focus('#planer-title');
+    await page.keyboard.press('Backspace');
+    assert.equal(await page.inputValue('#planer-title'), 'Hef');
+    assert.equal((await objects()).length, 1, 'Backspace in the name deletes no object');
+    await page.click('#planer-go-home');
+    await page.keyboard.press('m');
+    await page.keyboard.press('Delete');
+    assert.equal(await page.evaluate(() => (window as any).Atlas.planer.planerUi.tool), 'select', 'no tool key on the home');
+    await page.click('.planer-recent-card');
+    await page.waitForSelector('.pl-page');
+    assert.equal((await objects()).length, 1);
+  });
+
   it('pans with the space bar held over an object without moving it, and zooms with Ctrl+wheel', async () => {
     const rect = await draw('m', [0.3, 0.3], [0.6, 0.6]);
     await page.keyboard.press('b');
