@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { root } from './host-process.ts';
 
 // The built page under a made-up origin in a browser context: the page's files and vendor scripts from
@@ -44,4 +44,13 @@ export async function serveAtlasSite(context: BrowserContext, site: AtlasSite): 
     if (!file.startsWith(dist) || !fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: fs.readFileSync(file) });
   });
+}
+
+/** Registers or signs in a person at the local service from the page, as the gate would. */
+export async function signInFromPage(page: Page, user: string, password: string, route: 'register' | 'login'): Promise<number> {
+  const body = route === 'register' ? { email: `${user}@example.org`, username: user, password, passwordConfirm: password } : { identifier: user, password };
+  return page.evaluate(
+    async ([address, json]) => (await fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1' }, body: json })).status,
+    [`/api/auth/${route}`, JSON.stringify(body)] as const,
+  );
 }

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
 import { startService } from '../../service/server.ts';
 import { makeImages } from '../fixtures/atlas/planer-home-site.ts';
-import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
+import { bundleFixture, serveAtlasSite, signInFromPage, SITE } from '../helpers/atlas-site.ts';
 import { PASSWORD } from '../helpers/host-page.ts';
 import { waitFor } from '../helpers/http.ts';
 import { layoutProblems } from '../helpers/planer-layout-check.ts';
@@ -71,12 +71,7 @@ for (const run of RUNS) {
       }) as Promise<string[]>;
 
     async function account(target: Page, route: 'register' | 'login'): Promise<void> {
-      const body = route === 'register' ? { email: `${run.user}@example.org`, username: run.user, password: PASSWORD, passwordConfirm: PASSWORD } : { identifier: run.user, password: PASSWORD };
-      const status = await target.evaluate(
-        async ([address, json]) => (await fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1' }, body: json })).status,
-        [`/api/auth/${route}`, JSON.stringify(body)] as const,
-      );
-      assert.equal(status, 200);
+      assert.equal(await signInFromPage(target, run.user, PASSWORD, route), 200);
     }
 
     /** Files dropped onto the references tab, read from disk as the desktop would hand them over. */

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
 import { startService } from '../../service/server.ts';
-import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
+import { bundleFixture, serveAtlasSite, signInFromPage, SITE } from '../helpers/atlas-site.ts';
 import { PASSWORD } from '../helpers/host-page.ts';
 import { waitFor } from '../helpers/http.ts';
 
@@ -40,12 +40,7 @@ describe('the planner in the page', () => {
   }
 
   async function account(page: Page, route: 'register' | 'login'): Promise<void> {
-    const body = route === 'register' ? { email: `${USER}@example.org`, username: USER, password: PASSWORD, passwordConfirm: PASSWORD } : { identifier: USER, password: PASSWORD };
-    const status = await page.evaluate(
-      async ([path, json]) => (await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1' }, body: json })).status,
-      [`/api/auth/${route}`, JSON.stringify(body)] as const,
-    );
-    assert.equal(status, 200);
+    assert.equal(await signInFromPage(page, USER, PASSWORD, route), 200);
   }
 
   const text = (page: Page, selector: string) => page.textContent(selector);

@@ -1,13 +1,8 @@
-import type { PlanerObject, PlanerProject } from './types.ts';
+import type { Box, PlanerProject } from './types.ts';
 
 // Boxes and page sizes in page fractions and page units. Pure functions over the records.
 
-export interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type { Box };
 
 // One rule for the boxes of objects, shared with the object operations.
 export { boxesIntersect, objBounds } from './ops/bounds.ts';

@@ -1,4 +1,4 @@
-import { normalizeProject } from './normalize.ts';
+import { isRecord, normalizeProject } from './normalize.ts';
 import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../atlas/analysis/types.ts';
 import { activeLayoutOf, slotsToObjects } from './layouts.ts';
 import { emptyDraft, uid } from './model.ts';
@@ -13,7 +13,6 @@ export const MAX_PROJECTS = 48;
 
 type Reference = ReferenceAnalysis | StoredReference;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const isLocalImage = (src: unknown): boolean => typeof src === 'string' && /^(data|blob):/i.test(src.trim());
 const timeOf = (project: { updated?: unknown }) => (typeof project.updated === 'number' && Number.isFinite(project.updated) ? project.updated : 0);
 

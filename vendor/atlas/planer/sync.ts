@@ -1,4 +1,4 @@
-import { normalizeProject } from './normalize.ts';
+import { isRecord, normalizeProject } from './normalize.ts';
 import { mergeAll, slimForCloud } from './storage.ts';
 import type { ProjectStore } from './project-store.ts';
 import type { SaveStatus, StoredProject } from './types.ts';
@@ -24,7 +24,7 @@ export interface CloudSyncOptions {
 const projectsOf = (answer: unknown): StoredProject[] | null => {
   const list = (answer as { projects?: unknown } | null)?.projects;
   // The account's answer is read like the device's own list: records only, each brought into shape.
-  return Array.isArray(list) ? list.filter((entry): entry is StoredProject => !!entry && typeof entry === 'object' && !Array.isArray(entry)).map((project) => normalizeProject(project)) : null;
+  return Array.isArray(list) ? (list.filter(isRecord) as unknown as StoredProject[]).map((project) => normalizeProject(project)) : null;
 };
 
 export function createCloudSync(options: CloudSyncOptions) {

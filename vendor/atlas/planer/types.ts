@@ -39,6 +39,14 @@ export interface LayoutSuggestion {
   slots: LayoutSlot[];
 }
 
+/** A box in page fractions (or in fractions of a parent's box). */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 export type ObjectType = 'image' | 'frame' | 'rect' | 'ellipse' | 'line' | 'triangle' | 'polygon' | 'star' | 'text' | 'pen' | 'group' | 'compound' | 'masked';
 
 export type PathfinderOp = 'unite' | 'subtract' | 'intersect' | 'exclude';

@@ -1,15 +1,10 @@
-import type { ObjectProps, PlanerObject } from '../types.ts';
+import type { Box, ObjectProps, PlanerObject } from '../types.ts';
 
 // Reading an object's values for drawing. Stored records come from this machine's store and from the
 // account, written by older editions or by hand, so every value is read with its fallback: a bad field
 // costs that field, never the page.
 
-export interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type { Box };
 
 export interface CornerRadii {
   tl: number;

@@ -1,6 +1,6 @@
 import { h } from '../../../../renderer/app/dom.ts';
 import { SAVE_BADGE_ID } from '../badge.ts';
-import { ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
+import { stepZoom, ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import { mkIconBtn } from './widgets.ts';
 
@@ -10,7 +10,7 @@ import { mkIconBtn } from './widgets.ts';
 export const ZOOM_STEP = 0.1;
 
 /** One zoom step, rounded to hundredths so repeated steps land on the shown percentages. */
-export const zoomStep = (zoom: number, direction: 1 | -1) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, Math.round((zoom + direction * ZOOM_STEP) * 100) / 100));
+export const zoomStep = (zoom: number, direction: 1 | -1) => stepZoom(zoom, direction * ZOOM_STEP);
 
 export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLElement | null): HTMLElement {
   const { t, planerUi: ui } = deps;

@@ -17,6 +17,9 @@ const INK = '#282b23';
 
 export const clampZoom = (zoom: number) => (Number.isFinite(zoom) ? Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, zoom)) : 1);
 
+/** The zoom one step away, on whole percent and within the limits. */
+export const stepZoom = (zoom: number, step: number) => clampZoom(Math.round((zoom + step) * 100) / 100);
+
 /** The zoom that fits the page box into the canvas area (sizes on screen at the current zoom). */
 export function fitZoom(area: { width: number; height: number }, pageOnScreen: { width: number; height: number } | null, zoom: number): number {
   if (!pageOnScreen) return 1;

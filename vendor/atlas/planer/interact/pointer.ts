@@ -3,7 +3,6 @@ import { KEEP_SIZE } from '../ops/bounds.ts';
 import { mkObj } from '../model.ts';
 import type { PlanerObject, PlanerProject, PlanerUi } from '../types.ts';
 import {
-  clampZoom,
   creationRecipe,
   FILLABLE,
   growCreated,
@@ -13,6 +12,7 @@ import {
   pickColor,
   rotationAngle,
   settleCreated,
+  stepZoom,
   WHEEL_STEP,
   ZOOM_TOOL_STEP,
 } from './gesture-math.ts';
@@ -269,7 +269,7 @@ export function createCanvasPointer(options: PointerOptions): { attach(area: HTM
   }
 
   function zoomBy(step: number): void {
-    editor.planerUi.zoom = clampZoom(Math.round((editor.planerUi.zoom + step) * 100) / 100);
+    editor.planerUi.zoom = stepZoom(editor.planerUi.zoom, step);
     editor.renderPlaner();
   }
 

@@ -1,13 +1,10 @@
+import type { Box } from '../types.ts';
+
 // Where a moved or resized box lands: kept on the page, within its size limits, and pulled onto the
 // page's edges and centre lines and onto the edges and centres of the other objects. Boxes are page
 // fractions; functions that say so change the box they are given, as the gesture redraws it at once.
 
-export interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type { Box };
 
 /** At most one vertical and one horizontal guide: the targets the box snapped to. */
 export interface Guides {
