@@ -95,8 +95,10 @@ describe('the planner in the page', () => {
     assert.equal(await first.evaluate(() => (window as any).Atlas.planer.formatLabel()), 'Einzelseite · 210×297 mm');
     assert.equal(await drawn(first), 1);
     assert.deepEqual(await first.evaluate(() => [document.body.classList.contains('planer-studio-edit'), document.body.classList.contains('atlas-planer-fit'), (window as any).planerModes.at(-1)]), [true, true, { mode: 'edit', edit: true }]);
-    assert.equal(await text(first, '#planer-save-badge'), 'Speichert …');
+    // The autosave waits half a second, which a slow machine spends on the checks above: read the badge's history.
     await badgeIs(first, 'Gespeichert');
+    const shown: string[] = await first.evaluate(() => (window as any).badgeTexts);
+    assert.ok(shown.includes('Speichert …') && shown.indexOf('Gespeichert', shown.indexOf('Speichert …')) > 0, shown.join(' → '));
 
     await edit(first, `draft.title = 'Seerose'; draft.objects.push({ ...structuredClone(draft.objects[0]), id: 'bild', type: 'image', props: { ...draft.objects[0].props, src: '${DATA_URL}' } });`);
     assert.equal(await title(first), 'Seerose');
