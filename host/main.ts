@@ -147,13 +147,13 @@ async function main(): Promise<void> {
   });
   const quit = () => {
     lifecycle.setQuitting();
-    void shell.quit();
+    void Promise.resolve(native?.stopNativeSidecar()).finally(() => shell.quit());
   };
   shell.on('before-quit', () => {
     lifecycle.setQuitting();
     relay.stopPollLoop();
     tray?.destroy();
-    native?.stopNativeSidecar();
+    void native?.stopNativeSidecar();
     void bridge?.close().catch(() => {});
   });
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.

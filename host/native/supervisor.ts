@@ -23,6 +23,7 @@ export interface NativeSupervisorDeps {
   readonly runtimeSearch: RuntimeSearch;
   readonly log: (line: string) => void;
   readonly restartDelayMs?: number;
+  readonly stopGraceMs?: number;
   readonly refreshDelayMs?: number;
   /** How often a job's request in flight checks that the service still answers. */
   readonly watchMs?: number;
@@ -34,10 +35,14 @@ export interface NativeSupervisorDeps {
 // stays silent for a few seconds is stopped or frozen, and counts as offline.
 export const NATIVE_TIMEOUTS = { health: 3000, settings: 120000, ensure: 900000, generate: 900000 } as const;
 const WATCH_MS = 2000;
+// The service ends its running step before it exits; a quit waits this long for that, then kills it, so
+// no service outlives the host that started it (and keeps the port from the next start).
+export const STOP_GRACE_MS = 3000;
 
 export interface NativeSupervisor extends NativeJobs {
   startNativeSidecar(): Promise<void>;
-  stopNativeSidecar(): void;
+  /** Asks the service to end; settles once it has exited, killed after `STOP_GRACE_MS` if it lingers. */
+  stopNativeSidecar(): Promise<void>;
   refreshNativeInfo(): Promise<NativeInfo>;
   nativeInfo(): NativeInfo;
   pushSettingsToNative(): void;
@@ -54,6 +59,7 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
   let info: NativeInfo = { online: false };
   let child: ChildProcess | null = null;
   let spawnDisabled = false;
+  let stopping: Promise<void> = Promise.resolve();
   const output = deps.output ?? { stdout: process.stdout, stderr: process.stderr };
 
   function nativeRequest(method: string, route: string, body: unknown, timeoutMs: number, signal?: AbortSignal): Promise<Record<string, unknown>> {
@@ -182,12 +188,26 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
     },
 
     stopNativeSidecar() {
-      try {
-        child?.kill();
-      } catch {
-        // Already gone.
-      }
+      const running = child;
       child = null;
+      // Asked again while the last one ends (a second quit): the same wait.
+      if (!running || running.exitCode !== null || running.signalCode !== null) return stopping;
+      stopping = new Promise<void>((resolve) => {
+        const kill = setTimeout(() => running.kill('SIGKILL'), deps.stopGraceMs ?? STOP_GRACE_MS);
+        const done = () => {
+          clearTimeout(kill);
+          resolve();
+        };
+        // A spawn that fails says so with an error and never exits.
+        running.once('exit', done);
+        running.once('error', done);
+        try {
+          running.kill();
+        } catch {
+          // Gone between the check and the signal: its exit event settles the wait.
+        }
+      });
+      return stopping;
     },
 
     pushSettingsToNative() {

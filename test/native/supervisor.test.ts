@@ -237,4 +237,39 @@ describe('native supervisor', () => {
       }
     });
   });
+
+  describe('stopping the service', () => {
+    // A service that ends at once on the signal, and one stuck in a step that never returns.
+    const programs = [
+      ['ends when asked', "process.on('SIGTERM', () => process.exit(0)); setInterval(() => {}, 1000);", [0, null]],
+      ['is killed once the grace is over', "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000);", [null, 'SIGKILL']],
+    ] as const;
+    for (const [name, body, ending] of programs) {
+      it(`waits until a service that ${name} has exited`, async () => {
+        const program = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-stop-')), 'main.js');
+        fs.writeFileSync(program, `${body} console.log('up');`);
+        const sink = new (await import('node:stream')).PassThrough();
+        const up = new Promise((resolve) => sink.once('data', resolve));
+        let quitting = false;
+        const { deps } = supervisorDeps({
+          program,
+          port: await freePort(),
+          isQuitting: () => quitting,
+          stopGraceMs: 300,
+          refreshDelayMs: 60_000,
+          runtimeSearch: search({ execPath: process.execPath, answering: [process.execPath] }),
+          output: { stdout: sink, stderr: sink },
+        });
+        const supervisor = createNativeSupervisor(deps);
+        await supervisor.startNativeSidecar();
+        const child = supervisor.child()!;
+        await up;
+        quitting = true;
+        await Promise.all([supervisor.stopNativeSidecar(), supervisor.stopNativeSidecar()]);
+        // Settled means gone: the exit status is already known.
+        assert.deepEqual([child.exitCode, child.signalCode], ending);
+        assert.equal(supervisor.child(), null);
+      });
+    }
+  });
 });
