@@ -363,6 +363,37 @@ describe('account sync', () => {
     assert.deepEqual(editor.loadProjects().map((entry) => entry.title), ['Von A']);
   });
 
+  it('keeps a prepared idea for the person who prepared it: the next person neither sees nor stores it', () => {
+    let person = 'id:a';
+    const storage = memoryStorage();
+    setup({ storage, person: () => person }).editor.prepare({ title: 'Idee von A', mood: 'einsam', colors: ['#426782'] });
+    // A new page on the same device, where B signs in.
+    person = 'id:b';
+    const { editor, stored } = setup({ storage, person: () => person });
+    editor.renderPlaner();
+    assert.equal(editor.draft().title, '');
+    editor.editWorkingCopy();
+    editor.persistCurrentProject();
+    assert.deepEqual(stored(), [], 'nothing of A’s idea went into B’s list');
+    editor.prepare({ title: 'Idee von B' });
+    person = 'id:a';
+    editor.renderPlaner();
+    assert.deepEqual([editor.draft().title, editor.draft().mood, editor.editingId()], ['Idee von A', 'einsam', null], 'A’s idea comes back with A');
+    person = 'id:b';
+    editor.renderPlaner();
+    assert.equal(editor.draft().title, 'Idee von B');
+  });
+
+  it('reads and writes no prepared idea of another person when the store refuses the swap', () => {
+    const storage = memoryStorage({ [WORKING_COPY_KEY]: JSON.stringify({ title: 'Idee von A' }), [`${WORKING_COPY_KEY}:owner`]: 'id:a' }, { maxKeys: 2 });
+    const { editor } = setup({ storage, person: () => 'id:b' });
+    editor.renderPlaner();
+    assert.equal(editor.draft().title, '');
+    editor.prepare({ title: 'Idee von B' });
+    assert.equal(JSON.parse(storage.data.get(WORKING_COPY_KEY)!).title, 'Idee von A', 'the other person’s idea is left as it was');
+    assert.equal(editor.draft().title, 'Idee von B', 'the idea lives on in memory');
+  });
+
   it('drops an answer that arrives after another person signed in', async () => {
     const answers: Array<(value: unknown) => void> = [];
     const api: AtlasApi = () => new Promise((resolve) => answers.push(resolve));

@@ -167,12 +167,12 @@ describe('the list belongs to the person signed in', () => {
   it('puts the previous person’s list aside for the next, and brings it back', () => {
     const storage = memoryStorage({ [PROJECTS_KEY]: JSON.stringify([project('a1', 1)]) });
     let person = 'id:a';
-    let changes = 0;
-    const store = createProjectStore({ storage: () => storage, now, person: () => person, onPersonChange: () => changes++ });
+    const changes: Array<[string, string | null]> = [];
+    const store = createProjectStore({ storage: () => storage, now, person: () => person, onPersonChange: (who, previous) => void changes.push([who, previous]) });
     assert.deepEqual(ids(store.loadProjects()), ['a1'], 'a list from before owners were kept joins the first person');
     person = 'id:b';
     assert.deepEqual(store.loadProjects(), []);
-    assert.equal(changes, 1);
+    assert.deepEqual(changes, [['id:a', null], ['id:b', 'id:a']]);
     store.saveProjects([project('b1', 2)]);
     assert.deepEqual(ids(store.listForUpload()), ['b1']);
     person = 'id:a';

@@ -5,7 +5,8 @@ import { formatLabel as formatLabelOf, pageAspect } from './geometry.ts';
 import { activeLayoutOf, cloneLayout as cloneLayoutOf, slotsToObjects, suggestLayouts } from './layouts.ts';
 import { draftFromIdea, emptyDraft, mkObj, presetById, uid, type DesignIdea, type DraftOptions } from './model.ts';
 import { suggestMotifs as suggestMotifsOf, type MotifInput } from './motifs.ts';
-import { createProjectStore, type KeyValue } from './project-store.ts';
+import { createPersonalStore } from '../../../renderer/app/personal-store.ts';
+import { createProjectStore, pageStore, type KeyValue } from './project-store.ts';
 import { buildRecord, hasContent } from './storage.ts';
 import { createCloudSync, type AtlasApi } from './sync.ts';
 import type { LayoutSuggestion, PageLayout, Orientation, PageUnit, PlanerObject, PlanerProject, PlanerUi, SaveState, SaveStatus, StoredProject } from './types.ts';
@@ -107,9 +108,14 @@ export function createPlanerEditor(env: PlanerEnv) {
   const now = env.now ?? (() => Date.now());
   const { t, view } = env;
 
+  // The working copy (a prepared idea) is the signed-in person's like the list: handed over with it.
+  const workingCopy = createPersonalStore(WORKING_COPY_KEY, pageStore(env.storage));
+  /** The stored working copy is another person's and could not be put aside: it is neither read nor written. */
+  let workingCopyRefused = false;
+
   function readWorkingCopy(): PlanerProject | null {
     try {
-      const parsed: unknown = JSON.parse(env.storage()?.getItem(WORKING_COPY_KEY) ?? 'null');
+      const parsed: unknown = JSON.parse(workingCopy.read() ?? 'null');
       return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? normalizeProject(parsed as Partial<PlanerProject>) : null;
     } catch {
       return null;
@@ -130,8 +136,12 @@ export function createPlanerEditor(env: PlanerEnv) {
     now,
     onSaved: () => sync.scheduleCloudSync(),
     person: env.person,
-    // What the planner holds is the previous person's: start afresh, and pull at the next drawing.
-    onPersonChange: () => {
+    // What the planner holds may be the previous person's: start afresh, and pull at the next drawing.
+    onPersonChange: (who, previous) => {
+      const claim = workingCopy.claim(who);
+      workingCopyRefused = claim === 'refused';
+      // The first person this page sees, whose working copy it read at the start: nothing to let go of.
+      if (previous === null && claim === 'same') return;
       clearTimeout(autosaveTimer);
       autosaveTimer = undefined;
       draft = emptyDraft();
@@ -144,6 +154,8 @@ export function createPlanerEditor(env: PlanerEnv) {
       planerUi.clipboard = null;
       editor.setSelectedIds([]);
       sync.reset();
+      // Their own idea from an earlier visit comes back with their list.
+      if (!workingCopyRefused) draft = readWorkingCopy() ?? draft;
     },
     onDropped: (dropped) => {
       for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', project.title || t('Unbenanntes Projekt')));
@@ -308,6 +320,8 @@ export function createPlanerEditor(env: PlanerEnv) {
 
     /** A hand-over from the wiki or the explorer: a new project, never an edit of the last one. */
     prepare(idea: DesignIdea): PlanerProject {
+      // Another person's sign-in lets go of the previous person's copy before the idea is kept.
+      store.checkPerson();
       draft = draftFromIdea(idea);
       editingId = null;
       analyses = [];
@@ -315,7 +329,7 @@ export function createPlanerEditor(env: PlanerEnv) {
       history.clear();
       editor.setSelectedIds([]);
       try {
-        env.storage()?.setItem(WORKING_COPY_KEY, JSON.stringify(draft));
+        if (!workingCopyRefused) workingCopy.write(JSON.stringify(draft));
       } catch {
         // A full store keeps the prepared copy in memory only.
       }

@@ -23,8 +23,24 @@ export interface ProjectStoreOptions {
   onDropped?: (dropped: StoredProject[]) => void;
   /** Whose the list is: the signed-in person, none while signed out or when the page cannot say. */
   person?: () => string | null;
-  /** Another person took over the list: what the planner holds in memory is the previous one's. */
-  onPersonChange?: () => void;
+  /**
+   * The list was handed to `who`, from `previous` (none for the first person this page sees): what the
+   * planner holds in memory may be the previous one's.
+   */
+  onPersonChange?: (who: string, previous: string | null) => void;
+}
+
+/** The page's store as it is at each call (none in a page without one: reads find nothing, writes fail). */
+export function pageStore(storage: () => KeyValue | null): KeyValue {
+  return {
+    getItem: (key) => storage()?.getItem(key) ?? null,
+    setItem: (key, value) => {
+      const store = storage();
+      if (!store) throw new Error('no store');
+      store.setItem(key, value);
+    },
+    removeItem: (key) => storage()?.removeItem(key),
+  };
 }
 
 export function isQuotaError(err: unknown): boolean {
@@ -41,16 +57,7 @@ export function createProjectStore(options: ProjectStoreOptions) {
   /** The list is another person's and could not be put aside: neither shown, written nor sent. */
   let refused = false;
 
-  const quietStorage: KeyValue = {
-    getItem: (key) => options.storage()?.getItem(key) ?? null,
-    setItem: (key, value) => {
-      const storage = options.storage();
-      if (!storage) throw new Error('no store');
-      storage.setItem(key, value);
-    },
-    removeItem: (key) => options.storage()?.removeItem(key),
-  };
-  const personal = createPersonalStore(PROJECTS_KEY, quietStorage);
+  const personal = createPersonalStore(PROJECTS_KEY, pageStore(options.storage));
 
   /** Hands the list to the signed-in person when that changed; whether the list may be used. */
   function checkPerson(): boolean {
@@ -61,7 +68,7 @@ export function createProjectStore(options: ProjectStoreOptions) {
     refused = personal.claim(who) === 'refused';
     unsaved = null;
     failure = null;
-    if (previous !== null) options.onPersonChange?.();
+    options.onPersonChange?.(who, previous);
     return !refused;
   }
 
