@@ -191,13 +191,18 @@ describe('the planner canvas in Chromium', () => {
     assert.ok(Math.abs(ratio.w / ratio.h - 210 / 297) < 0.005, 'a broken page size falls back to A4');
   });
 
-  it('builds a page of 500 objects of mixed types', async () => {
-    const { times, drawn } = (await page.evaluate(() => (window as any).canvasFixture.timeMany(12))) as { times: number[]; drawn: number };
-    assert.equal(drawn, 510);
-    const sorted = times.slice(2).sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(`canvas build with 510 objects: median ${median.toFixed(1)} ms, slowest ${sorted[sorted.length - 1]!.toFixed(1)} ms`);
-    // Far above what it takes; only a rebuild that went quadratic would reach it.
-    assert.ok(median < 400, `median ${median} ms`);
+  it('builds a page of 500 objects of mixed types in time that grows with their count', async () => {
+    const median = async (count: number) => {
+      const { times, drawn } = (await page.evaluate((n) => (window as any).canvasFixture.timeMany(12, n), count)) as { times: number[]; drawn: number };
+      assert.equal(drawn, count + 10);
+      const sorted = times.slice(2).sort((a, b) => a - b);
+      return sorted[Math.floor(sorted.length / 2)]!;
+    };
+    const small = await median(50);
+    const large = await median(500);
+    console.log(`canvas build: 60 objects ${small.toFixed(1)} ms, 510 objects ${large.toFixed(1)} ms`);
+    // Eight and a half times the objects: a build in linear time takes at most that much longer, whatever the
+    // machine's speed; a rebuild that went quadratic takes some seventy times as long.
+    assert.ok(large < Math.max(small, 0.5) * 25, `${small} ms for 60 objects, ${large} ms for 510`);
   });
 });
