@@ -262,6 +262,10 @@ describe('the planner canvas under the pointer', () => {
     await page.keyboard.press('Backspace');
     assert.equal(await page.inputValue('#planer-title'), 'Hef');
     assert.equal((await objects()).length, 1, 'Backspace in the name deletes no object');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('l');
+    assert.deepEqual([await page.inputValue('#planer-title'), await page.evaluate(() => (window as any).Atlas.planer.planerUi.tool)], ['Hef', 'ellipse'], 'Enter ends the naming: the next key is a tool key');
+    await page.keyboard.press('v');
     await page.click('#planer-go-home');
     await page.keyboard.press('m');
     await page.keyboard.press('Delete');

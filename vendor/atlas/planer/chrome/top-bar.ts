@@ -32,6 +32,13 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
     deps.draft().title = title.value;
     deps.scheduleAutosave();
   });
+  // Enter or Escape ends the naming and gives the keys back to the canvas.
+  title.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === 'Escape') {
+      event.preventDefault();
+      title.blur();
+    }
+  });
 
   const zoomTo = (zoom: number) => {
     ui.zoom = zoom;
