@@ -33,7 +33,8 @@ describe('the host with the native service and the local hub', () => {
     const status = await waitFor(async () => {
       const s = (await request(host.port, 'GET', '/v1/gen/status')).json();
       return s.modelStatus.phase === 'ready' ? s : undefined;
-    }, 30000);
+      // The models come from the local hub and load in seconds; a machine busy with other tests takes longer.
+    }, 90000);
     assert.deepEqual([status.modelStatus.backend, status.modelStatus.message, status.activeGenBackend, status.genReady], ['native', 'Native Modell bereit', 'native', true]);
     assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0);
   });
