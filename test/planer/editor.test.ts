@@ -290,7 +290,30 @@ describe('account sync', () => {
     assert.deepEqual(stored().map((entry) => entry.id), ['local', 'remote']);
     assert.equal(drawn.length, 3, 'the home is drawn again after the pull');
     mock.timers.tick(1400);
-    assert.equal(calls.length, 1, 'a pull schedules no upload');
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(calls, ['GET /api/account/atlas-projects', 'POST /api/account/atlas-projects'], 'the account lacked the device’s project: it goes up after the pull');
+  });
+
+  it('uploads after a pull only what the account lacks or holds older: an upload that failed or never ran', async () => {
+    const cases: Array<[string, StoredProject[], StoredProject[], boolean]> = [
+      ['the account has the same copies', [project('a', 5)], [project('a', 5), project('b', 3)], false],
+      ['the account holds a newer copy', [project('a', 5)], [project('a', 8)], false],
+      ['the device holds a newer copy', [project('a', 9)], [project('a', 5)], true],
+      ['the device holds a project the account lacks', [project('a', 5), project('c', 2)], [project('a', 5)], true],
+    ];
+    for (const [name, local, remote, uploads] of cases) {
+      const methods: string[] = [];
+      const api: AtlasApi = async (_address, options) => {
+        methods.push(options?.method ?? 'GET');
+        return { projects: remote };
+      };
+      const { editor } = setup({ api, storage: memoryStorage({ [PROJECTS_KEY]: JSON.stringify(local) }) });
+      editor.renderPlaner();
+      await new Promise((resolve) => setImmediate(resolve));
+      mock.timers.tick(1400);
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(methods, uploads ? ['GET', 'POST'] : ['GET'], name);
+    }
   });
 
   it('uploads 1400 ms after the last write, slimmed, and merges the answer with saves made meanwhile', async () => {

@@ -172,4 +172,16 @@ export function mergeAll(a: readonly StoredProject[], b: readonly StoredProject[
   return capProjects([...kept.values()], Infinity).kept;
 }
 
+/**
+ * Whether the device holds a project the account's list lacks, or a newer copy of one: an upload that
+ * failed or never ran (the page ended within the upload's wait) left the account behind.
+ */
+export function accountBehind(local: readonly StoredProject[], remote: readonly StoredProject[]): boolean {
+  const remoteTimes = new Map(remote.map((project) => [project.id, timeOf(project)]));
+  return local.some((project) => {
+    const known = remoteTimes.get(project.id);
+    return known === undefined || known < timeOf(project);
+  });
+}
+
 export const mergeProjects = (a: readonly StoredProject[], b: readonly StoredProject[]): StoredProject[] => mergeAll(a, b).slice(0, MAX_PROJECTS);

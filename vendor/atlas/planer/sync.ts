@@ -1,11 +1,11 @@
 import { isRecord, normalizeProject } from './normalize.ts';
-import { mergeAll, slimForCloud } from './storage.ts';
+import { accountBehind, mergeAll, slimForCloud } from './storage.ts';
 import type { ProjectStore } from './project-store.ts';
 import type { SaveStatus, StoredProject } from './types.ts';
 
 // The account copy of the project list: one pull in the life of the page, and an upload 1400 ms after
-// the last write of the list. Neither ever touches the working copy; the editor's next save wins the
-// next merge by its newer time.
+// the last write of the list, or after a pull that found the account behind the device. Neither ever
+// touches the working copy; the editor's next save wins the next merge by its newer time.
 
 export const UPLOAD_DEBOUNCE_MS = 1400;
 export const PROJECTS_ENDPOINT = '/api/account/atlas-projects';
@@ -48,8 +48,11 @@ export function createCloudSync(options: CloudSyncOptions) {
         const remote = projectsOf(await api(PROJECTS_ENDPOINT));
         // The answer belongs to whoever was signed in when it was asked for.
         if (!remote || asked !== owners) return;
-        options.store.writeMerged(mergeAll(options.store.loadProjects(), remote));
+        const local = options.store.loadProjects();
+        options.store.writeMerged(mergeAll(local, remote));
         options.onPulled?.();
+        // What the device kept while the account could not be reached goes up now, not with the next edit.
+        if (accountBehind(local, remote)) sync.scheduleCloudSync();
       } catch {
         // A failed pull is background work: the page keeps its own list.
       }
