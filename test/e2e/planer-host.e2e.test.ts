@@ -8,6 +8,7 @@ import { startService } from '../../service/server.ts';
 import { startHost, type RunningHost } from '../helpers/host-process.ts';
 import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
 import { freePort } from '../helpers/http.ts';
+import { recordBadgeTexts, uploaded, uploadsSoFar } from '../helpers/planer-badge.ts';
 
 // A planner project made in the host on one app-data folder reaches a second one, as on a second
 // computer of the same person: the account carries it, signed in through the gate on each.
@@ -46,14 +47,7 @@ describe('a planner project on a second app-data folder', () => {
     await first.click('.rail-button[data-view-target="planer"]');
     await first.click('#planer-new-project');
     await first.waitForSelector('.pl-page');
-    await first.evaluate(() => {
-      // Every text the badge shows: the upload's "Sync …" may be over within a frame.
-      const shown: string[] = ((window as any).badgeTexts = []);
-      new MutationObserver(() => {
-        const now = document.getElementById('planer-save-badge')?.textContent;
-        if (now && now !== shown.at(-1)) shown.push(now);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    await recordBadgeTexts(first);
     await first.fill('#planer-title', 'Seerose am Morgen');
     await first.press('#planer-title', 'Enter');
     // A rectangle drawn with its tool key, as the user draws one, on the page below the title box.
@@ -66,15 +60,7 @@ describe('a planner project on a second app-data folder', () => {
     const drawn = await first.evaluate(() => (window as any).Atlas.planer.draft().objects.map((object: { type: string }) => object.type));
     assert.deepEqual(drawn.filter((type: string) => type === 'rect'), ['rect']);
     // The upload after the drawing: the one the name's autosave started may be over before it.
-    const syncsBefore = await first.evaluate(() => ((window as any).badgeTexts as string[]).filter((text) => text === 'Sync …').length);
-    await first.waitForFunction(
-      (before) => {
-        const shown: string[] = (window as any).badgeTexts;
-        return shown.filter((text) => text === 'Sync …').length > before && shown.at(-1) === 'Gespeichert';
-      },
-      syncsBefore,
-      { timeout: 20000 },
-    );
+    await uploaded(first, 'Gespeichert', await uploadsSoFar(first), 20000);
     await close();
 
     const second = await open();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
 import type { Job } from '../../host/jobs/manager.ts';
 import type { GenProgress } from '../../host/jobs/progress.ts';
@@ -248,7 +249,7 @@ describe('native supervisor', () => {
       it(`waits until a service that ${name} has exited`, async () => {
         const program = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-stop-')), 'main.js');
         fs.writeFileSync(program, `${body} console.log('up');`);
-        const sink = new (await import('node:stream')).PassThrough();
+        const sink = new PassThrough();
         const up = new Promise((resolve) => sink.once('data', resolve));
         let quitting = false;
         const { deps } = supervisorDeps({

@@ -9,6 +9,7 @@ import { startService } from '../../service/server.ts';
 import { bundleFixture, serveAtlasSite, signInFromPage, SITE } from '../helpers/atlas-site.ts';
 import { PASSWORD } from '../helpers/host-page.ts';
 import { waitFor } from '../helpers/http.ts';
+import { badgeTexts, recordBadgeTexts, uploaded, uploadsSoFar } from '../helpers/planer-badge.ts';
 
 // The planner in Chromium: the built page with its real view table and atlas scripts, signed in at the
 // local web service in two browser contexts (two devices of one person), each with its own store.
@@ -29,13 +30,8 @@ describe('the planner in the page', () => {
     await page.evaluate(() => {
       (window as any).planerModes = [];
       document.addEventListener('tinvale:planer-mode', (event) => (window as any).planerModes.push((event as CustomEvent).detail));
-      // Every text the badge shows, however briefly: an upload's "Sync …" can be over within a frame.
-      const shown: string[] = ((window as any).badgeTexts = []);
-      new MutationObserver(() => {
-        const now = document.getElementById('planer-save-badge')?.textContent;
-        if (now && now !== shown.at(-1)) shown.push(now);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
+    await recordBadgeTexts(page);
     return page;
   }
 
@@ -49,18 +45,6 @@ describe('the planner in the page', () => {
   const drawn = (page: Page) => page.evaluate(() => document.querySelectorAll('.pl-page > .pl-layer > .pl-obj').length);
   const recentTitles = (page: Page) => page.$$eval('.planer-recent-card .planer-recent-title', (items) => items.map((item) => item.textContent));
   const badgeIs = (page: Page, wanted: string) => page.waitForFunction((value) => document.getElementById('planer-save-badge')?.textContent === value, wanted, { timeout: 10000 });
-  /** The next upload has run and the badge settled on `settled`. */
-  async function uploaded(page: Page, settled: string, uploadsBefore: number): Promise<void> {
-    await page.waitForFunction(
-      ([wanted, before]) => {
-        const shown: string[] = (window as any).badgeTexts;
-        return shown.filter((entry) => entry === 'Sync …').length > before && shown.at(-1) === wanted;
-      },
-      [settled, uploadsBefore] as const,
-      { timeout: 10000 },
-    );
-  }
-  const uploadsSoFar = (page: Page) => page.evaluate(() => ((window as any).badgeTexts as string[]).filter((entry) => entry === 'Sync …').length);
   const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tinvale-atlas-projects-v1') ?? '[]'));
   const accountList = (page: Page) => page.evaluate(async () => (await (await fetch('/api/account/atlas-projects', { headers: { 'X-Tinvale': '1' } })).json()).projects);
   /** An edit as the canvas will make it: undo step, change on the live copy, save, draw. */
@@ -97,7 +81,7 @@ describe('the planner in the page', () => {
     assert.deepEqual(await first.evaluate(() => [document.body.classList.contains('planer-studio-edit'), document.body.classList.contains('atlas-planer-fit'), (window as any).planerModes.at(-1)]), [true, true, { mode: 'edit', edit: true }]);
     // The autosave waits half a second, which a slow machine spends on the checks above: read the badge's history.
     await badgeIs(first, 'Gespeichert');
-    const shown: string[] = await first.evaluate(() => (window as any).badgeTexts);
+    const shown = await badgeTexts(first);
     assert.ok(shown.includes('Speichert …') && shown.indexOf('Gespeichert', shown.indexOf('Speichert …')) > 0, shown.join(' → '));
 
     await edit(first, `draft.title = 'Seerose'; draft.objects.push({ ...structuredClone(draft.objects[0]), id: 'bild', type: 'image', props: { ...draft.objects[0].props, src: '${DATA_URL}' } });`);

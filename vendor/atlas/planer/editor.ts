@@ -144,7 +144,8 @@ export function createPlanerEditor(env: PlanerEnv) {
       if (previous === null && claim === 'same') return;
       clearTimeout(autosaveTimer);
       autosaveTimer = undefined;
-      draft = emptyDraft();
+      // Their own idea from an earlier visit comes back with their list.
+      draft = (!workingCopyRefused && readWorkingCopy()) || emptyDraft();
       editingId = null;
       analyses = [];
       harmony = null;
@@ -154,8 +155,6 @@ export function createPlanerEditor(env: PlanerEnv) {
       planerUi.clipboard = null;
       editor.setSelectedIds([]);
       sync.reset();
-      // Their own idea from an earlier visit comes back with their list.
-      if (!workingCopyRefused) draft = readWorkingCopy() ?? draft;
     },
     onDropped: (dropped) => {
       for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', project.title || t('Unbenanntes Projekt')));
