@@ -6,9 +6,22 @@ import { waitFor } from './http.ts';
 
 export const PASSWORD = 'Farbe-und-Gef9hl';
 
+const closing = new WeakSet<Browser>();
+const lost = new WeakMap<RunningHost, string>();
+
+/** The host's log without the lines of Chromium's that every start writes on a machine without a session bus. */
+function hostLog(host: RunningHost): string {
+  return host.output().split('\n').filter((line) => !line.includes('dbus/')).join('\n').slice(-8000);
+}
+
 export async function openHostPage(host: RunningHost, debugPort: number): Promise<{ browser: Browser; page: Page }> {
   const browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
   const page = await waitFor(async () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${host.port}/`)));
+  // Whatever fails after the page is gone fails because of it: closeHost then tells what the host logged.
+  page.on('crash', () => void lost.set(host, 'crashed'));
+  page.on('close', () => {
+    if (!closing.has(browser)) lost.set(host, 'was closed');
+  });
   await page.waitForSelector('body[data-ready="true"]', { timeout: 15000 });
   return { browser, page };
 }
@@ -25,6 +38,12 @@ export async function registerInPage(page: Page, username: string): Promise<void
 }
 
 export async function closeHost(browser: Browser | undefined, host: RunningHost | undefined): Promise<void> {
+  // A host that ended, or a page that went, before the test ended them is the cause of whatever failed after.
+  // (A quit the test asked for ends it with 0.)
+  const ended = host && (host.child.signalCode ?? (host.child.exitCode === 0 ? null : host.child.exitCode));
+  if (host && ended != null) process.stderr.write(`the host ended by itself (${ended}):\n${hostLog(host)}\n`);
+  else if (host && host.child.exitCode === null && lost.has(host)) process.stderr.write(`the host's page ${lost.get(host)}; the host's log:\n${hostLog(host)}\n`);
+  if (browser) closing.add(browser);
   await browser?.close().catch(() => {});
   if (host && host.child.exitCode === null) {
     host.child.kill('SIGTERM');

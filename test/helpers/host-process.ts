@@ -26,7 +26,8 @@ export async function startHost(options: { appDir?: string; settings?: object; e
   let output = '';
   const child = spawn(process.execPath, [path.join(options.appDir ?? path.join(root, 'dist'), 'host', 'main.js')], {
     cwd: root,
-    env: { ...process.env, TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData, HF_ENDPOINT: NO_HUB, ...options.env },
+    // pw:browser: the host's Chromium processes write into its log, so a test that loses its page can say why.
+    env: { ...process.env, DEBUG: 'pw:browser', TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData, HF_ENDPOINT: NO_HUB, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -178,6 +178,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
           ...(options.remoteDebuggingPort && partitionOptions.visibleWindows ? [`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1'] : []),
         ],
         ...(pageLocale ? { locale: pageLocale } : {}),
+        log,
         ...(partitionOptions.backgroundColor ? { backgroundColor: partitionOptions.backgroundColor } : {}),
       });
       partitions.set(name, partition);

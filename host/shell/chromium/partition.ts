@@ -14,6 +14,8 @@ export interface LaunchSettings {
   readonly backgroundColor?: string;
   /** The language pages see (navigator.language), as a BCP 47 tag. */
   readonly locale?: string;
+  /** Where it says that its browser process ended without being asked to. */
+  readonly log?: (line: string) => void;
 }
 
 export interface ChromiumPartition extends Partition {
@@ -124,6 +126,7 @@ export function createPartition(name: string, profileDir: string, launch: Launch
     startPage = ctx.pages()[0] ?? null;
     ctx.on('close', () => {
       if (context === ctx) {
+        launch.log?.(`[desktop] browser of ${name} ended`);
         context = null;
         startPage = null;
         routeInstalled = false;
