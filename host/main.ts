@@ -145,7 +145,8 @@ async function main(): Promise<void> {
       void session.refreshSessionCookie();
     },
   });
-  const quit = () => {
+  const quit = (why = 'asked') => {
+    if (!lifecycle.isQuitting()) log(`[desktop] quitting: ${why}`);
     lifecycle.setQuitting();
     void Promise.resolve(native?.stopNativeSidecar()).finally(() => shell.quit());
   };
@@ -158,7 +159,7 @@ async function main(): Promise<void> {
   });
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
   shell.on('window-all-closed', () => {});
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, quit);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit(signal));
 
   await shell.whenReady();
 
@@ -225,7 +226,7 @@ async function main(): Promise<void> {
     showMainWindow: () => void mainWindow.show(),
     showMainWindowIfExists: () => void mainWindow.showIfExists(),
     clearImageCache: () => void imageCache.clearImageCache(),
-    quit,
+    quit: () => quit('tray'),
   });
   log(`[desktop] tray: ${tray.where}`);
 

@@ -39,10 +39,10 @@ export async function registerInPage(page: Page, username: string): Promise<void
 
 export async function closeHost(browser: Browser | undefined, host: RunningHost | undefined): Promise<void> {
   // A host that ended, or a page that went, before the test ended them is the cause of whatever failed after.
-  // (A quit the test asked for ends it with 0.)
-  const ended = host && (host.child.signalCode ?? (host.child.exitCode === 0 ? null : host.child.exitCode));
-  if (host && ended != null) process.stderr.write(`the host ended by itself (${ended}):\n${hostLog(host)}\n`);
-  else if (host && host.child.exitCode === null && lost.has(host)) process.stderr.write(`the host's page ${lost.get(host)}; the host's log:\n${hostLog(host)}\n`);
+  if (host && (lost.has(host) || (host.child.exitCode ?? 0) !== 0 || host.child.signalCode)) {
+    const state = host.child.exitCode === null && !host.child.signalCode ? 'runs' : `ended (${host.child.signalCode ?? host.child.exitCode})`;
+    process.stderr.write(`the host's page ${lost.get(host) ?? 'was there'}, the host ${state}; its log:\n${hostLog(host)}\n`);
+  }
   if (browser) closing.add(browser);
   await browser?.close().catch(() => {});
   if (host && host.child.exitCode === null) {
