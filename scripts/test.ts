@@ -2,6 +2,7 @@
 // summary. `--unit` leaves out the tests that start Chromium or the whole host.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -20,8 +21,17 @@ const files = findTests(path.join(root, 'test'))
   .map((file) => path.relative(root, file))
   .sort();
 
+// Every test's temporary folders (app data, Chromium profiles, model copies: a good gigabyte a run) go
+// into one folder of the run's, removed when it ends, so that repeated runs do not fill the disk.
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-test-'));
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, TMPDIR: scratch },
 });
+try {
+  fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 5 });
+} catch (err) {
+  console.warn(`the test run's temporary folder ${scratch} is left: ${(err as Error).message}`);
+}
 process.exit(result.status ?? 1);
