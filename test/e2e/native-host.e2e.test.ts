@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { appCopy, chromiumLeft, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
+import { appCopy, chromiumLeft, modelReady, startHost, tray, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor } from '../helpers/http.ts';
 import { startSmallHub } from '../helpers/hub.ts';
 
@@ -30,11 +30,7 @@ describe('the host with the native service and the local hub', () => {
   });
 
   it('warms up on the native service: ready, native, and no worker window', async () => {
-    const status = await waitFor(async () => {
-      const s = (await request(host.port, 'GET', '/v1/gen/status')).json();
-      return s.modelStatus.phase === 'ready' ? s : undefined;
-      // The models come from the local hub and load in seconds; a machine busy with other tests takes longer.
-    }, 90000);
+    const status = await modelReady(host);
     assert.deepEqual([status.modelStatus.backend, status.modelStatus.message, status.activeGenBackend, status.genReady], ['native', 'Native Modell bereit', 'native', true]);
     assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0);
   });
@@ -113,7 +109,7 @@ describe('the host when a native job is cancelled, and when the native service s
   // A whole image takes about a minute on the small models; the ensure behind it answers at once only
   // when the cancelled generation stopped.
   it('a cancelled generation stops on the native service, which is free for the next job at once', async () => {
-    await waitFor(async () => ((await request(host.port, 'GET', '/v1/gen/status')).json().modelStatus.phase === 'ready' ? true : undefined), 60000);
+    await modelReady(host);
     native = nativeChild(host);
     const generating = (await post('/v1/gen/generate', { prompt: 'ein roter Fuchs im Schnee' })).json();
     await new Promise((resolve) => setTimeout(resolve, 2000));

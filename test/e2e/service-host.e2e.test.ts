@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { deltaE, hexToLab, rgbToLab } from '../../service/library/colour.ts';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
-import { appCopy, chromiumLeft, root, startHost, type RunningHost } from '../helpers/host-process.ts';
+import { appCopy, chromiumLeft, modelReady, root, startHost, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor, type Answer } from '../helpers/http.ts';
 import { startSmallHub } from '../helpers/hub.ts';
 
@@ -256,7 +256,7 @@ describe('a job sent to this device while the native service is online', () => {
     const username = `nat${process.pid}`;
     const answer = await bridgeCall(host, 'POST', '/api/auth/register', { email: `${username}@example.org`, username, password: PASSWORD, passwordConfirm: PASSWORD });
     assert.equal(answer.status, 200, answer.text);
-    await waitFor(async () => ((await request(host.port, 'GET', '/v1/gen/status')).json().modelStatus.phase === 'ready' ? true : undefined), 60000);
+    await modelReady(host);
     const user = await serviceUser(service, username);
     const id = await deviceIdOf(host);
     await waitFor(async () => ((await user.call('GET', '/api/desktop/devices')).json().devices.some((d: { id: string }) => d.id === id) ? true : undefined));

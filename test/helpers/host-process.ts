@@ -81,3 +81,14 @@ export function appCopy(options: { workerFixture?: boolean; withoutNative?: bool
   fs.copyFileSync(path.join(root, 'package.json'), path.join(top, 'package.json'));
   return path.join(top, 'dist');
 }
+
+/**
+ * Waits for the host's model to be ready and answers its generation status. The small models load in
+ * seconds from the local hub; on a machine busy with other tests their load has taken over 90 s.
+ */
+export function modelReady(host: RunningHost): Promise<{ modelStatus: Record<string, unknown>; activeGenBackend: string; genReady: boolean }> {
+  return waitFor(async () => {
+    const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
+    return status.modelStatus.phase === 'ready' ? status : undefined;
+  }, 180000);
+}
