@@ -32,6 +32,8 @@ const accountChat = {
     { id: 'b-4', role: 'bot', prompt: 'ein Bild', status: 'done', message: null, progress: 100, url: KEPT },
     { id: 'u-5', role: 'user', prompt: 'verlorenes Bild' },
     { id: 'b-5', role: 'bot', prompt: 'verlorenes Bild', status: 'done', message: null, progress: 100, url: GONE },
+    { id: 'u-6', role: 'user', prompt: 'kaputt' },
+    { id: 'b-6', role: 'bot', prompt: 'kaputt', status: 'error', message: 'Kaputt gerechnet', progress: null, url: null },
   ],
 };
 
@@ -66,7 +68,7 @@ describe('the generate view without the desktop host', () => {
     await page.waitForFunction(() => (window as any).genPage);
     assert.equal(await page.evaluate(() => 'tinvaleDesktop' in window), false);
     await page.evaluate(() => (window as any).genPage.signIn('ada'));
-    await page.waitForSelector(row('b-5'));
+    await page.waitForSelector(row('b-6'));
   });
   after(() => browser?.close());
 
@@ -119,5 +121,20 @@ describe('the generate view without the desktop host', () => {
     for (const button of ['.gen-save', '.gen-copy']) assert.match(await outcomeOf(`${row('b-5')} ${button}`), /Bild nicht verfügbar$/, button);
     await page.waitForTimeout(200);
     assert.equal(downloads, 0);
+  });
+
+  it('keeps a prompt being edited when the thread is drawn again meanwhile, and retries with it', async () => {
+    await page.click(`${row('u-6')} .gen-edit`);
+    await page.keyboard.type('kaputt, zweiter');
+    // A chat sync or a changed favourite draws the thread while the user types.
+    await page.evaluate(() => (window as any).genPage.redraw());
+    await page.keyboard.type(' Versuch');
+    assert.equal(await page.getAttribute(`${row('u-6')} .gen-bubble`, 'contenteditable'), 'true');
+    // The bridge answers nothing here: the retry's first call to it is what the test sees.
+    const retried = page.waitForRequest((request) => request.url().includes('/v1/gen/'), { timeout: 5000 }).catch(() => null);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((selector) => document.querySelector(`${selector} .gen-bubble`)?.textContent === 'kaputt, zweiter Versuch', row('u-6'));
+    assert.notEqual(await page.getAttribute(`${row('u-6')} .gen-bubble`, 'contenteditable'), 'true');
+    assert.ok(await retried, 'the retry went out');
   });
 });

@@ -36,10 +36,16 @@ function iconButton(label: string, name: string, className: string, onClick: () 
 export function createThread(deps: ThreadDeps) {
   const { state, t } = deps;
   let list: HTMLElement | null = null;
+  // A prompt being edited in place lives in its row: drawing the thread again meanwhile (a chat sync, a
+  // favourite, a language change) would throw away what the user is typing. That drawing waits for the
+  // edit to end.
+  let editing = false;
+  let drawWaiting = false;
 
   /** Inline edit of the prompt that a failed answer belongs to. */
   function startEdit(bubble: HTMLElement, editButton: HTMLElement, user: GenTurn, bot: GenTurn): void {
     if (bubble.isContentEditable) return;
+    editing = true;
     bubble.contentEditable = 'true';
     bubble.classList.add('editing');
     editButton.hidden = true;
@@ -56,16 +62,17 @@ export function createThread(deps: ThreadDeps) {
       bubble.contentEditable = 'false';
       bubble.classList.remove('editing');
       editButton.hidden = false;
+      editing = false;
       const next = [...(bubble.textContent ?? '').trim()].slice(0, PROMPT_MAX).join('');
-      if (!commit || next.length < PROMPT_MIN) {
-        bubble.textContent = user.prompt ?? '';
-        return false;
+      const kept = commit && next.length >= PROMPT_MIN;
+      if (kept) {
+        // The turns may have been replaced by a sync while the edit was open: the live ones take the text.
+        for (const turn of [user, bot, findTurn(state, user.id), findTurn(state, bot.id)]) if (turn) turn.prompt = next;
+        deps.save();
       }
-      bubble.textContent = next;
-      user.prompt = next;
-      bot.prompt = next;
-      deps.save();
-      return true;
+      bubble.textContent = kept ? next : (findTurn(state, user.id) ?? user).prompt ?? '';
+      if (drawWaiting) thread.render();
+      return kept;
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Enter' && !event.shiftKey) {
@@ -145,6 +152,8 @@ export function createThread(deps: ThreadDeps) {
 
     render(): void {
       if (!list) return;
+      drawWaiting = editing;
+      if (editing) return;
       const turns = state.turns;
       list.replaceChildren(...turns.map((turn, index) => (turn.role === 'user' ? userRow(turn, turns[index + 1]) : botRow(turn, turns[index - 1]))));
       const target = list;
