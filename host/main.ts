@@ -246,6 +246,7 @@ async function main(): Promise<void> {
       runEnsureJob: () => jobs.runEnsureJob(jobs.createJob('ensure')),
       createGenWorker: worker.createGenWorker,
       log,
+      nativeStarting: () => Boolean(native && !native.disabled() && native.child()),
     }).catch(() => {});
   }, WARMUP_DELAY_MS);
 

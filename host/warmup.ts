@@ -13,14 +13,32 @@ export interface WarmupDeps {
   readonly runEnsureJob?: () => Promise<void>;
   readonly createGenWorker: () => Promise<void>;
   readonly log: (line: string) => void;
+  /** The native service was started and runs, but may not answer yet. */
+  readonly nativeStarting?: () => boolean;
+  readonly nativeStartWaitMs?: number;
+  readonly nativePollMs?: number;
+}
+
+// The native service starts after the first window, and on a slow or busy machine it may not answer yet
+// when the warm-up begins. A service that is still starting is waited for this long (asked every
+// `NATIVE_POLL_MS`): taking the worker instead would start a second browser that only sits beside it.
+export const NATIVE_START_WAIT_MS = 15000;
+const NATIVE_POLL_MS = 250;
+
+async function nativeOnline(deps: WarmupDeps): Promise<boolean> {
+  const until = Date.now() + (deps.nativeStartWaitMs ?? NATIVE_START_WAIT_MS);
+  for (;;) {
+    if ((await deps.refreshNativeInfo()).online) return true;
+    if (!deps.wantsNativeFirst() || !deps.nativeStarting?.() || deps.isQuitting() || Date.now() >= until) return false;
+    await new Promise((resolve) => setTimeout(resolve, deps.nativePollMs ?? NATIVE_POLL_MS));
+  }
 }
 
 export async function warmGenRuntime(deps: WarmupDeps): Promise<void> {
   if (deps.isQuitting()) return;
   deps.modelStatus.set({ phase: 'warming', message: 'Runtime wird vorbereitet …', ready: false });
   try {
-    const native = await deps.refreshNativeInfo();
-    if (native.online && deps.wantsNativeFirst() && deps.runEnsureJob) {
+    if ((await nativeOnline(deps)) && deps.wantsNativeFirst() && deps.runEnsureJob) {
       await deps.runEnsureJob();
       return;
     }

@@ -61,6 +61,52 @@ describe('warm-up', () => {
     assert.equal(modelStatus.get().message, 'Runtime startet bei der ersten Generierung');
   });
 
+  describe('a native service still starting', () => {
+    /** A service that answers from its `answersFrom`-th health check on (0: never). */
+    function starting(answersFrom: number, overrides: Partial<WarmupDeps> = {}) {
+      let asked = 0;
+      const made = deps({
+        refreshNativeInfo: async () => ({ online: answersFrom > 0 && ++asked >= answersFrom }),
+        nativeStarting: () => true,
+        nativeStartWaitMs: 200,
+        nativePollMs: 5,
+        ...overrides,
+      });
+      return { ...made, asked: () => asked };
+    }
+
+    it('is waited for, and the warm-up runs on it without a worker window', async () => {
+      const { d, events, modelStatus } = starting(4);
+      const seen: string[] = [];
+      const watching = setInterval(() => seen.push(modelStatus.get().phase), 1);
+      await warmGenRuntime(d);
+      clearInterval(watching);
+      assert.deepEqual(events, ['ensure']);
+      assert.ok(!seen.includes('worker_ready'));
+    });
+
+    it('that never answers gives way to the worker once the wait is over', async () => {
+      const { d, events } = starting(0);
+      const started = Date.now();
+      await warmGenRuntime(d);
+      assert.deepEqual(events, ['worker']);
+      assert.ok(Date.now() - started >= 200);
+    });
+
+    const cases = [
+      { name: 'the user chose the worker', overrides: { wantsNativeFirst: () => false } },
+      { name: 'the service is not running (not installed, or ended)', overrides: { nativeStarting: () => false } },
+    ];
+    for (const { name, overrides } of cases) {
+      it(`is not waited for when ${name}`, async () => {
+        const { d, events, asked } = starting(4, overrides);
+        await warmGenRuntime(d);
+        assert.deepEqual(events, ['worker']);
+        assert.equal(asked(), 1, 'one health check, as without a service');
+      });
+    }
+  });
+
   it('does nothing while quitting', async () => {
     const { d, events, modelStatus } = deps({ isQuitting: () => true });
     await warmGenRuntime(d);
