@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { startService } from '../../service/server.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { makeImages } from '../fixtures/atlas/planer-home-site.ts';
-import { bundleFixture, serveAtlasSite, signInFromPage, SITE } from '../helpers/atlas-site.ts';
+import { startTwoDevices, type TwoDevices } from '../helpers/atlas-devices.ts';
+import { signInFromPage, SITE } from '../helpers/atlas-site.ts';
 import { PASSWORD } from '../helpers/host-page.ts';
 import { waitFor } from '../helpers/http.ts';
 import { layoutProblems } from '../helpers/planer-layout-check.ts';
@@ -25,9 +24,8 @@ const RUNS = [
 
 for (const run of RUNS) {
   describe(`the planner from references to a second device (${run.language}, ${run.width} × ${run.height})`, () => {
-    let service: Awaited<ReturnType<typeof startService>>;
-    let browser: Browser;
-    const contexts: BrowserContext[] = [];
+    let devices: TwoDevices | undefined;
+    let contexts: TwoDevices['contexts'];
     let page: Page;
     let images: Record<string, string>;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-planer-flow-'));
@@ -87,21 +85,13 @@ for (const run of RUNS) {
 
     before(async () => {
       images = await makeImages(dir);
-      service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-planer-flow-service-')), libraryDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-planer-flow-library-')) });
-      const app = await bundleFixture('atlas-page.ts', 'esm');
-      browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
-      for (let i = 0; i < 2; i++) {
-        const context = await browser.newContext({ locale: run.locale, viewport: { width: run.width, height: run.height } });
-        await serveAtlasSite(context, { serviceOrigin: service.origin, app });
-        contexts.push(context);
-      }
-      page = await openPage(contexts[0]!);
+      devices = await startTwoDevices({ locale: run.locale, viewport: { width: run.width, height: run.height } });
+      contexts = devices.contexts;
+      page = await openPage(contexts[0]);
       await account(page, 'register');
     });
     after(async () => {
-      for (const context of contexts) await context.unrouteAll({ behavior: 'ignoreErrors' });
-      await browser?.close();
-      await service?.close();
+      await devices?.close();
       fs.rmSync(dir, { recursive: true, force: true });
     });
 
@@ -227,7 +217,7 @@ for (const run of RUNS) {
       await page.click('#planer-go-home');
       // The upload follows the last save after a short wait; the account holds the project once it ran.
       await waitFor(async () => (await accountTitles(page)).includes(title) || undefined, 15000, 250);
-      const second = await openPage(contexts[1]!);
+      const second = await openPage(contexts[1]);
       await account(second, 'login');
       await second.evaluate(() => (window as any).atlasPage.setView('planer'));
       const found = await second.waitForFunction(

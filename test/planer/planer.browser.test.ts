@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { startService } from '../../service/server.ts';
-import { bundleFixture, serveAtlasSite, signInFromPage, SITE } from '../helpers/atlas-site.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startTwoDevices, type TwoDevices } from '../helpers/atlas-devices.ts';
+import { signInFromPage, SITE } from '../helpers/atlas-site.ts';
 import { PASSWORD } from '../helpers/host-page.ts';
 import { waitFor } from '../helpers/http.ts';
 import { badgeTexts, recordBadgeTexts, uploaded, uploadsSoFar } from '../helpers/planer-badge.ts';
@@ -18,9 +14,8 @@ const USER = 'seerose';
 const DATA_URL = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
 describe('the planner in the page', () => {
-  let service: Awaited<ReturnType<typeof startService>>;
-  let browser: Browser;
-  let contexts: BrowserContext[] = [];
+  let devices: TwoDevices | undefined;
+  let contexts: TwoDevices['contexts'];
   let first: Page;
 
   async function openPage(context: BrowserContext): Promise<Page> {
@@ -58,19 +53,12 @@ describe('the planner in the page', () => {
     }, change);
 
   before(async () => {
-    service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-planer-service-')), libraryDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-planer-library-')) });
-    const app = await bundleFixture('atlas-page.ts', 'esm');
-    browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
-    contexts = [await browser.newContext({ locale: 'de-DE' }), await browser.newContext({ locale: 'de-DE' })];
-    for (const context of contexts) await serveAtlasSite(context, { serviceOrigin: service.origin, app });
-    first = await openPage(contexts[0]!);
+    devices = await startTwoDevices({ locale: 'de-DE' });
+    contexts = devices.contexts;
+    first = await openPage(contexts[0]);
     await account(first, 'register');
   });
-  after(async () => {
-    for (const context of contexts) await context.unrouteAll({ behavior: 'ignoreErrors' });
-    await browser?.close();
-    await service?.close();
-  });
+  after(() => devices?.close());
 
   it('starts a project, edits it, saves it with the badge, and uploads it without its local images', async () => {
     await first.evaluate(() => (window as any).atlasPage.setView('planer'));
