@@ -21,7 +21,7 @@ const bundle = await build({
   write: false,
   logLevel: 'warning',
 });
-const atlasData = await build({ entryPoints: [path.join(root, 'vendor', 'atlas-data', 'index.ts')], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'warning' });
+const atlasData = await build({ entryPoints: [path.join(root, 'page-scripts', 'atlas-data', 'index.ts')], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'warning' });
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
 try {

@@ -8,7 +8,7 @@ import { findChromium } from '../host/shell/chromium/system-tools.ts';
 import { bundleFixture, serveAtlasSite, SITE } from '../test/helpers/atlas-site.ts';
 import { manyObjects } from '../test/fixtures/atlas/many-objects.ts';
 import { mk } from '../test/fixtures/atlas/planer-objects.ts';
-import type { PlanerObject } from '../vendor/atlas/planer/types.ts';
+import type { PlanerObject } from '../page-scripts/planer/types.ts';
 
 const MOVES = 240;
 const DRAGS = 3;

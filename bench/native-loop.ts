@@ -17,7 +17,8 @@ import { allocatorEnv } from '../host/native/runtime.ts';
 import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
 import { swiftShaderEnv } from '../tools/swiftshader.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../native-gen/janus.ts';
-import { SESSION_ROLES, sessionCandidates, sessionOptions, TIERS, type SessionRole } from '../native-gen/tiers.ts';
+import { SESSION_ROLES, sessionCandidates, sessionOptions, type SessionRole } from '../native-gen/tiers.ts';
+import { TIERS } from '../contracts/models.ts';
 
 const provider = process.env.BENCH_PROVIDER;
 

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { MOODS, PALETTE } from '../vendor/config/tables.ts';
+import { MOODS, PALETTE } from '../contracts/palette.ts';
 import { SERVICE_NODE_FLAGS } from '../scripts/local-service.ts';
-import { seedRecords } from '../tools/seed-library/records.ts';
+import { seedRecords } from '../service/library/seed/records.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const SEARCHES = 400;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../host/shell/chromium/system-tools.ts';
 import { startService } from '../service/server.ts';
-import { ensureSeedLibrary } from '../tools/seed-library/build.ts';
+import { ensureSeedLibrary } from '../service/library/seed/build.ts';
 import { mainPage, startDevHost } from '../scripts/dev-host.ts';
 
 const root = path.resolve(import.meta.dirname, '..');

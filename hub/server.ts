@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { Transform } from 'node:stream';
-import { parseByteRange } from '../host/models/range.ts';
+import { parseByteRange } from '../shared/byte-range.ts';
 
 // A local stand-in for the model hub: serves a folder laid out as `<owner>/<repo>/<path>` at
 // `/{owner}/{repo}/resolve/{revision}/{path}`, any revision. Model weights take a redirect hop to a blob

@@ -1,4 +1,4 @@
-import type { Tier } from './tiers.ts';
+import { NUM_IMAGE_TOKENS, type Tier } from '../contracts/models.ts';
 import { CANCELLED } from '../contracts/errors.ts';
 import { withBos } from './prompt.ts';
 import { sampleToken, type RandomSource } from './sample.ts';
@@ -7,7 +7,6 @@ import { sampleToken, type RandomSource } from './sample.ts';
 // step with a key/value cache, the image head, the image-token embeddings and the decoder. After the
 // first step only the new token goes through the language model; the cache carries the past.
 
-export const NUM_IMAGE_TOKENS = 576;
 export const END_TOKEN = 100001;
 const PAD_TOKEN = 0;
 

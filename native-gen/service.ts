@@ -3,12 +3,14 @@ import path from 'node:path';
 import { CANCELLED, errorText, errorTrace } from '../contracts/errors.ts';
 import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeFallback, type NativeGenerateAnswer } from '../contracts/generation.ts';
 import { downloadTierFiles } from './download.ts';
-import { conversationText, generateImageTokens, NUM_IMAGE_TOKENS, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
+import { NUM_IMAGE_TOKENS } from '../contracts/models.ts';
+import { conversationText, generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
 import { configuredBosId } from './prompt.ts';
-import { CONTEXT_TOKENS, PROMPT_TOKENIZE_MAX_CHARS, PROMPT_TOKENS_MAX, PROMPT_TOO_LONG } from './prompt-budget.ts';
+import { CONTEXT_TOKENS, PROMPT_TOKENIZE_MAX_CHARS, PROMPT_TOKENS_MAX, PROMPT_TOO_LONG } from '../contracts/prompt-budget.ts';
 import type { RandomSource } from './sample.ts';
-import { CPU, gpuProviderOf, physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierByKey, tierFiles, wantsGpu, type ServiceSettings, type Tier } from './tiers.ts';
+import { CPU, gpuProviderOf, physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierByKey, tierFiles, wantsGpu, type ServiceSettings } from './tiers.ts';
+import type { Tier } from '../contracts/models.ts';
 
 // The service's state and its four operations. Every failure it can name becomes an answer with
 // `fallback` true, so the host runs the job on its worker page instead.

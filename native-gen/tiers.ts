@@ -1,25 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import { TIERS, type Tier } from '../contracts/models.ts';
 
 // Which Janus model this machine runs, on which execution providers, with how many threads.
-
-export interface Tier {
-  readonly key: 'lite' | 'standard' | 'strong';
-  readonly modelId: string;
-  readonly label: string;
-  readonly fullPrecisionPrepare: boolean;
-  readonly layers: number;
-  readonly kvHeads: number;
-  readonly headDim: number;
-}
-
-const GEOMETRY = { layers: 24, kvHeads: 16, headDim: 128 } as const;
-
-export const TIERS: readonly Tier[] = [
-  { key: 'lite', modelId: 'onnx-community/Janus-1.3B-ONNX', label: 'Janus 1.3B (Lite)', fullPrecisionPrepare: false, ...GEOMETRY },
-  { key: 'standard', modelId: 'onnx-community/Janus-Pro-1B-ONNX', label: 'Janus Pro 1B', fullPrecisionPrepare: false, ...GEOMETRY },
-  { key: 'strong', modelId: 'onnx-community/Janus-Pro-1B-ONNX', label: 'Janus Pro 1B (HQ)', fullPrecisionPrepare: true, ...GEOMETRY },
-];
 
 export interface ServiceSettings {
   useGpu?: unknown;

@@ -43,16 +43,16 @@ for (const [folder, entryPoints] of programs) {
   });
 }
 
-// Each vendor script is its own page script, run before any module system: one IIFE per folder.
-const vendorSources = path.join(root, 'vendor');
-const vendorEntries = Object.fromEntries(
+// Each page script runs before any module system: one IIFE per folder of page-scripts/, served as /vendor/<name>.js.
+const pageScriptSources = path.join(root, 'page-scripts');
+const pageScriptEntries = Object.fromEntries(
   fs
-    .readdirSync(vendorSources, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(vendorSources, entry.name, 'index.ts')))
-    .map((entry) => [entry.name, path.join('vendor', entry.name, 'index.ts')]),
+    .readdirSync(pageScriptSources, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(pageScriptSources, entry.name, 'index.ts')))
+    .map((entry) => [entry.name, path.join('page-scripts', entry.name, 'index.ts')]),
 );
 await build({
-  entryPoints: vendorEntries,
+  entryPoints: pageScriptEntries,
   absWorkingDir: root,
   outdir: path.join(dist, 'vendor'),
   bundle: true,

@@ -3,7 +3,7 @@ import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { oneOf, requiredText, text } from './fields.ts';
 import { invalid, readJson } from './http.ts';
-import { MOODS } from '../vendor/config/tables.ts';
+import { MOODS } from '../contracts/palette.ts';
 import { photoRecord } from './photos.ts';
 
 // One image's detail: its mood tags, the community's votes and suggestions, and reports about it.

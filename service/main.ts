@@ -46,7 +46,7 @@ const publicOrigin = values['public-origin'] || process.env.TV_SERVICE_PUBLIC_OR
 if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   console.log(`[service] building the seed library in ${libraryDir} …`);
   // Loaded only when needed: the builder is a large module the running service never uses.
-  const { ensureSeedLibrary } = await import('../tools/seed-library/build.ts');
+  const { ensureSeedLibrary } = await import('./library/seed/build.ts');
   await ensureSeedLibrary(libraryDir);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { errorText } from '../../contracts/errors.ts';
 import type { GeneratePayload, GenSettings, ModelStatus, NativeInfo, PublicJob } from '../../contracts/generation.ts';
 import { bridgeError, corsHeaders, frozenJson, isBridgeError, readJsonBody, sendJson, sendJsonText } from './http.ts';
-import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
+import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../contracts/prompt-budget.ts';
 import { createApiForwardCheck, createHostCheck, createOriginCheck, fetchSiteAllowed } from './origins.ts';
 import { cacheControlFor, contentTypeFor, fileSize, safeRendererPath } from './static.ts';
 

@@ -1,6 +1,6 @@
 import { errorText } from '../../contracts/errors.ts';
 import { wantsNativeFirst, workerJobFields, type GenSettings, type JobResult, type JobType, type WorkerJobFields, type WorkerKind } from '../../contracts/generation.ts';
-import { PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
+import { PROMPT_TOO_LONG } from '../../contracts/prompt-budget.ts';
 import type { Job } from './table.ts';
 
 // One road for every job, local or sent by another device: the native service first unless the user

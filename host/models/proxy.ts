@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
-import { TIERS } from '../../native-gen/tiers.ts';
-import { MODEL_ID as WORKER_MODEL_ID } from '../../vendor/gen-capability/detect.ts';
+import { TIERS, WORKER_MODEL_ID } from '../../contracts/models.ts';
 import { bridgeError } from '../bridge/http.ts';
 import { errorText } from '../../contracts/errors.ts';
-import { parseByteRange } from './range.ts';
+import { parseByteRange } from '../../shared/byte-range.ts';
 
 // Model files for the worker page, fetched from the hub once and kept in the app-data folder's `models`
 // folder. A file not yet on disk streams from the hub to the page and to disk at the same time; it

@@ -2,7 +2,7 @@ import { errorText } from '../../contracts/errors.ts';
 import type { GenProgress, GeneratePayload, JobPayload, JobType } from '../../contracts/generation.ts';
 import { failureStatus } from '../http/failure.ts';
 import type { ApiRequest } from '../service/client.ts';
-import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../native-gen/prompt-budget.ts';
+import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../contracts/prompt-budget.ts';
 import type { DeviceIds } from './device.ts';
 
 // The remote job relay: this machine announces itself to the web service as a generation device of the

@@ -1,5 +1,5 @@
 import type { PageClient } from './client.ts';
-import { byId } from './dom.ts';
+import { byId } from '../../page-common/dom.ts';
 import { defaultGenSettings, desktop, type GenSettingsRecord } from './host-api.ts';
 import type { ModelStatus, PageStore } from './store.ts';
 import { t } from './translate.ts';

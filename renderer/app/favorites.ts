@@ -1,6 +1,6 @@
 import { personOf, type AccountSync } from './account-sync.ts';
 import type { PageClient } from './client.ts';
-import { createPersonalStore, type KeyValue } from './personal-store.ts';
+import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
 import { FAVORITES_KEY, parseFavorites, type PageStore, type Photo } from './store.ts';
 
 // The favourites: the store's `favorites` map (image id → whole photo record, in the order kept), written

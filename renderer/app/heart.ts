@@ -1,4 +1,4 @@
-import { h } from './dom.ts';
+import { h } from '../../page-common/dom.ts';
 import { isFavorite, toggleFavorite } from './favorites.ts';
 import type { Photo } from './store.ts';
 import { t } from './translate.ts';

@@ -1,4 +1,4 @@
-import { byId, h } from './dom.ts';
+import { byId, h } from '../../page-common/dom.ts';
 import type { PageStore, User } from './store.ts';
 import { t } from './translate.ts';
 import type { PageView, ViewContext, ViewId } from './view.ts';

@@ -1,4 +1,4 @@
-import { byId } from './dom.ts';
+import { byId } from '../../page-common/dom.ts';
 
 // One toast at a time: a new one replaces the visible one and starts its time again.
 

@@ -1,4 +1,4 @@
-import { byId } from './dom.ts';
+import { byId } from '../../page-common/dom.ts';
 import { desktop, type UpdateState } from './host-api.ts';
 import type { PageStore } from './store.ts';
 import { t, tf, tReported } from './translate.ts';

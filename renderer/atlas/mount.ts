@@ -1,4 +1,4 @@
-import { partOfRoute, routeOfPath, type AtlasPart } from '../../vendor/atlas/atlas/routes.ts';
+import { partOfRoute, routeOfPath, type AtlasPart } from '../../page-common/atlas-routes.ts';
 import { isPageFailure, type JsonCall } from '../app/client.ts';
 
 // The atlas mount: the atlas's page scripts are loaded from the bridge on first use, strictly in order

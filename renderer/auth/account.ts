@@ -1,5 +1,5 @@
 import { failureCode, type PageClient } from '../app/client.ts';
-import { byId } from '../app/dom.ts';
+import { byId } from '../../page-common/dom.ts';
 import { errorText } from '../app/errors.ts';
 import type { PageStore, User } from '../app/store.ts';
 import { locale, t } from '../app/translate.ts';

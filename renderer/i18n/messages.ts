@@ -1,5 +1,5 @@
-import { DEFAULT_LABEL, HAND_LABELS, HARMONY, REASONS, SIGNALS } from '../../vendor/atlas/atlas/analysis/texts.ts';
-import { CONFIG_MOODS, PALETTE } from '../../vendor/config/tables.ts';
+import { DEFAULT_LABEL, HAND_LABELS, HARMONY, REASONS, SIGNALS } from '../../page-common/analysis-texts.ts';
+import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
 
 // German source text → English. Keys are whole texts exactly as written (page texts trimmed). Frames
 // carry their placeholders in braces and are filled after translation. Later views add their own texts.

@@ -3,7 +3,7 @@
 // the composition, squashed into 0…1. The weights follow common colour psychology; each row was then
 // scaled and shifted so that every mood spreads alike over a varied set of palettes — otherwise the
 // moods with many features would top nearly every picture. Plausible and stable, not measured.
-import { CONFIG_MOODS } from '../../vendor/config/tables.ts';
+import { CONFIG_MOODS } from '../../contracts/palette.ts';
 import { labChromaHue, rgbToLab } from './colour.ts';
 import type { Style } from './styles.ts';
 import type { PaletteEntry } from './types.ts';

@@ -1,6 +1,6 @@
 // The search request's query parameters as a checked record. Lenient: whatever a page or a hand-typed
 // address sends, the search gets values it can use, and nothing unbounded.
-import { CONFIG_MOODS } from '../../vendor/config/tables.ts';
+import { CONFIG_MOODS } from '../../contracts/palette.ts';
 import { hexToRgb, rgbToHex } from '../library/colour.ts';
 
 export type FilterMode = 'show' | 'blur' | 'hide';

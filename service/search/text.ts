@@ -1,7 +1,7 @@
 // Free search text as words: lower case, German umlauts and ß kept, split on everything that is not a
 // letter, short and common words dropped. Also which moods a text names, and whether a text word
 // matches a word of an image ("meer" finds "meeres", "meeres" finds "meer").
-import { CONFIG_MOODS } from '../../vendor/config/tables.ts';
+import { CONFIG_MOODS } from '../../contracts/palette.ts';
 
 const STOP_WORDS = new Set([
   'der', 'die', 'das', 'den', 'dem', 'des', 'ein', 'eine', 'einer', 'eines', 'einem', 'einen', 'und', 'oder',

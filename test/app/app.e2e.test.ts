@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
-import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
+import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
 import { closeHost, openHostPage, PASSWORD } from '../helpers/host-page.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';

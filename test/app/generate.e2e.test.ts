@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 import { startService } from '../../service/server.ts';
-import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
+import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { GEN_PARTITION } from '../../host/worker/host.ts';
 import { partitionProfileDir, renderersOf } from '../helpers/chromium-process.ts';
 import { appCopy, root, startHost, type RunningHost } from '../helpers/host-process.ts';

@@ -7,9 +7,9 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { analyzeImageData } from '../../vendor/atlas/atlas/analysis/analyze.ts';
-import type { PixelRect, ReferenceAnalysis } from '../../vendor/atlas/atlas/analysis/types.ts';
-import { ATLAS_DATA } from '../../vendor/atlas-data/data.ts';
+import { analyzeImageData } from '../../page-scripts/atlas/analysis/analyze.ts';
+import type { PixelRect, ReferenceAnalysis } from '../../page-scripts/atlas/analysis/types.ts';
+import { ATLAS_DATA } from '../../page-scripts/atlas-data/data.ts';
 import { root } from '../helpers/host-process.ts';
 
 // The analysis in Chromium: files and addresses decoded, drawn at analysis size and kept as a JPEG
@@ -60,9 +60,9 @@ describe('the analysis in the page', () => {
     images.set('/broken.png', Buffer.from('not a picture at all'));
     const [analysisPage, config, atlasData, atlas] = await Promise.all([
       bundle('test/fixtures/atlas/analysis-page.ts'),
-      bundle('vendor/config/index.ts'),
-      bundle('vendor/atlas-data/index.ts'),
-      bundle('vendor/atlas/index.ts'),
+      bundle('page-scripts/config/index.ts'),
+      bundle('page-scripts/atlas-data/index.ts'),
+      bundle('page-scripts/atlas/index.ts'),
     ]);
     const scripts: Record<string, string> = { '/analysis.js': analysisPage, '/config.js': config, '/atlas-data.js': atlasData, '/atlas.js': atlas };
     const pages: Record<string, string> = {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { analyzeImageData } from '../../vendor/atlas/atlas/analysis/analyze.ts';
-import { isRedPixel, isWarmHue, nearestPalette, rgbToHsl } from '../../vendor/atlas/atlas/analysis/colour.ts';
-import { scaledSize } from '../../vendor/atlas/atlas/analysis/decode.ts';
-import { angleBin } from '../../vendor/atlas/atlas/analysis/edges.ts';
-import { handLabel } from '../../vendor/atlas/atlas/analysis/stroke.ts';
-import { REASONS } from '../../vendor/atlas/atlas/analysis/texts.ts';
-import type { PixelRect, ReferenceAnalysis } from '../../vendor/atlas/atlas/analysis/types.ts';
-import { ATLAS_DATA } from '../../vendor/atlas-data/data.ts';
+import { analyzeImageData } from '../../page-scripts/atlas/analysis/analyze.ts';
+import { isRedPixel, isWarmHue, nearestPalette, rgbToHsl } from '../../page-scripts/atlas/analysis/colour.ts';
+import { scaledSize } from '../../page-scripts/atlas/analysis/decode.ts';
+import { angleBin } from '../../page-scripts/atlas/analysis/edges.ts';
+import { handLabel } from '../../page-scripts/atlas/analysis/stroke.ts';
+import { REASONS } from '../../page-common/analysis-texts.ts';
+import type { PixelRect, ReferenceAnalysis } from '../../page-scripts/atlas/analysis/types.ts';
+import { ATLAS_DATA } from '../../page-scripts/atlas-data/data.ts';
 
 // The reference analysis over small images made here. The expected records are worked out from the
 // rules by hand; the working is written beside the cases where it is not obvious.

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { colorSlugOfName, colorsForEmotion, colorWikiSlug, emotionsForColor } from '../../vendor/atlas/atlas/explorer-data.ts';
-import { createLookups } from '../../vendor/atlas-data/lookups.ts';
-import { ATLAS_DATA } from '../../vendor/atlas-data/data.ts';
-import { draftFromIdea } from '../../vendor/atlas/planer/model.ts';
-import { CONFIG_MOODS, PALETTE } from '../../vendor/config/tables.ts';
+import { colorSlugOfName, colorsForEmotion, colorWikiSlug, emotionsForColor } from '../../page-scripts/atlas/explorer-data.ts';
+import { createLookups } from '../../page-scripts/atlas-data/lookups.ts';
+import { ATLAS_DATA } from '../../page-scripts/atlas-data/data.ts';
+import { draftFromIdea } from '../../page-scripts/planer/model.ts';
+import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
 
 // The atlas's colour and mood knowledge and the lookups every atlas part names colours and moods by.
 

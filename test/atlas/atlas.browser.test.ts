@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
 import { startService } from '../../service/server.ts';
-import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
-import { WIKI_PAGES } from '../../vendor/atlas-wiki/pages/index.ts';
+import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
+import { WIKI_PAGES } from '../../page-scripts/atlas-wiki/pages/index.ts';
 import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
 import { root } from '../helpers/host-process.ts';
 

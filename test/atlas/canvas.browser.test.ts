@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import type { PlanerObject } from '../../vendor/atlas/planer/types.ts';
+import type { PlanerObject } from '../../page-scripts/planer/types.ts';
 import { openCanvasPage } from '../fixtures/atlas/canvas-open.ts';
 
 // The canvas drawn in Chromium from the fixture projects (test/fixtures/atlas/canvas-page.ts): where boxes

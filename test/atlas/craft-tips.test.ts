@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { briefDocument, buildCraftTips, buildPageBrief, type CraftWords } from '../../vendor/atlas/planer/craft.ts';
+import { briefDocument, buildCraftTips, buildPageBrief, type CraftWords } from '../../page-scripts/planer/craft.ts';
 
 // The drawing advice the planner writes from references and the page idea, and the brief it condenses.
 

@@ -1,6 +1,6 @@
-import { CONFIG_MOODS, PALETTE } from '../../vendor/config/tables.ts';
-import { colorSlugOfName } from '../../vendor/atlas/atlas/explorer-data.ts';
-import { ATLAS_MOODS } from '../../vendor/atlas-data/moods.ts';
+import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
+import { colorSlugOfName } from '../../page-scripts/atlas/explorer-data.ts';
+import { ATLAS_MOODS } from '../../page-scripts/atlas-data/moods.ts';
 
 // The wiki's fixed inventory: the 86 slugs in data order with their category, parent and the titles
 // that are fixed, the children lists and which article carries which diagram. Code elsewhere names

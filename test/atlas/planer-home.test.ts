@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { HarmonyReport, ReferenceAnalysis } from '../../vendor/atlas/atlas/analysis/types.ts';
-import type { CraftWords } from '../../vendor/atlas/planer/craft.ts';
-import { createPlanerEditor, type PlanerView } from '../../vendor/atlas/planer/editor.ts';
-import type { KeyValue } from '../../vendor/atlas/planer/project-store.ts';
-import { createPlanerHome, type HomeEnv } from '../../vendor/atlas/planer/home/index.ts';
-import { favoriteImageSrc, mergeReferences, pickImageFiles, sameWorkingCopy, savedPhotos, savedRoom } from '../../vendor/atlas/planer/home/intake-rules.ts';
-import { pickerButtons, pickerRoom, toggleSelection } from '../../vendor/atlas/planer/home/picker-rules.ts';
-import { autoTitle, isPlaceholderTitle, syncedFields } from '../../vendor/atlas/planer/home/project-sync.ts';
-import { byUpdated, customProject, formatPresets, paperRatio, projectThumb } from '../../vendor/atlas/planer/home/start-options.ts';
-import { withoutActive } from '../../vendor/atlas/planer/home/layout-strip.ts';
-import { emptyDraft } from '../../vendor/atlas/planer/model.ts';
-import type { LayoutSuggestion, StoredProject } from '../../vendor/atlas/planer/types.ts';
+import type { HarmonyReport, ReferenceAnalysis } from '../../page-scripts/atlas/analysis/types.ts';
+import type { CraftWords } from '../../page-scripts/planer/craft.ts';
+import { createPlanerEditor, type PlanerView } from '../../page-scripts/planer/editor.ts';
+import type { KeyValue } from '../../page-scripts/planer/project-store.ts';
+import { createPlanerHome, type HomeEnv } from '../../page-scripts/planer/home/index.ts';
+import { favoriteImageSrc, mergeReferences, pickImageFiles, sameWorkingCopy, savedPhotos, savedRoom } from '../../page-scripts/planer/home/intake-rules.ts';
+import { pickerButtons, pickerRoom, toggleSelection } from '../../page-scripts/planer/home/picker-rules.ts';
+import { autoTitle, isPlaceholderTitle, syncedFields } from '../../page-scripts/planer/home/project-sync.ts';
+import { byUpdated, customProject, formatPresets, paperRatio, projectThumb } from '../../page-scripts/planer/home/start-options.ts';
+import { withoutActive } from '../../page-scripts/planer/home/layout-strip.ts';
+import { emptyDraft } from '../../page-scripts/planer/model.ts';
+import type { LayoutSuggestion, StoredProject } from '../../page-scripts/planer/types.ts';
 
 // The planner home's rules and the two reference intakes over the real editing state, with the
 // analysis faked: what is taken, in which order, what replaces and what adds, and that results for a

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { keyAction, suppressesDefault, type KeyPress } from '../../vendor/atlas/planer/keys.ts';
+import { keyAction, suppressesDefault, type KeyPress } from '../../page-scripts/planer/keys.ts';
 
 // The editor's key table: the first matching row wins, so Mod with S, Z, D, C, G are shortcuts while
 // the other tool letters switch tools even with Mod held.

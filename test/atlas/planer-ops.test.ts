@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { alignSelected, deleteSelected, distributeSelected, flipSelected, layerSelected, nudgeSelected, rotateSelected, applyTextAlign, type AlignEdge } from '../../vendor/atlas/planer/ops/arrange.ts';
-import { clampToPage, objBounds } from '../../vendor/atlas/planer/ops/bounds.ts';
-import { copySelected, duplicateSelected, pasteClipboard } from '../../vendor/atlas/planer/ops/copy.ts';
-import { groupSelected, makeClippingMask, ungroupSelected } from '../../vendor/atlas/planer/ops/group.ts';
-import { pathfinderOp } from '../../vendor/atlas/planer/ops/pathfinder.ts';
-import type { PlanerObject } from '../../vendor/atlas/planer/types.ts';
+import { alignSelected, deleteSelected, distributeSelected, flipSelected, layerSelected, nudgeSelected, rotateSelected, applyTextAlign, type AlignEdge } from '../../page-scripts/planer/ops/arrange.ts';
+import { clampToPage, objBounds } from '../../page-scripts/planer/ops/bounds.ts';
+import { copySelected, duplicateSelected, pasteClipboard } from '../../page-scripts/planer/ops/copy.ts';
+import { groupSelected, makeClippingMask, ungroupSelected } from '../../page-scripts/planer/ops/group.ts';
+import { pathfinderOp } from '../../page-scripts/planer/ops/pathfinder.ts';
+import type { PlanerObject } from '../../page-scripts/planer/types.ts';
 import { mk, testEnv } from '../fixtures/atlas/planer-objects.ts';
 
 // The object operations as pure functions: each case states the objects and the selection, and checks

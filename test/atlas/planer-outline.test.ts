@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { flattenOutline, outlineInBox, shapePathInBox, type Point } from '../../vendor/atlas/planer/canvas/outline.ts';
-import { rulerTicks } from '../../vendor/atlas/planer/canvas/rulers.ts';
-import { cornerRadiiOf, sidesOf, strokeWVal } from '../../vendor/atlas/planer/canvas/values.ts';
-import { ringArea } from '../../vendor/atlas/planer/ops/pathfinder.ts';
+import { flattenOutline, outlineInBox, shapePathInBox, type Point } from '../../page-scripts/planer/canvas/outline.ts';
+import { rulerTicks } from '../../page-scripts/planer/canvas/rulers.ts';
+import { cornerRadiiOf, sidesOf, strokeWVal } from '../../page-scripts/planer/canvas/values.ts';
+import { ringArea } from '../../page-scripts/planer/ops/pathfinder.ts';
 import { mk } from '../fixtures/atlas/planer-objects.ts';
 
 // Shape outlines, ruler ticks and the small value rules the canvas reads stored records with.

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { railActionGroups } from '../../vendor/atlas/planer/chrome/actions.ts';
-import { FLYOUTS, objectIcon, shownFlyoutTool } from '../../vendor/atlas/planer/chrome/tools.ts';
-import { zoomStep } from '../../vendor/atlas/planer/chrome/top-bar.ts';
-import { iconBase } from '../../vendor/atlas/planer/chrome/widgets.ts';
-import { mkObj } from '../../vendor/atlas/planer/model.ts';
+import { railActionGroups } from '../../page-scripts/planer/chrome/actions.ts';
+import { FLYOUTS, objectIcon, shownFlyoutTool } from '../../page-scripts/planer/chrome/tools.ts';
+import { zoomStep } from '../../page-scripts/planer/chrome/top-bar.ts';
+import { iconBase } from '../../page-scripts/planer/chrome/widgets.ts';
+import { mkObj } from '../../page-scripts/planer/model.ts';
 import {
   RECENT_COLORS_KEY,
   SAVED_COLORS_KEY,
@@ -12,10 +12,10 @@ import {
   readColorList,
   toggleSavedColor,
   writeColorList,
-} from '../../vendor/atlas/planer/panels/color-lists.ts';
-import { fillShown, setBoxField, setFill, setRadius, setStroke, sidesValue, strokeShown, type BoxField } from '../../vendor/atlas/planer/panels/edits.ts';
-import { flyoutPosition } from '../../vendor/atlas/planer/panels/swatch.ts';
-import type { ObjectType } from '../../vendor/atlas/planer/types.ts';
+} from '../../page-scripts/planer/panels/color-lists.ts';
+import { fillShown, setBoxField, setFill, setRadius, setStroke, sidesValue, strokeShown, type BoxField } from '../../page-scripts/planer/panels/edits.ts';
+import { flyoutPosition } from '../../page-scripts/planer/panels/swatch.ts';
+import type { ObjectType } from '../../page-scripts/planer/types.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 
 // The editor's chrome and panels as far as they are arithmetic and tables: typed box values in page

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import polygonClipping from 'polygon-clipping';
-import { flattenOutline, outlineInBox, type Point } from '../../vendor/atlas/planer/canvas/outline.ts';
-import { compoundRegion, outlineRegion, regionArea, regionOf, type Region } from '../../vendor/atlas/planer/ops/pathfinder.ts';
+import { flattenOutline, outlineInBox, type Point } from '../../page-scripts/planer/canvas/outline.ts';
+import { compoundRegion, outlineRegion, regionArea, regionOf, type Region } from '../../page-scripts/planer/ops/pathfinder.ts';
 import { mk } from '../fixtures/atlas/planer-objects.ts';
 
 // The pathfinder's regions against inclusion–exclusion, on random polygons (with holes and self-crossing

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { clampPosition, clampSlot, guideTargets, nearestGuide, resizeFromHandle, smartSnapMove, smartSnapResize, type Box } from '../../vendor/atlas/planer/interact/snap.ts';
-import { addPenPoint, fitZoom, growCreated, paletteWith, pickColor, rotationAngle, settleCreated } from '../../vendor/atlas/planer/interact/gesture-math.ts';
-import type { PlanerObject } from '../../vendor/atlas/planer/types.ts';
+import { clampPosition, clampSlot, guideTargets, nearestGuide, resizeFromHandle, smartSnapMove, smartSnapResize, type Box } from '../../page-scripts/planer/interact/snap.ts';
+import { addPenPoint, fitZoom, growCreated, paletteWith, pickColor, rotationAngle, settleCreated } from '../../page-scripts/planer/interact/gesture-math.ts';
+import type { PlanerObject } from '../../page-scripts/planer/types.ts';
 
 // Where boxes land when moved and resized, and the arithmetic of the other canvas gestures.
 

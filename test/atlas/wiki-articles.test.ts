@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PAGES as EINSTIEG } from '../../vendor/atlas-wiki/pages/einstieg.ts';
-import { PAGES as FARBE } from '../../vendor/atlas-wiki/pages/farbe.ts';
-import { PAGES as FORM } from '../../vendor/atlas-wiki/pages/form.ts';
-import { PAGES as KOMPOSITION } from '../../vendor/atlas-wiki/pages/komposition.ts';
-import { PAGES as LINIE } from '../../vendor/atlas-wiki/pages/linie.ts';
-import type { WikiExample, WikiPage } from '../../vendor/atlas-wiki/types.ts';
+import { PAGES as EINSTIEG } from '../../page-scripts/atlas-wiki/pages/einstieg.ts';
+import { PAGES as FARBE } from '../../page-scripts/atlas-wiki/pages/farbe.ts';
+import { PAGES as FORM } from '../../page-scripts/atlas-wiki/pages/form.ts';
+import { PAGES as KOMPOSITION } from '../../page-scripts/atlas-wiki/pages/komposition.ts';
+import { PAGES as LINIE } from '../../page-scripts/atlas-wiki/pages/linie.ts';
+import type { WikiExample, WikiPage } from '../../page-scripts/atlas-wiki/types.ts';
 
 // The perception, line, form, composition and colour-overview articles, checked against the article
 // inventory the rest of the atlas relies on: the slugs other code names, the category tree, diagrams,

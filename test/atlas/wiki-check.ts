@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DIAGRAMS } from '../../vendor/atlas/atlas/diagrams.ts';
-import { expandContent, FIGURE_PATTERN, SLUG_LINK_PATTERN } from '../../vendor/atlas/atlas/markup.ts';
-import type { AtlasWiki } from '../../vendor/atlas-wiki/types.ts';
+import { DIAGRAMS } from '../../page-scripts/atlas/diagrams.ts';
+import { expandContent, FIGURE_PATTERN, SLUG_LINK_PATTERN } from '../../page-scripts/atlas/markup.ts';
+import type { AtlasWiki } from '../../page-scripts/atlas-wiki/types.ts';
 import { CHILDREN, DIAGRAM_ARTICLES, INVENTORY } from './inventory.ts';
 
 // The checks every article must pass, as a list of problems (empty when the wiki is sound): shared by

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { expandContent, slugifyHeading } from '../../vendor/atlas/atlas/markup.ts';
-import { normaliseRoute, parseRoute, routeOfPath } from '../../vendor/atlas/atlas/routes.ts';
-import { searchWiki } from '../../vendor/atlas/atlas/search.ts';
-import { examplesQuery } from '../../vendor/atlas/atlas/examples.ts';
-import { FIGURES } from '../../vendor/atlas-wiki/figures.ts';
+import { expandContent, slugifyHeading } from '../../page-scripts/atlas/markup.ts';
+import { normaliseRoute, parseRoute, routeOfPath } from '../../page-common/atlas-routes.ts';
+import { searchWiki } from '../../page-scripts/atlas/search.ts';
+import { examplesQuery } from '../../page-scripts/atlas/examples.ts';
+import { FIGURES } from '../../page-scripts/atlas-wiki/figures.ts';
 import { FIXTURE_PAGES } from '../fixtures/atlas/articles.ts';
 
 // The wiki engine's pure parts: routes, search, placeholders and anchors.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { WIKI_PAGES } from '../../vendor/atlas-wiki/pages/index.ts';
-import { assembleWiki } from '../../vendor/atlas-wiki/wiki.ts';
+import { WIKI_PAGES } from '../../page-scripts/atlas-wiki/pages/index.ts';
+import { assembleWiki } from '../../page-scripts/atlas-wiki/wiki.ts';
 import { FIXTURE_PAGES } from '../fixtures/atlas/articles.ts';
 import { root } from '../helpers/host-process.ts';
 import { inventoryProblems, wikiProblems } from './wiki-check.ts';

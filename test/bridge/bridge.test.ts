@@ -11,7 +11,7 @@ import { clampSettings, defaultGenSettings, type GenSettings } from '../../host/
 import { createSettingsStore, SETTINGS_FILE, SETTINGS_NOT_SAVED } from '../../host/settings/store.ts';
 import { bridgeOptions } from '../helpers/bridge.ts';
 import { freePort, request } from '../helpers/http.ts';
-import { PROMPT_MAX_CHARS } from '../../native-gen/prompt-budget.ts';
+import { PROMPT_MAX_CHARS } from '../../contracts/prompt-budget.ts';
 
 const app = path.resolve(import.meta.dirname, '..', 'fixtures', 'app');
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deltaE, hexToLab, rgbToLab } from '../../service/library/colour.ts';
 import { startService } from '../../service/server.ts';
-import { ensureSeedLibrary } from '../../tools/seed-library/build.ts';
+import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { appCopy, chromiumLeft, modelReady, root, startHost, type RunningHost } from '../helpers/host-process.ts';
 import { request, waitFor, type Answer } from '../helpers/http.ts';
 import { startSmallHub } from '../helpers/hub.ts';

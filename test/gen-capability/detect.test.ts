@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { detect, modelConfigFor, type DetectOptions, type GpuLike } from '../../vendor/gen-capability/detect.ts';
+import { detect, modelConfigFor, type DetectOptions, type GpuLike } from '../../page-scripts/gen-capability/detect.ts';
 
 const DESKTOP_LINUX = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36';
 const DESKTOP_WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36';

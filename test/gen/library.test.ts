@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createTinvaleGen } from '../../vendor/gen/library.ts';
+import { createTinvaleGen } from '../../page-scripts/gen/library.ts';
 import { withProgressHeartbeat, type HeartbeatRecord } from '../../gen-worker/heartbeat.ts';
 
 interface FakeOptions {

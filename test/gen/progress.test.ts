@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { makeProgressTracker, type GenProgress } from '../../vendor/gen/progress.ts';
-import { refinePrompt } from '../../vendor/gen/refine.ts';
-import { isGpuKernelError, isOutOfMemory, isRuntimeAbort, isUserAbort } from '../../vendor/gen/errors.ts';
+import { makeProgressTracker, type GenProgress } from '../../page-scripts/gen/progress.ts';
+import { refinePrompt } from '../../page-scripts/gen/refine.ts';
+import { isGpuKernelError, isOutOfMemory, isRuntimeAbort, isUserAbort } from '../../page-scripts/gen/errors.ts';
 
 function track(floor?: number, ceil?: number) {
   const seen: GenProgress[] = [];

@@ -1,4 +1,4 @@
-import type { KeyValue } from '../../renderer/app/personal-store.ts';
+import type { KeyValue } from '../../page-common/personal-store.ts';
 
 // The page's key-value store in memory, with the ways a real one refuses a write when it is full.
 

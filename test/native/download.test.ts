@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createHubServer } from '../../hub/server.ts';
 import { downloadTierFiles } from '../../native-gen/download.ts';
-import { tierFiles, TIERS } from '../../native-gen/tiers.ts';
+import { tierFiles } from '../../native-gen/tiers.ts';
+import { TIERS } from '../../contracts/models.ts';
 import { repositoryFiles } from '../../tools/janus-models/build.ts';
 
 const MODEL = 'onnx-community/Janus-Pro-1B-ONNX';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PROBE_MODEL_BASE64, probeMismatch } from '../../native-gen/probe.ts';
-import { physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierFiles, TIERS, type ServiceSettings } from '../../native-gen/tiers.ts';
+import { physicalMemoryGb, pickProviders, pickTierKey, SESSION_ROLES, sessionOptions, tierFiles, type ServiceSettings } from '../../native-gen/tiers.ts';
+import { TIERS } from '../../contracts/models.ts';
 import { encodeModel, FLOAT, node } from '../../tools/janus-models/onnx-writer.ts';
 
 describe('tier choice', () => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
-import { createPlanerEditor, WORKING_COPY_KEY, type PlanerView } from '../../vendor/atlas/planer/editor.ts';
-import { suggestLayouts } from '../../vendor/atlas/planer/layouts.ts';
-import { mkObj } from '../../vendor/atlas/planer/model.ts';
-import { PROJECTS_KEY } from '../../vendor/atlas/planer/storage.ts';
-import type { AtlasApi } from '../../vendor/atlas/planer/sync.ts';
-import type { StoredProject } from '../../vendor/atlas/planer/types.ts';
+import { createPlanerEditor, WORKING_COPY_KEY, type PlanerView } from '../../page-scripts/planer/editor.ts';
+import { suggestLayouts } from '../../page-scripts/planer/layouts.ts';
+import { mkObj } from '../../page-scripts/planer/model.ts';
+import { PROJECTS_KEY } from '../../page-scripts/planer/storage.ts';
+import type { AtlasApi } from '../../page-scripts/planer/sync.ts';
+import type { StoredProject } from '../../page-scripts/planer/types.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 import { DATA_URL, image, project, reference } from './fixtures.ts';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { cloneLayout, gridSlots, referenceOrder, slotsToObjects, suggestLayouts } from '../../vendor/atlas/planer/layouts.ts';
-import { suggestMotifs } from '../../vendor/atlas/planer/motifs.ts';
-import type { LayoutSuggestion } from '../../vendor/atlas/planer/types.ts';
+import { cloneLayout, gridSlots, referenceOrder, slotsToObjects, suggestLayouts } from '../../page-scripts/planer/layouts.ts';
+import { suggestMotifs } from '../../page-scripts/planer/motifs.ts';
+import type { LayoutSuggestion } from '../../page-scripts/planer/types.ts';
 
 // Aggressions whose order differs from the list order: calmest is index 1, loudest index 0.
 const AGGRESSION = [0.9, 0.1, 0.5, 0.3, 0.7, 0.2];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { boxesIntersect, formatLabel, objBounds, pageAspect } from '../../vendor/atlas/planer/geometry.ts';
-import { emptyDraft, mkObj, PAGE_PRESETS, uid, type DraftOptions } from '../../vendor/atlas/planer/model.ts';
+import { boxesIntersect, formatLabel, objBounds, pageAspect } from '../../page-scripts/planer/geometry.ts';
+import { emptyDraft, mkObj, PAGE_PRESETS, uid, type DraftOptions } from '../../page-scripts/planer/model.ts';
 
 describe('a fresh project', () => {
   const cases: Array<[string, DraftOptions, Record<string, unknown>]> = [

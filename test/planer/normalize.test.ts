@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createPlanerEditor, type PlanerView } from '../../vendor/atlas/planer/editor.ts';
-import { normalizeObject, normalizeProject } from '../../vendor/atlas/planer/normalize.ts';
-import { parseProjects, PROJECTS_KEY } from '../../vendor/atlas/planer/storage.ts';
+import { createPlanerEditor, type PlanerView } from '../../page-scripts/planer/editor.ts';
+import { normalizeObject, normalizeProject } from '../../page-scripts/planer/normalize.ts';
+import { parseProjects, PROJECTS_KEY } from '../../page-scripts/planer/storage.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 
 // Projects read back from the device, the account or an older planner with fields of the wrong kind:

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { saveBadge } from '../../vendor/atlas/planer/badge.ts';
-import { mkObj } from '../../vendor/atlas/planer/model.ts';
-import { createProjectStore } from '../../vendor/atlas/planer/project-store.ts';
-import { capProjects, LEGACY_PAGES_KEY, mergeProjects, PROJECTS_KEY, slimForCloud } from '../../vendor/atlas/planer/storage.ts';
-import type { StoredProject } from '../../vendor/atlas/planer/types.ts';
+import { saveBadge } from '../../page-scripts/planer/badge.ts';
+import { mkObj } from '../../page-scripts/planer/model.ts';
+import { createProjectStore } from '../../page-scripts/planer/project-store.ts';
+import { capProjects, LEGACY_PAGES_KEY, mergeProjects, PROJECTS_KEY, slimForCloud } from '../../page-scripts/planer/storage.ts';
+import type { StoredProject } from '../../page-scripts/planer/types.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 import { BLOB_URL, DATA_URL, image, project, reference } from './fixtures.ts';
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { PROMPT_MAX_CHARS } from '../../native-gen/prompt-budget.ts';
+import { PROMPT_MAX_CHARS } from '../../contracts/prompt-budget.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createAccountSync, personOf } from '../../renderer/app/account-sync.ts';
-import { createPersonalStore } from '../../renderer/app/personal-store.ts';
+import { createPersonalStore } from '../../page-common/personal-store.ts';
 import { createStore } from '../../renderer/app/store.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { CallOptions, JsonCall } from '../../renderer/app/client.ts';
-import { createPersonalStore, type KeyValue } from '../../renderer/app/personal-store.ts';
+import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
 import { createChatStore, LEGACY_TURNS_KEY, PUSH_DELAY_MS, SESSIONS_KEY } from '../../renderer/views/generate/sessions.ts';
 import { createGenState } from '../../renderer/views/generate/state.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';

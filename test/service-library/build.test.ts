@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import { deltaE, rgbToLab } from '../../service/library/colour.ts';
 import { extractPalette } from '../../service/library/palette-extract.ts';
 import { IMAGE_SIZES, type LibraryImage } from '../../service/library/types.ts';
-import { BUILDER_VERSION, buildSeedLibrary, ensureSeedLibrary } from '../../tools/seed-library/build.ts';
-import { seedRecords } from '../../tools/seed-library/records.ts';
+import { BUILDER_VERSION, buildSeedLibrary, ensureSeedLibrary } from '../../service/library/seed/build.ts';
+import { seedRecords } from '../../service/library/seed/records.ts';
 
 describe('seed library builder', () => {
   let root: string;

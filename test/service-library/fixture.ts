@@ -1,5 +1,5 @@
 // A library image with every field filled, so a test states only what it is about.
-import { CONFIG_MOODS } from '../../vendor/config/tables.ts';
+import { CONFIG_MOODS } from '../../contracts/palette.ts';
 import type { LibraryImage } from '../../service/library/types.ts';
 
 export const FLAT_MOODS: Readonly<Record<string, number>> = Object.fromEntries(CONFIG_MOODS.map((mood) => [mood.id, mood.id === 'alle' ? 1 : 0.2]));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CONFIG_MOODS } from '../../vendor/config/tables.ts';
+import { CONFIG_MOODS } from '../../contracts/palette.ts';
 import { moodScoresFor } from '../../service/library/moods.ts';
 import type { PaletteEntry } from '../../service/library/types.ts';
 

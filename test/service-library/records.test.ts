@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CONFIG_MOODS, PALETTE } from '../../vendor/config/tables.ts';
+import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
 import { deltaE, hexToLab, rgbToLab } from '../../service/library/colour.ts';
 import { topMood } from '../../service/library/moods.ts';
-import { seedPlan, seedRecords } from '../../tools/seed-library/records.ts';
+import { seedPlan, seedRecords } from '../../service/library/seed/records.ts';
 
 const records = seedRecords();
 const nearestPaletteName = ([r, g, b]: readonly number[]) => {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { deltaE, hexToLab, rgbToLab } from '../../service/library/colour.ts';
 import { parseSearchQuery, type SearchQuery } from '../../service/search/query.ts';
 import { createSearchIndex, type SearchIndex } from '../../service/search/rank.ts';
-import { seedRecords } from '../../tools/seed-library/records.ts';
+import { seedRecords } from '../../service/library/seed/records.ts';
 import { FLAT_MOODS, libraryImage } from './fixture.ts';
 
 const APP = 'color=%237e9fba&cw=0.78&ew=0.55&mood=ruhig&custom=&subject=&nsfwMode=blur&aiMode=show&limit=36&offset=0';

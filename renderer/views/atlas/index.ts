@@ -1,6 +1,6 @@
 import { errorText } from '../../../contracts/errors.ts';
 import { personOf } from '../../app/account-sync.ts';
-import { fromMarkup, h } from '../../app/dom.ts';
+import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { createAtlas, type AtlasMount, type AtlasPart, type SavedImages } from '../../atlas/mount.ts';

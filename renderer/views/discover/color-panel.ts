@@ -1,5 +1,5 @@
-import { PALETTE } from '../../../vendor/config/tables.ts';
-import { h } from '../../app/dom.ts';
+import { PALETTE } from '../../../contracts/palette.ts';
+import { h } from '../../../page-common/dom.ts';
 import { t } from '../../app/translate.ts';
 import { colourName, parseHex, rgbText } from './search.ts';
 import type { DiscoverState, FilterMode } from './state.ts';

@@ -1,6 +1,6 @@
-import { MOODS } from '../../../vendor/config/tables.ts';
+import { MOODS } from '../../../contracts/palette.ts';
 import { failureCode } from '../../app/client.ts';
-import { h } from '../../app/dom.ts';
+import { h } from '../../../page-common/dom.ts';
 import { heartButton } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';

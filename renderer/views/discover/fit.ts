@@ -1,4 +1,4 @@
-import { h } from '../../app/dom.ts';
+import { h } from '../../../page-common/dom.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
 import { chipColours, fitRows } from './facts.ts';

@@ -1,5 +1,5 @@
-import { MOODS, PALETTE } from '../../../vendor/config/tables.ts';
-import { byId, fromMarkup, h } from '../../app/dom.ts';
+import { MOODS, PALETTE } from '../../../contracts/palette.ts';
+import { byId, fromMarkup, h } from '../../../page-common/dom.ts';
 import { paintHeart, paintHearts } from '../../app/heart.ts';
 import { resizeTextarea } from '../../app/shell.ts';
 import type { Photo } from '../../app/store.ts';

@@ -1,4 +1,4 @@
-import { MOODS, PALETTE } from '../../../vendor/config/tables.ts';
+import { MOODS, PALETTE } from '../../../contracts/palette.ts';
 import type { Photo } from '../../app/store.ts';
 import type { DiscoverState } from './state.ts';
 

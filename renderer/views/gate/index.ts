@@ -1,4 +1,4 @@
-import { byId, fromMarkup } from '../../app/dom.ts';
+import { byId, fromMarkup } from '../../../page-common/dom.ts';
 import { t } from '../../app/translate.ts';
 import type { PageView } from '../../app/view.ts';
 import type { Account } from '../../auth/account.ts';

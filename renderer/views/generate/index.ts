@@ -1,8 +1,8 @@
 import { personOf } from '../../app/account-sync.ts';
-import { fromMarkup, h } from '../../app/dom.ts';
+import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { desktop } from '../../app/host-api.ts';
 import type { ModelStatus } from '../../app/store.ts';
-import { createPersonalStore } from '../../app/personal-store.ts';
+import { createPersonalStore } from '../../../page-common/personal-store.ts';
 import { resizeTextarea } from '../../app/shell.ts';
 import { t, tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';

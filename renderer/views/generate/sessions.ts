@@ -1,5 +1,5 @@
 import type { JsonCall } from '../../app/client.ts';
-import type { KeyValue, PersonalStore } from '../../app/personal-store.ts';
+import type { KeyValue, PersonalStore } from '../../../page-common/personal-store.ts';
 import { findTurn, type GenState } from './state.ts';
 import {
   accountSession,

@@ -1,4 +1,4 @@
-import { h } from '../../app/dom.ts';
+import { h } from '../../../page-common/dom.ts';
 import { findTurn, type GenState } from './state.ts';
 import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
 import { applyProgressStep } from './progress.ts';

@@ -1,4 +1,4 @@
-import { fromMarkup } from '../../app/dom.ts';
+import { fromMarkup } from '../../../page-common/dom.ts';
 import type { User } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';

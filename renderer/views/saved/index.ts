@@ -1,4 +1,4 @@
-import { byId, fromMarkup } from '../../app/dom.ts';
+import { byId, fromMarkup } from '../../../page-common/dom.ts';
 import type { Photo } from '../../app/store.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { cardFor, frameScheduler, layoutGallery, openLabel } from '../discover/gallery.ts';

@@ -1,5 +1,5 @@
 import type { BridgeStatus } from '../../app/bridge-status.ts';
-import { fromMarkup } from '../../app/dom.ts';
+import { fromMarkup } from '../../../page-common/dom.ts';
 import { desktop, type GenSettingsRecord } from '../../app/host-api.ts';
 import { locale, t, tf } from '../../app/translate.ts';
 import { updateLine, type Updates } from '../../app/updates.ts';

@@ -1,0 +1,97 @@
+import { h } from '../../../page-common/dom.ts';
+import { renderRightPanel } from '../panels/index.ts';
+import type { RightTab } from '../types.ts';
+import type { PlanerChromeDeps } from './deps.ts';
+import { renderPopover } from './popovers.ts';
+import { renderToolRail } from './tool-rail.ts';
+import { renderTopBar } from './top-bar.ts';
+import { mkRailTabs, type RailTab } from './widgets.ts';
+
+// The editor screen: the tool rail, the centre column with the top bar and the canvas area, the right
+// rail with the property tabs, and the open pop-over. Drawn anew from the editing state on every call.
+
+export const RIGHT_TABS: ReadonlyArray<{ id: RightTab; label: string; icon: string }> = [
+  { id: 'props', label: 'Objekt', icon: 'sliders-horizontal' },
+  { id: 'layers', label: 'Ebenen', icon: 'layers' },
+  { id: 'refs', label: 'Refs', icon: 'image' },
+  { id: 'analyse', label: 'Analyse', icon: 'sparkles' },
+  { id: 'page', label: 'Seite', icon: 'file-text' },
+];
+
+const FIT_EPSILON = 0.001;
+const FIT_CHANGE = 0.05;
+
+/** What the editor derives before it draws: layouts, brief and motifs of a project with references. */
+export function prepareDraw(deps: PlanerChromeDeps): void {
+  const references = deps.analyses();
+  if (!references.length) return;
+  const draft = deps.draft();
+  deps.ensureLayouts();
+  draft.brief = deps.buildPageBrief(draft, references, deps.harmony());
+  if (!draft.motifs?.length) draft.motifs = deps.suggestMotifs({ mood: draft.mood, colors: draft.colors, list: references });
+  deps.projectObjects();
+}
+
+function rightRail(deps: PlanerChromeDeps): HTMLElement {
+  const t = deps.t;
+  const ui = deps.planerUi;
+  const tabs: RailTab[] = RIGHT_TABS.map((tab) => ({ id: tab.id, label: t(tab.label), icon: tab.icon }));
+  const known = RIGHT_TABS.some((tab) => tab.id === ui.right);
+  const body = h('div', { class: 'planer-rail-body', role: 'tabpanel', id: 'planer-tab-panel', 'aria-labelledby': `planer-tab-${known ? ui.right : 'analyse'}`, tabindex: '0' });
+  renderRightPanel(body, deps);
+  return h(
+    'aside',
+    { class: 'planer-right-rail', 'aria-labelledby': 'planer-right-heading' },
+    h('h2', { class: 'planer-right-heading', id: 'planer-right-heading' }, t('Eigenschaften')),
+    mkRailTabs(tabs, known ? ui.right : 'analyse', (id) => {
+      ui.right = id as RightTab;
+      deps.renderPlaner();
+    }),
+    body,
+  );
+}
+
+/** Once per opening: a project still at zoom 1 is fitted to the canvas area on the next frame. */
+function fitOnce(deps: PlanerChromeDeps, area: HTMLElement): void {
+  requestAnimationFrame(() => {
+    const ui = deps.planerUi;
+    if (!area.isConnected || ui._fitted || Math.abs(ui.zoom - 1) > FIT_EPSILON) return;
+    ui._fitted = true;
+    const fit = deps.fitZoomToHost(area);
+    if (Math.abs(fit - ui.zoom) > FIT_CHANGE) {
+      ui.zoom = fit;
+      deps.renderPlaner();
+    }
+  });
+}
+
+export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): void {
+  prepareDraw(deps);
+  const t = deps.t;
+  const ui = deps.planerUi;
+  const hadFocus = root.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
+  const focusKey = hadFocus?.id || hadFocus?.getAttribute('data-tool') || hadFocus?.getAttribute('data-top') || null;
+
+  const canvasArea = h('div', { class: `planer-canvas-area${ui.spaceHand ? ' is-grabbing' : ''}`, 'aria-label': t('Blatt'), role: 'region' });
+  const centre = h('div', { class: 'planer-centre' }, renderTopBar(deps, () => canvasArea), canvasArea);
+  const editor = h('div', { class: 'planer-editor', 'data-mode': 'edit' }, renderToolRail(deps), centre, rightRail(deps));
+  const pop = renderPopover(deps);
+  if (pop) editor.append(pop);
+  root.replaceChildren(editor);
+  deps.renderCanvas(canvasArea);
+  deps.updateSaveBadge();
+  restoreFocus(root, focusKey, Boolean(pop));
+  fitOnce(deps, canvasArea);
+}
+
+// Every drawing replaces the controls; the keyboard user keeps their place by the control's name.
+function restoreFocus(root: HTMLElement, key: string | null, popOpen: boolean): void {
+  if (popOpen) {
+    const panel = root.querySelector<HTMLElement>('.planer-pop-panel');
+    if (panel && !panel.contains(document.activeElement)) (panel.querySelector<HTMLElement>('.planer-pop-close') ?? panel).focus();
+    return;
+  }
+  if (!key) return;
+  const target = root.querySelector<HTMLElement>(`[id="${CSS.escape(key)}"], [data-tool="${CSS.escape(key)}"], [data-top="${CSS.escape(key)}"]`);
+  target?.focus();
+}

@@ -1,0 +1,119 @@
+import { h } from '../../../page-common/dom.ts';
+import { SAVE_BADGE_ID } from '../badge.ts';
+import { stepZoom, ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
+import type { PlanerChromeDeps } from './deps.ts';
+import { mkIconBtn } from './widgets.ts';
+
+// The centre column's top bar: the way back, the project's name, undo and redo, snap and grid, the zoom,
+// the printed brief and the save badge.
+
+export const ZOOM_STEP = 0.1;
+
+/** One zoom step, rounded to hundredths so repeated steps land on the shown percentages. */
+export const zoomStep = (zoom: number, direction: 1 | -1) => stepZoom(zoom, direction * ZOOM_STEP);
+
+export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLElement | null): HTMLElement {
+  const { t, planerUi: ui } = deps;
+  const draft = deps.draft();
+  const sizes = deps.historySizes();
+
+  const title = h('input', {
+    type: 'text',
+    class: 'planer-title-input',
+    id: 'planer-title',
+    value: draft.title,
+    placeholder: t('Projektname'),
+    'aria-label': t('Projektname'),
+    autocomplete: 'off',
+    spellcheck: 'false',
+  });
+  // Typing a name is no edit of the page: no undo step, the autosave keeps it.
+  title.addEventListener('input', () => {
+    deps.draft().title = title.value;
+    deps.scheduleAutosave();
+  });
+  // Enter or Escape ends the naming and gives the keys back to the canvas.
+  title.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === 'Escape') {
+      event.preventDefault();
+      title.blur();
+    }
+  });
+
+  const zoomTo = (zoom: number) => {
+    ui.zoom = zoom;
+    deps.renderPlaner();
+  };
+
+  return h(
+    'header',
+    { class: 'planer-topbar' },
+    mkIconBtn({ icon: 'arrow-left', label: t('Studio'), title: t('Zurück zum Studio'), className: 'planer-back', attrs: { id: 'planer-go-home' }, onClick: () => deps.goPlanerHome() }),
+    title,
+    h(
+      'div',
+      { class: 'planer-topbar-group', role: 'group', 'aria-label': t('Verlauf') },
+      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: t('Rückgängig'), disabled: !sizes.undo, attrs: { 'data-top': 'undo' }, onClick: () => deps.undo() }),
+      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: t('Wiederholen'), disabled: !sizes.redo, attrs: { 'data-top': 'redo' }, onClick: () => deps.redo() }),
+    ),
+    h(
+      'div',
+      { class: 'planer-topbar-group', role: 'group', 'aria-label': t('Hilfen') },
+      mkIconBtn({
+        icon: 'magnet',
+        label: t('Snap'),
+        on: draft.snap !== false,
+        attrs: { 'data-top': 'snap' },
+        onClick: () => {
+          deps.draft().snap = deps.draft().snap === false;
+          deps.scheduleAutosave();
+          deps.renderPlaner();
+        },
+      }),
+      mkIconBtn({
+        icon: 'grid-3x3',
+        label: t('Raster'),
+        on: ui.grid,
+        attrs: { 'data-top': 'grid' },
+        onClick: () => {
+          ui.grid = !ui.grid;
+          deps.draft().grid = ui.grid;
+          deps.scheduleAutosave();
+          deps.renderPlaner();
+        },
+      }),
+    ),
+    h(
+      'div',
+      { class: 'planer-topbar-group planer-zoom', role: 'group', 'aria-label': t('Zoom') },
+      mkIconBtn({ icon: 'minus', aria: t('Verkleinern'), title: t('Verkleinern'), disabled: ui.zoom <= ZOOM_MIN, attrs: { 'data-top': 'zoom-out' }, onClick: () => zoomTo(zoomStep(ui.zoom, -1)) }),
+      h('output', { class: 'planer-zoom-value', 'aria-live': 'polite', id: 'planer-zoom-value' }, `${Math.round(ui.zoom * 100)}%`),
+      mkIconBtn({ icon: 'plus', aria: t('Vergrößern'), title: t('Vergrößern'), disabled: ui.zoom >= ZOOM_MAX, attrs: { 'data-top': 'zoom-in' }, onClick: () => zoomTo(zoomStep(ui.zoom, 1)) }),
+      mkIconBtn({
+        icon: 'maximize-2',
+        label: t('Fit'),
+        title: t('An Seite anpassen'),
+        attrs: { 'data-top': 'fit' },
+        onClick: () => {
+          const area = canvasArea();
+          ui.zoom = area ? deps.fitZoomToHost(area) : 1;
+          ui.panX = 0;
+          ui.panY = 0;
+          ui._fitted = true;
+          deps.renderPlaner();
+        },
+      }),
+    ),
+    mkIconBtn({
+      icon: 'file-down',
+      label: t('PDF'),
+      attrs: { 'data-top': 'pdf' },
+      onClick: () => {
+        const project = deps.draft();
+        project.brief = deps.buildPageBrief(project, deps.analyses(), deps.harmony());
+        deps.printBrief(project);
+      },
+    }),
+    h('span', { id: SAVE_BADGE_ID, class: 'planer-save-badge', role: 'status', 'aria-live': 'polite', title: t('Projekte werden automatisch und geräteübergreifend gespeichert') }),
+  );
+}

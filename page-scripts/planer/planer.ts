@@ -1,0 +1,129 @@
+import type { AtlasLookups } from '../atlas-data/lookups.ts';
+import { analyzeFile, analyzeUrl } from '../atlas/analysis/decode.ts';
+import { comboMoodFrom, computeHarmony, derivePalette } from '../atlas/analysis/harmony.ts';
+import { handLabel } from '../atlas/analysis/stroke.ts';
+import type { HarmonyReport } from '../atlas/analysis/types.ts';
+import type { PlanerChromeDeps } from './chrome/deps.ts';
+import { renderPlanerEditor } from './chrome/editor-chrome.ts';
+import { briefDocument, buildCraftTips, buildPageBrief, type CraftWords } from './craft.ts';
+import { createEditorActions } from './editor-actions.ts';
+import { createEditorCanvas } from './editor-canvas.ts';
+import { createPlanerEditor, type PlanerEnv, type Reference } from './editor.ts';
+import { createPlanerHome } from './home/index.ts';
+import { savedPhotos } from './home/intake-rules.ts';
+import { bindPlanerKeys } from './keys.ts';
+import { PATHFINDER_TYPES } from './ops/pathfinder.ts';
+import { printBrief } from './print-brief.ts';
+import type { PlanerProject } from './types.ts';
+import { pageView } from './view.ts';
+
+// The planner put together: the editing state, the canvas with its gestures, the object operations and
+// keys, the home with the reference intakes, and the editor's chrome, each given the others' operations.
+
+export interface SavedProvider {
+  list(): unknown[];
+  count?(): number;
+  open?(): void;
+}
+
+export interface PlanerPageEnv extends Pick<PlanerEnv, 'storage' | 'api' | 'person' | 'notify'> {
+  t: (text: string) => string;
+  lookups: AtlasLookups;
+  mediaUrl: (src: string) => string;
+  pageTitle: (slug: string) => string;
+  saved: () => SavedProvider | null;
+}
+
+export function createPlaner(env: PlanerPageEnv) {
+  const { t, lookups } = env;
+  const words: CraftWords = { t, colorName: (code) => lookups.colorName(code), moodName: (id) => lookups.moodName(id), pageTitle: env.pageTitle, handLabel };
+
+  const editor = createPlanerEditor({
+    storage: env.storage,
+    view: pageView({ t, drawHome: (root) => home.renderPlanerHome(root), drawEditor: (root) => renderPlanerEditor(root, chrome) }),
+    t,
+    lookups,
+    api: env.api,
+    ...(env.person ? { person: env.person } : {}),
+    notify: env.notify,
+  });
+  const canvas = createEditorCanvas({ editor, t, mediaUrl: env.mediaUrl });
+  const actions = createEditorActions(editor);
+  const home = createPlanerHome(editor, {
+    analyzeFile,
+    analyzeUrl,
+    computeHarmony,
+    comboMoodFrom,
+    derivePalette,
+    words,
+    notify: env.notify,
+    pageOrigin: () => location.origin,
+    savedList: () => savedPhotos(() => env.saved()?.list() ?? []),
+    openSaved: () => env.saved()?.open?.(),
+  });
+
+  const briefOf = (project: PlanerProject, references: readonly Reference[], harmony: HarmonyReport | null) =>
+    buildPageBrief(project, buildCraftTips(project, references, harmony, editor.activeLayout(), words), words);
+
+  let canvasHost: HTMLElement | null = null;
+  const chrome: PlanerChromeDeps = {
+    ...editor,
+    alignSelected: actions.alignSelected,
+    distributeSelected: actions.distributeSelected,
+    pathfinderOp: actions.pathfinder,
+    makeClippingMask: actions.makeClippingMask,
+    duplicateSelected: actions.duplicateSelected,
+    flipSelected: actions.flipSelected,
+    rotateSelected: actions.rotateSelected,
+    groupSelected: actions.groupSelected,
+    ungroupSelected: actions.ungroupSelected,
+    layerSelected: actions.layerSelected,
+    deleteSelected: actions.deleteSelected,
+    applyTextAlign: actions.applyTextAlign,
+    PATHFINDER_TYPES: [...PATHFINDER_TYPES],
+    renderCanvas(container) {
+      canvasHost = container;
+      canvas.paint(container);
+    },
+    repaintCanvas() {
+      // A gesture in progress keeps its own drawing until its release.
+      if (canvasHost?.isConnected && !canvas.busy()) canvas.paint(canvasHost);
+    },
+    fitZoomToHost: () => canvas.fitZoom(),
+    renderLayoutStrip: (container, references) => home.renderLayoutStrip(container, references),
+    renderCraftPanel: (container, project, references, harmony) => home.renderCraftPanel(container, project, references, harmony),
+    renderFavoritesPicker: (container) => home.renderFavoritesPicker(container),
+    ingestFiles: (files) => void home.ingestFiles([...files]),
+    savedCount() {
+      const saved = env.saved();
+      if (!saved) return null;
+      return typeof saved.count === 'function' ? saved.count() : savedPhotos(() => saved.list()).length;
+    },
+    buildPageBrief: briefOf,
+    printBrief(project) {
+      const brief = project.brief?.length ? project.brief : briefOf(project, editor.analyses(), editor.harmony());
+      printBrief(briefDocument({ ...project, brief }, words), t);
+    },
+    derivePalette: (references, harmony) => derivePalette(references, harmony),
+    t,
+    moodsList: () => lookups.moodsList(),
+    storage: env.storage,
+  };
+
+  bindPlanerKeys({
+    // Keys belong to the editor only while it is on screen: not on the home, not behind the wiki.
+    active: () => editor.planerUi.mode === 'edit' && Boolean(document.querySelector('.planer-editor')?.getClientRects().length),
+    run: (action) => actions.runKey(action),
+    releaseSpace: () => actions.releaseSpace(),
+  });
+
+  return {
+    editor,
+    actions,
+    home,
+    canvas,
+    /** The craft tips of a page, its layout tip from the working copy's active layout. */
+    buildCraftTips: (page: Parameters<typeof buildCraftTips>[0], references: Parameters<typeof buildCraftTips>[1], harmony: Parameters<typeof buildCraftTips>[2] = null) =>
+      buildCraftTips(page, references ?? [], harmony, editor.activeLayout(), words),
+  };
+}

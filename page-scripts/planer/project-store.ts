@@ -1,0 +1,157 @@
+import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
+import { capProjects, LEGACY_PAGES_KEY, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
+import type { StoredProject } from './types.ts';
+
+// The project list in the page's key-value store. The store is shared with the chats and can be full:
+// a list that could not be written is kept here, so later saves build on it and the upload sends it,
+// and the failure is told to the save badge instead of being passed off as saved.
+//
+// The list belongs to one person. When another person signs in on this device, the list is handed
+// over first (the previous person's is put aside, see personal-store.ts), so one account's projects are
+// never shown to or uploaded into another; when the store refuses the swap, the list is left alone.
+
+export type { KeyValue };
+
+export type WriteFailure = 'quota' | 'other';
+
+export interface ProjectStoreOptions {
+  storage: () => KeyValue | null;
+  now: () => number;
+  /** After every write of the list by a save (not by a merge): the upload is scheduled. */
+  onSaved?: () => void;
+  /** Projects that fell past the cap, so the user learns which one is gone. */
+  onDropped?: (dropped: StoredProject[]) => void;
+  /** Whose the list is: the signed-in person, none while signed out or when the page cannot say. */
+  person?: () => string | null;
+  /**
+   * The list was handed to `who`, from `previous` (none for the first person this page sees): what the
+   * planner holds in memory may be the previous one's.
+   */
+  onPersonChange?: (who: string, previous: string | null) => void;
+}
+
+/** The page's store as it is at each call (none in a page without one: reads find nothing, writes fail). */
+export function pageStore(storage: () => KeyValue | null): KeyValue {
+  return {
+    getItem: (key) => storage()?.getItem(key) ?? null,
+    setItem: (key, value) => {
+      const store = storage();
+      if (!store) throw new Error('no store');
+      store.setItem(key, value);
+    },
+    removeItem: (key) => storage()?.removeItem(key),
+  };
+}
+
+export function isQuotaError(err: unknown): boolean {
+  const named = err as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (!named) return false;
+  return named.name === 'QuotaExceededError' || named.name === 'NS_ERROR_DOM_QUOTA_REACHED' || named.code === 22 || named.code === 1014 || /quota/i.test(String(named.message ?? ''));
+}
+
+export function createProjectStore(options: ProjectStoreOptions) {
+  /** The list as it should be stored, while the store refuses it; none when the store is up to date. */
+  let unsaved: StoredProject[] | null = null;
+  let failure: WriteFailure | null = null;
+  let owner: string | null = null;
+  /** The list is another person's and could not be put aside: neither shown, written nor sent. */
+  let refused = false;
+
+  const personal = createPersonalStore(PROJECTS_KEY, pageStore(options.storage));
+
+  /** Hands the list to the signed-in person when that changed; whether the list may be used. */
+  function checkPerson(): boolean {
+    const who = options.person?.() ?? null;
+    if (!who || who === owner) return !refused;
+    const previous = owner;
+    owner = who;
+    refused = personal.claim(who) === 'refused';
+    unsaved = null;
+    failure = null;
+    options.onPersonChange?.(who, previous);
+    return !refused;
+  }
+
+  function readKey(key: string): string | null {
+    try {
+      return options.storage()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  function write(list: StoredProject[]): boolean {
+    if (!checkPerson()) {
+      unsaved = list;
+      failure = 'other';
+      return false;
+    }
+    try {
+      const storage = options.storage();
+      if (!storage) throw new Error('no store');
+      storage.setItem(PROJECTS_KEY, JSON.stringify(list));
+      unsaved = null;
+      failure = null;
+      return true;
+    } catch (err) {
+      unsaved = list;
+      failure = isQuotaError(err) ? 'quota' : 'other';
+      return false;
+    }
+  }
+
+  function capped(list: readonly StoredProject[]): StoredProject[] {
+    const { kept, dropped } = capProjects(list);
+    if (dropped.length) options.onDropped?.(dropped);
+    return kept;
+  }
+
+  const store = {
+    /** The stored list, migrating the earlier planner's pages when the list is empty. */
+    loadProjects(): StoredProject[] {
+      if (!checkPerson()) return unsaved ? unsaved.map((project) => ({ ...project })) : [];
+      if (unsaved) return unsaved.map((project) => ({ ...project }));
+      const list = parseProjects(readKey(PROJECTS_KEY));
+      if (list.length) return list;
+      let legacy: unknown;
+      try {
+        legacy = JSON.parse(readKey(LEGACY_PAGES_KEY) ?? '[]');
+      } catch {
+        legacy = [];
+      }
+      if (!Array.isArray(legacy) || !legacy.length) return [];
+      // The legacy key stays as it is; only the new list is written.
+      return store.saveProjects(migrateLegacy(legacy, options.now()));
+    },
+
+    /** Writes the newest 48 and schedules the upload; the result is what is kept. */
+    saveProjects(list: readonly StoredProject[]): StoredProject[] {
+      const kept = capped(list);
+      write(kept);
+      options.onSaved?.();
+      return kept;
+    },
+
+    /** A merge with the account: written as it is, no upload follows. */
+    writeMerged(list: readonly StoredProject[]): StoredProject[] {
+      const kept = capped(list);
+      write(kept);
+      return kept;
+    },
+
+    /** What the account should receive: the list in memory when the store is behind it. */
+    listForUpload: (): StoredProject[] => store.loadProjects(),
+
+    /**
+     * Hands the list over when another person signed in (the planner is told first, so it can let go
+     * of the previous person's copy); whether the list is the signed-in person's to show and share.
+     */
+    checkPerson,
+
+    /** Why the last write failed, or none when the store holds the list. */
+    failure: (): WriteFailure | null => failure,
+  };
+  return store;
+}
+
+export type ProjectStore = ReturnType<typeof createProjectStore>;

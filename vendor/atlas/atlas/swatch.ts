@@ -1,8 +1,0 @@
-import { h } from '../../../renderer/app/dom.ts';
-
-/** A colour chip named for screen readers; a button where it can be picked. */
-export function swatch(code: string, name: string, tag: 'span' | 'button' = 'span'): HTMLElement {
-  const element = h(tag, { class: 'atlas-swatch', title: name, 'aria-label': name, ...(tag === 'button' ? { type: 'button' } : {}) });
-  element.style.background = code;
-  return element;
-}
