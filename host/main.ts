@@ -28,10 +28,12 @@ import { trayIcon } from './tray-icon.ts';
 import { APP_VERSION } from './version.ts';
 import { warmGenRuntime } from './warmup.ts';
 
-// The host process. Its start-up order is fixed and kept here in one place: the session before any page
-// can call the service, the bridge before the window that loads from it, the warm-up last. What needs no
-// Chromium (the bridge, the protected storage) starts while Chromium does; the native service, which takes
-// the processor for a while, after the first window.
+// The host process. Its start-up runs in three phases, in this order and kept here in one place: what
+// needs no browser (switches, the quit path, the host object), what needs the browser to be ready (the
+// app's profile, the image cache's watch, the login, the bridge, the first window), and what follows the
+// first window (the native service, which takes the processor for a while, the tray, the relay, the
+// updater, the warm-up). The session is read before any page can call the service, the bridge opens
+// before the window that loads from it.
 
 const WARMUP_DELAY_MS = 1800;
 
@@ -46,7 +48,8 @@ function chooseAppIcon(appDir: string): string | null {
 const log = (line: string) => console.log(line);
 const lifecycle = createLifecycle();
 
-async function main(): Promise<void> {
+/** Everything the host is made of, built before the browser starts; nothing here runs yet. */
+function assemble() {
   const config = readHostConfig();
   const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
   const settings = createSettingsStore(config.appDataDir);
@@ -67,13 +70,12 @@ async function main(): Promise<void> {
       runtimeSearch: defaultRuntimeSearch(),
     },
   });
-  const { jobs, worker, native } = generation;
-  let appPartition: Partition | null = null;
+  const app: { partition: Partition | null } = { partition: null };
   const session = createServiceSession({
     serviceOrigin: config.serviceOrigin,
     appDataDir: config.appDataDir,
     secrets: shell.secrets,
-    partition: () => appPartition,
+    partition: () => app.partition,
     log,
   });
   const { apiRequest } = createApiClient({ serviceOrigin: config.serviceOrigin, session });
@@ -83,30 +85,13 @@ async function main(): Promise<void> {
     session,
     apiRequest,
     allowBackgroundGen: () => settings.current().allowBackgroundGen,
-    runRemoteJob: jobs.runRemoteJob,
+    runRemoteJob: generation.jobs.runRemoteJob,
     notify: (title, body) => shell.notify(title, body),
     isQuitting: lifecycle.isQuitting,
     log,
   });
-  let bridge: Bridge | null = null;
-  let tray: Tray | null = null;
-
-  // 1. The auto-update client: this shell has none, and says why.
+  // This shell has no auto-update client of its own, and says why.
   const updaterLoadError = shell.updaterLoadError;
-  if (updaterLoadError) log(`[desktop] updates unavailable: ${updaterLoadError}`);
-
-  // 2. Page-engine switches for the worker page's in-page inference.
-  shell.appendSwitch('enable-unsafe-webgpu');
-  shell.enableFeatures(['WebGPU', 'SharedArrayBuffer']);
-  shell.appendSwitch('js-flags', '--max-old-space-size=8192');
-
-  // 3. The application icon.
-  const iconPath = chooseAppIcon(config.appDir);
-
-  // 4. The cache scheme; a shell without custom schemes answers cached images by interception instead.
-  shell.registerPrivilegedScheme('tvcache');
-
-  // 5. The quit path and the host API. The worker host above answers its page's messages.
   const updater = createUpdater({
     client: null,
     ...(updaterLoadError ? { loadError: updaterLoadError } : {}),
@@ -134,6 +119,7 @@ async function main(): Promise<void> {
       parentWindow: () => mainWindow.get(),
     }),
   });
+  const iconPath = chooseAppIcon(config.appDir);
   const mainWindow = createMainWindowController({
     shell,
     bridgeOrigin: config.bridgeOrigin,
@@ -145,54 +131,69 @@ async function main(): Promise<void> {
       void session.refreshSessionCookie();
     },
   });
-  const quit = (why = 'asked') => {
-    if (!lifecycle.isQuitting()) log(`[desktop] quitting: ${why}`);
-    lifecycle.setQuitting();
-    void Promise.resolve(native?.stopNativeSidecar()).finally(() => shell.quit());
-  };
+  return { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
+}
+
+type Host = ReturnType<typeof assemble>;
+
+/** Before the browser: its switches, the cache scheme and the quit path. */
+function beforeBrowser(host: Host): void {
+  const { shell, generation, relay } = host;
+  if (host.updaterLoadError) log(`[desktop] updates unavailable: ${host.updaterLoadError}`);
+  // Page-engine switches for the worker page's in-page inference.
+  shell.appendSwitch('enable-unsafe-webgpu');
+  shell.enableFeatures(['WebGPU', 'SharedArrayBuffer']);
+  shell.appendSwitch('js-flags', '--max-old-space-size=8192');
+  // A shell without custom schemes answers cached images by interception instead.
+  shell.registerPrivilegedScheme('tvcache');
   shell.on('before-quit', () => {
     lifecycle.setQuitting();
     relay.stopPollLoop();
-    tray?.destroy();
-    void native?.stopNativeSidecar();
-    void bridge?.close().catch(() => {});
+    host.tray?.destroy();
+    void generation.native?.stopNativeSidecar();
+    void host.bridge?.close().catch(() => {});
   });
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
   shell.on('window-all-closed', () => {});
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit(signal));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit(host, signal));
+}
 
-  await shell.whenReady();
+function quit(host: Host, why = 'asked'): void {
+  if (!lifecycle.isQuitting()) log(`[desktop] quitting: ${why}`);
+  lifecycle.setQuitting();
+  void Promise.resolve(host.generation.native?.stopNativeSidecar()).finally(() => host.shell.quit());
+}
 
-  // 6. No menu bar.
+/** Once the browser is ready: the app's profile, the image cache, the login, the bridge, the first window. */
+async function afterReady(host: Host): Promise<void> {
+  const { config, shell, settings, session, imageCache, generation } = host;
   try {
     shell.removeApplicationMenu();
   } catch {
     // Cosmetic only.
   }
-
-  // 7. Generation settings.
   settings.load();
+  // The worker page's model folder is made by the model proxy when a file is first stored: a start
+  // needs no optional folder.
 
-  // 8. The worker page's model folder is made by the model proxy when a file is first stored, and a
-  // failure to make it is answered there: a start needs no optional folder.
-
-  // 9. Pages and scripts are fetched afresh from the bridge on every start. Chromium is not running yet,
+  // Pages and scripts are fetched afresh from the bridge on every start. Chromium is not running yet,
   // so this only removes folders of its profile.
-  appPartition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
-  await appPartition.clearCache().catch(() => {});
-  await appPartition.clearCodeCaches().catch(() => {});
+  const partition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
+  host.app.partition = partition;
+  await partition.clearCache().catch(() => {});
+  await partition.clearCodeCaches().catch(() => {});
 
-  // 11. The image cache: cached images answered from disk, new ones kept. Its watch is in place before
-  // Chromium starts, so the first page's requests already pass it.
-  await imageCache.setupImageCache(appPartition);
+  // Cached images answered from disk, new ones kept. The watch is in place before Chromium starts, so
+  // the first page's requests already pass it.
+  await imageCache.setupImageCache(partition);
 
-  // 10. The login. Reading the partition's cookies starts Chromium; the protected storage is read
-  // meanwhile, and the bridge opens while both run. Nothing can let a page talk to the service before it
-  // ends: the bridge's forwarded calls wait for it, the window is made after it.
+  // The login. Reading the partition's cookies starts Chromium; the protected storage is read meanwhile,
+  // and the bridge opens while both run. Nothing can let a page talk to the service before it ends: the
+  // bridge's forwarded calls wait for it, the window is made after it.
   const sessionRestored = session.loadSessionCookie();
 
-  // 13. The bridge; listening begins at once and the start does not wait for it.
-  bridge = startBridge({
+  // Listening begins at once and the start does not wait for it.
+  host.bridge = startBridge({
     port: config.bridgePort,
     bridgeOrigin: config.bridgeOrigin,
     serviceOrigin: config.serviceOrigin,
@@ -200,43 +201,43 @@ async function main(): Promise<void> {
     rendererDir: config.rendererDir,
     vendorDirs: config.vendorDirs,
     workerPage: config.workerPage,
-    modelStore,
+    modelStore: host.modelStore,
     settings,
     gen: generation.state,
     jobs: generation.bridgeJobs,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
-    serveModelFile: createModelProxy({ modelsDir: modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
+    serveModelFile: createModelProxy({ modelsDir: host.modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,
   });
 
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
 
-  // 14. The main window, loading the bridge's root.
-  await mainWindow.create();
+  await host.mainWindow.create();
+}
 
-  // 12. The native generation service; it spawns and returns. Its start takes the processor for a while,
-  // so it comes after the first window has painted, not while Chromium starts.
+/** After the first window: the native service, the tray, the relay, the updater, the warm-up, a second start. */
+async function afterFirstWindow(host: Host): Promise<void> {
+  const { shell, generation, imageCache, mainWindow, settings, modelStatus } = host;
+  const { jobs, worker, native } = generation;
+  // It spawns and returns. Its start takes the processor for a while, so it comes after the first window
+  // has painted, not while Chromium starts.
   void native?.startNativeSidecar();
 
-  // 15. The tray.
-  tray = await createTray({
+  host.tray = await createTray({
     shell,
-    image: await trayIcon(iconPath),
+    image: await trayIcon(host.iconPath),
     showMainWindow: () => void mainWindow.show(),
     showMainWindowIfExists: () => void mainWindow.showIfExists(),
     clearImageCache: () => void imageCache.clearImageCache(),
-    quit: () => quit('tray'),
+    quit: () => quit(host, 'tray'),
   });
-  log(`[desktop] tray: ${tray.where}`);
+  log(`[desktop] tray: ${host.tray.where}`);
 
-  // 16. The remote job poll loop; its first tick runs at once.
-  relay.startPollLoop();
+  // Its first tick runs at once.
+  host.relay.startPollLoop();
+  host.updater.setupAutoUpdater();
 
-  // 17. The updater.
-  updater.setupAutoUpdater();
-
-  // 18. Warm one generation runtime.
   setTimeout(() => {
     void warmGenRuntime({
       isQuitting: lifecycle.isQuitting,
@@ -250,8 +251,16 @@ async function main(): Promise<void> {
     }).catch(() => {});
   }, WARMUP_DELAY_MS);
 
-  // 19. Activate (a second start): the main window shown and raised, made when there is none.
+  // A second start: the main window shown and raised, made when there is none.
   showMainWindowOnActivate(shell, mainWindow);
+}
+
+async function main(): Promise<void> {
+  const host = assemble();
+  beforeBrowser(host);
+  await host.shell.whenReady();
+  await afterReady(host);
+  await afterFirstWindow(host);
 }
 
 main().catch((err: unknown) => {
