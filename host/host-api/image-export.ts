@@ -52,7 +52,7 @@ export interface ImageExportDeps {
   readonly now?: () => number;
 }
 
-export type SaveResult = { readonly ok: false } | { readonly ok: true; readonly path: string };
+import type { SaveResult } from '../../contracts/host-object.ts';
 
 export interface ImageExport {
   saveImage(dataUrl: unknown, defaultName?: unknown): Promise<SaveResult>;

@@ -1,19 +1,11 @@
 import type { Unsubscribe } from '../shell/types.ts';
 import { errorText } from '../../contracts/errors.ts';
+import type { UpdateState } from '../../contracts/host-object.ts';
 
 // The update state the pages see, driven by an auto-update client that does the downloading and
 // installing. A development run or a missing client is "blocked": every check answers that record again.
 
-export type UpdateStatus = 'idle' | 'dev' | 'checking' | 'available' | 'downloading' | 'ready' | 'ok' | 'error';
-
-export interface UpdateState {
-  readonly status: UpdateStatus;
-  readonly version: string | null;
-  readonly message: string;
-  readonly percent: number;
-  readonly packaged?: boolean;
-  readonly hasUpdater?: boolean;
-}
+export type { UpdateState, UpdateStatus } from '../../contracts/host-object.ts';
 
 export type UpdateClientEvent =
   | { readonly type: 'checking' }

@@ -1,4 +1,4 @@
-import type { AtlasColorEntry } from './types.ts';
+import type { AtlasColorEntry } from '../../contracts/atlas-data.ts';
 
 // One entry per palette colour, in palette order. Notes and advice are one short sentence each, written
 // for someone drawing a page: what the colour does, and which line, form and placement carry it.

@@ -1,5 +1,6 @@
 import { ATLAS_DATA } from './data.ts';
+import { publishGlobals } from '../../contracts/page-globals.ts';
 
 // The atlas colour and mood data as a page script: it defines `ATLAS_DATA` before the atlas loads.
 
-Object.assign(window, { ATLAS_DATA: Object.freeze(ATLAS_DATA) });
+publishGlobals({ ATLAS_DATA: Object.freeze(ATLAS_DATA) });

@@ -1,4 +1,5 @@
-import type { AtlasColorEntry, AtlasData, AtlasMoodEntry } from './types.ts';
+import type { AtlasColorEntry, AtlasData, AtlasMoodEntry } from '../../contracts/atlas-data.ts';
+import { pageGlobals } from '../../contracts/page-globals.ts';
 
 // How every atlas part names colours and moods. The lookups read the page's configuration and atlas data
 // each time (both are page scripts that may load later than this code), and never change them.
@@ -57,6 +58,8 @@ export function createLookups(sources: () => LookupSources): AtlasLookups {
 
 /** The lookups over the page's own globals: `TINVALE`, `ATLAS_DATA` and the localisation's `t`. */
 export function pageLookups(): AtlasLookups {
-  const scope = globalThis as unknown as { TINVALE?: LookupSources['config']; ATLAS_DATA?: AtlasData; t?: (text: string) => string };
-  return createLookups(() => ({ config: scope.TINVALE, data: scope.ATLAS_DATA, t: typeof scope.t === 'function' ? scope.t : undefined }));
+  return createLookups(() => {
+    const scope = pageGlobals();
+    return { config: scope.TINVALE, data: scope.ATLAS_DATA, t: typeof scope.t === 'function' ? scope.t : undefined };
+  });
 }

@@ -1,4 +1,4 @@
-import type { AtlasMoodEntry } from './types.ts';
+import type { AtlasMoodEntry } from '../../contracts/atlas-data.ts';
 
 // One entry per mood of the shared list except "alle", in the list's order with "einsam" moved between
 // "mutig" and "spirituell": the explorer lists secondary emotions in this order.

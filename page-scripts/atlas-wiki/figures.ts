@@ -1,4 +1,4 @@
-import type { WikiFigure } from './types.ts';
+import type { WikiFigure } from '../../contracts/atlas-wiki.ts';
 
 // The wiki's figures: our own drawings, shipped in the application's assets/figures folder and served
 // from the page's own origin, so an article never waits on an outside archive.

@@ -1,6 +1,7 @@
 import { WIKI_PAGES } from './pages/index.ts';
 import { assembleWiki } from './wiki.ts';
+import { publishGlobals } from '../../contracts/page-globals.ts';
 
 // The wiki data as a page script: it defines `ATLAS_WIKI` before the atlas loads.
 
-Object.assign(window, { ATLAS_WIKI: assembleWiki(WIKI_PAGES) });
+publishGlobals({ ATLAS_WIKI: assembleWiki(WIKI_PAGES) });

@@ -1,5 +1,5 @@
 import { FIGURES } from './figures.ts';
-import type { AtlasWiki, WikiCategory, WikiPage } from './types.ts';
+import type { AtlasWiki, WikiCategory, WikiPage } from '../../contracts/atlas-wiki.ts';
 
 // The wiki data as the atlas reads it: the six categories, the articles in data order, the start
 // article, one credit line and the figures.

@@ -1,5 +1,5 @@
 import { h } from '../../page-common/dom.ts';
-import type { WikiPage } from '../atlas-wiki/types.ts';
+import type { WikiPage } from '../../contracts/atlas-wiki.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { renderDiagrams } from './diagrams.ts';
 import { mountColorEmotionExplorer } from './explorer.ts';

@@ -1,6 +1,6 @@
 import { h } from '../../page-common/dom.ts';
-import type { WikiExample } from '../atlas-wiki/types.ts';
-import { lookups, mediaUrl, navigate, scope, t } from './page.ts';
+import type { WikiExample } from '../../contracts/atlas-wiki.ts';
+import { lookups, mediaUrl, scope, t } from './page.ts';
 
 // Example images from the web service's library for an article's colours and moods. The article is
 // drawn first; the searches run afterwards, one at a time, into the block they were started for.
@@ -37,13 +37,9 @@ async function searchPhotos(example: WikiExample): Promise<Photo[]> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The card's image in discover, under the example's search; without the page's hook, nothing to open. */
 function pick(example: WikiExample, item: Photo): void {
-  const hooks = scope();
-  if (example.color) hooks.selectColor?.(example.color);
-  if (example.mood) hooks.selectMood?.(example.mood);
-  navigate('/katalog');
-  hooks.openCatalog?.(false);
-  hooks.openDetail?.(item, 0);
+  scope().openImage?.(item, { ...(example.color ? { color: example.color } : {}), ...(example.mood ? { mood: example.mood } : {}) });
 }
 
 function card(example: WikiExample, item: Photo): HTMLElement {

@@ -1,5 +1,5 @@
 import type { AtlasLookups } from '../atlas-data/lookups.ts';
-import type { AtlasColorEntry, AtlasData, AtlasMoodEntry } from '../atlas-data/types.ts';
+import type { AtlasColorEntry, AtlasData, AtlasMoodEntry } from '../../contracts/atlas-data.ts';
 
 // What the colour-emotion explorer shows: a colour's emotions and a mood's colours, each as the entry's
 // own list first and then every other entry that names it, and the colour articles' slugs.

@@ -2,7 +2,8 @@ import { h } from '../../page-common/dom.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { swatch } from './swatch.ts';
 import { colorsForEmotion, colorWikiSlug, emotionsForColor } from './explorer-data.ts';
-import { atlasData, lookups, pageOf, t } from './page.ts';
+import { atlasData, lookups, pageOf, scope, t } from './page.ts';
+import type { ImageQuery } from '../../contracts/page-globals.ts';
 import { wikiRoute } from '../../page-common/atlas-routes.ts';
 
 // The colour-emotion explorer inside the article "Farbe ↔ Emotion": from a colour to its emotions, or
@@ -116,6 +117,15 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
     pickArea.replaceChildren(kicker('Emotion wählen'), list);
   }
 
+  /** Discover's images for the colour and mood shown; only where the page offers the search. */
+  function searchButton(query: ImageQuery): HTMLElement | null {
+    const search = scope().searchImages;
+    if (typeof search !== 'function') return null;
+    const button = h('button', { type: 'button', class: 'button small atlas-find' }, t('Bilder dazu finden'));
+    button.addEventListener('click', () => search(query));
+    return button;
+  }
+
   function planButton(idea: DesignIdea): HTMLElement {
     const button = h('button', { type: 'button', class: 'button primary small atlas-plan' }, t('Im Planer nutzen'));
     button.addEventListener('click', () => deps.handOver(idea));
@@ -155,6 +165,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
         'div',
         { class: 'button-row atlas-ce-actions' },
         wikiLink(colorWikiSlug(color, lookups)),
+        searchButton({ color, ...(primary[0] ? { mood: primary[0] } : {}) }),
         planButton({ title: name, mood: primary[0] ?? '', colors: [color, ...(meta?.pairWith ?? [])].slice(0, 5), motifs: (meta?.motifs ?? []).slice(0, 6) }),
       ),
       ),
@@ -177,6 +188,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
         'div',
         { class: 'button-row atlas-ce-actions' },
         wikiLink(`emotion-${mood}`),
+        searchButton({ mood, ...(primary[0] ? { color: primary[0] } : {}) }),
         planButton({ title: name, mood, colors: primary.slice(0, 5), motifs: (meta?.motifs ?? []).slice(0, 6) }),
       ),
       ),

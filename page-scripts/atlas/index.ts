@@ -5,6 +5,7 @@ import { createRouter } from './router.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { suggestLayouts } from '../planer/layouts.ts';
 import { createPlaner } from '../planer/planer.ts';
+import { publishGlobals } from '../../contracts/page-globals.ts';
 
 // The atlas page script: the wiki with its explorer, and the planner's state. It binds the search field
 // and publishes the public `Atlas` object; it draws nothing until it is asked to.
@@ -39,7 +40,7 @@ const wikiView = createWikiView({ handOver });
 router = createRouter({ wiki: wikiView, planer });
 router.bind();
 
-Object.assign(window, {
+publishGlobals({
   Atlas: Object.freeze({
     render: (text?: string) => router.render(text),
     goWiki: (slug?: string) => router.goWiki(slug),

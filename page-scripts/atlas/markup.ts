@@ -1,4 +1,4 @@
-import type { WikiFigure, WikiPage } from '../atlas-wiki/types.ts';
+import type { WikiFigure, WikiPage } from '../../contracts/atlas-wiki.ts';
 import { STUDIO_ROUTE, wikiRoute } from '../../page-common/atlas-routes.ts';
 
 // Article markup: the three placeholders expanded into the restricted markup. Pure text in, text out;

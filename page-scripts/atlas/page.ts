@@ -1,36 +1,13 @@
 import { pageLookups } from '../atlas-data/lookups.ts';
-import type { AtlasData } from '../atlas-data/types.ts';
-import type { AtlasWiki, WikiPage } from '../atlas-wiki/types.ts';
+import type { AtlasWiki, WikiPage } from '../../contracts/atlas-wiki.ts';
 import type { AtlasApi } from '../planer/sync.ts';
+import { pageGlobals } from '../../contracts/page-globals.ts';
 
 // What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
 // installs, and the optional hooks of the application page. Each is read when used, so the atlas works
 // (with less) when one is missing.
 
-interface PageScope {
-  ATLAS_DATA?: AtlasData;
-  ATLAS_WIKI?: AtlasWiki;
-  AppLocale?: { locale?: string };
-  t?: (text: string) => string;
-  navigate?: (path: string, options?: { replace?: boolean }) => void;
-  currentRoute?: () => string;
-  mediaUrl?: (src: string) => string;
-  selectColor?: (code: string) => void;
-  selectMood?: (id: string) => void;
-  openCatalog?: (flag: boolean) => void;
-  openDetail?: (image: unknown, index: number) => void;
-  syncDocumentTitle?: () => void;
-  /** The web service through the page's own client: parsed JSON, none when signed out. */
-  atlasApi?: AtlasApi;
-  /** A toast of the application page. */
-  notify?: (text: string) => void;
-  /** Who is signed in, as the page names people for the data it keeps per person. */
-  atlasPerson?: () => string | null;
-  /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */
-  TinvaleSaved?: { list(): unknown[]; count?(): number; open?(): void };
-}
-
-export const scope = () => globalThis as unknown as PageScope;
+export const scope = pageGlobals;
 
 export const START_SLUG = 'gestaltungsatlas';
 

@@ -72,7 +72,6 @@ export function createRouter(deps: { wiki: WikiView; planer: Pick<PlanerEditor, 
       } finally {
         rendering = false;
       }
-      scope().syncDocumentTitle?.();
     },
 
     goWiki(target?: string): void {

@@ -1,4 +1,4 @@
-import type { WikiPage } from '../atlas-wiki/types.ts';
+import type { WikiPage } from '../../contracts/atlas-wiki.ts';
 
 // The wiki search: a text found anywhere in title, summary, aliases or tags. Titles that start with
 // the text come first; each group is ordered by title in the user's collation.

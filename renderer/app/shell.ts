@@ -1,12 +1,13 @@
 import { byId, h } from '../../page-common/dom.ts';
 import type { PageStore, User } from './store.ts';
 import { t } from './translate.ts';
+import { createImageSurface } from './images.ts';
 import type { PageView, ViewContext, ViewId } from './view.ts';
 
 // Views, the rail, the gate and the page marks. One view at a time while signed in; only the gate while
 // not. Everything here is read from the view table; the shell knows no view's insides.
 
-export interface ShellDeps extends Omit<ViewContext, 'setView' | 'onPartChange'> {
+export interface ShellDeps extends Omit<ViewContext, 'setView' | 'onPartChange' | 'images'> {
   readonly views: readonly PageView[];
 }
 
@@ -137,7 +138,7 @@ export function createShell(deps: ShellDeps) {
     /** Builds the rail and every view, then connects the rail; once, at start-up. */
     build(): void {
       buildRail();
-      mountViews({ ...deps, setView: shell.setView, onPartChange: shell.onPartChange });
+      mountViews({ ...deps, setView: shell.setView, onPartChange: shell.onPartChange, images: createImageSurface() });
       for (const target of document.querySelectorAll<HTMLElement>('#rail [data-view-target]')) {
         target.addEventListener('click', () => {
           const view = target.dataset.viewTarget ?? 'discover';

@@ -1,3 +1,4 @@
+import type { ModelStatus as HostModelStatus } from '../../contracts/generation.ts';
 import type { GenSettingsRecord, UpdateState } from './host-api.ts';
 import { locale } from './translate.ts';
 
@@ -14,14 +15,8 @@ export interface User {
   readonly [field: string]: unknown;
 }
 
-/** The model status record as the bridge's health answer carries it. */
-export interface ModelStatus {
-  readonly phase?: string;
-  readonly message?: string;
-  readonly backend?: string;
-  readonly ready?: boolean;
-  readonly updatedAt?: number;
-}
+/** The model status record as the bridge's answers carry it; a page reads every field as possibly absent. */
+export type ModelStatus = Partial<HostModelStatus>;
 
 export interface SharedState {
   readonly user: User | null;

@@ -1,20 +1,12 @@
+import { pageGlobals, type AppLocaleObject } from '../../contracts/page-globals.ts';
 // The page's view of the localisation script: `t` when it is there, the text itself when it is not.
 
-interface LocaleLike {
-  readonly language: 'de' | 'en';
-  readonly theme: 'light' | 'dark';
-  readonly messages: Readonly<Record<string, string>>;
-  t(value: string): string;
-  apply(): void;
-  setLanguage(next: string): void;
-}
-
-export function locale(): LocaleLike | null {
-  return ((globalThis as unknown as { AppLocale?: LocaleLike }).AppLocale ?? null);
+export function locale(): AppLocaleObject | null {
+  return pageGlobals().AppLocale ?? null;
 }
 
 export function t(value: string): string {
-  const fn = (globalThis as unknown as { t?: (v: string) => string }).t;
+  const fn = pageGlobals().t;
   return typeof fn === 'function' ? fn(value) : value;
 }
 

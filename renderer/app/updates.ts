@@ -7,7 +7,7 @@ import { t, tf, tReported } from './translate.ts';
 // and shown in the banner over the stage. The settings view shows the same state in its app panel.
 
 /** The update line for a state, or "" when the state gives none. */
-export function updateLine(state: UpdateState): string {
+export function updateLine(state: Pick<UpdateState, 'status'> & Partial<UpdateState>): string {
   const message = state.message ? tReported(state.message) : '';
   switch (state.status) {
     case 'downloading':
@@ -56,7 +56,7 @@ export function createUpdates(deps: { store: PageStore }) {
     check(): void {
       const api = desktop();
       if (!api) return;
-      store.update({ update: { status: 'checking', message: t('Suche Update …'), percent: 0 } });
+      store.update({ update: { status: 'checking', version: null, message: t('Suche Update …'), percent: 0 } });
       void api.checkForUpdates().then((update) => store.update({ update }), () => {});
     },
 

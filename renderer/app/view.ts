@@ -1,5 +1,6 @@
 import type { AccountSync } from './account-sync.ts';
 import type { PageClient } from './client.ts';
+import type { ImageSurface } from './images.ts';
 import type { PageStore } from './store.ts';
 
 // What a view contributes to the page. The shell builds the rail from these records, shows and hides
@@ -17,6 +18,8 @@ export interface ViewContext {
   readonly notify: (text: string, options?: { error?: boolean }) => void;
   readonly mediaUrl: (src: string | null | undefined) => string;
   readonly setView: (view: string) => void;
+  /** Discover's image operations for every view: the detail dialog, the content filters, a search. */
+  readonly images: ImageSurface;
   /** The atlas's own routing moved between its two parts. */
   readonly onPartChange: (part: string) => void;
 }

@@ -1,4 +1,5 @@
 import { partOfRoute, routeOfPath, type AtlasPart } from '../../page-common/atlas-routes.ts';
+import { pageGlobals, publishGlobals, type ImageQuery } from '../../contracts/page-globals.ts';
 import { isPageFailure, type JsonCall } from '../app/client.ts';
 
 // The atlas mount: the atlas's page scripts are loaded from the bridge on first use, strictly in order
@@ -9,12 +10,6 @@ export type { AtlasPart };
 
 /** The atlas's page scripts in load order: configuration, colour data, wiki data, the atlas itself. */
 export const ATLAS_SCRIPTS: readonly string[] = ['config', 'atlas-data', 'atlas-wiki', 'atlas'];
-
-interface AtlasObject {
-  render(text?: string): void;
-  goWiki(slug?: string): void;
-  goPlaner(): void;
-}
 
 export interface AtlasMount {
   /** Loads the scripts once; concurrent callers share one load, a failed load is tried again next time. */
@@ -36,6 +31,10 @@ export interface AtlasMountOptions {
   readonly person?: () => string | null;
   /** The user's saved images: the planner's picker takes references from them. */
   readonly saved?: SavedImages;
+  /** An article's example image: shown in discover under the example's search. */
+  readonly openImage?: (image: Record<string, unknown> & { readonly id: string }, query: ImageQuery) => void;
+  /** An article's colour or mood: discover's search for it. */
+  readonly searchImages?: (query: ImageQuery) => void;
 }
 
 export interface SavedImages {
@@ -72,7 +71,7 @@ export function atlasApiOver(api: JsonCall) {
   };
 }
 
-const publicAtlas = () => (globalThis as unknown as { Atlas?: AtlasObject }).Atlas;
+const publicAtlas = () => pageGlobals().Atlas;
 
 function loadScript(path: string): Promise<void> {
   if (document.querySelector(`script[data-tv-src="${CSS.escape(path)}"]`)) return Promise.resolve();
@@ -98,7 +97,8 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
   let pending: Promise<void> | null = null;
 
   function installNavigation(): void {
-    Object.assign(window, {
+    const { openImage, searchImages } = options;
+    publishGlobals({
       currentRoute: () => route,
       navigate(path: string) {
         route = routeOfPath(path);
@@ -112,6 +112,16 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
       ...(options.notify ? { notify: options.notify } : {}),
       ...(options.person ? { atlasPerson: options.person } : {}),
       ...(options.saved ? { TinvaleSaved: options.saved } : {}),
+      // The atlas hands over whatever its article names: only an image record with an id goes on.
+      ...(openImage
+        ? {
+            openImage: (image: object, query: ImageQuery) => {
+              const record = image as Record<string, unknown>;
+              if (typeof record.id === 'string' && record.id) openImage({ ...record, id: record.id }, query);
+            },
+          }
+        : {}),
+      ...(searchImages ? { searchImages } : {}),
     });
   }
 

@@ -1,4 +1,5 @@
 import { rowGrid, rows } from './rows.ts';
+import { publishGlobals } from '../../contracts/page-globals.ts';
 
 // The gallery layout as a page script of its own, loaded before the main module: it publishes the one
 // page-wide object `GalleryLayout`. `rowGrid` is the same plan as `rows` in flat arrays, which the
@@ -6,4 +7,4 @@ import { rowGrid, rows } from './rows.ts';
 
 export const GalleryLayout = Object.freeze({ rows, rowGrid });
 
-Object.assign(globalThis, { GalleryLayout });
+publishGlobals({ GalleryLayout });

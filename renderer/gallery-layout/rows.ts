@@ -4,16 +4,9 @@
 // Pure: it reads nothing but its arguments. `rowGrid` gives the plan as flat arrays (what the gallery and
 // the benchmark use); `rows` gives the same plan as one record per row.
 
-export interface RowPlan {
-  /** Index of the row's first image. */
-  readonly start: number;
-  /** Index after its last image. */
-  readonly end: number;
-  /** Row height in px, not rounded. */
-  readonly height: number;
-  /** Width of each image in px. */
-  readonly widths: readonly number[];
-}
+import type { RowGrid, RowPlan } from '../../contracts/gallery-layout.ts';
+
+export type { RowGrid, RowPlan };
 
 export const MAX_PER_ROW = 12;
 /** Favours fewer, fuller rows. */
@@ -316,16 +309,6 @@ function search(ratios: ArrayLike<number>, n: number, width: number, gap: number
     }
     fullEnd(ratios, end, lowest, bounded);
   }
-}
-
-/** The row plan as flat arrays: row r holds images starts[r] … starts[r + 1] − 1 at heights[r]. */
-export interface RowGrid {
-  readonly count: number;
-  /** count + 1 entries; the last is the number of images. */
-  readonly starts: Int32Array;
-  readonly heights: Float64Array;
-  /** Width of each image in px, in image order. */
-  readonly widths: Float64Array;
 }
 
 const EMPTY_GRID: RowGrid = Object.freeze({ count: 0, starts: new Int32Array(1), heights: new Float64Array(0), widths: new Float64Array(0) });

@@ -1,6 +1,7 @@
 import { createTranslator, resolveLanguage, resolveTheme, THEME_COLOURS, type Language, type Theme } from './locale.ts';
 import { MESSAGES } from './messages.ts';
 import { translatePage } from './walk.ts';
+import { publishGlobals } from '../../contracts/page-globals.ts';
 
 // The localisation object, the first script of the application page. It publishes `AppLocale` and `t`
 // for every later script, applies language and theme at once (the head only), and again as soon as the
@@ -68,6 +69,6 @@ const AppLocale = {
   },
 };
 
-Object.assign(window, { AppLocale, t });
+publishGlobals({ AppLocale, t });
 apply();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', apply, { once: true });

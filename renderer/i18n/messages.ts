@@ -372,6 +372,7 @@ const ATLAS: Record<string, string> = {
   'Auf dieser Seite': 'On this page',
   'Siehe auch': 'See also',
   'Im Planer nutzen': 'Use in the planner',
+  'Bilder dazu finden': 'Find matching images',
   'Artikel nicht gefunden.': 'Article not found.',
   Suchergebnisse: 'Search results',
   'Keine Treffer.': 'No results.',

@@ -201,9 +201,17 @@ describe('the atlas in the page', () => {
     assert.ok(cards.length >= 2 && cards.length <= 8, `cards ${cards.length}`);
     assert.equal(cards[0], 'Nebelblau · Ruhig');
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.atlas-example img')].some((img) => img.complete && img.naturalWidth > 0));
+    // A card shows its image in discover, under the example's own colour and mood.
+    const picked = await page.$eval('.atlas-example img', (img) => img.getAttribute('alt'));
+    searches.length = 0;
     await page.click('.atlas-example');
-    assert.equal(await route(), '#/katalog');
-    assert.equal(await article(), 'Gestaltungsatlas');
+    await page.waitForFunction(() => (document.getElementById('detail-dialog') as HTMLDialogElement | null)?.open === true);
+    assert.equal(await page.evaluate(() => (window as any).atlasPage.view()), 'discover');
+    assert.equal(await page.textContent('#detail-title'), picked);
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .card-open').length > 0);
+    assert.match(searches[0] ?? '', /color=%237e9fba&.*mood=ruhig/);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => (window as any).atlasPage.setView('wiki'));
 
     failSearches = true;
     try {

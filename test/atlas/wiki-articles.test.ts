@@ -5,7 +5,7 @@ import { PAGES as FARBE } from '../../page-scripts/atlas-wiki/pages/farbe.ts';
 import { PAGES as FORM } from '../../page-scripts/atlas-wiki/pages/form.ts';
 import { PAGES as KOMPOSITION } from '../../page-scripts/atlas-wiki/pages/komposition.ts';
 import { PAGES as LINIE } from '../../page-scripts/atlas-wiki/pages/linie.ts';
-import type { WikiExample, WikiPage } from '../../page-scripts/atlas-wiki/types.ts';
+import type { WikiExample, WikiPage } from '../../contracts/atlas-wiki.ts';
 
 // The perception, line, form, composition and colour-overview articles, checked against the article
 // inventory the rest of the atlas relies on: the slugs other code names, the category tree, diagrams,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DIAGRAMS } from '../../page-scripts/atlas/diagrams.ts';
 import { expandContent, FIGURE_PATTERN, SLUG_LINK_PATTERN } from '../../page-scripts/atlas/markup.ts';
-import type { AtlasWiki } from '../../page-scripts/atlas-wiki/types.ts';
+import type { AtlasWiki } from '../../contracts/atlas-wiki.ts';
 import { CHILDREN, DIAGRAM_ARTICLES, INVENTORY } from './inventory.ts';
 
 // The checks every article must pass, as a list of problems (empty when the wiki is sound): shared by

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PAGES as COLOUR_PAGES } from '../../page-scripts/atlas-wiki/pages/colors.ts';
 import { PAGES as EMOTION_PAGES } from '../../page-scripts/atlas-wiki/pages/emotion.ts';
-import type { WikiExample, WikiPage } from '../../page-scripts/atlas-wiki/types.ts';
+import type { WikiExample, WikiPage } from '../../contracts/atlas-wiki.ts';
 import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
 
 // The colour and emotion articles against the wiki's inventory and the atlas colour and mood data: an

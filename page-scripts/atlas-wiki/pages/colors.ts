@@ -1,4 +1,4 @@
-import type { WikiPage } from '../types.ts';
+import type { WikiPage } from '../../../contracts/atlas-wiki.ts';
 import { bigSwatch, col, colourCards, colourPage, mood, moodWord, ol, p, section, ul } from './colour-kit.ts';
 
 // The 24 colour articles, in palette order. Temperatures, values, emotions, partners and tension colours

@@ -1,5 +1,5 @@
 import { CONFIG_MOODS, PALETTE } from '../../../contracts/palette.ts';
-import type { WikiAdvice, WikiExample, WikiPage, WikiSection } from '../types.ts';
+import type { WikiAdvice, WikiExample, WikiPage, WikiSection } from '../../../contracts/atlas-wiki.ts';
 
 // Small builders for the colour and emotion articles: swatches, colour cards and links written once, so
 // that every article names a colour by its palette code and gets the name, the article slug and the

@@ -1,4 +1,4 @@
-import type { WikiPage } from '../types.ts';
+import type { WikiPage } from '../../../contracts/atlas-wiki.ts';
 
 // Articles of this group, in data order.
 

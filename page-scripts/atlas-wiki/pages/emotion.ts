@@ -1,4 +1,4 @@
-import type { WikiPage } from '../types.ts';
+import type { WikiPage } from '../../../contracts/atlas-wiki.ts';
 import { col, colourCards, emotionPage, mood, ol, p, section, ul } from './colour-kit.ts';
 
 // The 28 emotion articles in the atlas mood data's order, then the emotion overview. Each article's

@@ -1,4 +1,4 @@
-import type { WikiPage } from '../types.ts';
+import type { WikiPage } from '../../../contracts/atlas-wiki.ts';
 import { PAGES as COLORS } from './colors.ts';
 import { PAGES as EINSTIEG } from './einstieg.ts';
 import { PAGES as EMOTION } from './emotion.ts';

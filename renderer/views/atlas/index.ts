@@ -38,6 +38,11 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       notify: (text) => ctx.notify(text),
       person: () => personOf(ctx.store.get().user),
       saved: savedImages(ctx),
+      openImage: (image, query) => {
+        ctx.images.search(query);
+        ctx.images.openDetail(image, 0);
+      },
+      searchImages: (query) => ctx.images.search(query),
     });
     for (const tab of element.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {
       tab.addEventListener('click', () => ctx.setView(tab.dataset.viewTarget ?? 'wiki'));

@@ -1,4 +1,5 @@
 import type { Photo } from '../../app/store.ts';
+import type { SafetyModes } from '../../app/images.ts';
 
 // What the peek and the detail show of one image, as pure functions: match percentages, colour chips,
 // the display address, the creator line, the size, the collection name, and which addresses may leave
@@ -69,11 +70,6 @@ export function licenceText(photo: Photo): string {
 }
 
 /** The content filters a card is built under; "hide" is the service's to apply, it never sends those. */
-export interface SafetyModes {
-  readonly nsfwMode: string;
-  readonly aiMode: string;
-}
-
 /** What a card shows on its frame: the blur (decided once, when the card is built), the crown, the badges. */
 export function cardMarks(photo: Photo, modes: SafetyModes): { blur: boolean; crown: boolean; badges: string[] } {
   const nsfw = Boolean(photo.nsfw);

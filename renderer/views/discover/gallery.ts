@@ -3,17 +3,15 @@ import { heartButton } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
 import type { RowGrid } from '../../gallery-layout/rows.ts';
-import { cardMarks, photoThumb, type SafetyModes } from './facts.ts';
+import type { SafetyModes } from '../../app/images.ts';
+import { cardMarks, photoThumb } from './facts.ts';
+import { pageGlobals } from '../../../contracts/page-globals.ts';
 
 // Cards and justified rows, for the result gallery and the saved gallery. The row breaker is the page
 // script `GalleryLayout`; this module turns its plan into rows of cards. Rows are reused by the id of
 // their first card and cards by their image's id, so a relayout moves only what changed.
 
-interface LayoutObject {
-  rowGrid(ratios: ArrayLike<number>, width: number, gap: number, target: number, maxHeight?: number): RowGrid;
-}
-
-const layoutObject = () => (globalThis as unknown as { GalleryLayout?: LayoutObject }).GalleryLayout ?? null;
+const layoutObject = () => pageGlobals().GalleryLayout ?? null;
 
 export const EAGER_CARDS = 9;
 const FALLBACK_RATIO = 4 / 3;

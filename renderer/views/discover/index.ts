@@ -7,7 +7,6 @@ import { t } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { createColorPanel } from './color-panel.ts';
 import { createDetail, type Detail } from './detail.ts';
-import type { SafetyModes } from './facts.ts';
 import type { SearchView } from './fit.ts';
 import { cardFor, frameScheduler, freshMemory, layoutGallery, openLabel } from './gallery.ts';
 import { DIALOGS, MARKUP } from './markup.ts';
@@ -25,23 +24,12 @@ const LOADER_FIRST_MS = 4200;
 const LOADER_FADE_MS = 700;
 const LOADER_EVERY_MS = 4800;
 
-let detailInstance: Detail | null = null;
-/** The search's content filters; the saved gallery's cards are built under them too. */
-let filters: SafetyModes = createDiscoverState();
-
-/** The detail dialog for an image of any view (the saved view's cards open it too). */
-export function openImageDetail(photo: Photo, match?: number): void {
-  detailInstance?.open(photo, match);
-}
-
-export const contentFilters = (): SafetyModes => filters;
-
 /** The view's name and its place in the rail. */
 const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'discover', rail: { label: 'Entdecken', icon: 'search' } };
 
 export function createDiscoverView(): PageView {
   const state = createDiscoverState();
-  filters = state;
+  let detailInstance: Detail | null = null;
   let element: HTMLElement | null = null;
   let ctx: ViewContext | null = null;
   let shown = false;
@@ -233,6 +221,8 @@ export function createDiscoverView(): PageView {
   function openCatalogAndSearch(): void {
     setMode('catalog');
     ctx?.setView('discover');
+    // The shell shows the view a moment later; a search asked from another view must not wait for it.
+    shown = ctx?.store.get().user ? true : shown;
     void search.newSearch();
   }
 
@@ -248,6 +238,20 @@ export function createDiscoverView(): PageView {
       },
     });
     detailInstance = createDetail({ ctx: context, root: dialogs, search: searchView });
+    context.images.provide({
+      openDetail: (photo, match) => detailInstance?.open(photo, match),
+      contentFilters: () => state,
+      search(request) {
+        if (request.color && /^#[0-9a-f]{6}$/i.test(request.color)) state.color = request.color.toLowerCase();
+        if (request.mood && MOODS.some((mood) => mood.id === request.mood)) {
+          state.mood = request.mood;
+          state.customMood = '';
+        }
+        colorPanel?.syncColor();
+        syncMoodUI();
+        openCatalogAndSearch();
+      },
+    });
     find('search-composer').addEventListener('submit', (event) => {
       event.preventDefault();
       Object.assign(state, readEmotion(find<HTMLTextAreaElement>('mood-input').value));

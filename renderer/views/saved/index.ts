@@ -2,7 +2,6 @@ import { byId, fromMarkup } from '../../../page-common/dom.ts';
 import type { Photo } from '../../app/store.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import { cardFor, frameScheduler, layoutGallery, openLabel } from '../discover/gallery.ts';
-import { contentFilters, openImageDetail } from '../discover/index.ts';
 import { MARKUP } from './markup.ts';
 
 // The saved list: one card per kept image in the order kept, laid out like the results; a card opens
@@ -40,8 +39,8 @@ export function createSavedView(): PageView {
       ...[...favorites().values()].map((photo, index) => {
         const card = cardFor(photo, index, {
           mediaUrl: context.mediaUrl,
-          modes: contentFilters(),
-          open: (current) => openImageDetail(current, typeof current._color === 'number' ? current._color : 0),
+          modes: context.images.contentFilters(),
+          open: (current) => context.images.openDetail(current, typeof current._color === 'number' ? current._color : 0),
           photo: () => favorites().get(photo.id) ?? photo,
           relayout: scheduleLayout,
         });
