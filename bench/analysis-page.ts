@@ -1,4 +1,4 @@
-import { analyzeImageData } from '../page-scripts/atlas/analysis/analyze.ts';
+import { analyzeImageData } from '../page-scripts/analysis/analyze.ts';
 
 // The page side of bench/analysis.ts, bundled with the analysis: makes the pixels and times both passes.
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBodyWithin } from '../shared/read-body.ts';
 
 // The service's one error shape, its JSON answers, body reading and the session cookie. Handlers throw
 // ServiceError; the server turns it into `{error: code}` with the status in one place.
@@ -74,16 +75,9 @@ export async function sendFile(res: ServerResponse, file: string, type: string, 
 }
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw serviceError(413, 'too_large');
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw serviceError(413, 'too_large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+  const body = await readBodyWithin(req, limit);
+  if (!body) throw serviceError(413, 'too_large');
+  return body;
 }
 
 /** The body as a JSON object; empty counts as {}. */

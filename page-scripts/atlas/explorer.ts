@@ -1,6 +1,6 @@
 import { h } from '../../page-common/dom.ts';
 import type { DesignIdea } from '../planer/model.ts';
-import { swatch } from './swatch.ts';
+import { swatch } from '../../page-common/swatch.ts';
 import { colorsForEmotion, colorWikiSlug, emotionsForColor } from './explorer-data.ts';
 import { atlasData, lookups, pageOf, scope, t } from './page.ts';
 import type { ImageQuery } from '../../contracts/page-globals.ts';

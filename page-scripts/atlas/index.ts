@@ -1,4 +1,4 @@
-import { PUBLIC_ANALYSIS } from './analysis/index.ts';
+import { PUBLIC_ANALYSIS } from '../analysis/index.ts';
 import { createWikiView } from './article.ts';
 import { lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './page.ts';
 import { createRouter } from './router.ts';

@@ -2,6 +2,7 @@ import { pageLookups } from '../atlas-data/lookups.ts';
 import type { AtlasWiki, WikiPage } from '../../contracts/atlas-wiki.ts';
 import type { AtlasApi } from '../planer/sync.ts';
 import { pageGlobals } from '../../contracts/page-globals.ts';
+import { t } from '../../page-common/page-text.ts';
 
 // What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
 // installs, and the optional hooks of the application page. Each is read when used, so the atlas works
@@ -25,10 +26,7 @@ export function pageOf(slug: string): WikiPage | undefined {
   return Object.prototype.hasOwnProperty.call(pages, slug) ? pages[slug] : undefined;
 }
 
-export function t(text: string): string {
-  const fn = scope().t;
-  return typeof fn === 'function' ? fn(text) : text;
-}
+export { t };
 
 export const userLocale = () => scope().AppLocale?.locale;
 

@@ -17,7 +17,7 @@ const CLASS_TOKEN = /^[a-z][a-z0-9_-]*$/i;
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.\s,%]+\))$/i;
 const BACKGROUND = /^\s*background(?:-color)?\s*:\s*([^;]+?)\s*;?\s*$/i;
 
-function safeHref(href: string): { href: string; external: boolean } | null {
+export function safeHref(href: string): { href: string; external: boolean } | null {
   if (isAtlasRoute(href)) return { href, external: false };
   if (/^#s-[^\s"'<>]*$/.test(href)) return { href, external: false };
   if (/^https:\/\//i.test(href)) return { href, external: true };

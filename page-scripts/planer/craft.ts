@@ -1,4 +1,4 @@
-import type { AnalysisLike, HarmonyReport } from '../atlas/analysis/types.ts';
+import type { AnalysisLike, HarmonyReport } from '../analysis/types.ts';
 import type { LayoutSuggestion, PlanerProject } from './types.ts';
 
 // Practical drawing advice from a project's references and page idea: the "Baukasten" tips, the short

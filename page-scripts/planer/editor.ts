@@ -1,5 +1,5 @@
 import type { AtlasLookups } from '../atlas-data/lookups.ts';
-import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../atlas/analysis/types.ts';
+import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../analysis/types.ts';
 import { saveBadge, type Badge } from './badge.ts';
 import { formatLabel as formatLabelOf, pageAspect } from './geometry.ts';
 import { activeLayoutOf, cloneLayout as cloneLayoutOf, slotsToObjects, suggestLayouts } from './layouts.ts';

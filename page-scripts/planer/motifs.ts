@@ -1,5 +1,5 @@
 import type { AtlasLookups } from '../atlas-data/lookups.ts';
-import type { Traits } from '../atlas/analysis/types.ts';
+import type { Traits } from '../analysis/types.ts';
 
 // Motifs to draw: the mood's and the colours' motifs from the atlas data (as stored), then what the
 // references' handwriting and the mood suggest (localised when added). At most eight, none twice.

@@ -1,8 +1,8 @@
 import type { AtlasLookups } from '../atlas-data/lookups.ts';
-import { analyzeFile, analyzeUrl } from '../atlas/analysis/decode.ts';
-import { comboMoodFrom, computeHarmony, derivePalette } from '../atlas/analysis/harmony.ts';
-import { handLabel } from '../atlas/analysis/stroke.ts';
-import type { HarmonyReport } from '../atlas/analysis/types.ts';
+import { analyzeFile, analyzeUrl } from '../analysis/decode.ts';
+import { comboMoodFrom, computeHarmony, derivePalette } from '../analysis/harmony.ts';
+import { handLabel } from '../analysis/stroke.ts';
+import type { HarmonyReport } from '../analysis/types.ts';
 import type { PlanerChromeDeps } from './chrome/deps.ts';
 import { renderPlanerEditor } from './chrome/editor-chrome.ts';
 import { briefDocument, buildCraftTips, buildPageBrief, type CraftWords } from './craft.ts';

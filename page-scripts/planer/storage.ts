@@ -1,5 +1,5 @@
 import { isRecord, normalizeProject } from './normalize.ts';
-import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../atlas/analysis/types.ts';
+import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../analysis/types.ts';
 import { activeLayoutOf, slotsToObjects } from './layouts.ts';
 import { emptyDraft, uid } from './model.ts';
 import type { PlanerObject, PlanerProject, StoredProject } from './types.ts';

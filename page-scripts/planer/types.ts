@@ -1,4 +1,4 @@
-import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../atlas/analysis/types.ts';
+import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../analysis/types.ts';
 
 // The planner's records: the project, the objects on its page, layout suggestions and the editor's view
 // state. They are plain mutable records: the editor changes its one working copy in place between

@@ -1,14 +1,12 @@
 import { pageGlobals, type AppLocaleObject } from '../../contracts/page-globals.ts';
+import { t } from '../../page-common/page-text.ts';
 // The page's view of the localisation script: `t` when it is there, the text itself when it is not.
 
 export function locale(): AppLocaleObject | null {
   return pageGlobals().AppLocale ?? null;
 }
 
-export function t(value: string): string {
-  const fn = pageGlobals().t;
-  return typeof fn === 'function' ? fn(value) : value;
-}
+export { t };
 
 /** A frame with `{name}` placeholders: translated first, then filled. */
 export function tf(frame: string, values: Record<string, string | number>): string {

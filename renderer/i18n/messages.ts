@@ -336,7 +336,7 @@ const PAGE: Record<string, string> = {
   'Zeitüberschreitung beim Generieren.': 'Generation timed out.',
   'Gen fehlgeschlagen': 'Generation did not succeed',
   'Kein Bild in der Antwort': 'No image in the answer',
-  'Prompt auf 240 Zeichen gekürzt': 'Prompt shortened to 240 characters',
+  'Prompt auf {n} Zeichen gekürzt': 'Prompt shortened to {n} characters',
   'Bild nicht verfügbar': 'Image not available',
   Gespeichert: 'Stored',
   'Speichern abgebrochen': 'Saving cancelled',

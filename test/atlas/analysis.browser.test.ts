@@ -7,8 +7,8 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { analyzeImageData } from '../../page-scripts/atlas/analysis/analyze.ts';
-import type { PixelRect, ReferenceAnalysis } from '../../page-scripts/atlas/analysis/types.ts';
+import { analyzeImageData } from '../../page-scripts/analysis/analyze.ts';
+import type { PixelRect, ReferenceAnalysis } from '../../page-scripts/analysis/types.ts';
 import { ATLAS_DATA } from '../../page-scripts/atlas-data/data.ts';
 import { root } from '../helpers/host-process.ts';
 

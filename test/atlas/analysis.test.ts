@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { analyzeImageData } from '../../page-scripts/atlas/analysis/analyze.ts';
-import { isRedPixel, isWarmHue, nearestPalette, rgbToHsl } from '../../page-scripts/atlas/analysis/colour.ts';
-import { scaledSize } from '../../page-scripts/atlas/analysis/decode.ts';
-import { angleBin } from '../../page-scripts/atlas/analysis/edges.ts';
-import { handLabel } from '../../page-scripts/atlas/analysis/stroke.ts';
+import { analyzeImageData } from '../../page-scripts/analysis/analyze.ts';
+import { isRedPixel, isWarmHue, nearestPalette, rgbToHsl } from '../../page-scripts/analysis/colour.ts';
+import { scaledSize } from '../../page-scripts/analysis/decode.ts';
+import { angleBin } from '../../page-scripts/analysis/edges.ts';
+import { handLabel } from '../../page-scripts/analysis/stroke.ts';
 import { REASONS } from '../../page-common/analysis-texts.ts';
-import type { PixelRect, ReferenceAnalysis } from '../../page-scripts/atlas/analysis/types.ts';
+import type { PixelRect, ReferenceAnalysis } from '../../page-scripts/analysis/types.ts';
 import { ATLAS_DATA } from '../../page-scripts/atlas-data/data.ts';
 
 // The reference analysis over small images made here. The expected records are worked out from the

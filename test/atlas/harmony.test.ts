@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { comboMoodFrom, computeHarmony, derivePalette } from '../../page-scripts/atlas/analysis/harmony.ts';
-import { formatSignals, signalTip, topSignals } from '../../page-scripts/atlas/analysis/signals.ts';
+import { comboMoodFrom, computeHarmony, derivePalette } from '../../page-scripts/analysis/harmony.ts';
+import { formatSignals, signalTip, topSignals } from '../../page-scripts/analysis/signals.ts';
 import { ANALYSIS_TEXTS, HARMONY, SIGNALS } from '../../page-common/analysis-texts.ts';
-import type { AnalysisLike, Handwriting, Traits } from '../../page-scripts/atlas/analysis/types.ts';
+import type { AnalysisLike, Handwriting, Traits } from '../../page-scripts/analysis/types.ts';
 import { MESSAGES } from '../../renderer/i18n/messages.ts';
 
 // Harmony between references, the combined mood, the page palette and the ranked signals: pure functions

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { HarmonyReport, ReferenceAnalysis } from '../../page-scripts/atlas/analysis/types.ts';
+import type { HarmonyReport, ReferenceAnalysis } from '../../page-scripts/analysis/types.ts';
 import type { CraftWords } from '../../page-scripts/planer/craft.ts';
 import { createPlanerEditor, type PlanerView } from '../../page-scripts/planer/editor.ts';
 import type { KeyValue } from '../../page-scripts/planer/project-store.ts';

@@ -4,6 +4,7 @@ import { expandContent, slugifyHeading } from '../../page-scripts/atlas/markup.t
 import { normaliseRoute, parseRoute, routeOfPath } from '../../page-common/atlas-routes.ts';
 import { searchWiki } from '../../page-scripts/atlas/search.ts';
 import { examplesQuery } from '../../page-scripts/atlas/examples.ts';
+import { safeHref } from '../../page-scripts/atlas/sanitize.ts';
 import { FIGURES } from '../../page-scripts/atlas-wiki/figures.ts';
 import { FIXTURE_PAGES } from '../fixtures/atlas/articles.ts';
 
@@ -86,4 +87,25 @@ describe('article placeholders', () => {
     assert.equal(examplesQuery({}), '/api/search?color=%237e9fba&cw=0.7&ew=0.65&mood=alle&custom=&subject=&limit=4');
     assert.equal(examplesQuery({ color: '#d7caba', mood: 'düster' }), '/api/search?color=%23d7caba&cw=0.7&ew=0.65&mood=d%C3%BCster&custom=&subject=&limit=4');
   });
+});
+
+describe('article link targets', () => {
+  // Only these survive the article markup; everything else loses its link and keeps its text.
+  const links: Array<[string, ReturnType<typeof safeHref>]> = [
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['vbscript:msgbox(1)', null],
+    ['http://example.test/', null],
+    ['//example.test/', null],
+    ['https://example.test/buch', { href: 'https://example.test/buch', external: true }],
+    ['HTTPS://example.test/', { href: 'HTTPS://example.test/', external: true }],
+    ['/atlas/wiki/linie', { href: '/atlas/wiki/linie', external: false }],
+    ['#s-beispiel', { href: '#s-beispiel', external: false }],
+    ['#s-a"onclick', null],
+    ['#anderswo', null],
+  ];
+  for (const [href, expected] of links) it(`${JSON.stringify(href)} → ${expected ? (expected.external ? 'external' : 'internal') : 'dropped'}`, () => assert.deepEqual(safeHref(href), expected));
 });

@@ -1,5 +1,5 @@
 import { emptyDraft, mkObj } from '../../page-scripts/planer/model.ts';
-import type { StoredReference } from '../../page-scripts/atlas/analysis/types.ts';
+import type { StoredReference } from '../../page-scripts/analysis/types.ts';
 import type { PlanerObject, StoredProject } from '../../page-scripts/planer/types.ts';
 
 // Builders for the planner's tests: every field filled, so a case states only what matters to it.

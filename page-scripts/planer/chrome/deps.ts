@@ -1,5 +1,5 @@
 import type { MoodEntry } from '../../atlas-data/lookups.ts';
-import type { HarmonyReport } from '../../atlas/analysis/types.ts';
+import type { HarmonyReport } from '../../analysis/types.ts';
 import type { PlanerEditor, Reference } from '../editor.ts';
 import type { KeyValue } from '../project-store.ts';
 import type { PathfinderOp, PlanerProject } from '../types.ts';

@@ -1,5 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
-import type { HarmonyReport } from '../../atlas/analysis/types.ts';
+import type { HarmonyReport } from '../../analysis/types.ts';
 import { buildCraftTips, type CraftWords } from '../craft.ts';
 import { activeLayoutOf } from '../layouts.ts';
 import type { PlanerProject } from '../types.ts';

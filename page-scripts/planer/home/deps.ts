@@ -1,4 +1,4 @@
-import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../../atlas/analysis/types.ts';
+import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../../analysis/types.ts';
 import type { CraftWords } from '../craft.ts';
 import type { NewProjectOptions } from '../editor.ts';
 import type { MotifInput } from '../motifs.ts';

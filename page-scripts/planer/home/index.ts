@@ -7,7 +7,7 @@ import { renderPlanerHome } from './home-view.ts';
 import { createIntake } from './intake.ts';
 import { renderLayoutStrip } from './layout-strip.ts';
 import { syncDraftFromAnalyses } from './project-sync.ts';
-import type { HarmonyReport } from '../../atlas/analysis/types.ts';
+import type { HarmonyReport } from '../../analysis/types.ts';
 
 // The home and the reference side of the editor over the planner's one editing state: what the
 // analysis provides comes in through `env`, everything else is the editor's own.

@@ -1,6 +1,6 @@
 import { activeLayoutOf, slotsToObjects } from '../layouts.ts';
 import { mkObj } from '../model.ts';
-import type { ReferenceAnalysis } from '../../atlas/analysis/types.ts';
+import type { ReferenceAnalysis } from '../../analysis/types.ts';
 import type { IntakeDeps, Reference, SavedPhoto } from './deps.ts';
 import { favoriteImageSrc, mergeReferences, pickImageFiles, sameWorkingCopy, savedRoom, scatterBox, unplacedReferences, type CopyMark, type FileLike } from './intake-rules.ts';
 import { syncDraftFromAnalyses } from './project-sync.ts';

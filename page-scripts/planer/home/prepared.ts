@@ -1,5 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
-import { swatch } from '../../atlas/swatch.ts';
+import { swatch } from '../../../page-common/swatch.ts';
 import type { PlanerProject } from '../types.ts';
 
 // What the wiki or the colour-emotion explorer handed over for the next page: shown on the home until

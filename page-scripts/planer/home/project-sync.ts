@@ -1,6 +1,6 @@
 import { buildCraftTips, buildPageBrief, type CraftWords } from '../craft.ts';
 import { activeLayoutOf } from '../layouts.ts';
-import type { HarmonyReport } from '../../atlas/analysis/types.ts';
+import type { HarmonyReport } from '../../analysis/types.ts';
 import type { PlanerProject } from '../types.ts';
 import type { Reference, SyncDeps } from './deps.ts';
 

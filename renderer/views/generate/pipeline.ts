@@ -220,7 +220,7 @@ export function createPipeline(deps: PipelineDeps) {
       save();
       view.meta();
       const cut = prompt.length < trimmed.length;
-      if (cut) view.notice(t('Prompt auf 240 Zeichen gekürzt'));
+      if (cut) view.notice(t('Prompt auf {n} Zeichen gekürzt').replace('{n}', String(PROMPT_MAX)));
       await runPipeline(bot.id, prompt, refine, message);
       return cut ? 'cut' : 'sent';
     },

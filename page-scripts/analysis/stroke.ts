@@ -1,7 +1,7 @@
-import { t } from '../page.ts';
+import { t } from '../../page-common/page-text.ts';
 import type { EdgeMeasures } from './edges.ts';
 import type { RunMeasures } from './runs.ts';
-import { HAND_LABELS } from '../../../page-common/analysis-texts.ts';
+import { HAND_LABELS } from '../../page-common/analysis-texts.ts';
 import type { Handwriting } from './types.ts';
 
 // The stroke character ("handwriting") of a picture: scratchy where directions turn and texture is

@@ -1,4 +1,4 @@
-import { h } from '../../page-common/dom.ts';
+import { h } from './dom.ts';
 
 /** A colour chip named for screen readers; a button where it can be picked. */
 export function swatch(code: string, name: string, tag: 'span' | 'button' = 'span'): HTMLElement {

@@ -1,4 +1,5 @@
-import { lookups, t } from '../page.ts';
+import { t } from '../../page-common/page-text.ts';
+import { pageLookups } from '../atlas-data/lookups.ts';
 import { adviceFor, wikiSlugs, type EmotionsOf } from './advice.ts';
 import { edgeMeasures } from './edges.ts';
 import { reasonTexts } from './reasons.ts';
@@ -6,8 +7,10 @@ import { colourRuns } from './runs.ts';
 import { colourFlags, sampleColours } from './sampling.ts';
 import { scoreReference } from './scores.ts';
 import { strokeCharacter } from './stroke.ts';
-import { DEFAULT_LABEL } from '../../../page-common/analysis-texts.ts';
+import { DEFAULT_LABEL } from '../../page-common/analysis-texts.ts';
 import type { PixelRect, ReferenceAnalysis, Traits } from './types.ts';
+
+const lookups = pageLookups();
 
 // One reference image into its `ReferenceAnalysis`: a fixed rule set over the pixels, run to completion
 // at once. The colour votes for the mood read the page's atlas colour data.

@@ -1,6 +1,6 @@
-import { t } from '../page.ts';
+import { t } from '../../page-common/page-text.ts';
 import { handLabel } from './stroke.ts';
-import { HARMONY } from '../../../page-common/analysis-texts.ts';
+import { HARMONY } from '../../page-common/analysis-texts.ts';
 import type { AnalysisLike, Handwriting, HarmonyReport } from './types.ts';
 
 // How several references go together: their colour bridge, the span of loudness, whether the stroke

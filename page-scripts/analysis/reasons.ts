@@ -1,4 +1,4 @@
-import { REASONS } from '../../../page-common/analysis-texts.ts';
+import { REASONS } from '../../page-common/analysis-texts.ts';
 import type { Traits } from './types.ts';
 
 // The short explanations of a reference, in a fixed order: colour alarm, black, edge direction, stroke,

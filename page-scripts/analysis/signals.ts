@@ -1,5 +1,5 @@
-import { t } from '../page.ts';
-import { SIGNALS, type SignalId } from '../../../page-common/analysis-texts.ts';
+import { t } from '../../page-common/page-text.ts';
+import { SIGNALS, type SignalId } from '../../page-common/analysis-texts.ts';
 import type { AnalysisLike, AnalysisSignal } from './types.ts';
 
 // The strongest signals of one reference, for short displays: loudness, quiet, fullness, diagonals,

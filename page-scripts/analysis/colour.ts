@@ -1,4 +1,4 @@
-import { PALETTE } from '../../../contracts/palette.ts';
+import { PALETTE } from '../../contracts/palette.ts';
 
 // The colour model of the analysis: HSL as the usual formula gives it, the pixel tests for warm and red,
 // and the way a colour is pinned to the shared palette. The palette is read from the shared table itself
