@@ -12,6 +12,8 @@ export interface AppLocaleObject {
   /** A locale tag for number and date formats. */
   readonly locale: string;
   readonly theme: 'light' | 'dark';
+  /** What the user chose; "system" follows the platform's preference. */
+  readonly themeChoice: 'light' | 'dark' | 'system';
   readonly messages: Readonly<Record<string, string>>;
   t(text: string): string;
   apply(): void;

@@ -19,6 +19,7 @@ export function createShell(deps: ShellDeps) {
   const sections = new Map<ViewId, HTMLElement>();
   let current: ViewId = 'discover';
   let shown: PageView | null = null;
+  const scrollOf = new Map<ViewId, number>();
 
   const isViewId = (name: unknown): name is ViewId => typeof name === 'string' && stageViews.some((view) => view.id === name);
 
@@ -77,6 +78,9 @@ export function createShell(deps: ShellDeps) {
       }
       const view: ViewId = isViewId(requested) ? requested : 'discover';
       const next = stageViews.find((candidate) => candidate.id === view)!;
+      const stage = byId('stage');
+      // Each view keeps its place in the stage: back from the saved view, the results are where they were.
+      if (shown && stage) scrollOf.set(shown.id, stage.scrollTop);
       if (shown && shown !== next) shown.hide?.();
       current = view;
       shown = next;
@@ -86,10 +90,15 @@ export function createShell(deps: ShellDeps) {
       markRail(view);
       const section = sections.get(view);
       for (const [id, element] of sections) if (id !== 'gate') element.hidden = element !== section;
+      const place = scrollOf.get(view) ?? 0;
+      stage?.scrollTo({ top: place });
       void Promise.resolve()
         .then(() => next.show?.())
+        .then(() => {
+          // A view that lays itself out on show may reach its old height only now.
+          if (stage && current === view && place > 0 && stage.scrollTop < place) stage.scrollTo({ top: place });
+        })
         .catch((err: unknown) => console.error('view', view, err));
-      byId('stage')?.scrollTo({ top: 0 });
     },
 
     syncAuthGate(user: User | null): void {

@@ -1,4 +1,4 @@
-import { createTranslator, resolveLanguage, resolveTheme, THEME_COLOURS, type Language, type Theme } from './locale.ts';
+import { createTranslator, resolveLanguage, resolveTheme, resolveThemeChoice, THEME_COLOURS, type Language, type Theme, type ThemeChoice } from './locale.ts';
 import { MESSAGES } from './messages.ts';
 import { translatePage } from './walk.ts';
 import { publishGlobals } from '../../contracts/page-globals.ts';
@@ -29,7 +29,9 @@ function write(key: string, value: string): void {
 
 const translator = createTranslator(MESSAGES);
 let language: Language = resolveLanguage(read(LANGUAGE_KEY), navigator.language);
-let theme: Theme = resolveTheme(read(THEME_KEY));
+let themeChoice: ThemeChoice = resolveThemeChoice(read(THEME_KEY));
+const systemDark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+let theme: Theme = resolveTheme(themeChoice, systemDark?.matches ?? false);
 
 const t = (value: string): string => translator.t(language, value);
 
@@ -52,6 +54,9 @@ const AppLocale = {
   get theme() {
     return theme;
   },
+  get themeChoice() {
+    return themeChoice;
+  },
   messages: MESSAGES,
   t,
   apply,
@@ -63,11 +68,19 @@ const AppLocale = {
     document.dispatchEvent(new Event(LANGUAGE_EVENT));
   },
   setTheme(next: unknown) {
-    theme = next === 'dark' ? 'dark' : 'light';
-    write(THEME_KEY, theme);
+    themeChoice = next === 'dark' || next === 'system' ? next : 'light';
+    theme = resolveTheme(themeChoice, systemDark?.matches ?? false);
+    write(THEME_KEY, themeChoice);
     apply();
   },
 };
+
+// Under "system" the page follows the platform's preference as it changes, without a reload.
+systemDark?.addEventListener('change', () => {
+  if (themeChoice !== 'system') return;
+  theme = resolveTheme(themeChoice, systemDark.matches);
+  apply();
+});
 
 publishGlobals({ AppLocale, t });
 apply();

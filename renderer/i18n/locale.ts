@@ -31,8 +31,19 @@ export function resolveLanguage(stored: string | null, preferred: string | undef
   return stored === 'en' ? 'en' : 'de';
 }
 
-export function resolveTheme(stored: string | null): Theme {
+/** "system" follows the platform's light or dark preference, and is what a page with nothing stored starts with. */
+export type ThemeChoice = Theme | 'system';
+
+/** The stored choice: "light", "dark" or "system"; nothing stored is "system", anything else "light". */
+export function resolveThemeChoice(stored: string | null): ThemeChoice {
+  if (stored === null || stored === 'system') return 'system';
   return stored === 'dark' ? 'dark' : 'light';
+}
+
+/** The theme shown: the choice itself, or under "system" the platform's preference. */
+export function resolveTheme(stored: string | null, systemDark = false): Theme {
+  const choice = resolveThemeChoice(stored);
+  return choice === 'system' ? (systemDark ? 'dark' : 'light') : choice;
 }
 
 export const THEME_COLOURS: Readonly<Record<Theme, string>> = { dark: '#171d16', light: '#f6f5ef' };

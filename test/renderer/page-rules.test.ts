@@ -63,7 +63,19 @@ describe('translation', () => {
   }
 
   it('selects the dark theme only for a stored "dark"', () => {
-    assert.deepEqual(['dark', 'Dark', 'light', null, ''].map(resolveTheme), ['dark', 'light', 'light', 'light', 'light']);
+    // Nothing stored follows the system; a stored value other than the three choices is light.
+    const cases: Array<[string | null, boolean, string]> = [
+      ['dark', false, 'dark'],
+      ['dark', true, 'dark'],
+      ['light', true, 'light'],
+      ['Dark', true, 'light'],
+      ['', true, 'light'],
+      ['system', true, 'dark'],
+      ['system', false, 'light'],
+      [null, true, 'dark'],
+      [null, false, 'light'],
+    ];
+    for (const [stored, systemDark, shown] of cases) assert.equal(resolveTheme(stored, systemDark), shown, `${stored} ${systemDark}`);
   });
 });
 

@@ -66,6 +66,44 @@ describe('views from the view table', () => {
     assert.deepEqual((await heard()).slice(-1), ['language']);
   });
 
+  it('keeps each view’s place in the stage', async () => {
+    await page.evaluate(() => (window as any).probePage.setView('probe'));
+    await page.evaluate(() => {
+      const tall = Object.assign(document.createElement('div'), { id: 'probe-tall' });
+      tall.style.height = '4000px';
+      document.getElementById('view-probe')!.append(tall);
+      document.getElementById('stage')!.scrollTo({ top: 900 });
+    });
+    const stageTop = () => page.evaluate(() => document.getElementById('stage')!.scrollTop);
+    assert.equal(await stageTop(), 900);
+    await page.evaluate(() => (window as any).probePage.setView('settings'));
+    assert.equal(await stageTop(), 0, 'a view never shown starts at the top');
+    await page.evaluate(() => (window as any).probePage.setView('probe'));
+    assert.equal(await stageTop(), 900);
+    await page.evaluate(() => document.getElementById('probe-tall')!.remove());
+  });
+
+  it('follows the system’s light or dark preference under "System", live, and not under a fixed choice', async () => {
+    const theme = () => page.getAttribute('html', 'data-theme');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => (window as any).AppLocale.setTheme('system'));
+    assert.equal(await theme(), 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
+    await page.evaluate(() => (window as any).AppLocale.setTheme('dark'));
+    await page.emulateMedia({ colorScheme: 'light' });
+    assert.equal(await theme(), 'dark');
+    assert.equal(await page.evaluate(() => localStorage.getItem('tinvale-theme')), 'dark');
+    await page.evaluate(() => (window as any).probePage.setView('settings'));
+    await page.evaluate(() => {
+      const picker = document.getElementById('theme-select') as HTMLSelectElement;
+      picker.value = 'system';
+      picker.dispatchEvent(new Event('change'));
+    });
+    assert.equal(await page.evaluate(() => localStorage.getItem('tinvale-theme')), 'system');
+    assert.equal(await theme(), 'light');
+  });
+
   it('opens discover again after a sign-out and a new sign-in, whatever was shown', async () => {
     await page.evaluate(() => (window as any).probePage.setView('probe'));
     await page.evaluate(() => (window as any).probePage.signOut());

@@ -185,6 +185,11 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     });
     input('update-check')?.addEventListener('click', updates.check);
     input('update-install')?.addEventListener('click', updates.install);
+    const themePicker = input<HTMLSelectElement>('theme-select');
+    if (themePicker) {
+      themePicker.value = locale()?.themeChoice ?? 'system';
+      themePicker.addEventListener('change', () => locale()?.setTheme(themePicker.value));
+    }
     const picker = input<HTMLSelectElement>('language-select');
     if (picker) {
       picker.value = locale()?.language ?? 'de';

@@ -82,6 +82,15 @@ export const MARKUP = `
           </select>
           <small id="language-hint">Deutsch oder Englisch – für die gesamte Oberfläche.</small>
         </label>
+        <label class="field">
+          <span class="field-label">Darstellung</span>
+          <select id="theme-select" name="theme" aria-describedby="theme-hint">
+            <option value="light">Hell</option>
+            <option value="dark">Dunkel</option>
+            <option value="system">System</option>
+          </select>
+          <small id="theme-hint">„System“ folgt der Einstellung deines Computers.</small>
+        </label>
         <p id="version-line" class="status-line">Version …</p>
         <p id="update-line" class="status-line">Update-Status …</p>
         <div class="button-row">
