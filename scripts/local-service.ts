@@ -33,6 +33,12 @@ export interface LocalServiceOptions {
   readonly log?: (line: string) => void;
 }
 
+/** The application page's origins on this run's bridge port: they may read the account's own pictures. */
+function appOriginArgs(env: NodeJS.ProcessEnv): string[] {
+  const port = env.TV_BRIDGE_PORT && /^\d+$/.test(env.TV_BRIDGE_PORT) ? env.TV_BRIDGE_PORT : '39247';
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`].flatMap((origin) => ['--app-origin', origin]);
+}
+
 export async function startLocalServiceIfNeeded(env: NodeJS.ProcessEnv = process.env, options: LocalServiceOptions = {}): Promise<LocalService> {
   if (env.TINVALE_ORIGIN) return { env, pid: () => undefined, stop: () => {} };
   const log = options.log ?? ((line: string) => console.log(line));
@@ -50,7 +56,7 @@ export async function startLocalServiceIfNeeded(env: NodeJS.ProcessEnv = process
   function launch(): Promise<string> {
     const started = spawn(
       process.execPath,
-      [...command, '--port', String(port), '--data', path.join(appDataDir, 'service'), '--library', libraryDir, '--exit-with-parent'],
+      [...command, '--port', String(port), '--data', path.join(appDataDir, 'service'), '--library', libraryDir, ...appOriginArgs(env), '--exit-with-parent'],
       { stdio: ['ignore', 'pipe', 'inherit'], env },
     );
     child = started;

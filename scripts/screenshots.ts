@@ -110,6 +110,13 @@ try {
       await set(language, theme);
       await page.waitForTimeout(150);
       await page.screenshot({ path: path.join(out, `gate-${language}-${theme}${size}.png`) });
+      // The register form with the password rules, after a user name that is too short.
+      await page.click('#auth-tab-register');
+      await page.fill('#register-username', 'ab');
+      await page.click('#register-form button[type=submit]');
+      await page.screenshot({ path: path.join(out, `gate-register-${language}-${theme}${size}.png`) });
+      await page.fill('#register-username', '');
+      await page.click('#auth-tab-login');
     }
   }
   await resize(1280, 860);

@@ -20,6 +20,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     library: { type: 'string' },
     'public-origin': { type: 'string' },
+    'app-origin': { type: 'string', multiple: true },
     'exit-with-parent': { type: 'boolean' },
   },
 });
@@ -50,7 +51,8 @@ if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   await ensureSeedLibrary(libraryDir);
 }
 
-const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}) });
+const appOrigins = values['app-origin']?.length ? values['app-origin'] : undefined;
+const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}), ...(appOrigins ? { appOrigins } : {}) });
 console.log(`tinvale service listening on ${service.origin}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

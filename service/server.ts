@@ -28,6 +28,11 @@ export interface ServiceOptions {
   readonly libraryDir: string;
   /** The address users reach the service at (payment links, Secure cookies); default its loopback address. */
   readonly publicOrigin?: string;
+  /**
+   * The origins of the desktop application's page (its bridge), which may read the account's own images
+   * with the user's login, as the planner's analysis does; default the bridge's usual address.
+   */
+  readonly appOrigins?: readonly string[];
   readonly log?: (line: string) => void;
   readonly now?: () => number;
 }
@@ -44,6 +49,20 @@ interface Route {
   readonly handle: Handler;
   /** Served without the X-Tinvale header: image files that pages load by address. */
   readonly open?: boolean;
+  /**
+   * Who may read the answer from another origin: `public` anyone (pictures that need no login), `app` the
+   * application's page, with the user's login (the account's own pictures).
+   */
+  readonly cors?: 'public' | 'app';
+}
+
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://127.0.0.1:39247', 'http://localhost:39247'];
+
+/** The headers that let another origin read a route's answer, none when it may not. */
+export function corsHeaders(rule: Route['cors'], origin: string | undefined, appOrigins: readonly string[]): Record<string, string> {
+  if (rule === 'public') return { 'Access-Control-Allow-Origin': '*' };
+  if (rule === 'app' && origin && appOrigins.includes(origin)) return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+  return rule === 'app' ? { Vary: 'Origin' } : {};
 }
 
 const matches = (route: Route, p: string): boolean => (typeof route.path === 'string' ? route.path === p : route.path.test(p));
@@ -62,6 +81,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'service.sqlite'));
   let origin = options.publicOrigin ?? '';
+  const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
   const secureCookies = origin.startsWith('https:');
 
   const sessions = createSessions(db, now);
@@ -91,11 +111,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     { method: 'POST', path: '/api/tags/vote', handle: images.vote },
     { method: 'POST', path: '/api/tags/suggest', handle: images.suggest },
     { method: 'POST', path: '/api/reports', handle: images.report },
-    { method: 'GET', path: /^\/library\/images\//, handle: catalog.libraryFile },
+    { method: 'GET', path: /^\/library\/images\//, handle: catalog.libraryFile, cors: 'public' },
 
     { method: 'GET', path: '/api/commerce/access', handle: shop.access },
     { method: 'GET', path: '/api/commerce/download', handle: shop.download },
-    { method: 'GET', path: '/api/commerce/file', handle: shop.file, open: true },
+    { method: 'GET', path: '/api/commerce/file', handle: shop.file, open: true, cors: 'app' },
     { method: 'POST', path: '/api/commerce/checkout', handle: shop.checkout },
     { method: 'POST', path: '/api/commerce/tip', handle: shop.tip },
     { method: 'POST', path: '/api/commerce/subscription', handle: shop.subscription },
@@ -112,12 +132,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     { method: 'GET', path: '/api/account/gen-sessions', handle: accountData.genSessions },
     { method: 'POST', path: '/api/account/gen-sessions', handle: accountData.saveGenSessions },
-    { method: 'GET', path: '/api/account/gen-image', handle: accountData.genImage, open: true },
+    { method: 'GET', path: '/api/account/gen-image', handle: accountData.genImage, open: true, cors: 'app' },
     { method: 'POST', path: '/api/account/gen-image', handle: accountData.uploadGenImage },
     { method: 'GET', path: '/api/account/atlas-projects', handle: accountData.atlasProjects },
     { method: 'POST', path: '/api/account/atlas-projects', handle: accountData.saveAtlasProjects },
     { method: 'POST', path: '/api/uploads', handle: uploads.upload },
-    { method: 'GET', path: '/api/uploads/file', handle: uploads.file, open: true },
+    { method: 'GET', path: '/api/uploads/file', handle: uploads.file, open: true, cors: 'app' },
 
     { method: 'POST', path: '/api/desktop/register', handle: desktop.register },
     { method: 'GET', path: '/api/desktop/poll', handle: desktop.poll },
@@ -177,6 +197,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     } catch {
       return answerError(req, res, serviceError(400, 'invalid'));
     }
+    for (const [name, value] of Object.entries(corsHeaders(route.cors, req.headers.origin, appOrigins))) res.setHeader(name, value);
     const sessionToken = cookieValue(req.headers.cookie, SESSION_COOKIE);
     let userId: string | null | undefined;
     const ctx: Ctx = {

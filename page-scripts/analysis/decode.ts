@@ -16,10 +16,26 @@ export function scaledSize(width: number, height: number): { width: number; heig
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
-function loadImage(address: string, anonymous: boolean): Promise<HTMLImageElement> {
+/**
+ * How an address is fetched for reading its pixels: the account's own pictures (generated images,
+ * uploads, purchases) only with the user's login, which the service grants the application's page;
+ * every other picture without one.
+ */
+export function crossOriginFor(address: string): 'anonymous' | 'use-credentials' | null {
+  if (/^(blob:|data:)/i.test(address)) return null;
+  let path: string;
+  try {
+    path = new URL(address, 'http://page.invalid').pathname;
+  } catch {
+    return 'anonymous';
+  }
+  return /^\/api\/(account|uploads|commerce)\//.test(path) ? 'use-credentials' : 'anonymous';
+}
+
+function loadImage(address: string, mode: 'anonymous' | 'use-credentials' | null): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    if (anonymous) image.crossOrigin = 'anonymous';
+    if (mode) image.crossOrigin = mode;
     image.decoding = 'async';
     image.onload = () => resolve(image);
     image.onerror = () => reject(new Error('image'));
@@ -52,7 +68,7 @@ export async function analyzeFile(file: Blob & { name?: string }): Promise<Refer
   const address = URL.createObjectURL(file);
   let canvas: HTMLCanvasElement;
   try {
-    canvas = drawScaled(await loadImage(address, false));
+    canvas = drawScaled(await loadImage(address, null));
   } finally {
     URL.revokeObjectURL(address);
   }
@@ -61,6 +77,6 @@ export async function analyzeFile(file: Blob & { name?: string }): Promise<Refer
 
 export async function analyzeUrl(address: string, label?: string): Promise<ReferenceAnalysis> {
   if (!address) throw new Error('image');
-  const canvas = drawScaled(await loadImage(address, true));
+  const canvas = drawScaled(await loadImage(address, crossOriginFor(address)));
   return analyzeCanvas(canvas, label || 'image');
 }

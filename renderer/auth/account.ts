@@ -25,6 +25,22 @@ export interface RegisterFields {
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 24;
 
+/** What is wrong with one field of an account form, in the page's language; none when it holds. */
+export function fieldProblem(form: HTMLFormElement, input: HTMLInputElement): string | null {
+  const label = input.closest('label')?.querySelector('.field-label')?.textContent?.trim() ?? '';
+  if (input.required && input.value.trim() === '') return t('Bitte ausfüllen: {field}').replace('{field}', label);
+  if (input.type === 'email' && input.validity.typeMismatch) return t('E-Mail sieht ungültig aus.');
+  if (input.name === 'username' && form.id === 'register-form') {
+    const length = input.value.trim().length;
+    if (length < USERNAME_MIN || length > USERNAME_MAX) return t('3 bis 24 Zeichen.');
+  }
+  if (input.name === 'passwordConfirm') {
+    const password = form.querySelector<HTMLInputElement>('input[name="password"]')?.value ?? '';
+    if (input.value !== password) return t('Passwörter stimmen nicht überein.');
+  }
+  return null;
+}
+
 /** Both message lines, the gate's and the profile's, show the account's last word. */
 const MESSAGE_LINES = ['auth-message', 'profile-message'];
 
@@ -49,16 +65,22 @@ export function createAccount(deps: { store: PageStore; client: PageClient }) {
     if (!quiet) setMessage(t('Angemeldet.'), true);
   }
 
-  /** The form's own field rules, plus the user name length, which the browser checks only after typing. */
+  /**
+   * The form's own field rules, told in the page's language on the message line (the browser's own
+   * bubbles speak the browser's language): the first field that fails is named, marked and focused.
+   */
   function rulesHold(form: HTMLFormElement): boolean {
-    const name = form.querySelector<HTMLInputElement>('input[name="username"]');
-    if (name && form.id === 'register-form') {
-      const length = name.value.trim().length;
-      name.setCustomValidity(length >= USERNAME_MIN && length <= USERNAME_MAX ? '' : t('3 bis 24 Zeichen.'));
+    const fields = [...form.querySelectorAll<HTMLInputElement>('input')];
+    for (const input of fields) input.removeAttribute('aria-invalid');
+    for (const input of fields) {
+      const problem = fieldProblem(form, input);
+      if (!problem) continue;
+      input.setAttribute('aria-invalid', 'true');
+      input.focus();
+      setMessage(problem);
+      return false;
     }
-    if (form.checkValidity()) return true;
-    form.reportValidity();
-    return false;
+    return true;
   }
 
   const account = {

@@ -63,6 +63,22 @@ describe('the application page in the host window', () => {
     page.off('request', watch);
     assert.deepEqual(sent.filter((url) => url.includes('/api/auth/register')), []);
     assert.equal(await page.getAttribute('body', 'data-auth'), 'guest');
+    // The page says what is wrong in its own words and marks the field; the rules show before a failure.
+    assert.equal(await page.textContent('#gate-title'), 'Willkommen bei Tinvale.');
+    assert.equal(await page.textContent('#auth-message'), '3 bis 24 Zeichen.');
+    assert.equal(await page.getAttribute('#register-username', 'aria-invalid'), 'true');
+    assert.equal(await page.isVisible('#password-rules'), true);
+    await page.fill('#register-password-confirm', `${PASSWORD}x`);
+    await page.fill('#register-username', username);
+    await page.click('#register-form button[type=submit]');
+    assert.equal(await page.textContent('#auth-message'), 'Passwörter stimmen nicht überein.');
+    await page.fill('#register-password-confirm', PASSWORD);
+    await page.fill('#register-username', 'ab');
+    await page.click('#auth-tab-login');
+    assert.equal(await page.textContent('#gate-title'), 'Willkommen zurück.');
+    await page.click('#login-form button[type=submit]');
+    assert.equal(await page.textContent('#auth-message'), 'Bitte ausfüllen: E-Mail oder Nutzername');
+    await page.click('#auth-tab-register');
   });
 
   it('registers, opens discover, and shows discover for an unknown view', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inertJson } from '../../service/pages/page.ts';
-import { rawCall, signedUp, startTestService, type TestService } from './fixture.ts';
+import { multipart, rawCall, signedUp, solidImage, startTestService, type TestService } from './fixture.ts';
 
 describe('conventions of every call', () => {
   let service: TestService;
@@ -51,6 +51,28 @@ describe('conventions of every call', () => {
     const preflight = await rawCall(service.port, 'OPTIONS', '/api/auth/me', { headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'GET' } });
     assert.ok(preflight.status >= 400);
     assert.ok(!Object.keys(preflight.headers).some((name) => name.startsWith('access-control-')));
+  });
+
+  it('lets the application page read pictures: the library to anyone, the account’s own only with its login and only to the application', async () => {
+    const user = await signedUp(service.port);
+    const png = await solidImage('png', 4, 4, [10, 200, 30]);
+    const { url } = (await user.call('POST', '/api/account/gen-image', await multipart({}, { image: { bytes: png, name: 'gen.png', type: 'image/png' } }))).json();
+    const library = (await user.get('/api/search?limit=1')).json().items[0].thumb as string;
+    const app = 'http://127.0.0.1:39247';
+    const cases: Array<[string, string, string | undefined, Record<string, string | undefined>]> = [
+      ['a library picture, for the application', library, app, { 'access-control-allow-origin': '*', 'access-control-allow-credentials': undefined }],
+      ['a library picture, for any page', library, 'https://elsewhere.example', { 'access-control-allow-origin': '*' }],
+      ['a generated picture, for the application', url, app, { 'access-control-allow-origin': app, 'access-control-allow-credentials': 'true', vary: 'Origin' }],
+      ['a generated picture, for localhost on the same port', url, 'http://localhost:39247', { 'access-control-allow-origin': 'http://localhost:39247' }],
+      ['a generated picture, for another local page', url, 'http://127.0.0.1:8080', { 'access-control-allow-origin': undefined, 'access-control-allow-credentials': undefined }],
+      ['a generated picture, for another site', url, 'https://elsewhere.example', { 'access-control-allow-origin': undefined }],
+      ['a generated picture, without an origin', url, undefined, { 'access-control-allow-origin': undefined }],
+    ];
+    for (const [why, address, origin, expected] of cases) {
+      const reply = await user.get(address, { bare: true, headers: origin ? { origin } : {} });
+      assert.equal(reply.status, 200, why);
+      for (const [name, value] of Object.entries(expected)) assert.equal(reply.headers[name], value, `${why}: ${name}`);
+    }
   });
 
   it('the desktop page: a fixed frame, its script and stylesheet, a strict content policy', async () => {

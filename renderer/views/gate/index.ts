@@ -39,6 +39,8 @@ export function createGateView(deps: { account: Account }): PageView {
     }
     element?.querySelector('#auth-tab-login')?.setAttribute('aria-pressed', String(mode === 'login'));
     element?.querySelector('#auth-tab-register')?.setAttribute('aria-pressed', String(mode === 'register'));
+    const title = element?.querySelector('#gate-title');
+    if (title) title.textContent = t(mode === 'register' ? 'Willkommen bei Tinvale.' : 'Willkommen zurück.');
   }
 
   return {

@@ -1,11 +1,11 @@
 // The view's static markup; texts are German source texts, translated by the page walk.
 
 /** A password field with its eye, which shows and hides what was typed. */
-function passwordField(id: string, name: string, label: string, autocomplete: string): string {
+function passwordField(id: string, name: string, label: string, autocomplete: string, describedBy = ''): string {
   return `<label class="field">
         <span class="field-label">${label}</span>
         <span class="password">
-          <input id="${id}" name="${name}" type="password" autocomplete="${autocomplete}" required>
+          <input id="${id}" name="${name}" type="password" autocomplete="${autocomplete}" required${describedBy ? ` aria-describedby="${describedBy}"` : ''}>
           <button type="button" class="eye" aria-label="Passwort anzeigen" aria-pressed="false" data-eye-for="${id}"><span class="icon i-eye" aria-hidden="true"></span></button>
         </span>
       </label>`;
@@ -59,7 +59,8 @@ export const MARKUP = `
         <span class="field-label">Nutzername</span>
         <input id="register-username" name="username" type="text" autocomplete="username" minlength="3" maxlength="24" required>
       </label>
-      ${passwordField('register-password', 'password', 'Passwort', 'new-password')}
+      ${passwordField('register-password', 'password', 'Passwort', 'new-password', 'password-rules')}
+      <small id="password-rules" class="field-hint">Mindestens 8 Zeichen, mit Groß- und Kleinbuchstaben und einer Zahl oder einem Sonderzeichen.</small>
       ${passwordField('register-password-confirm', 'passwordConfirm', 'Passwort bestätigen', 'new-password')}
       <button type="submit" class="button primary wide">Konto anlegen</button>
     </form>
