@@ -82,6 +82,7 @@ const INVENTORY = new Set([
   'form', ...FORM_SLUGS,
   'visuelles-gewicht', 'raum-figur-grund', 'einheit-vielfalt', 'komposition', ...COMPOSITION_SLUGS,
   'wert-helligkeit', 'farbe', 'farbe-warm', 'farbe-kuehl', 'farbe-neutral', 'farbe-signal',
+  'gestaltgesetze', 'quellen', 'goldener-schnitt', 'farbkreis', 'farbkontraste', 'simultankontrast', 'kalt-warm-kontrast', 'farbe-im-druck',
   ...COLOURS.map(([, slug]) => slug), 'farbe-emotion',
   ...MOOD_COLOURS.map(([id]) => `emotion-${id}`), 'emotion',
 ]);
@@ -293,7 +294,7 @@ describe('the whole set of colour and emotion articles', () => {
 });
 
 describe('the checks themselves', () => {
-  it('know the whole inventory', () => assert.equal(INVENTORY.size, 86));
+  it('know the whole inventory', () => assert.equal(INVENTORY.size, 94));
   const cases: Array<[string, string, boolean]> = [
     ['clean paragraph with swatch and card', '<p><span class="atlas-inline-swatch" style="background:#d7caba" title="Sand"></span><span class="atlas-ce-color-stack"><a class="atlas-ce-mini" href="/atlas/wiki/farbe-sand">Sand</a></span></p>', true],
     ['script', '<p>a</p><script>alert(1)</script>', false],

@@ -63,9 +63,14 @@ export function colCode(code: string): string {
   return `${col(code)} <code>${code}</code>`;
 }
 
-/** A mood named as such (the article's title): a link to its article. */
+/** A mood named as a mood ("in der Stimmung *heiter*"): the label as a lower-case word in italics, linked. */
 export function mood(id: string): string {
-  return `[[${moodSlug(id)}|${moodLabel(id)}]]`;
+  return `<em>[[${moodSlug(id)}|${moodLabel(id).toLowerCase()}]]</em>`;
+}
+
+/** A mood as an adjective with its ending ("in heiter|en Bildern"): the id is the adjective's stem, linked. */
+export function moodAdj(id: string, ending: string, noun = ''): string {
+  return `[[${moodSlug(id)}|${id}${ending}${noun ? ` ${noun}` : ''}]]`;
 }
 
 /** A mood said of something ("Sand ist ruhig"): the label as a lower-case adjective, linked. */
