@@ -93,8 +93,17 @@ describe('the atlas in the page', () => {
 
     await goto('/atlas/wiki/gibt-es-nicht');
     assert.equal(await article(), 'Gestaltungsatlas');
+    assert.equal(await page.textContent('.atlas-missing code'), 'gibt-es-nicht', 'the unknown slug is named');
+    // A slug typed with its umlaut written out is offered the article it meant.
+    await goto('/atlas/wiki/emotion-duester');
+    assert.equal(await article(), 'Gestaltungsatlas');
+    assert.equal(await page.getAttribute('.atlas-missing-nearest', 'href'), '/atlas/wiki/emotion-d%C3%BCster');
+    await page.click('.atlas-missing-nearest');
+    assert.equal(await article(), 'Düster');
+    assert.equal(await page.$('.atlas-missing'), null, 'a known article shows no notice');
     await goto('/katalog');
     assert.equal(await article(), 'Gestaltungsatlas');
+    assert.equal(await page.$('.atlas-missing'), null, 'a route outside the atlas shows the start article without a notice');
 
     await goto('/atlas/wiki/emotion');
     await page.click('#atlas-article a[href="/atlas/wiki/emotion-d%C3%BCster"]');

@@ -56,7 +56,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
 
   farbkontraste: article('Die sieben Farbkontraste', {
     summary: 'Johannes Itten ordnete die Wirkungen, mit denen Farben einander verändern, in sieben Kontraste: Farbe an sich, Hell–Dunkel, Kalt–Warm, Komplementär, Simultan, Qualität und Quantität.',
-    aliases: ['Farbkontraste', 'Itten', 'sieben Kontraste', 'Farbe an sich', 'Qualitätskontrast', 'Quantitätskontrast', 'Komplementärkontrast', 'Hell-Dunkel-Kontrast'],
+    aliases: ['Farbkontraste', 'Itten', 'sieben Kontraste', 'Farbe an sich', 'Qualitätskontrast', 'Quantitätskontrast', 'Hell-Dunkel-Kontrast'],
     tags: ['kontrast', 'itten', 'farbe an sich', 'hell-dunkel', 'kalt-warm', 'komplementär', 'simultan', 'qualität', 'quantität', 'sättigung', 'menge'],
     sections: [
       section('Woher die sieben kommen',
