@@ -1,3 +1,4 @@
+import { PLATES } from './plates.ts';
 import type { WikiFigure } from './types.ts';
 
 // The wiki's figures: our own drawings, shipped in the application's assets/figures folder and served
@@ -55,12 +56,15 @@ const CAPTIONS: Readonly<Record<string, string>> = {
   gestalt_schicksal: 'Gemeinsames Schicksal: Die drei Zeichen, die nach oben weisen, bilden eine Gruppe.',
 };
 
+/** Drawn by hand, then the plates computed from the atlas data. */
+const ALL_CAPTIONS: Readonly<Record<string, string>> = { ...CAPTIONS, ...Object.fromEntries(PLATES.map((plate) => [plate.id, plate.caption])) };
+
 /** The figure ids the articles may use, in one fixed order. */
-export const FIGURE_IDS: readonly string[] = Object.keys(CAPTIONS);
+export const FIGURE_IDS: readonly string[] = Object.keys(ALL_CAPTIONS);
 
 export const FIGURES: Readonly<Record<string, WikiFigure>> = Object.fromEntries(
   FIGURE_IDS.map((id) => {
     const src = `${FIGURE_FOLDER}${id}.svg`;
-    return [id, { file: `${id}.svg`, src, caption: CAPTIONS[id]!, credit: FIGURE_CREDIT, page: src }];
+    return [id, { file: `${id}.svg`, src, caption: ALL_CAPTIONS[id]!, credit: FIGURE_CREDIT, page: src }];
   }),
 );

@@ -82,7 +82,7 @@ export function paletteGamut(): GamutRow[] {
 
 /**
  * The figure "druck_farbraum": the a*b* plane with the offset polygon and every palette colour as a dot
- * at its a*, b*, ringed where it lies beyond the boundary. Written by scripts/wiki-gamut-figure.ts and
+ * at its a*, b*, ringed where it lies beyond the boundary. Written by scripts/wiki-figures.ts and
  * held to the palette by a test, so the drawing cannot drift from the codes.
  */
 export function gamutFigureSvg(): string {

@@ -44,6 +44,7 @@ const FIGURE_HOMES: Record<string, string> = {
   goldener_schnitt: 'goldener-schnitt', satzspiegel: 'goldener-schnitt', druck_raster: 'farbe-im-druck', druck_farbraum: 'farbe-im-druck',
   gestalt_naehe: 'gestaltgesetze', gestalt_aehnlichkeit: 'gestaltgesetze', gestalt_geschlossenheit: 'gestaltgesetze', gestalt_fortsetzung: 'gestaltgesetze',
   gestalt_region: 'gestaltgesetze', gestalt_figur_grund: 'gestaltgesetze', gestalt_symmetrie: 'gestaltgesetze', gestalt_schicksal: 'gestaltgesetze',
+  farbe_warm: 'farbe-warm', farbe_kuehl: 'farbe-kuehl', farbe_neutral: 'farbe-neutral', farbe_signal: 'farbe-signal',
 };
 
 const LINE_DETAILS = ['horizontal', 'vertikal', 'diagonal', 'kontur', 'gestenlinie', 'implizite-linie'];

@@ -4,6 +4,8 @@ import { PAGES as COLOUR_PAGES } from '../../page-scripts/atlas-wiki/pages/color
 import { PAGES as EMOTION_PAGES } from '../../page-scripts/atlas-wiki/pages/emotion.ts';
 import type { WikiExample, WikiPage } from '../../page-scripts/atlas-wiki/types.ts';
 import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
+import { FIGURES } from '../../page-scripts/atlas-wiki/figures.ts';
+import { colourPlateId, moodPlateId } from '../../page-scripts/atlas-wiki/plates.ts';
 
 // The colour and emotion articles against the wiki's inventory and the atlas colour and mood data: an
 // article that names the wrong partner, links a slug that does not exist or slips a stray attribute into
@@ -148,7 +150,8 @@ function markupFaults(html: string): string[] {
   if (open.length > 0) faults.push(`unclosed: ${open.join(', ')}`);
   if (tables > 1) faults.push('more than one table');
   if (/[<>]/.test(text)) faults.push('stray angle bracket outside a tag');
-  if (text.includes('{{')) faults.push('placeholder other than a slug link');
+  for (const [, id] of text.matchAll(/\{\{fig:([A-Za-z0-9_-]+)\}\}/g)) if (!Object.prototype.hasOwnProperty.call(FIGURES, id!)) faults.push(`unknown figure ${id}`);
+  if (text.replace(/\{\{fig:[A-Za-z0-9_-]+\}\}/g, '').includes('{{')) faults.push('placeholder other than a slug link or a figure');
   return faults;
 }
 
@@ -244,6 +247,7 @@ describe('colour articles agree with the atlas colour data', () => {
       const html = bodies(page).join('');
       for (const colour of [...pairWith, ...tensionWith]) assert.ok(html.includes(`background:${colour}`), `the text shows ${colour}`);
       for (const emotion of emotions) assert.ok(html.includes(`[[emotion-${emotion}`), `the text links emotion-${emotion}`);
+      assert.ok(html.includes(`{{fig:${colourPlateId(code)}}}`), 'the colour plate');
     });
   }
 });
@@ -269,6 +273,7 @@ describe('emotion articles agree with the atlas mood data', () => {
       }
       const html = bodies(page).join('');
       for (const colour of colours) assert.ok(html.includes(`background:${colour}`), `the text shows ${colour}`);
+      assert.ok(html.includes(`{{fig:${moodPlateId(id)}}}`), 'the mood plate');
     });
   }
 });
@@ -306,6 +311,8 @@ describe('the checks themselves', () => {
     ['unclosed paragraph', '<p>a<p>b</p>', false],
     ['two tables', '<table class="atlas-table"><tr><td>a</td></tr></table><table class="atlas-table"><tr><td>b</td></tr></table>', false],
     ['unquoted attribute', '<span class=atlas-inline-swatches></span>', false],
+    ['a known figure', '<p>a</p>{{fig:farbe_sand}}', true],
+    ['an unknown figure', '<p>a</p>{{fig:farbe_mond}}', false],
   ];
   for (const [name, html, clean] of cases) {
     it(`${name} → ${clean ? 'clean' : 'refused'}`, () => assert.equal(markupFaults(html).length === 0, clean));

@@ -1,4 +1,5 @@
 import { CONFIG_MOODS, PALETTE } from '../../../contracts/palette.ts';
+import { colourPlateId, moodPlateId } from '../plates.ts';
 import type { WikiAdvice, WikiExample, WikiPage, WikiSection } from '../types.ts';
 
 // Small builders for the colour and emotion articles: swatches, colour cards and links written once, so
@@ -113,12 +114,17 @@ export function colourPage(code: string, family: ColourFamily, text: ArticleText
     children: [],
     aliases: [code, code.toUpperCase(), ...(text.aliases ?? [])],
     tags: text.tags,
-    sections: text.sections,
+    sections: withFigure(text.sections, 0, colourPlateId(code)),
     diagrams: [],
     examples: text.examples,
     seeAlso: text.seeAlso,
     advice: text.advice,
   };
+}
+
+/** The sections with a figure after the body of one of them. */
+function withFigure(sections: readonly WikiSection[], index: number, figure: string): WikiSection[] {
+  return sections.map((entry, i) => (i === index ? { ...entry, html: `${entry.html}{{fig:${figure}}}` } : entry));
 }
 
 export function emotionPage(id: string, text: ArticleText): WikiPage {
@@ -130,7 +136,7 @@ export function emotionPage(id: string, text: ArticleText): WikiPage {
     children: [],
     aliases: text.aliases ?? [],
     tags: text.tags,
-    sections: text.sections,
+    sections: withFigure(text.sections, 1, moodPlateId(id)),
     diagrams: [],
     examples: text.examples,
     seeAlso: text.seeAlso,

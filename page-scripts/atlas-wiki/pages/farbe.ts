@@ -151,7 +151,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Die warme Familie',
-        html: `<p>Warme Farben liegen auf dem Farbkreis zwischen Rot und Gelb. Im Atlas gehören dazu die gedämpften, erdigen und hautnahen Töne; ihre voll gesättigten Verwandten – [[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]] – stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(WARM)}<p>Sie erinnern an Ton und Ziegel, an Honig und Kerzenlicht, an Haut, getrocknete Blüten und Herbstlaub – an Dinge, die man anfassen kann.</p>`,
+        html: `<p>Warme Farben liegen auf dem Farbkreis zwischen Rot und Gelb. Im Atlas gehören dazu die gedämpften, erdigen und hautnahen Töne; ihre voll gesättigten Verwandten – [[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]] – stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(WARM)}{{fig:farbe_warm}}<p>Sie erinnern an Ton und Ziegel, an Honig und Kerzenlicht, an Haut, getrocknete Blüten und Herbstlaub – an Dinge, die man anfassen kann.</p>`,
       },
       {
         h: 'Nähe und Wärme',
@@ -198,7 +198,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Die kühle Familie',
-        html: `<p>Kühle Farben liegen auf dem Farbkreis zwischen Grün, Blau und Violett. Im Atlas sind es gedämpfte, naturnahe Töne und das helle, klare [[farbe-tuerkis|Türkis]]; ihre voll gesättigten Verwandten [[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(COOL)}<p>[[farbe-lindgruen|Lindgrün]] und [[farbe-waldgruen|Waldgrün]] führen die Atlasdaten als kühl-warm. Für Lindgrün passt das: Sein Farbton liegt nah beim Gelb, neben Blau wirkt es warm. Waldgrün dagegen hat denselben Farbtonwinkel wie [[farbe-smaragd|Smaragd]] (149° in CIELAB) und ist ein kühles Grün; wärmer wirkt es nur durch sein Grau und neben noch kälteren Tönen wie [[farbe-tiefblau|Tiefblau]]. Temperatur ist eine Beziehung, keine Eigenschaft ([[kalt-warm-kontrast|Kalt-Warm-Kontrast]]).</p>`,
+        html: `<p>Kühle Farben liegen auf dem Farbkreis zwischen Grün, Blau und Violett. Im Atlas sind es gedämpfte, naturnahe Töne und das helle, klare [[farbe-tuerkis|Türkis]]; ihre voll gesättigten Verwandten [[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(COOL)}{{fig:farbe_kuehl}}<p>[[farbe-lindgruen|Lindgrün]] und [[farbe-waldgruen|Waldgrün]] führen die Atlasdaten als kühl-warm. Für Lindgrün passt das: Sein Farbton liegt nah beim Gelb, neben Blau wirkt es warm. Waldgrün dagegen hat denselben Farbtonwinkel wie [[farbe-smaragd|Smaragd]] (149° in CIELAB) und ist ein kühles Grün; wärmer wirkt es nur durch sein Grau und neben noch kälteren Tönen wie [[farbe-tiefblau|Tiefblau]]. Temperatur ist eine Beziehung, keine Eigenschaft ([[kalt-warm-kontrast|Kalt-Warm-Kontrast]]).</p>`,
       },
       {
         h: 'Ferne, Luft und Schatten',
@@ -245,7 +245,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Farben ohne Buntheit',
-        html: `<p>Schwarz, Grau und Weiß sind unbunt: Sie haben Helligkeit, aber keinen Farbton. [[farbe-sand|Sand]] trägt einen leichten warmen Stich und wirkt wie Papier, Leinen oder Lehm. Zusammen bilden sie die neutrale Familie des Atlas.</p>${colorCards(NEUTRAL)}<p>Weil ihnen die Buntheit fehlt, drängen sie sich nicht auf. Sie ordnen, trennen, rahmen – und lassen jede bunte Farbe daneben stärker leuchten.</p>`,
+        html: `<p>Schwarz, Grau und Weiß sind unbunt: Sie haben Helligkeit, aber keinen Farbton. [[farbe-sand|Sand]] trägt einen leichten warmen Stich und wirkt wie Papier, Leinen oder Lehm. Zusammen bilden sie die neutrale Familie des Atlas.</p>${colorCards(NEUTRAL)}{{fig:farbe_neutral}}<p>Weil ihnen die Buntheit fehlt, drängen sie sich nicht auf. Sie ordnen, trennen, rahmen – und lassen jede bunte Farbe daneben stärker leuchten.</p>`,
       },
       {
         h: 'Der Grund der Seite',
@@ -292,7 +292,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Volle Sättigung',
-        html: `<p>Signalfarben sind die buntesten Farben der Palette, ohne die Graubeimischung der gedämpften Familien. Ganz rein sind auch sie nicht: [[farbe-signalrot|Signalrot]] <code>#f13030</code> oder [[farbe-smaragd|Smaragd]] <code>#10b45b</code> haben in ihren Codes einen Anteil aller drei Kanäle. Mit Leucht- oder Neonfarben, also fluoreszierenden Pigmenten, haben sie nichts zu tun – die kann weder ein Bildschirm noch der Vierfarbdruck zeigen. Man kennt sie von Warnschildern, Markierungen, Sportkleidung und Leuchtreklamen – überall dort, wo etwas sofort gesehen werden soll.</p>${colorCards(SIGNAL)}<p>Sie umfassen warme ([[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]], [[farbe-pink|Pink]]) und kühle Töne ([[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]], [[farbe-violett|Violett]]); [[farbe-limette|Limette]] steht dazwischen. Gemeinsam ist ihnen die Lautstärke.</p>`,
+        html: `<p>Signalfarben sind die buntesten Farben der Palette, ohne die Graubeimischung der gedämpften Familien. Ganz rein sind auch sie nicht: [[farbe-signalrot|Signalrot]] <code>#f13030</code> oder [[farbe-smaragd|Smaragd]] <code>#10b45b</code> haben in ihren Codes einen Anteil aller drei Kanäle. Mit Leucht- oder Neonfarben, also fluoreszierenden Pigmenten, haben sie nichts zu tun – die kann weder ein Bildschirm noch der Vierfarbdruck zeigen. Man kennt sie von Warnschildern, Markierungen, Sportkleidung und Leuchtreklamen – überall dort, wo etwas sofort gesehen werden soll.</p>${colorCards(SIGNAL)}{{fig:farbe_signal}}<p>Sie umfassen warme ([[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]], [[farbe-pink|Pink]]) und kühle Töne ([[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]], [[farbe-violett|Violett]]); [[farbe-limette|Limette]] steht dazwischen. Gemeinsam ist ihnen die Lautstärke.</p>`,
       },
       {
         h: 'Aufmerksamkeit und Erregung',
