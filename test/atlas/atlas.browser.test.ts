@@ -159,7 +159,7 @@ describe('the atlas in the page', () => {
       const img = document.querySelector<HTMLImageElement>('.atlas-figure img');
       return img && img.complete && img.naturalWidth > 0 ? { alt: img.alt, referrer: img.referrerPolicy, credit: img.closest('figure')!.querySelector('a')!.target } : null;
     });
-    assert.deepEqual(await image.jsonValue(), { alt: 'Stiller See: Die Horizontale des Ufers beruhigt das ganze Bild.', referrer: 'no-referrer', credit: '_blank' });
+    assert.deepEqual(await image.jsonValue(), { alt: 'Stiller See: Die Horizontale des Ufers beruhigt das Bild; sie liegt im unteren Drittel, nicht in der Mitte.', referrer: 'no-referrer', credit: '_blank' });
     await goto('/atlas/wiki/farbe-neutral');
     const swatches = await page.$$eval('.atlas-inline-swatch', (spans) => spans.map((span) => `${(span as HTMLElement).style.backgroundColor}|${span.className}`));
     assert.deepEqual(swatches, ['rgb(215, 202, 186)|atlas-inline-swatch', 'rgb(16, 16, 16)|atlas-inline-swatch atlas-inline-swatch-lg']);
