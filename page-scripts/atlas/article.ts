@@ -6,7 +6,7 @@ import { mountColorEmotionExplorer } from './explorer.ts';
 import { loadExamples } from './examples.ts';
 import { EXPLORER_MOUNT_ID, expandContent, slugifyHeading } from './markup.ts';
 import { markupToFragment } from './sanitize.ts';
-import { searchWiki } from './search.ts';
+import { closestSlug, searchWiki } from './search.ts';
 import { pageOf, t, userLocale, wiki } from './page.ts';
 import { wikiRoute } from '../../page-common/atlas-routes.ts';
 
@@ -30,6 +30,20 @@ function ideaOf(page: WikiPage): DesignIdea {
     form: advice.forms?.[0] ?? '',
     composition: advice.composition?.[0] ?? '',
   };
+}
+
+/** A slug that names no article: said so, with the nearest article offered; the start article follows. */
+function missingNotice(slug: string): HTMLElement {
+  const nearest = closestSlug(wiki().pages, slug);
+  const nearestPage = nearest ? pageOf(nearest) : undefined;
+  return h(
+    'div',
+    { class: 'atlas-missing', role: 'status' },
+    h('p', {}, h('strong', {}, t('Diesen Artikel gibt es nicht:')), ' ', h('code', {}, slug)),
+    nearest && nearestPage
+      ? h('p', {}, t('Meintest du diesen Artikel?'), ' ', link(nearest, nearestPage.title, { class: 'atlas-missing-nearest' }))
+      : h('p', { class: 'muted' }, t('Stattdessen siehst du die Startseite des Atlas.')),
+  );
 }
 
 function sectionBody(html: string): HTMLElement {
@@ -105,11 +119,12 @@ export function createWikiView(deps: WikiViewDeps) {
         return;
       }
       area.dataset.slug = realSlug;
+      const missing = realSlug !== slug && String(slug ?? '').trim() ? missingNotice(slug) : null;
       const parent = page.parent ? pageOf(page.parent) : undefined;
       const crumbs = h('nav', { class: 'atlas-crumbs', 'aria-label': t('Brotkrumen') }, h('a', { href: '/atlas/wiki/gestaltungsatlas' }, t('Atlas')));
       if (parent && page.parent) crumbs.append(' · ', link(page.parent, parent.title));
       crumbs.append(' · ', h('span', {}, page.title));
-      const parts: Array<Node | null> = [crumbs, h('header', { class: 'atlas-article-head' }, h('h1', { class: 'display' }, page.title), h('p', { class: 'lead' }, page.summary))];
+      const parts: Array<Node | null> = [missing, crumbs, h('header', { class: 'atlas-article-head' }, h('h1', { class: 'display' }, page.title), h('p', { class: 'lead' }, page.summary))];
       if (page.sections.length > 2) {
         parts.push(
           h(

@@ -93,8 +93,17 @@ describe('the atlas in the page', () => {
 
     await goto('/atlas/wiki/gibt-es-nicht');
     assert.equal(await article(), 'Gestaltungsatlas');
+    assert.equal(await page.textContent('.atlas-missing code'), 'gibt-es-nicht', 'the unknown slug is named');
+    // A slug typed with its umlaut written out is offered the article it meant.
+    await goto('/atlas/wiki/emotion-duester');
+    assert.equal(await article(), 'Gestaltungsatlas');
+    assert.equal(await page.getAttribute('.atlas-missing-nearest', 'href'), '/atlas/wiki/emotion-d%C3%BCster');
+    await page.click('.atlas-missing-nearest');
+    assert.equal(await article(), 'Düster');
+    assert.equal(await page.$('.atlas-missing'), null, 'a known article shows no notice');
     await goto('/katalog');
     assert.equal(await article(), 'Gestaltungsatlas');
+    assert.equal(await page.$('.atlas-missing'), null, 'a route outside the atlas shows the start article without a notice');
 
     await goto('/atlas/wiki/emotion');
     await page.click('#atlas-article a[href="/atlas/wiki/emotion-d%C3%BCster"]');
@@ -150,7 +159,7 @@ describe('the atlas in the page', () => {
       const img = document.querySelector<HTMLImageElement>('.atlas-figure img');
       return img && img.complete && img.naturalWidth > 0 ? { alt: img.alt, referrer: img.referrerPolicy, credit: img.closest('figure')!.querySelector('a')!.target } : null;
     });
-    assert.deepEqual(await image.jsonValue(), { alt: 'Stiller See: Die Horizontale des Ufers beruhigt das ganze Bild.', referrer: 'no-referrer', credit: '_blank' });
+    assert.deepEqual(await image.jsonValue(), { alt: 'Stiller See: Die Horizontale des Ufers beruhigt das Bild; sie liegt im unteren Drittel, nicht in der Mitte.', referrer: 'no-referrer', credit: '_blank' });
     await goto('/atlas/wiki/farbe-neutral');
     const swatches = await page.$$eval('.atlas-inline-swatch', (spans) => spans.map((span) => `${(span as HTMLElement).style.backgroundColor}|${span.className}`));
     assert.deepEqual(swatches, ['rgb(215, 202, 186)|atlas-inline-swatch', 'rgb(16, 16, 16)|atlas-inline-swatch atlas-inline-swatch-lg']);

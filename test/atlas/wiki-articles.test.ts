@@ -6,6 +6,7 @@ import { PAGES as FORM } from '../../page-scripts/atlas-wiki/pages/form.ts';
 import { PAGES as KOMPOSITION } from '../../page-scripts/atlas-wiki/pages/komposition.ts';
 import { PAGES as LINIE } from '../../page-scripts/atlas-wiki/pages/linie.ts';
 import type { WikiExample, WikiPage } from '../../contracts/atlas-wiki.ts';
+import { COLOUR_THEORY } from './inventory.ts';
 
 // The perception, line, form, composition and colour-overview articles, checked against the article
 // inventory the rest of the atlas relies on: the slugs other code names, the category tree, diagrams,
@@ -31,11 +32,19 @@ const MOOD_IDS = [
 ];
 
 const FIGURE_HOMES: Record<string, string> = {
-  horiz_photo: 'horizontal', vert_photo: 'vertikal', diag_photo: 'diagonal', tree_photo: 'vertikal',
+  horiz_photo: 'horizontal', vert_photo: 'vertikal', diag_photo: 'diagonal', tree_photo: 'organisch',
   gesture_photo: 'gestenlinie', vanish_photo: 'implizite-linie', circle_photo: 'kreis', triangle_photo: 'dreieck',
   rect_photo: 'rechteck', organic_photo: 'organisch', fragment_photo: 'fragment', weight_photo: 'visuelles-gewicht',
   symmetry_photo: 'symmetrie', asym_photo: 'asymmetrie', radial_photo: 'radial', rhythm_photo: 'rhythmus',
   space_photo: 'negativraum', contrast_photo: 'kontrast',
+  linienstaerke: 'linie', wald_striche: 'vertikal', silhouette: 'kontur', kippbild: 'raum-figur-grund',
+  farbkreis: 'farbkreis', nachbild: 'farbkreis', mischung_grau: 'farbkreis', simultankontrast: 'simultankontrast', kalt_warm: 'kalt-warm-kontrast',
+  kontrast_an_sich: 'farbkontraste', kontrast_hell_dunkel: 'farbkontraste', kontrast_kalt_warm: 'farbkontraste', kontrast_komplementaer: 'farbkontraste',
+  kontrast_simultan: 'farbkontraste', kontrast_qualitaet: 'farbkontraste', kontrast_quantitaet: 'farbkontraste',
+  goldener_schnitt: 'goldener-schnitt', satzspiegel: 'goldener-schnitt', druck_raster: 'farbe-im-druck', druck_farbraum: 'farbe-im-druck',
+  gestalt_naehe: 'gestaltgesetze', gestalt_aehnlichkeit: 'gestaltgesetze', gestalt_geschlossenheit: 'gestaltgesetze', gestalt_fortsetzung: 'gestaltgesetze',
+  gestalt_region: 'gestaltgesetze', gestalt_figur_grund: 'gestaltgesetze', gestalt_symmetrie: 'gestaltgesetze', gestalt_schicksal: 'gestaltgesetze',
+  farbe_warm: 'farbe-warm', farbe_kuehl: 'farbe-kuehl', farbe_neutral: 'farbe-neutral', farbe_signal: 'farbe-signal',
 };
 
 const LINE_DETAILS = ['horizontal', 'vertikal', 'diagonal', 'kontur', 'gestenlinie', 'implizite-linie'];
@@ -73,7 +82,9 @@ const GROUPS: { file: string; pages: Readonly<Record<string, WikiPage>>; rows: R
         children: ['wahrnehmung', 'linie', 'form', 'komposition', 'farbe', 'farbe-emotion', 'emotion', 'visuelles-gewicht'],
         examples: 3,
       }),
-      row('wahrnehmung', 'einstieg', null, 'Wahrnehmung'),
+      row('wahrnehmung', 'einstieg', null, 'Wahrnehmung', { children: ['gestaltgesetze'] }),
+      row('gestaltgesetze', 'einstieg', 'wahrnehmung', 'Gestaltgesetze'),
+      row('quellen', 'einstieg', null, 'Quellen', { examples: 0 }),
     ],
   },
   {
@@ -109,7 +120,7 @@ const GROUPS: { file: string; pages: Readonly<Record<string, WikiPage>>; rows: R
       row('raum-figur-grund', 'komposition', null, 'Raum, Figur und Grund'),
       row('einheit-vielfalt', 'komposition', 'komposition', null, { examples: 0 }),
       row('komposition', 'komposition', null, 'Komposition / Balance', {
-        children: [...COMPOSITION_DETAILS, 'einheit-vielfalt', 'raum-figur-grund'],
+        children: [...COMPOSITION_DETAILS, 'einheit-vielfalt', 'raum-figur-grund', 'goldener-schnitt'],
         diagram: 'balance',
         examples: 3,
       }),
@@ -120,6 +131,7 @@ const GROUPS: { file: string; pages: Readonly<Record<string, WikiPage>>; rows: R
       compDetail('rhythmus', 'comp-rhythm'),
       compDetail('negativraum', 'comp-negative'),
       compDetail('kontrast', 'comp-contrast'),
+      row('goldener-schnitt', 'komposition', 'komposition', 'Goldener Schnitt und Seitenproportionen'),
     ],
   },
   {
@@ -128,13 +140,14 @@ const GROUPS: { file: string; pages: Readonly<Record<string, WikiPage>>; rows: R
     rows: [
       row('wert-helligkeit', 'farbe', 'farbe', null),
       row('farbe', 'farbe', null, 'Farbe', {
-        children: ['farbe-emotion', 'farbe-warm', 'farbe-kuehl', 'farbe-neutral', 'farbe-signal', 'wert-helligkeit'],
+        children: ['farbe-emotion', 'farbe-warm', 'farbe-kuehl', 'farbe-neutral', 'farbe-signal', 'wert-helligkeit', ...COLOUR_THEORY.map(([slug]) => slug)],
         examples: 3,
       }),
       family('farbe-warm', 'Warme Farben', colorSlugs('terrakotta', 'honiggelb', 'rose', 'ziegelrot', 'apricot')),
       family('farbe-kuehl', 'Kühle Farben', colorSlugs('lindgruen', 'nebelblau', 'flieder', 'waldgruen', 'tiefblau', 'pflaume', 'tuerkis')),
       family('farbe-neutral', 'Neutrale Farben', colorSlugs('sand', 'schwarz', 'grau', 'weiss')),
       family('farbe-signal', 'Signalfarben', colorSlugs('signalrot', 'orange', 'sonnengelb', 'smaragd', 'kobaltblau', 'violett', 'pink', 'limette')),
+      ...COLOUR_THEORY.map(([slug, title]) => row(slug, 'farbe', 'farbe', title)),
       row('farbe-emotion', 'farbe', null, 'Farbe ↔ Emotion', { children: COLOR_SLUGS, examples: 3 }),
     ],
   },

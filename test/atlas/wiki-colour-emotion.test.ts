@@ -4,6 +4,8 @@ import { PAGES as COLOUR_PAGES } from '../../page-scripts/atlas-wiki/pages/color
 import { PAGES as EMOTION_PAGES } from '../../page-scripts/atlas-wiki/pages/emotion.ts';
 import type { WikiExample, WikiPage } from '../../contracts/atlas-wiki.ts';
 import { CONFIG_MOODS, PALETTE } from '../../contracts/palette.ts';
+import { FIGURES } from '../../page-scripts/atlas-wiki/figures.ts';
+import { colourPlateId, moodPlateId } from '../../page-scripts/atlas-wiki/plates.ts';
 
 // The colour and emotion articles against the wiki's inventory and the atlas colour and mood data: an
 // article that names the wrong partner, links a slug that does not exist or slips a stray attribute into
@@ -82,6 +84,7 @@ const INVENTORY = new Set([
   'form', ...FORM_SLUGS,
   'visuelles-gewicht', 'raum-figur-grund', 'einheit-vielfalt', 'komposition', ...COMPOSITION_SLUGS,
   'wert-helligkeit', 'farbe', 'farbe-warm', 'farbe-kuehl', 'farbe-neutral', 'farbe-signal',
+  'gestaltgesetze', 'quellen', 'goldener-schnitt', 'farbkreis', 'farbkontraste', 'simultankontrast', 'kalt-warm-kontrast', 'farbe-im-druck',
   ...COLOURS.map(([, slug]) => slug), 'farbe-emotion',
   ...MOOD_COLOURS.map(([id]) => `emotion-${id}`), 'emotion',
 ]);
@@ -147,7 +150,8 @@ function markupFaults(html: string): string[] {
   if (open.length > 0) faults.push(`unclosed: ${open.join(', ')}`);
   if (tables > 1) faults.push('more than one table');
   if (/[<>]/.test(text)) faults.push('stray angle bracket outside a tag');
-  if (text.includes('{{')) faults.push('placeholder other than a slug link');
+  for (const [, id] of text.matchAll(/\{\{fig:([A-Za-z0-9_-]+)\}\}/g)) if (!Object.prototype.hasOwnProperty.call(FIGURES, id!)) faults.push(`unknown figure ${id}`);
+  if (text.replace(/\{\{fig:[A-Za-z0-9_-]+\}\}/g, '').includes('{{')) faults.push('placeholder other than a slug link or a figure');
   return faults;
 }
 
@@ -243,6 +247,7 @@ describe('colour articles agree with the atlas colour data', () => {
       const html = bodies(page).join('');
       for (const colour of [...pairWith, ...tensionWith]) assert.ok(html.includes(`background:${colour}`), `the text shows ${colour}`);
       for (const emotion of emotions) assert.ok(html.includes(`[[emotion-${emotion}`), `the text links emotion-${emotion}`);
+      assert.ok(html.includes(`{{fig:${colourPlateId(code)}}}`), 'the colour plate');
     });
   }
 });
@@ -268,6 +273,7 @@ describe('emotion articles agree with the atlas mood data', () => {
       }
       const html = bodies(page).join('');
       for (const colour of colours) assert.ok(html.includes(`background:${colour}`), `the text shows ${colour}`);
+      assert.ok(html.includes(`{{fig:${moodPlateId(id)}}}`), 'the mood plate');
     });
   }
 });
@@ -293,7 +299,7 @@ describe('the whole set of colour and emotion articles', () => {
 });
 
 describe('the checks themselves', () => {
-  it('know the whole inventory', () => assert.equal(INVENTORY.size, 86));
+  it('know the whole inventory', () => assert.equal(INVENTORY.size, 94));
   const cases: Array<[string, string, boolean]> = [
     ['clean paragraph with swatch and card', '<p><span class="atlas-inline-swatch" style="background:#d7caba" title="Sand"></span><span class="atlas-ce-color-stack"><a class="atlas-ce-mini" href="/atlas/wiki/farbe-sand">Sand</a></span></p>', true],
     ['script', '<p>a</p><script>alert(1)</script>', false],
@@ -305,6 +311,8 @@ describe('the checks themselves', () => {
     ['unclosed paragraph', '<p>a<p>b</p>', false],
     ['two tables', '<table class="atlas-table"><tr><td>a</td></tr></table><table class="atlas-table"><tr><td>b</td></tr></table>', false],
     ['unquoted attribute', '<span class=atlas-inline-swatches></span>', false],
+    ['a known figure', '<p>a</p>{{fig:farbe_sand}}', true],
+    ['an unknown figure', '<p>a</p>{{fig:farbe_mond}}', false],
   ];
   for (const [name, html, clean] of cases) {
     it(`${name} → ${clean ? 'clean' : 'refused'}`, () => assert.equal(markupFaults(html).length === 0, clean));

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { expandContent, slugifyHeading } from '../../page-scripts/atlas/markup.ts';
 import { normaliseRoute, parseRoute, routeOfPath } from '../../page-common/atlas-routes.ts';
-import { searchWiki } from '../../page-scripts/atlas/search.ts';
+import { closestSlug, searchWiki } from '../../page-scripts/atlas/search.ts';
+import { WIKI_PAGES } from '../../page-scripts/atlas-wiki/pages/index.ts';
 import { examplesQuery } from '../../page-scripts/atlas/examples.ts';
 import { safeHref } from '../../page-scripts/atlas/sanitize.ts';
 import { FIGURES } from '../../page-scripts/atlas-wiki/figures.ts';
@@ -42,6 +43,46 @@ describe('wiki search', () => {
   it('finds a colour article by its code, and nothing for a blank text', () => {
     assert.deepEqual(searchWiki(FIXTURE_PAGES, '#D7CABA').map((hit) => hit.slug), ['farbe-sand']);
     assert.deepEqual(searchWiki(FIXTURE_PAGES, '   '), []);
+  });
+
+  it('ranks a title or alias that is the text first, then titles, then aliases that start with it', () => {
+    const page = (title: string, aliases: string[], summary = '') => ({ ...FIXTURE_PAGES.linie!, title, aliases, tags: [], summary });
+    const pages = {
+      mentions: page('Abendlicht', [], 'rot und warm'),
+      starts: page('Rotkehlchen', []),
+      alias: page('Signalrot', ['Rot', 'Feuerrot']),
+      prefix: page('Ziegel', ['Rotbraun']),
+    };
+    assert.deepEqual(searchWiki(pages, 'rot', 'de-DE').map((hit) => hit.slug), ['alias', 'starts', 'prefix', 'mentions']);
+  });
+
+  it('finds the shipped articles by the names people type', () => {
+    const cases: Array<[string, string]> = [
+      ['Rot', 'farbe-signalrot'],
+      ['Kalt-Warm-Kontrast', 'kalt-warm-kontrast'],
+      ['Warm-Kalt-Kontrast', 'kalt-warm-kontrast'],
+      ['Simultankontrast', 'simultankontrast'],
+      ['Proportion', 'goldener-schnitt'],
+      ['Goldenes Rechteck', 'goldener-schnitt'],
+      ['Satzspiegel', 'goldener-schnitt'],
+      ['CMYK', 'farbe-im-druck'],
+      ['Komplementärkontrast', 'farbkreis'],
+      ['Gestaltgesetze', 'gestaltgesetze'],
+    ];
+    for (const [text, slug] of cases) assert.equal(searchWiki(WIKI_PAGES, text, 'de-DE')[0]?.slug, slug, text);
+  });
+
+  it('offers the nearest article for a slug that names none', () => {
+    const cases: Array<[string, string | null]> = [
+      ['emotion-froehlich', 'emotion-fröhlich'],
+      ['emotion-frohlich', 'emotion-fröhlich'],
+      ['farbe-weiß', 'farbe-weiss'],
+      ['kontrats', 'kontrast'],
+      ['golden-ratio-satzspiegel', 'goldener-schnitt'],
+      ['xyzzy', null],
+      ['', null],
+    ];
+    for (const [slug, nearest] of cases) assert.equal(closestSlug(WIKI_PAGES, slug), nearest, slug);
   });
 
   it('returns at most 20 hits', () => {

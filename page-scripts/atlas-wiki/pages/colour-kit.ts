@@ -1,4 +1,5 @@
 import { CONFIG_MOODS, PALETTE } from '../../../contracts/palette.ts';
+import { colourPlateId, moodPlateId } from '../plates.ts';
 import type { WikiAdvice, WikiExample, WikiPage, WikiSection } from '../../../contracts/atlas-wiki.ts';
 
 // Small builders for the colour and emotion articles: swatches, colour cards and links written once, so
@@ -63,9 +64,14 @@ export function colCode(code: string): string {
   return `${col(code)} <code>${code}</code>`;
 }
 
-/** A mood named as such (the article's title): a link to its article. */
+/** A mood named as a mood ("in der Stimmung *heiter*"): the label as a lower-case word in italics, linked. */
 export function mood(id: string): string {
-  return `[[${moodSlug(id)}|${moodLabel(id)}]]`;
+  return `<em>[[${moodSlug(id)}|${moodLabel(id).toLowerCase()}]]</em>`;
+}
+
+/** A mood as an adjective with its ending ("in heiter|en Bildern"): the id is the adjective's stem, linked. */
+export function moodAdj(id: string, ending: string, noun = ''): string {
+  return `[[${moodSlug(id)}|${id}${ending}${noun ? ` ${noun}` : ''}]]`;
 }
 
 /** A mood said of something ("Sand ist ruhig"): the label as a lower-case adjective, linked. */
@@ -108,12 +114,17 @@ export function colourPage(code: string, family: ColourFamily, text: ArticleText
     children: [],
     aliases: [code, code.toUpperCase(), ...(text.aliases ?? [])],
     tags: text.tags,
-    sections: text.sections,
+    sections: withFigure(text.sections, 0, colourPlateId(code)),
     diagrams: [],
     examples: text.examples,
     seeAlso: text.seeAlso,
     advice: text.advice,
   };
+}
+
+/** The sections with a figure after the body of one of them. */
+function withFigure(sections: readonly WikiSection[], index: number, figure: string): WikiSection[] {
+  return sections.map((entry, i) => (i === index ? { ...entry, html: `${entry.html}{{fig:${figure}}}` } : entry));
 }
 
 export function emotionPage(id: string, text: ArticleText): WikiPage {
@@ -125,7 +136,7 @@ export function emotionPage(id: string, text: ArticleText): WikiPage {
     children: [],
     aliases: text.aliases ?? [],
     tags: text.tags,
-    sections: text.sections,
+    sections: withFigure(text.sections, 1, moodPlateId(id)),
     diagrams: [],
     examples: text.examples,
     seeAlso: text.seeAlso,

@@ -1,7 +1,8 @@
 import type { WikiPage } from '../../../contracts/atlas-wiki.ts';
+import { PAGES as FARBLEHRE } from './farblehre.ts';
 
-// Articles of this group, in data order. farbe-emotion comes last here; the assembly moves it to the end
-// of the whole wiki.
+// Articles of this group, in data order: the colour overviews and families, the colour-theory articles
+// (farblehre.ts), and farbe-emotion last here; the assembly moves it to the end of the whole wiki.
 
 /** Small colour cards linking to colour articles, as one stack: [slug suffix, code, name]. */
 function colorCards(colors: readonly (readonly [string, string, string])[]): string {
@@ -75,15 +76,15 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Wertbereich und Stimmung',
-        html: `<ul><li><strong>Hohe Tonlage</strong> (fast nur helle Werte): luftig, zart, [[emotion-heiter|heiter]], [[emotion-hoffnungsvoll|hoffnungsvoll]], [[emotion-zärtlich|zärtlich]], [[emotion-verträumt|verträumt]].</li><li><strong>Tiefe Tonlage</strong> (fast nur dunkle Werte): schwer, [[emotion-geheimnisvoll|geheimnisvoll]], [[emotion-düster|düster]], [[emotion-melancholisch|melancholisch]].</li><li><strong>Mittlere Tonlage mit wenig Spreizung</strong>: ruhig, gedämpft, neblig.</li><li><strong>Voller Wertumfang</strong> von Schwarz bis Weiß: lebendig, klar, bei harten Übergängen [[emotion-dramatisch|dramatisch]].</li></ul><p>Die Forschung stützt diese Erfahrung: Patricia Valdez und Albert Mehrabian fanden 1994, dass hellere Farben als angenehmer empfunden werden und dass Helligkeit und Sättigung die Gefühlswirkung stärker bestimmen als der Farbton selbst; dunklere Farben wirkten zugleich dominanter.</p>`,
+        html: `<ul><li><strong>Hohe Tonlage</strong> (fast nur helle Werte): luftig, zart, [[emotion-heiter|heiter]], [[emotion-hoffnungsvoll|hoffnungsvoll]], [[emotion-zärtlich|zärtlich]], [[emotion-verträumt|verträumt]].</li><li><strong>Tiefe Tonlage</strong> (fast nur dunkle Werte): schwer, [[emotion-geheimnisvoll|geheimnisvoll]], [[emotion-düster|düster]], [[emotion-melancholisch|melancholisch]].</li><li><strong>Mittlere Tonlage mit wenig Spreizung</strong>: ruhig, gedämpft, neblig.</li><li><strong>Voller Wertumfang</strong> von Schwarz bis Weiß: lebendig, klar, bei harten Übergängen [[emotion-dramatisch|dramatisch]].</li></ul><p>Die Forschung stützt diese Erfahrung: Patricia Valdez und Albert Mehrabian fanden 1994, dass hellere Farben als angenehmer empfunden werden und dass Helligkeit und Sättigung die Gefühlswirkung stärker bestimmen als der Farbton selbst. Helligkeit senkte dabei die Erregung, Sättigung hob sie.</p>`,
       },
       {
         h: 'Übung: Wertskala und Drei-Werte-Skizze',
         html: `<ol><li>Zeichne eine Reihe aus fünf Feldern und fülle sie von Weiß bis Schwarz in gleichmäßigen Schritten – mit Bleistift, Tusche oder grauer Lasur.</li><li>Halte farbige Gegenstände oder Papiere neben die Skala und bestimme mit zusammengekniffenen Augen ihren Wert.</li><li>Skizziere dann ein Motiv in nur drei Werten, ohne Linien, nur in Flächen. Prüfe: Ist der [[fokus|Fokus]] dort, wo Hell und Dunkel am härtesten aufeinandertreffen?</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: zuerst Werte, dann Farben planen; die hellste und die dunkelste Stelle an den Fokus legen; Farben per Schwarzweißfoto prüfen.</li><li><strong>Don’t</strong>: Flächen gleichen Werts nebeneinandersetzen, wenn sie sich trennen sollen; Schatten nur „bunter“ statt dunkler machen; den ganzen Wertumfang auf jeder Seite ausreizen, wenn eine leise Stimmung gefragt ist.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: zuerst Werte, dann Farben planen; die hellste und die dunkelste Stelle an den Fokus legen; Farben per Schwarzweißfoto prüfen.</li><li><strong>Lieber nicht</strong>: Flächen gleichen Werts nebeneinandersetzen, wenn sie sich trennen sollen; Schatten nur „bunter“ statt dunkler machen; den ganzen Wertumfang auf jeder Seite ausreizen, wenn eine leise Stimmung gefragt ist.</li></ul>`,
       },
     ],
     diagrams: [],
@@ -100,7 +101,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     summary: 'Farbe hat drei Eigenschaften – Farbton, Helligkeit und Sättigung – und eine Temperatur. Zusammen bestimmen sie, wie laut, nah, warm oder still eine Seite wirkt.',
     category: 'farbe',
     parent: null,
-    children: ['farbe-emotion', 'farbe-warm', 'farbe-kuehl', 'farbe-neutral', 'farbe-signal', 'wert-helligkeit'],
+    children: ['farbe-emotion', 'farbe-warm', 'farbe-kuehl', 'farbe-neutral', 'farbe-signal', 'wert-helligkeit', 'farbkreis', 'farbkontraste', 'simultankontrast', 'kalt-warm-kontrast', 'farbe-im-druck'],
     aliases: ['Farben', 'Farbenlehre', 'Farbgestaltung', 'Palette', 'Farbpalette', 'Colour'],
     tags: ['farbe', 'farbton', 'sättigung', 'helligkeit', 'temperatur', 'palette', 'farbkontrast', 'farbwirkung'],
     sections: [
@@ -110,11 +111,11 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Temperatur: warm, kühl, neutral',
-        html: `<p>Farben werden als warm oder kühl empfunden: Rot, Orange und Gelb erinnern an Feuer, Sonne und Haut, Blau, Grün und Violett an Wasser, Schatten und Ferne. Der Atlas ordnet seine 24 Farben in vier Familien:</p><ul><li>[[farbe-warm|Warme Farben]] – gedämpfte Töne der Nähe wie [[farbe-honiggelb|Honiggelb]] und [[farbe-apricot|Apricot]].</li><li>[[farbe-kuehl|Kühle Farben]] – Töne der Ruhe und Weite wie [[farbe-nebelblau|Nebelblau]] und [[farbe-waldgruen|Waldgrün]].</li><li>[[farbe-neutral|Neutrale Farben]] – [[farbe-sand|Sand]], [[farbe-schwarz|Schwarz]], [[farbe-grau|Grau]] und [[farbe-weiss|Weiß]] als Bühne.</li><li>[[farbe-signal|Signalfarben]] – voll gesättigte Töne, die Aufmerksamkeit fordern.</li></ul><p>Temperatur ist relativ: Ein bläuliches Rot wirkt neben Orange kühl, ein grünliches Blau neben Violett warm.</p>`,
+        html: `<p>Farben werden als warm oder kühl empfunden: Rot, Orange und Gelb erinnern an Feuer, Sonne und Haut, Blau, Grün und Violett an Wasser, Schatten und Ferne. Der Atlas ordnet seine 24 Farben in vier Familien:</p><ul><li>[[farbe-warm|Warme Farben]] – gedämpfte Töne der Nähe wie [[farbe-honiggelb|Honiggelb]] und [[farbe-apricot|Apricot]].</li><li>[[farbe-kuehl|Kühle Farben]] – Töne der Ruhe und Weite wie [[farbe-nebelblau|Nebelblau]] und [[farbe-waldgruen|Waldgrün]].</li><li>[[farbe-neutral|Neutrale Farben]] – [[farbe-sand|Sand]], [[farbe-schwarz|Schwarz]], [[farbe-grau|Grau]] und [[farbe-weiss|Weiß]] als Bühne.</li><li>[[farbe-signal|Signalfarben]] – voll gesättigte Töne, die Aufmerksamkeit fordern.</li></ul><p>Temperatur ist relativ: Ein bläuliches Rot wirkt neben Orange kühl, ein grünliches Blau neben Violett noch kälter. Den kältesten Pol setzte Johannes Itten (1961) ins Blaugrün, den wärmsten ins Rotorange ([[kalt-warm-kontrast|Kalt-Warm-Kontrast]]).</p>`,
       },
       {
         h: 'Farbe und Gefühl',
-        html: `<p>Farben lösen keine festen Gefühle aus, aber sie verschieben Stimmungen zuverlässig in eine Richtung. Zwei Befunde sind für die Gestaltung besonders nützlich:</p><ul><li><strong>Helligkeit und Sättigung zählen mehr als der Farbton.</strong> Valdez und Mehrabian (1994) fanden, dass hellere Farben als angenehmer und gesättigtere als anregender erlebt werden; dunklere, gesättigte Farben wirkten dominanter.</li><li><strong>Viele Zuordnungen sind weltweit ähnlich.</strong> Jonauskaite und Kollegen (2020) befragten Menschen in 30 Ländern zu Farbwörtern und Gefühlen. Die Muster glichen sich über Länder hinweg stark und waren umso ähnlicher, je näher sich Länder sprachlich und geografisch standen; Rot etwa wurde überall mit Liebe und mit Wut verbunden.</li></ul><p>Welche Farben welche Stimmung tragen, zeigt der [[farbe-emotion|Farbe-Emotion-Explorer]]; die Stimmungen selbst findest du unter [[emotion|Emotion]].</p>`,
+        html: `<p>Farben lösen keine festen Gefühle aus, aber sie verschieben Stimmungen zuverlässig in eine Richtung. Zwei Befunde sind für die Gestaltung besonders nützlich:</p><ul><li><strong>Helligkeit und Sättigung zählen mehr als der Farbton.</strong> Valdez und Mehrabian (1994) fanden, dass hellere Farben als angenehmer und gesättigtere als anregender erlebt werden; Helligkeit senkte die Erregung sogar. Ihre Formeln: Lust = 0,69 Helligkeit + 0,22 Sättigung, Erregung = −0,31 Helligkeit + 0,60 Sättigung.</li><li><strong>Viele Zuordnungen sind weltweit ähnlich.</strong> Jonauskaite und Kollegen (2020) befragten Menschen in 30 Ländern zu Farbwörtern und Gefühlen. Die Muster glichen sich über Länder hinweg stark und waren umso ähnlicher, je näher sich Länder sprachlich und geografisch standen; Rot etwa wurde überall mit Liebe und mit Wut verbunden.</li></ul><p>Welche Farben welche Stimmung tragen, zeigt der [[farbe-emotion|Farbe-Emotion-Explorer]]; die Stimmungen selbst findest du unter [[emotion|Emotion]].</p>`,
       },
       {
         h: 'Eine Palette bauen',
@@ -122,7 +123,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Farbe im Zusammenhang',
-        html: `<p>Keine Farbe wirkt allein. Dieselbe Fläche [[farbe-grau|Grau]] erscheint neben [[farbe-orange|Orange]] bläulich und neben [[farbe-kobaltblau|Kobaltblau]] warm – der Simultankontrast, den Josef Albers in „Interaction of Color“ (1963) in vielen Übungen vorgeführt hat. Auch das Licht verändert Farbe: Abendlicht wärmt alles, Nebel entsättigt, Schatten kühlen.</p><p>Beurteile eine Farbe deshalb erst, wenn ihre Nachbarn stehen, und male lieber einen Streifen zur Probe als im Kopf zu mischen.</p><p><span class="atlas-inline-swatches"><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#ff8500" title="Orange"></span><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#858585" title="Grau"></span><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#2860f5" title="Kobaltblau"></span></span></p>`,
+        html: `<p>Keine Farbe wirkt allein. Dieselbe Fläche [[farbe-grau|Grau]] erscheint neben [[farbe-orange|Orange]] bläulich und neben [[farbe-kobaltblau|Kobaltblau]] warm – der [[simultankontrast|Simultankontrast]], den Josef Albers in „Interaction of Color“ (1963) in vielen Übungen vorgeführt hat. Auch das Licht verändert Farbe: Abendlicht wärmt alles, Nebel entsättigt, Schatten kühlen.</p><p>Beurteile eine Farbe deshalb erst, wenn ihre Nachbarn stehen, und male lieber einen Streifen zur Probe als im Kopf zu mischen.</p>{{fig:simultankontrast}}<p>Wie sich Farben im [[farbkreis|Farbkreis]] gegenüberstehen und welche sieben Kontraste Itten unterschied, erklären [[farbkreis|Farbkreis und Komplementärfarben]] und [[farbkontraste|Die sieben Farbkontraste]]; was vom Bildschirm aufs Papier kommt, [[farbe-im-druck|Farbe im Druck]].</p>`,
       },
       {
         h: 'Übung: Eine Stimmung, drei Paletten',
@@ -150,7 +151,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Die warme Familie',
-        html: `<p>Warme Farben liegen auf dem Farbkreis zwischen Rot und Gelb. Im Atlas gehören dazu die gedämpften, erdigen und hautnahen Töne; ihre voll gesättigten Verwandten – [[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]] – stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(WARM)}<p>Sie erinnern an Ton und Ziegel, an Honig und Kerzenlicht, an Haut, getrocknete Blüten und Herbstlaub – an Dinge, die man anfassen kann.</p>`,
+        html: `<p>Warme Farben liegen auf dem Farbkreis zwischen Rot und Gelb. Im Atlas gehören dazu die gedämpften, erdigen und hautnahen Töne; ihre voll gesättigten Verwandten – [[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]] – stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(WARM)}{{fig:farbe_warm}}<p>Sie erinnern an Ton und Ziegel, an Honig und Kerzenlicht, an Haut, getrocknete Blüten und Herbstlaub – an Dinge, die man anfassen kann.</p>`,
       },
       {
         h: 'Nähe und Wärme',
@@ -197,7 +198,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Die kühle Familie',
-        html: `<p>Kühle Farben liegen auf dem Farbkreis zwischen Grün, Blau und Violett. Im Atlas sind es gedämpfte, naturnahe Töne und das helle, klare [[farbe-tuerkis|Türkis]]; ihre voll gesättigten Verwandten [[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(COOL)}<p>[[farbe-lindgruen|Lindgrün]] und [[farbe-waldgruen|Waldgrün]] stehen an der Grenze: Sie tragen genug Gelb, um auch warm zu wirken, und gelten im Atlas als kühl-warm.</p>`,
+        html: `<p>Kühle Farben liegen auf dem Farbkreis zwischen Grün, Blau und Violett. Im Atlas sind es gedämpfte, naturnahe Töne und das helle, klare [[farbe-tuerkis|Türkis]]; ihre voll gesättigten Verwandten [[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(COOL)}{{fig:farbe_kuehl}}<p>[[farbe-lindgruen|Lindgrün]] und [[farbe-waldgruen|Waldgrün]] führen die Atlasdaten als kühl-warm. Für Lindgrün passt das: Sein Farbton liegt nah beim Gelb, neben Blau wirkt es warm. Waldgrün dagegen hat denselben Farbtonwinkel wie [[farbe-smaragd|Smaragd]] (149° in CIELAB) und ist ein kühles Grün; wärmer wirkt es nur durch sein Grau und neben noch kälteren Tönen wie [[farbe-tiefblau|Tiefblau]]. Temperatur ist eine Beziehung, keine Eigenschaft ([[kalt-warm-kontrast|Kalt-Warm-Kontrast]]).</p>`,
       },
       {
         h: 'Ferne, Luft und Schatten',
@@ -239,12 +240,12 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     category: 'farbe',
     parent: 'farbe',
     children: slugsOf(NEUTRAL),
-    aliases: ['neutrale Farbe', 'Unbuntfarben', 'unbunt', 'Grautöne', 'Schwarzweiß', 'Neutraltöne'],
+    aliases: ['neutrale Farbe', 'unbunt', 'Grautöne', 'Schwarzweiß', 'Neutraltöne'],
     tags: ['neutral', 'unbunt', 'schwarz', 'weiß', 'grau', 'sand', 'papier', 'elegant', 'farbe'],
     sections: [
       {
         h: 'Farben ohne Buntheit',
-        html: `<p>Schwarz, Grau und Weiß sind unbunt: Sie haben Helligkeit, aber keinen Farbton. [[farbe-sand|Sand]] trägt einen leichten warmen Stich und wirkt wie Papier, Leinen oder Lehm. Zusammen bilden sie die neutrale Familie des Atlas.</p>${colorCards(NEUTRAL)}<p>Weil ihnen die Buntheit fehlt, drängen sie sich nicht auf. Sie ordnen, trennen, rahmen – und lassen jede bunte Farbe daneben stärker leuchten.</p>`,
+        html: `<p>Schwarz, Grau und Weiß sind unbunt: Sie haben Helligkeit, aber keinen Farbton. [[farbe-sand|Sand]] trägt einen leichten warmen Stich und wirkt wie Papier, Leinen oder Lehm. Zusammen bilden sie die neutrale Familie des Atlas.</p>${colorCards(NEUTRAL)}{{fig:farbe_neutral}}<p>Weil ihnen die Buntheit fehlt, drängen sie sich nicht auf. Sie ordnen, trennen, rahmen – und lassen jede bunte Farbe daneben stärker leuchten.</p>`,
       },
       {
         h: 'Der Grund der Seite',
@@ -252,7 +253,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Schwarz und Weiß',
-        html: `<p>Schwarz neben Weiß ist der stärkste Hell-Dunkel-[[kontrast|Kontrast]], den eine Seite bieten kann. Mit viel Raum und wenig Elementen wirkt er [[emotion-elegant|elegant]] und sachlich, mit großen Flächen [[emotion-dramatisch|dramatisch]]. Tusche auf Papier, Scherenschnitt, Holzschnitt und Plakat leben von ihm.</p><p>In der Studie von Jonauskaite und Kollegen (2020) wurden Schwarz und Grau vor allem mit Traurigkeit verbunden, Schwarz außerdem mit Angst. Auf der Seite zählt aber die Menge und der Zusammenhang: Schwarze Linien auf Weiß wirken nicht traurig, sondern klar.</p>`,
+        html: `<p>Schwarz neben Weiß ist der stärkste Hell-Dunkel-[[kontrast|Kontrast]], den eine Seite bieten kann. Mit viel Raum und wenig Elementen wirkt er [[emotion-elegant|elegant]] und sachlich, mit großen Flächen [[emotion-dramatisch|dramatisch]]. Tusche auf Papier, Scherenschnitt, Holzschnitt und Plakat leben von ihm.</p><p>In der Studie von Jonauskaite und Kollegen (2020) wurden Schwarz und Grau vor allem mit Traurigkeit verbunden, Schwarz außerdem mit Angst. Auf der Seite zählen aber Menge und Zusammenhang: Schwarze Linien auf Weiß wirken nicht traurig, sondern klar.</p>`,
       },
       {
         h: 'Grau als Vermittler',
@@ -260,7 +261,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Welche Gefühle sie tragen',
-        html: `<p>In den Atlasdaten stehen die neutralen Farben für [[emotion-ruhig|Ruhe]], [[emotion-elegant|Eleganz]] und [[emotion-fokussiert|Konzentration]]; Grau und Schwarz tragen auch [[emotion-einsam|Einsamkeit]] und [[emotion-verlassen|Verlassenheit]], Sand auch [[emotion-geborgen|Geborgenheit]], Weiß auch [[emotion-hoffnungsvoll|Hoffnung]]. Welche Seite überwiegt, entscheidet meist der Wert: Helle Neutrale öffnen, dunkle schließen.</p>`,
+        html: `<p>In den Atlasdaten stehen die neutralen Farben für [[emotion-ruhig|Ruhe]], [[emotion-elegant|Eleganz]] und [[emotion-fokussiert|Konzentration]]; Schwarz und Grau tragen auch [[emotion-einsam|Einsamkeit]], Grau und Sand auch [[emotion-verlassen|Verlassenheit]], Sand auch [[emotion-geborgen|Geborgenheit]], Weiß auch [[emotion-hoffnungsvoll|Hoffnung]]. Welche Seite überwiegt, entscheidet meist der Wert: Helle Neutrale öffnen, dunkle schließen.</p>`,
       },
       {
         h: 'Übung: Grisaille mit einem Akzent',
@@ -286,12 +287,12 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     category: 'farbe',
     parent: 'farbe',
     children: slugsOf(SIGNAL),
-    aliases: ['Signalfarbe', 'Leuchtfarben', 'gesättigte Farben', 'Neonfarben', 'Akzentfarben', 'Knallfarben'],
+    aliases: ['Signalfarbe', 'gesättigte Farben', 'Akzentfarben', 'Knallfarben'],
     tags: ['signal', 'gesättigt', 'leuchtend', 'akzent', 'energie', 'aufmerksamkeit', 'rot', 'neon', 'farbe'],
     sections: [
       {
         h: 'Volle Sättigung',
-        html: `<p>Signalfarben sind Farben in voller Stärke: ohne Grau, ohne Schwarz, ohne Weiß. Man kennt sie von Warnschildern, Markierungen, Sportkleidung und Leuchtreklamen – überall dort, wo etwas sofort gesehen werden soll.</p>${colorCards(SIGNAL)}<p>Sie umfassen warme ([[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]], [[farbe-pink|Pink]]) und kühle Töne ([[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]], [[farbe-violett|Violett]]); [[farbe-limette|Limette]] steht dazwischen. Gemeinsam ist ihnen die Lautstärke.</p>`,
+        html: `<p>Signalfarben sind die buntesten Farben der Palette, ohne die Graubeimischung der gedämpften Familien. Ganz rein sind auch sie nicht: [[farbe-signalrot|Signalrot]] <code>#f13030</code> oder [[farbe-smaragd|Smaragd]] <code>#10b45b</code> haben in ihren Codes einen Anteil aller drei Kanäle. Mit Leucht- oder Neonfarben, also fluoreszierenden Pigmenten, haben sie nichts zu tun – die kann weder ein Bildschirm noch der Vierfarbdruck zeigen. Man kennt sie von Warnschildern, Markierungen, Sportkleidung und Leuchtreklamen – überall dort, wo etwas sofort gesehen werden soll.</p>${colorCards(SIGNAL)}{{fig:farbe_signal}}<p>Sie umfassen warme ([[farbe-signalrot|Signalrot]], [[farbe-orange|Orange]], [[farbe-sonnengelb|Sonnengelb]], [[farbe-pink|Pink]]) und kühle Töne ([[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]], [[farbe-violett|Violett]]); [[farbe-limette|Limette]] steht dazwischen. Gemeinsam ist ihnen die Lautstärke.</p>`,
       },
       {
         h: 'Aufmerksamkeit und Erregung',
@@ -310,8 +311,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<p>Auch Signalfarben haben sehr verschiedene Werte: [[farbe-sonnengelb|Sonnengelb]] und [[farbe-limette|Limette]] sind hell, [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] deutlich dunkler. Gelb auf Weiß ist deshalb kaum lesbar, Gelb auf Schwarz dagegen eine der auffälligsten Kombinationen überhaupt. Zwei gesättigte Farben gleicher Helligkeit, etwa Rot und Grün, flirren an ihrer Grenze – ein Effekt für Spiel und Pop, nicht für Text.</p><p><span class="atlas-inline-swatches"><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#ffda00" title="Sonnengelb"></span><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#101010" title="Schwarz"></span><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#2860f5" title="Kobaltblau"></span></span></p>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Signalfarben am [[fokus|Fokus]] bündeln; mit [[farbe-schwarz|Schwarz]] oder [[farbe-weiss|Weiß]] fassen; Mengen deutlich unterscheiden.</li><li><strong>Don’t</strong>: Signalfarben als Hintergrund großer Flächen einsetzen, wenn dort nichts geschehen soll; mehrere gleich große gesättigte Flächen nebeneinanderstellen; Text in Gelb auf Weiß setzen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Signalfarben am [[fokus|Fokus]] bündeln; mit [[farbe-schwarz|Schwarz]] oder [[farbe-weiss|Weiß]] fassen; Mengen deutlich unterscheiden.</li><li><strong>Lieber nicht</strong>: Signalfarben als Hintergrund großer Flächen einsetzen, wenn dort nichts geschehen soll; mehrere gleich große gesättigte Flächen nebeneinanderstellen; Text in Gelb auf Weiß setzen.</li></ul>`,
       },
     ],
     diagrams: [],
@@ -326,6 +327,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       composition: ['kontrast', 'fokus'],
     },
   },
+
+  ...FARBLEHRE,
 
   'farbe-emotion': {
     title: 'Farbe ↔ Emotion',
@@ -342,7 +345,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Was die Forschung sagt',
-        html: `<p>Zwei Arbeiten sind für die Zuordnungen im Atlas besonders wichtig:</p><ul><li><strong>Jonauskaite und Kollegen (2020)</strong> befragten in einer großen Online-Studie Menschen aus 30 Ländern, welche Gefühle sie mit zwölf Farbwörtern verbinden. Die Muster waren über die Länder hinweg auffallend ähnlich; Unterschiede fielen umso kleiner aus, je näher sich Länder sprachlich und geografisch standen. Rot verbanden viele zugleich mit Liebe und mit Wut, Gelb mit Freude, Rosa mit Liebe.</li><li><strong>Valdez und Mehrabian (1994)</strong> ließen Farben nach Lust, Erregung und Dominanz einschätzen. Helligkeit und Sättigung erklärten die Gefühlswirkung deutlich besser als der Farbton: Hellere Farben wirkten angenehmer, gesättigtere anregender, dunklere und gesättigte dominanter.</li></ul><p>Für die Seite heißt das: Zuerst Helligkeit und Sättigung passend zur Stimmung wählen, dann den Farbton.</p>`,
+        html: `<p>Zwei Arbeiten sind für die Zuordnungen im Atlas besonders wichtig:</p><ul><li><strong>Jonauskaite und Kollegen (2020)</strong> befragten in einer großen Online-Studie Menschen aus 30 Ländern, welche Gefühle sie mit zwölf Farbwörtern verbinden. Die Muster waren über die Länder hinweg auffallend ähnlich; Unterschiede fielen umso kleiner aus, je näher sich Länder sprachlich und geografisch standen. Rot verbanden viele zugleich mit Liebe und mit Wut, Gelb mit Freude, Rosa mit Liebe.</li><li><strong>Valdez und Mehrabian (1994)</strong> ließen Farben nach Lust, Erregung und Dominanz einschätzen. Helligkeit und Sättigung erklärten die Gefühlswirkung deutlich besser als der Farbton: Hellere Farben wirkten angenehmer, gesättigtere anregender; Helligkeit beruhigte eher. Bei dunklen und gesättigten Farben fühlten sich die Befragten selbst dominanter, also mehr in Kontrolle – Dominanz ist dort ein Gefühl des Betrachters, keine Macht der Farbe.</li></ul><p>Für die Seite heißt das: Zuerst Helligkeit und Sättigung passend zur Stimmung wählen, dann den Farbton.</p>`,
       },
       {
         h: 'Zuordnungen sind keine Gesetze',

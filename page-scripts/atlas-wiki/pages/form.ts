@@ -73,15 +73,15 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Kreise und Ellipsen zeichnen',
-        html: `<p>Freihändige Kreise gelingen aus der Schulter, nicht aus dem Handgelenk. Kreise mit dem Stift einige Male knapp über dem Papier (<em>Ghosting</em>), dann setze ab und ziehe zwei, drei Runden in einem Zug. Lieber eine lebendige, leicht unrunde Linie als eine zögerliche.</p><p>In der Perspektive wird jeder Kreis zur <strong>Ellipse</strong>: Je flacher du auf ihn blickst, desto schmaler wird sie. Ihre Enden bleiben immer rund – spitze Enden sind der häufigste Fehler bei Tassen, Rädern und Tellern.</p>`,
+        html: `<p>Freihändige Kreise gelingen aus der Schulter, nicht aus dem Handgelenk. Kreise mit dem Stift einige Male knapp über dem Papier (<em>Ghosting</em>), dann setze den Stift auf und ziehe zwei, drei Runden in einem Zug. Lieber eine lebendige, leicht unrunde Linie als eine zögerliche.</p><p>In der Perspektive wird ein Kreis, der schräg zu dir liegt – Tischplatte, Tassenrand, Rad von vorn schräg –, zur <strong>Ellipse</strong>; nur ein Kreis parallel zur Bildebene bleibt rund. Je flacher du auf ihn blickst, desto schmaler wird die Ellipse. Ihre Enden bleiben immer rund – spitze Enden sind der häufigste Fehler bei Tassen, Rädern und Tellern.</p>`,
       },
       {
         h: 'Übung: Ein Kreis unter Kanten',
         html: `<ol><li>Zeichne eine Fläche aus zehn bis zwölf Rechtecken unterschiedlicher Größe, wie Fenster einer Fassade.</li><li>Setze einen einzigen Kreis dazwischen: einmal groß, einmal klein, einmal am Rand.</li><li>Fülle in einer Variante nur den Kreis mit Farbe. Beobachte, wie wenig nötig ist, damit er die ganze Seite beherrscht.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: den Kreis als [[fokus|Fokus]] oder ruhende Mitte einsetzen; Größen variieren, wenn mehrere Kreise auftreten; Kreise mit geraden Linien kontrastieren.</li><li><strong>Don’t</strong>: viele gleich große Kreise gleichmäßig verteilen – das wirkt wie ein Punktmuster ohne Aussage; einen Kreis genau an den Bildrand stoßen lassen; Ellipsen mit spitzen Enden zeichnen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: den Kreis als [[fokus|Fokus]] oder ruhende Mitte einsetzen; Größen variieren, wenn mehrere Kreise auftreten; Kreise mit geraden Linien kontrastieren.</li><li><strong>Lieber nicht</strong>: viele gleich große Kreise gleichmäßig verteilen – das wirkt wie ein Punktmuster ohne Aussage; einen Kreis genau an den Bildrand stoßen lassen; Ellipsen mit spitzen Enden zeichnen.</li></ul>`,
       },
     ],
     diagrams: ['form-circle'],
@@ -112,7 +112,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Standfest oder kippend',
-        html: `<ul><li><strong>Auf der Grundseite</strong>: Berg, Pyramide, Zelt – das stabilste Gebilde überhaupt, erhaben und unverrückbar. Gut für [[emotion-episch|epische]] und [[emotion-feierlich|feierliche]] Seiten.</li><li><strong>Auf der Spitze</strong>: Es balanciert und droht zu fallen – Spannung, Unsicherheit, Gefahr, wie ein Warnschild.</li><li><strong>Gekippt</strong>: Es wird zum Pfeil oder Keil, der in eine Richtung stößt – Bewegung, Angriff, Aufbruch.</li></ul>{{fig:triangle_photo}}`,
+        html: `<ul><li><strong>Auf der Grundseite</strong>: Berg, Pyramide, Zelt – das stabilste Gebilde überhaupt, erhaben und unverrückbar. Gut für [[emotion-episch|epische]] und [[emotion-feierlich|feierliche]] Seiten.</li><li><strong>Auf der Spitze</strong>: Es balanciert und droht zu fallen – Spannung und Unsicherheit. Im Straßenverkehr steht so nur das Zeichen „Vorfahrt gewähren“; Warnschilder stehen auf ihrer Grundseite.</li><li><strong>Gekippt</strong>: Es wird zum Pfeil oder Keil, der in eine Richtung stößt – Bewegung, Angriff, Aufbruch.</li></ul>{{fig:triangle_photo}}`,
         examples: [
           { color: '#426782', mood: 'episch' },
           { color: '#f13030', mood: 'mutig' },
@@ -131,8 +131,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Schneide ein Dreieck aus Papier aus und lege es nacheinander in drei gezeichnete Rahmen: auf die Grundseite, auf die Spitze, um 30 Grad gekippt. Zeichne jede Lage nach.</li><li>Ordne jeder Variante eine Szene zu (zum Beispiel Berg, Kreisel, Segel).</li><li>Baue danach eine Figurengruppe aus drei Personen so, dass ihre Köpfe ein Dreieck bilden, und setze den wichtigsten Kopf an die Spitze.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: die Spitze auf den [[fokus|Fokus]] richten; die Grundseite für Halt, die gekippte Lage für Bewegung nutzen; spitze Formen sparsam und gezielt einsetzen.</li><li><strong>Don’t</strong>: Dreiecke aus dem Bild zeigen lassen, wenn der Blick drinnen bleiben soll; zu viele Spitzen in alle Richtungen – das wirkt wie ein Scherbenhaufen; ein gleichseitiges Dreieck mittig setzen, wenn du keine Strenge willst.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: die Spitze auf den [[fokus|Fokus]] richten; die Grundseite für Halt, die gekippte Lage für Bewegung nutzen; spitze Formen sparsam und gezielt einsetzen.</li><li><strong>Lieber nicht</strong>: Dreiecke aus dem Bild zeigen lassen, wenn der Blick drinnen bleiben soll; zu viele Spitzen in alle Richtungen – das wirkt wie ein Scherbenhaufen; ein gleichseitiges Dreieck mittig setzen, wenn du keine Strenge willst.</li></ul>`,
       },
     ],
     diagrams: ['form-triangle'],
@@ -163,7 +163,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Das Format ist ein Rechteck',
-        html: `<p>Jede Seite ist ein Rechteck, und jede Form darauf steht im Verhältnis zu ihm. Rechtecke, die die Proportion des Formats wiederholen, fügen sich ruhig ein; stark abweichende Proportionen erzeugen Spannung.</p><ul><li><strong>Quadrat</strong> (1 : 1): neutral, ruhend, ohne Richtung.</li><li><strong>DIN-Format</strong> (1 : √2, etwa 1 : 1,41): behält seine Proportion beim Halbieren – A4 gefaltet ergibt A5.</li><li><strong>Goldener Schnitt</strong> (etwa 1 : 1,618): ein gestrecktes Rechteck, das oft als ausgewogen empfunden wird.</li></ul>{{fig:rect_photo}}`,
+        html: `<p>Jede Seite ist ein Rechteck, und jede Form darauf steht im Verhältnis zu ihm. Rechtecke, die die Proportion des Formats wiederholen, fügen sich ruhig ein; stark abweichende Proportionen erzeugen Spannung.</p><ul><li><strong>Quadrat</strong> (1 : 1): neutral, ruhend, ohne Richtung.</li><li><strong>DIN-Format</strong> (1 : √2, etwa 1 : 1,41): behält seine Proportion beim Halbieren – A4 gefaltet ergibt A5.</li><li><strong>Goldenes Rechteck</strong> (Seiten im Verhältnis des Goldenen Schnitts, etwa 1 : 1,618): ein gestrecktes Rechteck, dem man oft besondere Ausgewogenheit nachsagt. Die Versuche seit Gustav Theodor Fechner (1876) zeigen aber nur eine schwache Vorliebe, die stark davon abhängt, wie man fragt; Chris McManus (1980) fand sie bei vielen Befragten gar nicht. Konstruktion und Buchseiten unter [[goldener-schnitt|Goldener Schnitt und Seitenproportionen]].</li></ul>{{fig:rect_photo}}`,
       },
       {
         h: 'Raster und Rahmen',
@@ -178,8 +178,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne ein Zimmer mit einem Fenster oder einer offenen Tür, nur aus Rechtecken.</li><li>Lege das Innere dunkel und das, was man durch die Öffnung sieht, hell an.</li><li>Setze eine kleine Figur oder einen Gegenstand in die Öffnung. Er wird zum [[fokus|Fokus]], obwohl er winzig ist.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Rechtecke in deutlich verschiedenen Größen kombinieren; Kanten an anderen Kanten ausrichten; ein Raster an einer Stelle bewusst brechen.</li><li><strong>Don’t</strong>: lauter gleich große Blöcke in gleichen Abständen setzen, wenn du Leben willst; Rechtecke fast, aber nicht ganz parallel zur Blattkante stellen; den Rahmen so dominant machen, dass er den Inhalt erdrückt.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Rechtecke in deutlich verschiedenen Größen kombinieren; Kanten an anderen Kanten ausrichten; ein Raster an einer Stelle bewusst brechen.</li><li><strong>Lieber nicht</strong>: lauter gleich große Blöcke in gleichen Abständen setzen, wenn du Leben willst; Rechtecke fast, aber nicht ganz parallel zur Blattkante stellen; den Rahmen so dominant machen, dass er den Inhalt erdrückt.</li></ul>`,
       },
     ],
     diagrams: ['form-rect'],
@@ -229,8 +229,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Sammle fünf Kiesel oder Blätter und lege sie auf ein weißes Blatt.</li><li>Zeichne nur ihre Umrisse in Originalgröße, dann ihre Gruppe als eine gemeinsame Silhouette.</li><li>Ordne die Silhouetten so an, dass sich Gruppen und Zwischenräume unterschiedlicher Größe ergeben, und schattiere nur die Zwischenräume ([[negativraum|Negativraum]]).</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Krümmungen variieren; organische Formen mit einer klaren geometrischen Ordnung kontrastieren; weiche, warme oder grüne Töne wie [[farbe-waldgruen|Waldgrün]] und [[farbe-apricot|Apricot]] nutzen.</li><li><strong>Don’t</strong>: alle Formen gleich rund und gleich groß machen; organische Formen starr mit dem Lineal begrenzen; zu viele kleine Schnörkel statt weniger großer, klarer Bewegungen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Krümmungen variieren; organische Formen mit einer klaren geometrischen Ordnung kontrastieren; weiche, warme oder grüne Töne wie [[farbe-waldgruen|Waldgrün]] und [[farbe-apricot|Apricot]] nutzen.</li><li><strong>Lieber nicht</strong>: alle Formen gleich rund und gleich groß machen; organische Formen starr mit dem Lineal begrenzen; zu viele kleine Schnörkel statt weniger großer, klarer Bewegungen.</li></ul>`,
       },
     ],
     diagrams: ['form-organic'],
@@ -276,8 +276,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<p>Ein Fragment funktioniert, solange das Entscheidende erkennbar bleibt: die typische Kontur, ein charakteristisches Detail. Fehlt zu viel, zerfällt die Form in Flecken ohne Bedeutung. Prüfe das an einer kleinen Skizze: Zeige sie jemandem, der das Motiv nicht kennt.</p><p>Übung: Schneide ein Foto oder eine eigene Zeichnung in vier Streifen, verschiebe sie leicht gegeneinander und klebe sie wieder auf. Suche die Verschiebung, bei der das Motiv noch erkennbar ist, aber deutlich gebrochen wirkt.</p>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: mutig anschneiden; das Wichtigste im Fragment behalten; Brüche mit [[diagonal|Diagonalen]] und [[asymmetrie|Asymmetrie]] verbinden; gerissene gegen geschnittene Kanten ausspielen.</li><li><strong>Don’t</strong>: Formen nur knapp anschneiden, sodass es wie ein Versehen wirkt; an Gelenken abschneiden; so viele Fragmente streuen, dass kein [[fokus|Fokus]] bleibt.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: mutig anschneiden; das Wichtigste im Fragment behalten; Brüche mit [[diagonal|Diagonalen]] und [[asymmetrie|Asymmetrie]] verbinden; gerissene gegen geschnittene Kanten ausspielen.</li><li><strong>Lieber nicht</strong>: Formen nur knapp anschneiden, sodass es wie ein Versehen wirkt; an Gelenken abschneiden; so viele Fragmente streuen, dass kein [[fokus|Fokus]] bleibt.</li></ul>`,
       },
     ],
     diagrams: ['form-fragment'],

@@ -33,8 +33,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Schneide aus Papier ein großes hellgraues Rechteck, ein mittelgroßes schwarzes Quadrat und einen kleinen Kreis in kräftiger Farbe.</li><li>Lege das graue Rechteck auf ein weißes Blatt, leicht links der Mitte. Suche dann für das schwarze Quadrat die Position, an der das Blatt im Gleichgewicht wirkt.</li><li>Füge den farbigen Kreis hinzu und beobachte, wie er die Balance verschiebt. Wo muss das Quadrat jetzt hin?</li><li>Fotografiere jede Lösung und vergleiche sie in Graustufen.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: das schwerste Element zum [[fokus|Fokus]] machen; große, ruhige Flächen mit kleinen, starken Akzenten ausgleichen; Gewicht unten für Ruhe, oben für Spannung einsetzen.</li><li><strong>Don’t</strong>: alle schweren Elemente auf eine Seite packen, wenn die Seite nicht kippen soll; zwei gleich schwere Elemente gleich weit von der Mitte stellen, ohne [[symmetrie|Symmetrie]] zu wollen – der Blick springt dann hin und her; die Wirkung kleiner Signalfarben unterschätzen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: das schwerste Element zum [[fokus|Fokus]] machen; große, ruhige Flächen mit kleinen, starken Akzenten ausgleichen; Gewicht unten für Ruhe, oben für Spannung einsetzen.</li><li><strong>Lieber nicht</strong>: alle schweren Elemente auf eine Seite packen, wenn die Seite nicht kippen soll; zwei gleich schwere Elemente gleich weit von der Mitte stellen, ohne [[symmetrie|Symmetrie]] zu wollen – der Blick springt dann hin und her; die Wirkung kleiner Signalfarben unterschätzen.</li></ul>`,
       },
     ],
     diagrams: ['weight'],
@@ -69,7 +69,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Kippbilder als Gestaltungsmittel',
-        html: `<p>Zweideutige Figur-Grund-Verhältnisse können ein starkes Mittel sein: Eine Baumreihe, deren Zwischenräume Gesichter bilden, eine Flaschensilhouette, in deren Negativform eine Figur steht. M. C. Escher hat mit Parkettierungen gearbeitet, in denen Figur und Grund ineinander übergehen. Solche Bilder wirken [[emotion-geheimnisvoll|geheimnisvoll]] und laden zum zweiten Blick ein.</p>{{fig:space_photo}}<p>Wer damit arbeitet, gestaltet den [[negativraum|Negativraum]] genauso sorgfältig wie die Figur.</p>`,
+        html: `<p>Zweideutige Figur-Grund-Verhältnisse können ein starkes Mittel sein: Eine Baumreihe, deren Zwischenräume Gesichter bilden, eine Flaschensilhouette, in deren Negativform eine Figur steht. M. C. Escher hat mit Parkettierungen gearbeitet, in denen Figur und Grund ineinander übergehen. Solche Bilder wirken [[emotion-geheimnisvoll|geheimnisvoll]] und laden zum zweiten Blick ein.</p>{{fig:kippbild}}<p>Wer damit arbeitet, gestaltet den [[negativraum|Negativraum]] genauso sorgfältig wie die Figur.</p>`,
       },
       {
         h: 'Tiefe erzeugen',
@@ -104,7 +104,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Zwei Kräfte im Gleichgewicht',
-        html: `<p>Jede gelungene Seite hält zwei Kräfte aus: <strong>Einheit</strong> – das Gefühl, dass alles zusammengehört – und <strong>Vielfalt</strong> – genug Unterschied, damit das Auge etwas zu entdecken hat. Zu viel Einheit ergibt Monotonie: alles gleich groß, gleich hell, gleich verteilt. Zu viel Vielfalt ergibt Chaos: jede Form, jede Farbe, jede Richtung anders.</p><p>Die Kunst liegt darin, zuerst einen starken Zusammenhang zu schaffen und dann gezielt Abweichungen hineinzusetzen.</p>`,
+        html: `<p>Jede gelungene Seite hält zwei Kräfte im Gleichgewicht: <strong>Einheit</strong> – das Gefühl, dass alles zusammengehört – und <strong>Vielfalt</strong> – genug Unterschied, damit das Auge etwas zu entdecken hat. Zu viel Einheit ergibt Monotonie: alles gleich groß, gleich hell, gleich verteilt. Zu viel Vielfalt ergibt Chaos: jede Form, jede Farbe, jede Richtung anders.</p><p>Die Kunst liegt darin, zuerst einen starken Zusammenhang zu schaffen und dann gezielt Abweichungen hineinzusetzen.</p>`,
       },
       {
         h: 'Mittel der Einheit',
@@ -134,7 +134,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     summary: 'Komposition ist die Verteilung aller Elemente im Format: Sie entscheidet, wohin der Blick geht, wie lange er bleibt und wie sich die Seite anfühlt – ruhig, gespannt, feierlich oder bewegt.',
     category: 'komposition',
     parent: null,
-    children: ['symmetrie', 'asymmetrie', 'radial', 'fokus', 'rhythmus', 'negativraum', 'kontrast', 'einheit-vielfalt', 'raum-figur-grund'],
+    children: ['symmetrie', 'asymmetrie', 'radial', 'fokus', 'rhythmus', 'negativraum', 'kontrast', 'einheit-vielfalt', 'raum-figur-grund', 'goldener-schnitt'],
     aliases: ['Komposition', 'Balance', 'Bildaufbau', 'Bildkomposition', 'Layout', 'Gleichgewicht'],
     tags: ['komposition', 'balance', 'bildaufbau', 'layout', 'drittelregel', 'goldener schnitt', 'anordnung', 'format'],
     sections: [
@@ -144,11 +144,11 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Balance: statisch und dynamisch',
-        html: `<p>Balance entsteht, wenn sich das [[visuelles-gewicht|visuelle Gewicht]] um die Mitte herum ausgleicht. Es gibt zwei Grundwege:</p><ul><li><strong>Statische Balance</strong> durch [[symmetrie|Symmetrie]]: Beide Seiten spiegeln sich. Ruhig, würdevoll, feierlich – aber leicht starr.</li><li><strong>Dynamische Balance</strong> durch [[asymmetrie|Asymmetrie]]: Ungleiche Elemente halten sich nach dem Hebelprinzip die Waage – ein großes helles gegen ein kleines dunkles. Lebendig und spannungsvoll.</li></ul>{{fig:asym_photo}}<p>Eine dritte Form ist die [[radial|radiale Balance]], bei der alles um eine Mitte kreist. Und manchmal ist <em>Unbalance</em> das Ziel: Eine kippende Seite erzeugt [[emotion-unruhig|Unruhe]] oder [[emotion-dramatisch|Drama]].</p>`,
+        html: `<p>Balance entsteht, wenn sich das [[visuelles-gewicht|visuelle Gewicht]] um die Mitte herum ausgleicht. Es gibt zwei Grundwege:</p><ul><li><strong>Statische Balance</strong> durch [[symmetrie|Symmetrie]]: Beide Seiten spiegeln sich. Ruhig, würdevoll, feierlich – aber leicht starr.</li><li><strong>Dynamische Balance</strong> durch [[asymmetrie|Asymmetrie]]: Ungleiche Elemente halten sich nach dem Hebelprinzip die Waage – ein großes helles gegen ein kleines dunkles. Lebendig und spannungsvoll.</li></ul>{{fig:asym_photo}}<p>Eine dritte Form ist die [[radial|radiale Balance]], bei der alles um eine Mitte kreist. Und manchmal ist das <em>Ungleichgewicht</em> das Ziel: Eine kippende Seite erzeugt [[emotion-unruhig|Unruhe]] oder [[emotion-dramatisch|Drama]].</p>`,
       },
       {
         h: 'Orientierung im Format',
-        html: `<p>Einige bewährte Einteilungen helfen beim Setzen des Hauptmotivs:</p><ul><li><strong>Drittelregel</strong>: Teile das Format in je drei gleiche Streifen längs und quer. Auf den Linien und ihren vier Schnittpunkten wirken Horizont und Fokus ausgewogen, aber nicht starr.</li><li><strong>Goldener Schnitt</strong> (etwa 0,618 : 0,382): ähnlich der Drittelung, etwas näher zur Mitte.</li><li><strong>Mitte</strong>: für Ruhe, Frontalität, Feierlichkeit – bewusst gewählt stark, zufällig gewählt schwach.</li><li><strong>Diagonalen des Formats</strong>: Elemente auf einer Formatdiagonale wirken bewegt und verbunden.</li></ul><p>Das sind Ausgangspunkte, keine Gesetze. Prüfe immer, ob die Anordnung der Stimmung dient.</p>`,
+        html: `<p>Einige bewährte Einteilungen helfen beim Setzen des Hauptmotivs:</p><ul><li><strong>Drittelregel</strong>: Teile das Format in je drei gleiche Streifen längs und quer. Auf den Linien und ihren vier Schnittpunkten wirken Horizont und Fokus ausgewogen, aber nicht starr.</li><li><strong>Goldener Schnitt</strong> (etwa 0,618 : 0,382): ähnlich der Drittelung, etwas näher zur Mitte; Konstruktion und Seitenproportionen unter [[goldener-schnitt|Goldener Schnitt und Seitenproportionen]].</li><li><strong>Mitte</strong>: für Ruhe, Frontalität, Feierlichkeit – bewusst gewählt stark, zufällig gewählt schwach.</li><li><strong>Diagonalen des Formats</strong>: Elemente auf einer Formatdiagonale wirken bewegt und verbunden.</li></ul><p>Das sind Ausgangspunkte, keine Gesetze. Prüfe immer, ob die Anordnung der Stimmung dient.</p>`,
       },
       {
         h: 'Die Werkzeuge der Komposition',
@@ -207,8 +207,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Falte ein Blatt in der Mitte. Zeichne mit weichem Bleistift ein halbes Motiv an den Falz – eine Vase, ein Gesicht, ein Tor.</li><li>Klappe das Blatt zu und reibe die Rückseite, damit sich die Linien spiegeln; zeichne sie nach.</li><li>Ändere nun genau ein Element auf einer Seite und vergleiche, wie das Bild lebendiger wird, ohne seine Ruhe zu verlieren.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: die Achse klar und bewusst setzen; Symmetrie für Würde und Ruhe wählen; eine kleine, gezielte Abweichung als Fokus einsetzen.</li><li><strong>Don’t</strong>: „fast, aber nicht ganz“ symmetrisch zeichnen, wenn es unbeabsichtigt ist – das wirkt wie ein Fehler; die Achse durch eine leere Stelle laufen lassen, wenn die Mitte den Fokus tragen soll; Symmetrie für Bewegung und Spontaneität einsetzen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: die Achse klar und bewusst setzen; Symmetrie für Würde und Ruhe wählen; eine kleine, gezielte Abweichung als Fokus einsetzen.</li><li><strong>Lieber nicht</strong>: „fast, aber nicht ganz“ symmetrisch zeichnen, wenn es unbeabsichtigt ist – das wirkt wie ein Fehler; die Achse durch eine leere Stelle laufen lassen, wenn die Mitte den Fokus tragen soll; Symmetrie für Bewegung und Spontaneität einsetzen.</li></ul>`,
       },
     ],
     diagrams: ['comp-symmetry'],
@@ -254,8 +254,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne vier Rahmen. In jeden kommen nur zwei Formen: eine große helle und eine kleine dunkle.</li><li>Suche vier verschiedene Anordnungen, die im Gleichgewicht wirken – nah, fern, oben, unten.</li><li>Ersetze die Formen durch Motive, etwa einen Berg und einen Wanderer oder einen Tisch und eine Tasse, und übernimm die beste Anordnung.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Größe, Wert und Farbe bewusst gegeneinander ausspielen; Bewegungen Raum geben; die Balance mit Abdecken prüfen.</li><li><strong>Don’t</strong>: alle schweren Elemente auf eine Seite setzen und die andere leer lassen, ohne dass der Leerraum etwas bedeutet; Asymmetrie mit Zufall verwechseln – jede Position braucht einen Grund; das Hauptmotiv so nah an den Rand schieben, dass es herauszufallen scheint.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Größe, Wert und Farbe bewusst gegeneinander ausspielen; Bewegungen Raum geben; die Balance mit Abdecken prüfen.</li><li><strong>Lieber nicht</strong>: alle schweren Elemente auf eine Seite setzen und die andere leer lassen, ohne dass der Leerraum etwas bedeutet; Asymmetrie mit Zufall verwechseln – jede Position braucht einen Grund; das Hauptmotiv so nah an den Rand schieben, dass es herauszufallen scheint.</li></ul>`,
       },
     ],
     diagrams: ['comp-asymmetry'],
@@ -282,7 +282,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Alles strahlt aus der Mitte',
-        html: `<p>Radiale Ordnung kennt man aus der Natur und aus dem Ornament: Sonnenstrahlen, Blütenblätter, Speichen, Schneckenhäuser, Fensterrosen gotischer Kathedralen, Mandalas. Linien oder Formen gehen von einem Zentrum aus oder laufen darauf zu. Das Auge folgt ihnen unweigerlich in die Mitte.</p><p>Radiale Kompositionen verbinden die Ruhe des [[kreis|Kreises]] mit der Bewegung der [[diagonal|Diagonale]]: Sie sind geschlossen und zugleich voller Richtung.</p>`,
+        html: `<p>Radiale Ordnung kennt man aus der Natur und aus dem Ornament: Sonnenstrahlen, Blütenblätter, Speichen, aufgeschnittene Orangen, Fensterrosen gotischer Kathedralen, Mandalas. Linien oder Formen gehen von einem Zentrum aus oder laufen darauf zu. Das Auge folgt ihnen unweigerlich in die Mitte.</p><p>Schneckenhäuser und Farnspitzen sind dagegen Spiralen: Auch sie führen zur Mitte, aber auf einer wachsenden Kurve statt auf Strahlen.</p><p>Radiale Kompositionen verbinden die Ruhe des [[kreis|Kreises]] mit der Bewegung der [[diagonal|Diagonale]]: Sie sind geschlossen und zugleich voller Richtung.</p>`,
       },
       {
         h: 'Das Zentrum als Fokus',
@@ -301,8 +301,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne einen Punkt und zwölf Strahlen mit dem Lineal. Variiere ihre Länge und ihren Abstand, bis die Figur lebendig wirkt.</li><li>Lege ein dünnes Blatt darüber und zeichne eine Szene, deren Kanten und Blickrichtungen diesen Strahlen folgen: Straßen, Dachkanten, Arme, Wolkenbänder.</li><li>Setze das wichtigste Motiv ins Zentrum und prüfe, ob der Blick dort ankommt.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: das Zentrum mit dem wichtigsten Motiv besetzen; Strahlen in Länge und Stärke variieren; das Zentrum für Dynamik aus der Mitte rücken.</li><li><strong>Don’t</strong>: ein leeres Zentrum, auf das alles zuläuft; zu viele gleichmäßige Strahlen, die wie eine Zielscheibe wirken; Strahlen, die stärker sind als das Zentrum selbst.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: das Zentrum mit dem wichtigsten Motiv besetzen; Strahlen in Länge und Stärke variieren; das Zentrum für Dynamik aus der Mitte rücken.</li><li><strong>Lieber nicht</strong>: ein leeres Zentrum, auf das alles zuläuft; zu viele gleichmäßige Strahlen, die wie eine Zielscheibe wirken; Strahlen, die stärker sind als das Zentrum selbst.</li></ul>`,
       },
     ],
     diagrams: ['comp-radial'],
@@ -348,8 +348,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne dieselbe einfache Szene – drei Häuser und eine Figur – viermal.</li><li>Mache die Figur jedes Mal mit nur einem Mittel zum Fokus: durch Hell-Dunkel, durch Farbe, durch Isolation, durch zulaufende Linien.</li><li>Zeige die vier Blätter jemandem und frage, wo der Blick zuerst landet. Das wirksamste Mittel für deine Art zu zeichnen kennst du danach genau.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: den Fokus vor dem ersten Strich festlegen; mehrere Mittel dort bündeln; Nebenakzente deutlich schwächer halten.</li><li><strong>Don’t</strong>: den stärksten Kontrast versehentlich an den Rand legen; jedes Detail gleich scharf ausarbeiten; zwei gleich starke Blickfänge gegeneinanderstellen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: den Fokus vor dem ersten Strich festlegen; mehrere Mittel dort bündeln; Nebenakzente deutlich schwächer halten.</li><li><strong>Lieber nicht</strong>: den stärksten Kontrast versehentlich an den Rand legen; jedes Detail gleich scharf ausarbeiten; zwei gleich starke Blickfänge gegeneinanderstellen.</li></ul>`,
       },
     ],
     diagrams: ['comp-focus'],
@@ -395,8 +395,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne fünf lange, schmale Streifen.</li><li>Fülle sie mit Rhythmen aus einer einzigen Form, etwa einem Kreis: regelmäßig, wechselnd, ansteigend, fließend, frei.</li><li>Baue in den regelmäßigen Streifen einen einzigen Bruch ein.</li><li>Übertrage den lebendigsten Streifen in eine Szene – als Häuserreihe, Baumreihe oder Figurengruppe.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Abstände bewusst variieren; Rhythmus in Farbe, Form und Linie wiederholen; einen gezielten Bruch als Fokus setzen.</li><li><strong>Don’t</strong>: gleiche Elemente in exakt gleichen Abständen über die ganze Seite legen, wenn du kein Muster willst; Rhythmen in mehrere Richtungen gegeneinander laufen lassen; Reihen genau an der Bildkante enden lassen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Abstände bewusst variieren; Rhythmus in Farbe, Form und Linie wiederholen; einen gezielten Bruch als Fokus setzen.</li><li><strong>Lieber nicht</strong>: gleiche Elemente in exakt gleichen Abständen über die ganze Seite legen, wenn du kein Muster willst; Rhythmen in mehrere Richtungen gegeneinander laufen lassen; Reihen genau an der Bildkante enden lassen.</li></ul>`,
       },
     ],
     diagrams: ['comp-rhythm'],
@@ -442,8 +442,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<p>Negativraum wird aktiv, wenn er selbst eine gestaltete Form bekommt: eine Lücke zwischen zwei Figuren, die wie ein Pfeil zur Hauptsache zeigt; ein heller Himmelsausschnitt zwischen Häusern, der eine eigene Silhouette bildet; Zwischenräume unterschiedlicher Größe statt gleich breiter Ränder.</p><ul><li>Gleich große Abstände auf allen Seiten wirken neutral und oft leblos.</li><li>Ungleiche Ränder – etwa unten etwas mehr als oben – geben Halt und Richtung.</li><li>Eine große, zusammenhängende Leerfläche wirkt stärker als viele kleine verstreute.</li></ul>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Negativraum von Anfang an mitplanen; große zusammenhängende Leerflächen lassen; die Form der Zwischenräume prüfen.</li><li><strong>Don’t</strong>: jede freie Stelle füllen, weil sie „leer aussieht“; Motive gleichmäßig in die Fläche streuen, sodass nur Restflächen bleiben; kleine Motive am Rand verlieren lassen, ohne dass der leere Raum sie trägt.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Negativraum von Anfang an mitplanen; große zusammenhängende Leerflächen lassen; die Form der Zwischenräume prüfen.</li><li><strong>Lieber nicht</strong>: jede freie Stelle füllen, weil sie „leer aussieht“; Motive gleichmäßig in die Fläche streuen, sodass nur Restflächen bleiben; kleine Motive am Rand verlieren lassen, ohne dass der leere Raum sie trägt.</li></ul>`,
       },
     ],
     diagrams: ['comp-negative'],
@@ -474,7 +474,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Arten des Kontrasts',
-        html: `<table class="atlas-table"><thead><tr><th>Kontrast</th><th>Beispiel</th><th>Wirkung</th></tr></thead><tbody><tr><td>Hell–Dunkel</td><td>[[farbe-schwarz|Schwarz]] auf [[farbe-weiss|Weiß]]</td><td>stärkster Kontrast, trägt Form und Raum</td></tr><tr><td>Warm–Kalt</td><td>[[farbe-orange|Orange]] gegen [[farbe-tiefblau|Tiefblau]]</td><td>Nähe und Ferne, Spannung</td></tr><tr><td>Komplementär</td><td>[[farbe-signalrot|Rot]] gegen [[farbe-smaragd|Grün]]</td><td>gegenseitige Steigerung, Leuchten</td></tr><tr><td>Qualität (Sättigung)</td><td>reine Farbe neben Grau</td><td>die reine Farbe leuchtet auf</td></tr><tr><td>Quantität (Menge)</td><td>kleiner Akzent in großer Fläche</td><td>Akzent, Fokus</td></tr><tr><td>Größe</td><td>Wanderer vor Berg</td><td>Maßstab, Erhabenheit</td></tr><tr><td>Form und Richtung</td><td>Kreis unter Rechtecken, Diagonale unter Horizontalen</td><td>Ausnahme, Bewegung</td></tr><tr><td>Textur</td><td>rau gegen glatt</td><td>Materialität, Nähe</td></tr></tbody></table><p>Die Farbkontraste gehen auf Johannes Ittens „Kunst der Farbe“ (1961) zurück, der sieben Farbkontraste unterschied, darunter auch den Simultankontrast.</p>`,
+        html: `<table class="atlas-table"><thead><tr><th>Kontrast</th><th>Beispiel</th><th>Wirkung</th></tr></thead><tbody><tr><td>Hell–Dunkel</td><td>[[farbe-schwarz|Schwarz]] auf [[farbe-weiss|Weiß]]</td><td>stärkster Kontrast, trägt Form und Raum</td></tr><tr><td>Warm–Kalt</td><td>[[farbe-orange|Orange]] gegen [[farbe-tiefblau|Tiefblau]]</td><td>Nähe und Ferne, Spannung</td></tr><tr><td>Komplementär</td><td>[[farbe-signalrot|Rot]] gegen [[farbe-smaragd|Grün]]</td><td>gegenseitige Steigerung, Leuchten</td></tr><tr><td>Qualität (Sättigung)</td><td>reine Farbe neben Grau</td><td>die reine Farbe leuchtet auf</td></tr><tr><td>Quantität (Menge)</td><td>kleiner Akzent in großer Fläche</td><td>Akzent, Fokus</td></tr><tr><td>Größe</td><td>Wanderer vor Berg</td><td>Maßstab, Erhabenheit</td></tr><tr><td>Form und Richtung</td><td>Kreis unter Rechtecken, Diagonale unter Horizontalen</td><td>Ausnahme, Bewegung</td></tr><tr><td>Textur</td><td>rau gegen glatt</td><td>Materialität, Nähe</td></tr></tbody></table><p>Die Erscheinungen sind älter als ihre Ordnung: Goethe beschrieb in der „Farbenlehre“ (1810) farbige Schatten und Nachbilder, Michel Eugène Chevreul 1839 das Gesetz des Simultankontrasts. Johannes Itten hat sie in „Kunst der Farbe“ (1961) zu sieben Farbkontrasten systematisiert, darunter den [[simultankontrast|Simultankontrast]] und den [[kalt-warm-kontrast|Kalt-Warm-Kontrast]]; alle sieben mit Tafeln unter [[farbkontraste|Die sieben Farbkontraste]].</p>`,
       },
       {
         h: 'Hell–Dunkel trägt alles',
@@ -486,11 +486,11 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Kontrast und Gefühl',
-        html: `<ul><li><strong>Hoher Kontrast</strong>: [[emotion-dramatisch|dramatisch]], [[emotion-mutig|mutig]], [[emotion-energiegeladen|energiegeladen]]; mit viel Schwarz auch [[emotion-geheimnisvoll|geheimnisvoll]].</li><li><strong>Niedriger Kontrast</strong>: [[emotion-ruhig|ruhig]], [[emotion-verträumt|verträumt]], [[emotion-melancholisch|melancholisch]] – besonders in gedämpften, kühlen Farben.</li><li><strong>Schwarz–Weiß mit viel Raum</strong>: [[emotion-elegant|elegant]], sachlich.</li><li><strong>Bunter Farbkontrast bei ähnlicher Helligkeit</strong>: flirrend, [[emotion-verspielt|verspielt]], manchmal anstrengend.</li></ul><p><span class="atlas-inline-swatches"><span class="atlas-inline-swatch" style="background:#101010" title="Schwarz"></span><span class="atlas-inline-swatch" style="background:#f13030" title="Signalrot"></span><span class="atlas-inline-swatch" style="background:#fafaf7" title="Weiß"></span></span></p>`,
+        html: `<ul><li><strong>Hoher Kontrast</strong>: [[emotion-dramatisch|dramatisch]], [[emotion-mutig|mutig]], [[emotion-energiegeladen|energiegeladen]]; mit viel Schwarz auch [[emotion-geheimnisvoll|geheimnisvoll]].</li><li><strong>Niedriger Kontrast</strong>: [[emotion-ruhig|ruhig]], [[emotion-verträumt|verträumt]], [[emotion-melancholisch|melancholisch]] – besonders in gedämpften, kühlen Farben.</li><li><strong>Schwarz–Weiß mit viel Raum</strong>: [[emotion-elegant|elegant]], sachlich.</li><li><strong>Bunter Farbkontrast bei ähnlicher Helligkeit</strong>: flirrend, [[emotion-verspielt|verspielt]], manchmal anstrengend.</li></ul>`,
       },
       {
         h: 'Übung: Die Kontrastleiter',
-        html: `<ol><li>Zeichne fünf kleine Rahmen mit demselben Motiv, etwa einem Baum vor Himmel.</li><li>Steigere von Rahmen zu Rahmen den Hell-Dunkel-Unterschied zwischen Baum und Himmel: von fast gleich bis Schwarz auf Weiß.</li><li>Schreibe zu jedem Rahmen ein Gefühlswort.</li><li>Wiederhole die Reihe mit Farbe: gleiche Helligkeit, aber Temperaturkontrast. Wie verändert sich die Wirkung, wenn nur die Temperatur unterscheidet?</li></ol>`,
+        html: `<ol><li>Zeichne fünf kleine Rahmen mit demselben Motiv, etwa einem Baum vor Himmel.</li><li>Steigere von Rahmen zu Rahmen den Hell-Dunkel-Unterschied zwischen Baum und Himmel: von fast gleich bis Schwarz auf Weiß.</li><li>Schreibe zu jedem Rahmen ein Gefühlswort.</li><li>Wiederhole die Reihe mit Farbe: gleiche Helligkeit, aber Temperaturkontrast. Wie verändert sich die Wirkung, wenn sich nur die Temperatur unterscheidet?</li></ol>`,
       },
     ],
     diagrams: ['comp-contrast'],
@@ -504,5 +504,47 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       forms: ['fragment', 'rechteck'],
       composition: ['kontrast', 'fokus'],
     },
+  },
+  'goldener-schnitt': {
+    title: 'Goldener Schnitt und Seitenproportionen',
+    summary: 'Der Goldene Schnitt teilt eine Strecke so, dass sich das Ganze zum größeren Teil verhält wie der größere zum kleineren: etwa 1,618 : 1. Dazu: wie man ihn konstruiert, was die Zahlen 5 : 8 : 13 damit zu tun haben, und wie Format, Ränder und Satzspiegel einer gedruckten Seite zusammenhängen.',
+    category: 'komposition',
+    parent: 'komposition',
+    children: [],
+    aliases: ['Goldener Schnitt', 'Goldenes Rechteck', 'Proportion', 'Seitenproportion', 'Satzspiegel', 'Seitenränder', 'Fibonacci', 'Buchseite', 'Phi'],
+    tags: ['proportion', 'goldener schnitt', 'fibonacci', 'format', 'satzspiegel', 'rand', 'buch', 'druck', 'din', 'layout', 'raster'],
+    sections: [
+      {
+        h: 'Das Verhältnis',
+        html: `<p>Teilt man eine Strecke so, dass sich die ganze Strecke zum größeren Abschnitt verhält wie der größere zum kleineren, entsteht der <strong>Goldene Schnitt</strong>. Das Verhältnis heißt φ (Phi) und ist (1 + √5) : 2, also etwa 1,618 : 1; der größere Teil macht rund 61,8 Prozent des Ganzen aus, der kleinere 38,2 Prozent. Ein Rechteck mit Seiten in diesem Verhältnis ist das <strong>goldene Rechteck</strong> – der Goldene Schnitt ist das Verhältnis, das Rechteck eine seiner Formen.</p><p>Eine Besonderheit: Schneidet man vom goldenen Rechteck ein Quadrat ab, bleibt wieder ein goldenes Rechteck übrig. So lässt es sich endlos teilen, und durch die Quadrate läuft die bekannte Spirale.</p>`,
+      },
+      {
+        h: 'Konstruktion mit Zirkel und Lineal',
+        html: `<ol><li>Zeichne ein Quadrat mit der Seite <em>a</em>.</li><li>Halbiere die Grundseite und setze den Zirkel in ihre Mitte.</li><li>Schlage einen Bogen durch eine der oberen Ecken bis auf die verlängerte Grundseite.</li><li>Wo der Bogen die Grundseite trifft, endet die lange Seite des goldenen Rechtecks: <em>a</em> · 1,618.</li></ol>{{fig:goldener_schnitt}}<p>Um eine gegebene Strecke golden zu teilen, errichte an ihrem Ende eine Senkrechte von halber Länge, verbinde deren Ende mit dem Anfang der Strecke, ziehe die halbe Länge von dieser Schrägen ab und trage den Rest auf der Strecke ab. In der Praxis reicht meist die Zahl: 0,618 mal die Länge.</p>`,
+      },
+      {
+        h: '5 : 8 : 13 – die Fibonacci-Zahlen',
+        html: `<p>In der Reihe 1, 1, 2, 3, 5, 8, 13, 21, 34 … ist jede Zahl die Summe der beiden vorigen. Das Verhältnis zweier Nachbarn nähert sich φ: 5 : 3 = 1,667, 8 : 5 = 1,6, 13 : 8 = 1,625, 21 : 13 = 1,615. Für die Seite sind das bequeme ganzzahlige Stellvertreter: ein Raster aus 13 Einheiten, geteilt in 8 und 5; ein Bild von 8 × 13 cm; eine Spalte, die sich zur anderen wie 5 zu 8 verhält. Niemand sieht den Unterschied zwischen 1,6 und 1,618.</p><p>Auch die [[komposition|Drittelregel]] ist eine grobe Verwandte: 2 : 1 statt 1,618 : 1.</p>`,
+      },
+      {
+        h: 'Wie golden ist das Auge?',
+        html: `<p>Dem goldenen Rechteck wird oft nachgesagt, es sei das schönste. Gustav Theodor Fechner ließ 1876 Rechtecke wählen und fand eine Vorliebe für Formen nahe 1,618; spätere Versuche zeigen aber eine schwache Vorliebe, die stark von der Methode abhängt – ob man wählen, ordnen oder zeichnen lässt –, und Chris McManus (1980) fand bei vielen Befragten gar keine. Auch dass berühmte Bauten und Bilder nach dem Goldenen Schnitt gebaut seien, lässt sich meist nur mit großzügigem Messen belegen.</p><p>Nimm ihn deshalb als gutes, gestrecktes Verhältnis, das Ruhe und leichte Spannung verbindet, nicht als Gesetz. Das [[rechteck|Rechteck]] deines Formats ist oft ein anderes: DIN A4 hat 1 : 1,414 (√2), viele Bücher 2 : 3.</p>`,
+      },
+      {
+        h: 'Ränder und Satzspiegel',
+        html: `<p>Auf einer gedruckten Seite heißt die Fläche, die Text und Bilder tragen, der <strong>Satzspiegel</strong>; um ihn liegen die Ränder. Bei einer Doppelseite denkt man beide Seiten zusammen: Die inneren Ränder (am Bund) addieren sich, deshalb sind sie die schmalsten.</p><ul><li><strong>Klassische Ränder</strong>: innen : oben : außen : unten etwa wie 2 : 3 : 4 : 6. Der Satzspiegel rückt nach oben und zum Bund, der untere Rand ist der breiteste – der Block scheint nicht abzusinken (siehe die optische Mitte unter [[visuelles-gewicht|Visuelles Gewicht]]).</li><li><strong>Neunerteilung</strong> (nach dem Kanon, den Jan Tschichold 1962 an mittelalterlichen Handschriften beschrieb): Teile Breite und Höhe der Seite in neun Teile; innen und oben bleibt je ein Neuntel, außen und unten je zwei. Der Satzspiegel hat dann dieselbe Proportion wie die Seite.</li><li><strong>Praktisch</strong>: Für ein A4-Blatt aus dem Drucker genügen oft 15 bis 20 mm innen und oben, 20 bis 30 mm außen und unten; dazu bei randlosem Druck 3 mm Beschnitt über die Schnittkante hinaus.</li></ul>{{fig:satzspiegel}}`,
+      },
+      {
+        h: 'Übung: Eine Seite einteilen',
+        html: `<ol><li>Lege im [[planer|Planer]] eine Doppelseite im Format 2 : 3 an.</li><li>Teile Breite und Höhe in Neuntel und setze den Satzspiegel nach der Neunerteilung.</li><li>Teile den Satzspiegel in 13 Einheiten Höhe; setze ein Bild über 8 und den Text über 5 Einheiten.</li><li>Vergleiche mit einer Fassung, in der alle Ränder gleich sind: Welche Seite scheint zu sinken?</li></ol>`,
+      },
+    ],
+    diagrams: [],
+    examples: [
+      { color: '#d7caba', mood: 'elegant' },
+      { color: '#fafaf7', mood: 'ruhig' },
+    ],
+    seeAlso: ['rechteck', 'komposition', 'visuelles-gewicht', 'negativraum', 'farbe-im-druck'],
+    advice: {},
   },
 };

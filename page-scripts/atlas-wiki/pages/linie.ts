@@ -22,7 +22,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Strichqualität und Linienstärke',
-        html: `<p>Dieselbe Richtung wirkt mit anderem Strich anders. Druck, Tempo, Werkzeug und Papier bestimmen die Handschrift: Ein harter Bleistift (H) gibt kühle, gleichmäßige Linien, weicher Graphit und Kohle geben warme, atmende; eine Feder schwillt an und ab, ein Fineliner bleibt gleich stark.</p><p>Variierende <strong>Linienstärke</strong> ist das einfachste Mittel für Raum und Gewicht: dickere Linien für Nahes, Schattenseiten und Stellen, an denen Formen aufliegen oder sich überschneiden; dünnere für Fernes und Lichtseiten. Eine Zeichnung mit nur einer Strichstärke wirkt flach, wie ein technischer Plan – manchmal gewollt, oft nicht.</p>{{fig:gesture_photo}}`,
+        html: `<p>Dieselbe Richtung wirkt mit anderem Strich anders. Druck, Tempo, Werkzeug und Papier bestimmen die Handschrift: Ein harter Bleistift (H) gibt kühle, gleichmäßige Linien, weicher Graphit und Kohle geben warme, atmende; eine Feder schwillt an und ab, ein Fineliner bleibt gleich stark.</p><p>Variierende <strong>Linienstärke</strong> ist das einfachste Mittel für Raum und Gewicht: dickere Linien für Nahes, Schattenseiten und Stellen, an denen Formen aufliegen oder sich überschneiden; dünnere für Fernes und Lichtseiten. Eine Zeichnung mit nur einer Strichstärke wirkt flach, wie ein technischer Plan – manchmal gewollt, oft nicht.</p>{{fig:linienstaerke}}`,
       },
       {
         h: 'Arten von Linien',
@@ -48,7 +48,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
 
   horizontal: {
     title: 'Horizontale',
-    summary: 'Die horizontale Linie liegt, wie ein ruhender Körper oder eine Wasseroberfläche: Sie gibt einer Seite Ruhe, Stabilität und Weite.',
+    summary: 'Die horizontale Linie liegt wie ein ruhender Körper oder eine Wasseroberfläche: Sie gibt einer Seite Ruhe, Stabilität und Weite.',
     category: 'linie',
     parent: 'linie',
     children: [],
@@ -80,8 +80,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne drei gleich große Rahmen im Querformat.</li><li>Setze denselben einfachen Landschaftsaufbau – Boden, ein Baum, Himmel – mit dem Horizont auf ein Viertel, die Hälfte und drei Viertel der Höhe.</li><li>Lege mit drei Grautönen die Flächen an, ohne Details.</li><li>Notiere zu jedem Rahmen ein Gefühlswort. Meist entstehen dabei drei deutlich verschiedene Stimmungen aus demselben Motiv.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: den Horizont bewusst über oder unter die Mitte legen; lange Linien in einem Zug ziehen; Linienstärke nach hinten verringern.</li><li><strong>Do</strong>: eine kleine Gegenrichtung einplanen, damit die Ruhe einen Halt bekommt.</li><li><strong>Don’t</strong>: Horizontale leicht schräg stehen lassen; den Horizont durch Köpfe oder wichtige Details laufen lassen; mehrere Horizonte mit gleichem Gewicht gegeneinanderstellen.</li></ul><p>Mehr zur ruhigen Seite: [[negativraum|Negativraum]], [[symmetrie|Symmetrie]] und [[emotion-ruhig|Ruhig]].</p>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: den Horizont bewusst über oder unter die Mitte legen; lange Linien in einem Zug ziehen; Linienstärke nach hinten verringern.</li><li><strong>So geht es</strong>: eine kleine Gegenrichtung einplanen, damit die Ruhe einen Halt bekommt.</li><li><strong>Lieber nicht</strong>: Horizontale leicht schräg stehen lassen; den Horizont durch Köpfe oder wichtige Details laufen lassen; mehrere Horizonte mit gleichem Gewicht gegeneinanderstellen.</li></ul><p>Mehr zur ruhigen Seite: [[negativraum|Negativraum]], [[symmetrie|Symmetrie]] und [[emotion-ruhig|Ruhig]].</p>`,
       },
     ],
     diagrams: ['lines-horizontal'],
@@ -128,11 +128,11 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Übung: Wald aus Strichen',
-        html: `<p>Zeichne einen Wald nur aus senkrechten Strichen. Variiere drei Dinge: die <strong>Länge</strong> (nah lang, fern kurz), die <strong>Stärke</strong> (nah kräftig, fern fein) und die <strong>Abstände</strong> (Gruppen und Lichtungen statt gleichmäßiger Reihen). Setze zum Schluss eine einzige Figur zwischen die Stämme und beobachte, wie sie durch die Umgebung größer oder verlorener wirkt.</p>{{fig:tree_photo}}`,
+        html: `<p>Zeichne einen Wald nur aus senkrechten Strichen. Variiere drei Dinge: die <strong>Länge</strong> (nah lang, fern kurz), die <strong>Stärke</strong> (nah kräftig, fern fein) und die <strong>Abstände</strong> (Gruppen und Lichtungen statt gleichmäßiger Reihen). Setze zum Schluss eine einzige Figur zwischen die Stämme und beobachte, wie sie durch die Umgebung größer oder verlorener wirkt.</p>{{fig:wald_striche}}`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: eine Hauptvertikale bewusst neben die Mitte setzen, etwa auf eine Drittellinie; Längen und Abstände variieren; die Vertikale durch [[kontrast|Kontrast]] vom Grund lösen.</li><li><strong>Don’t</strong>: eine starke Vertikale genau in die Mitte stellen, wenn du keine [[symmetrie|Symmetrie]] willst – sie teilt das Blatt in zwei Hälften; Senkrechte leicht schief lassen; das Format mit einer Vertikale ganz von oben bis unten „zerschneiden“, ohne Gegengewicht.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: eine Hauptvertikale bewusst neben die Mitte setzen, etwa auf eine Drittellinie; Längen und Abstände variieren; die Vertikale durch [[kontrast|Kontrast]] vom Grund lösen.</li><li><strong>Lieber nicht</strong>: eine starke Vertikale genau in die Mitte stellen, wenn du keine [[symmetrie|Symmetrie]] willst – sie teilt das Blatt in zwei Hälften; Senkrechte leicht schief lassen; das Format mit einer Vertikale ganz von oben bis unten „zerschneiden“, ohne Gegengewicht.</li></ul>`,
       },
     ],
     diagrams: ['lines-vertical'],
@@ -175,15 +175,15 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Dosierung',
-        html: `<ul><li><strong>Eine starke Diagonale</strong> gibt Richtung und Schwung und lässt sich gut mit ruhigen [[horizontal|Horizontalen]] ausgleichen.</li><li><strong>Zwei gekreuzte Diagonalen</strong> erzeugen Konflikt und Spannung – ein X ist ein Kampf- oder Warnzeichen.</li><li><strong>Viele Diagonalen in allen Richtungen</strong> ergeben Chaos; das kann für [[emotion-wild|wilde]] Bilder gewollt sein, sonst verliert das Blatt jede Ordnung.</li><li><strong>Diagonale von Ecke zu Ecke</strong> teilt das Format in zwei Dreiecke und führt den Blick hinaus. Lass sie lieber knapp neben den Ecken enden.</li></ul>`,
+        html: `<ul><li><strong>Eine starke Diagonale</strong> gibt Richtung und Schwung und lässt sich gut mit ruhigen [[horizontal|Horizontalen]] ausgleichen.</li><li><strong>Zwei gekreuzte Diagonalen</strong> erzeugen Konflikt und Spannung – ein X ist ein Kampf- oder Warnzeichen.</li><li><strong>Viele Diagonalen in allen Richtungen</strong> ergeben Chaos; das kann für [[emotion-wild|wilde]] Bilder gewollt sein, sonst verliert das Blatt jede Ordnung.</li><li><strong>Eine Diagonale von Ecke zu Ecke</strong> teilt das Format in zwei Dreiecke und führt den Blick hinaus. Lass sie lieber knapp neben den Ecken enden.</li></ul>`,
       },
       {
         h: 'Übung: Eine Figur, drei Neigungen',
         html: `<p>Zeichne dreimal dieselbe Strichfigur oder denselben Baum: einmal genau senkrecht, einmal um etwa 15 Grad geneigt, einmal um etwa 40 Grad. Ergänze jeweils nur einen Boden als [[horizontal|Horizontale]]. Die erste Figur steht, die zweite geht oder lehnt gegen Wind, die dritte stürzt oder rennt. Übertrage die überzeugendste Neigung in eine eigene Szene und lass sie von zwei ruhigen Linien umgeben.</p>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: die Hauptdiagonale zum [[fokus|Fokus]] hinführen; eine ruhige Gegenrichtung anbieten; für Bewegung eine [[asymmetrie|asymmetrische]] Verteilung wählen.</li><li><strong>Don’t</strong>: Diagonalen wie zufällig verstreuen; Linien in die Ecken schießen lassen; eine fast waagerechte Linie stehen lassen, die weder liegt noch fällt.</li></ul><p>Passende Farben für Bewegung findest du unter [[farbe-signal|Signalfarben]], etwa [[farbe-orange|Orange]] oder [[farbe-kobaltblau|Kobaltblau]].</p>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: die Hauptdiagonale zum [[fokus|Fokus]] hinführen; eine ruhige Gegenrichtung anbieten; für Bewegung eine [[asymmetrie|asymmetrische]] Verteilung wählen.</li><li><strong>Lieber nicht</strong>: Diagonalen wie zufällig verstreuen; Linien in die Ecken schießen lassen; eine fast waagerechte Linie stehen lassen, die weder liegt noch fällt.</li></ul><p>Passende Farben für Bewegung findest du unter [[farbe-signal|Signalfarben]], etwa [[farbe-orange|Orange]] oder [[farbe-kobaltblau|Kobaltblau]].</p>`,
       },
     ],
     diagrams: ['lines-diagonal'],
@@ -221,20 +221,20 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         ],
       },
       {
-        h: 'Blindkontur nach Nicolaides',
-        html: `<p>Kimon Nicolaides beschrieb in „The Natural Way to Draw“ (1941) das langsame Konturzeichnen: Der Blick wandert am Gegenstand entlang, und der Stift folgt im selben Tempo, ohne dass du aufs Papier schaust. Das Ergebnis sieht verzerrt aus, schult aber wie kaum eine andere Übung das genaue Sehen.</p><ol><li>Lege deine nicht zeichnende Hand vor dich.</li><li>Schau nur auf die Hand, nie aufs Blatt, und führe den Stift fünf Minuten lang so langsam, als würdest du die Kante ertasten.</li><li>Wiederhole es mit halbem Blick aufs Papier (<em>modifizierte Blindkontur</em>) und vergleiche.</li></ol>`,
+        h: 'Langsame Kontur und Blindkontur',
+        html: `<p>Kimon Nicolaides beschrieb in „The Natural Way to Draw“ (1941) das langsame Konturzeichnen: Der Blick wandert am Gegenstand entlang, der Stift folgt im selben Tempo, und du schaust nur selten aufs Papier. Betty Edwards machte daraus in „Drawing on the Right Side of the Brain“ (1979) die bekannte Übung mit der eigenen Hand: die reine Blindkontur ganz ohne Blick aufs Blatt und die <em>modifizierte Kontur</em> mit gelegentlichem Blick. Das Ergebnis sieht verzerrt aus, schult aber wie kaum eine andere Übung das genaue Sehen.</p><p>Die Übung nach Edwards:</p><ol><li>Lege deine nicht zeichnende Hand vor dich.</li><li>Schau nur auf die Hand, nie aufs Blatt, und führe den Stift fünf Minuten lang so langsam, als würdest du die Kante ertasten.</li><li>Wiederhole es mit gelegentlichem Blick aufs Papier (<em>modifizierte Kontur</em>) und vergleiche.</li></ol>`,
       },
       {
         h: 'Die Silhouette lesbar machen',
-        html: `<p>Ein guter Umriss ist auch ohne Innenleben erkennbar. Teste es: Fülle die Kontur deiner Figur mit Schwarz. Ist noch klar, was sie tut? Arme, die vor dem Körper liegen, verschwinden in der Silhouette; Arme, die vom Körper abstehen, bleiben lesbar. Öffne deshalb Lücken zwischen Gliedern und Körper und wähle Ansichten, in denen die typische Form eines Gegenstandes sichtbar ist.</p>{{fig:tree_photo}}<p>Starke Silhouetten sind besonders wichtig für [[emotion-geheimnisvoll|geheimnisvolle]] Gegenlichtszenen und für Motive in [[farbe-schwarz|Schwarz]].</p>`,
+        html: `<p>Ein guter Umriss ist auch ohne Innenleben erkennbar. Teste es: Fülle die Kontur deiner Figur mit Schwarz. Ist noch klar, was sie tut? Arme, die vor dem Körper liegen, verschwinden in der Silhouette; Arme, die vom Körper abstehen, bleiben lesbar. Öffne deshalb Lücken zwischen Gliedern und Körper und wähle Ansichten, in denen die typische Form eines Gegenstandes sichtbar ist.</p>{{fig:silhouette}}<p>Starke Silhouetten sind besonders wichtig für [[emotion-geheimnisvoll|geheimnisvolle]] Gegenlichtszenen und für Motive in [[farbe-schwarz|Schwarz]].</p>`,
       },
       {
         h: 'Offene und geschlossene Kontur',
         html: `<ul><li><strong>Geschlossen</strong>: klar, abgegrenzt, ruhig; gut für Zeichen, [[kreis|Kreise]], [[rechteck|Rechtecke]] und Flächen, die eine Farbe tragen sollen.</li><li><strong>Offen</strong>: luftig, lichtdurchlässig, skizzenhaft; Form und Grund gehen ineinander über, was zu [[emotion-verträumt|verträumten]] und [[emotion-zärtlich|zärtlichen]] Stimmungen passt.</li><li><strong>Mehrfachkontur</strong>: mehrere tastende Linien nebeneinander wirken bewegt oder nervös – ein Mittel für [[emotion-unruhig|Unruhe]].</li></ul>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Linienstärke nach Licht und Gewicht variieren; Überschneidungen nutzen; die Silhouette prüfen, bevor Details kommen.</li><li><strong>Don’t</strong>: jede Form mit derselben dicken Linie umranden, wenn Raum entstehen soll; Konturen zweier Formen genau aufeinandertreffen lassen („Tangenten“) – das Auge kann nicht entscheiden, was vorn liegt; die Kontur endlos nachbessern, statt sie einmal entschieden zu ziehen.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Linienstärke nach Licht und Gewicht variieren; Überschneidungen nutzen; die Silhouette prüfen, bevor Details kommen.</li><li><strong>Lieber nicht</strong>: jede Form mit derselben dicken Linie umranden, wenn Raum entstehen soll; Konturen zweier Formen genau aufeinandertreffen lassen („Tangenten“) – das Auge kann nicht entscheiden, was vorn liegt; die Kontur endlos nachbessern, statt sie einmal entschieden zu ziehen.</li></ul>`,
       },
     ],
     diagrams: ['lines-contour'],
@@ -280,8 +280,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<p>Viele Zeichnungen verlieren beim Ausarbeiten ihre Lebendigkeit. Bewahre sie, indem du einige Gestenlinien stehen lässt, besonders dort, wo Bewegung stattfindet, und nur den [[fokus|Fokus]] genau ausarbeitest. Wiederholte Gestenzüge über das Blatt bilden einen [[rhythmus|Rhythmus]], der Figuren und Umgebung zusammenbindet.</p><p>Geste und [[organisch|organische Formen]] gehören zusammen; auch im Layout kann eine durchlaufende Schwunglinie zwei Bildhälften verbinden.</p>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: mit der Aktionslinie beginnen; übertreiben; schnell und mit dem ganzen Arm zeichnen; viele Blätter füllen.</li><li><strong>Don’t</strong>: mit Umriss oder Gesicht beginnen; radieren; Details zeichnen, bevor die Haltung sitzt; die Geste nachträglich „sauber“ nachziehen, bis der Schwung weg ist.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: mit der Aktionslinie beginnen; übertreiben; schnell und mit dem ganzen Arm zeichnen; viele Blätter füllen.</li><li><strong>Lieber nicht</strong>: mit Umriss oder Gesicht beginnen; radieren; Details zeichnen, bevor die Haltung sitzt; die Geste nachträglich „sauber“ nachziehen, bis der Schwung weg ist.</li></ul>`,
       },
     ],
     diagrams: ['lines-gesture'],
@@ -327,8 +327,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         html: `<ol><li>Zeichne ein Rechteck und setze drei dunkle Punkte unterschiedlicher Größe so, dass das Auge sie in einer bestimmten Reihenfolge liest.</li><li>Zeige das Blatt jemandem und frage nach der Reihenfolge. Stimmt sie mit deiner Absicht überein?</li><li>Ersetze die Punkte durch Motive – ein Gesicht, ein Fenster, eine Tasse – und lass eine Figur auf das wichtigste schauen.</li></ol>`,
       },
       {
-        h: 'Do und Don’t',
-        html: `<ul><li><strong>Do</strong>: Blicke und Gesten zum [[fokus|Fokus]] richten; Akzente in Dreiecken anordnen; Kanten verschiedener Formen fluchten lassen, um Ordnung zu stiften.</li><li><strong>Don’t</strong>: alle Figuren aus dem Bild schauen lassen; Akzente auf einer exakten Geraden reihen, wenn Spannung gewünscht ist; Fluchtpunkte an Stellen legen, an denen nichts passiert.</li></ul>`,
+        h: 'Was trägt, was kippt',
+        html: `<ul><li><strong>So geht es</strong>: Blicke und Gesten zum [[fokus|Fokus]] richten; Akzente in Dreiecken anordnen; Kanten verschiedener Formen fluchten lassen, um Ordnung zu stiften.</li><li><strong>Lieber nicht</strong>: alle Figuren aus dem Bild schauen lassen; Akzente auf einer exakten Geraden reihen, wenn Spannung gewünscht ist; Fluchtpunkte an Stellen legen, an denen nichts passiert.</li></ul>`,
       },
     ],
     diagrams: ['lines-implied'],
