@@ -15,7 +15,8 @@ const ALLOWED: Readonly<Record<string, readonly string[] | 'any'>> = {
   'page-common': ['contracts'],
   'page-scripts/config': ['contracts'],
   'page-scripts/atlas-data': ['contracts'],
-  'page-scripts/atlas-wiki': ['contracts'],
+  // The wiki's colour and mood plates are computed from the atlas data.
+  'page-scripts/atlas-wiki': ['contracts', 'page-scripts/atlas-data'],
   'page-scripts/analysis': ['contracts', 'page-common', 'page-scripts/atlas-data'],
   'page-scripts/planer': ['contracts', 'page-common', 'page-scripts/atlas-data', 'page-scripts/analysis'],
   'page-scripts/atlas': ['contracts', 'page-common', 'page-scripts/atlas-data', 'page-scripts/analysis', 'page-scripts/planer'],
