@@ -213,6 +213,9 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     },
     async show() {
       showPanel(panel);
+      // The theme can change elsewhere (the language script's own call, another window's start).
+      const themePicker = input<HTMLSelectElement>('theme-select');
+      if (themePicker) themePicker.value = locale()?.themeChoice ?? 'system';
       await Promise.all([refreshCache(), refreshNative()]);
     },
     onLanguage() {
