@@ -31,8 +31,18 @@ export interface PageClient {
   readonly api: JsonCall;
 }
 
+/**
+ * Where the bridge answers: the host names it; without the host (the page opened in a browser) a page
+ * served from a loopback address was served by a bridge, which is then its own origin.
+ */
+export function bridgeBaseFor(hostBridge: string | undefined, page: { protocol: string; hostname: string; origin: string } | undefined): string {
+  if (hostBridge) return hostBridge;
+  const loopback = page && page.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(page.hostname);
+  return loopback ? page.origin : DEFAULT_BRIDGE;
+}
+
 export function bridgeBase(): string {
-  return desktop()?.bridgeUrl || DEFAULT_BRIDGE;
+  return bridgeBaseFor(desktop()?.bridgeUrl, typeof location === 'undefined' ? undefined : location);
 }
 
 export function isPageFailure(err: unknown): err is PageFailure {

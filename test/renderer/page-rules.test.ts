@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { bridgePillText } from '../../renderer/app/bridge-status.ts';
-import { createClient } from '../../renderer/app/client.ts';
+import { bridgeBaseFor, createClient } from '../../renderer/app/client.ts';
 import { errorText } from '../../renderer/app/errors.ts';
 import { tReported } from '../../renderer/app/translate.ts';
 import { resolveMediaUrl } from '../../renderer/app/media.ts';
@@ -130,6 +130,22 @@ describe('image addresses', () => {
     [null, ''],
   ];
   for (const [src, expected] of cases) it(`${JSON.stringify(src)} → ${JSON.stringify(expected)}`, () => assert.equal(resolveMediaUrl(src, origin), expected));
+});
+
+describe('the bridge’s address', () => {
+  const at = (address: string) => {
+    const url = new URL(address);
+    return { protocol: url.protocol, hostname: url.hostname, origin: url.origin };
+  };
+  const cases: Array<[string, string | undefined, ReturnType<typeof at> | undefined, string]> = [
+    ['the host names it', 'http://127.0.0.1:40111', at('http://127.0.0.1:40111/'), 'http://127.0.0.1:40111'],
+    ['a bridge on another port served the page', undefined, at('http://127.0.0.1:41000/#/discover'), 'http://127.0.0.1:41000'],
+    ['served as localhost', undefined, at('http://localhost:41000/'), 'http://localhost:41000'],
+    ['served from a site, not a bridge', undefined, at('https://tinvale.example/app'), 'http://127.0.0.1:39247'],
+    ['an http page elsewhere', undefined, at('http://192.168.1.5:39247/'), 'http://127.0.0.1:39247'],
+    ['no page at all', undefined, undefined, 'http://127.0.0.1:39247'],
+  ];
+  for (const [why, host, page, expected] of cases) it(why, () => assert.equal(bridgeBaseFor(host, page), expected));
 });
 
 describe('service errors and calls', () => {
