@@ -44,10 +44,6 @@ export function bigSwatch(code: string): string {
   return `<span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:${code}" title="${colourName(code)}"></span>`;
 }
 
-export function swatchRow(codes: readonly string[]): string {
-  return `<span class="atlas-inline-swatches">${codes.map(swatch).join('')}</span>`;
-}
-
 /** Colour cards linking to the colours' articles. */
 export function colourCards(codes: readonly string[]): string {
   const cards = codes.map((code) => `<a class="atlas-ce-mini" href="/atlas/wiki/${colourSlug(code)}">${swatch(code)}${colourName(code)}</a>`);
@@ -57,11 +53,6 @@ export function colourCards(codes: readonly string[]): string {
 /** A colour named in running text: swatch and a link to its article. */
 export function col(code: string): string {
   return `${swatch(code)}[[${colourSlug(code)}|${colourName(code)}]]`;
-}
-
-/** A colour named in running text with its code. */
-export function colCode(code: string): string {
-  return `${col(code)} <code>${code}</code>`;
 }
 
 /** A mood named as a mood ("in der Stimmung *heiter*"): the label as a lower-case word in italics, linked. */
