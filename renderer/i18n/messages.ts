@@ -375,6 +375,8 @@ const ATLAS: Record<string, string> = {
   'Auf dieser Seite': 'On this page',
   'Siehe auch': 'See also',
   'Im Planer nutzen': 'Use in the planner',
+  'Gespeichert unter {path}': 'Saved to {path}',
+  'In deinen Downloads gespeichert: {name}': 'Saved to your downloads: {name}',
   Darstellung: 'Theme',
   Hell: 'Light',
   Dunkel: 'Dark',

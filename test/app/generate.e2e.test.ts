@@ -141,10 +141,14 @@ describe('the generate chat in the host window', () => {
 
   it('saves and copies the image through the host', async () => {
     await page.click(`${lastBot} .gen-save`);
-    await page.waitForFunction(() => document.querySelector('#gen-chat-meta')?.textContent?.endsWith('Gespeichert'));
+    await page.waitForFunction(() => document.querySelector('#gen-chat-meta')?.textContent?.includes('Gespeichert unter '));
     const saved = fs.readdirSync(path.join(pictures, 'Tinvale'));
     assert.equal(saved.length, 1);
     assert.match(saved[0]!, /^tinvale-\d+\.webp$/);
+    // The line and the toast name the file, so the user finds it again.
+    const file = path.join(pictures, 'Tinvale', saved[0]!);
+    assert.ok((await page.textContent('#gen-chat-meta'))!.endsWith(`Gespeichert unter ${file}`));
+    assert.equal(await page.textContent('#toast'), `Gespeichert unter ${file}`);
     assert.equal(fs.readFileSync(path.join(pictures, 'Tinvale', saved[0]!)).subarray(0, 4).toString(), 'RIFF');
     await page.click(`${lastBot} .gen-copy`);
     await page.waitForFunction(() => document.querySelector('#gen-chat-meta')?.textContent?.endsWith('In Zwischenablage kopiert'));

@@ -235,12 +235,17 @@ export function createGenerateView(): PageView {
       const api = desktop();
       if (api?.saveImage) {
         const result = await api.saveImage(image, name);
-        paintMeta(t(result?.ok ? 'Gespeichert' : 'Speichern abgebrochen'));
+        if (result?.ok && result.path) {
+          // The user should be able to find the file again: the line and a toast name where it went.
+          const where = t('Gespeichert unter {path}').replace('{path}', result.path);
+          paintMeta(where);
+          ctx.notify(where);
+        } else paintMeta(t(result?.ok ? 'Gespeichert' : 'Speichern abgebrochen'));
         return;
       }
       const link = h('a', { href: image, download: name });
       link.click();
-      paintMeta(t('Gespeichert'));
+      paintMeta(t('In deinen Downloads gespeichert: {name}').replace('{name}', name));
     } catch (err) {
       paintMeta(err instanceof Error ? err.message : String(err));
     }
