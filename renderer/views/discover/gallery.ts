@@ -67,7 +67,7 @@ export function cardFor(photo: Photo, index: number, options: CardOptions): HTML
   open.addEventListener('click', () => options.open(options.photo()));
   const frame = h('div', { class: 'card-frame' }, open, heartButton(options.photo, 'heart card-heart'));
   if (marks.crown) frame.append(h('span', { class: 'crown', title: 'Premium' }, h('span', { class: 'icon i-crown', 'aria-hidden': 'true' })));
-  if (marks.badges.length > 0) frame.append(h('span', { class: 'badges' }, ...marks.badges.map((badge) => h('span', { class: 'badge-tag' }, badge))));
+  if (marks.badges.length > 0) frame.append(h('span', { class: 'badges' }, ...marks.badges.map((badge) => h('span', { class: 'badge-tag', 'data-badge': badge }, t(badge)))));
   card.append(frame);
   return card;
 }

@@ -143,6 +143,8 @@ export function createDiscoverView(): PageView {
       if (card) {
         card.classList.toggle('selected', photo.id === peek.id());
         card.querySelector('.card-open')?.setAttribute('aria-label', openLabel(photo));
+        // The page walk leaves the gallery alone: its badges follow the language here.
+        for (const badge of card.querySelectorAll<HTMLElement>('.badge-tag[data-badge]')) badge.textContent = t(badge.dataset.badge!);
         const heart = card.querySelector<HTMLElement>('[data-heart]');
         if (heart) paintHeart(heart, photo);
         return;
