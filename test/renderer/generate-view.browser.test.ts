@@ -97,8 +97,8 @@ describe('the generate view without the desktop host', () => {
 
   it('saves the account’s image as a download named tinvale-<time>.webp', async () => {
     const [download, outcome] = await Promise.all([page.waitForEvent('download'), outcomeOf(`${row('b-4')} .gen-save`)]);
-    assert.match(outcome, /Gespeichert$/);
     assert.match(download.suggestedFilename(), /^tinvale-\d+\.webp$/);
+    assert.ok(outcome.endsWith(`In deinen Downloads gespeichert: ${download.suggestedFilename()}`), outcome);
     const chunks: Buffer[] = [];
     for await (const chunk of (await download.createReadStream())!) chunks.push(chunk as Buffer);
     assert.deepEqual(Buffer.concat(chunks), WEBP);
