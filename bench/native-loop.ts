@@ -10,6 +10,7 @@
 // software GPU is slow).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import ort from 'onnxruntime-node';
 import { Tokenizer } from '@huggingface/tokenizers';
@@ -17,6 +18,7 @@ import { allocatorEnv } from '../host/native/runtime.ts';
 import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
 import { swiftShaderEnv } from '../tools/swiftshader.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../native-gen/janus.ts';
+import { splitCacheModel } from '../native-gen/cache-split.ts';
 import { SESSION_ROLES, sessionCandidates, sessionOptions, type SessionRole } from '../native-gen/tiers.ts';
 import { TIERS } from '../contracts/models.ts';
 
@@ -48,11 +50,22 @@ const stepEnds: number[] = [];
 const stepBytes: number[] = [];
 let bytesThisStep = 0;
 let lastCacheBytes = 0;
+/** Wall time of the head's and the embeddings' runs per step. */
+const lateOthers: number[] = [];
+let othersThisStep = 0;
 
 const hostBytes = (t: TensorLike) => (t.location && t.location !== 'cpu' ? 0 : ((t.data as { byteLength?: number }).byteLength ?? 0));
 
+/** The runtime's own time per run of the language model, from its profiler (CPU only). */
+const profiled = provider === 'cpu' && !process.env.BENCH_WHOLE_CACHE;
+let lmSession: ort.InferenceSession | null = null;
+
 async function timed(role: SessionRole, file: string): Promise<SessionLike> {
-  const session = await ort.InferenceSession.create(path.join(folder, 'onnx', file), sessionOptions(settings, providers, role) as never);
+  const options = { ...sessionOptions(settings, providers, role), ...(profiled && role === 'lm' ? { enableProfiling: true, profileFilePrefix: path.join(os.tmpdir(), `tv-bench-lm-${process.pid}`) } : {}) };
+  // As the service loads it: on the CPU with the cache split (BENCH_WHOLE_CACHE=1: as before, whole).
+  const bytes = role === 'lm' && provider === 'cpu' && !process.env.BENCH_WHOLE_CACHE ? splitCacheModel(fs.readFileSync(path.join(folder, 'onnx', file)), tier.layers) : null;
+  const session = bytes ? await ort.InferenceSession.create(bytes, options as never) : await ort.InferenceSession.create(path.join(folder, 'onnx', file), options as never);
+  if (role === 'lm') lmSession = session;
   return {
     inputNames: session.inputNames,
     outputNames: session.outputNames,
@@ -61,12 +74,16 @@ async function timed(role: SessionRole, file: string): Promise<SessionLike> {
       const out = (await session.run(feeds as never)) as unknown as Record<string, TensorLike>;
       const ended = performance.now();
       sessionMs += ended - started;
+      if (role !== 'lm') othersThisStep += ended - started;
       // On the CPU the binding reads inputs where they lie and copies every output; on a GPU inputs from
       // the host are uploaded and host outputs downloaded.
       if (provider !== 'cpu') bytesThisStep += Object.values(feeds).reduce((sum, t) => sum + hostBytes(t), 0);
       bytesThisStep += Object.values(out).reduce((sum, t) => sum + hostBytes(t), 0);
-      if (role === 'lm') lastCacheBytes = session.outputNames.slice(1).reduce((sum, name) => sum + out[name]!.dims.reduce((a, b) => a * b, 1) * 4, 0);
+      // The whole cache the step worked on: the inputs' past (all of it, settled and recent) and the new position.
+      if (role === 'lm') lastCacheBytes = Object.entries(feeds).filter(([name]) => /key_values/.test(name)).reduce((sum, [, t]) => sum + t.dims.reduce((a, b) => a * b, 1) * 4, 0) * ((feeds.attention_mask!.dims[1]!) / Math.max(1, feeds.attention_mask!.dims[1]! - 1));
       if (role === 'genImg') {
+        lateOthers.push(othersThisStep);
+        othersThisStep = 0;
         stepEnds.push(ended);
         stepBytes.push(bytesThisStep);
         bytesThisStep = 0;
@@ -110,6 +127,21 @@ for (let round = 0; round < 6; round++) {
 }
 const copyMs = Math.min(...copies.slice(1));
 
+// The runtime's own time of the language model's late runs, and of the whole late step: the profiler
+// times only the language model, the other sessions of a step are tiny next to it and are counted by
+// their wall time.
+let runtimeLateMs: number | null = null;
+if (profiled && lmSession) {
+  const file = (lmSession as unknown as { endProfiling(): string | undefined }).endProfiling();
+  const found = file && fs.existsSync(file) ? file : fs.readdirSync(os.tmpdir()).map((f) => path.join(os.tmpdir(), f)).find((f) => f.includes(`tv-bench-lm-${process.pid}`));
+  if (found) {
+    const events = JSON.parse(fs.readFileSync(found, 'utf8')) as Array<{ name: string; dur: number }>;
+    const runs = events.filter((e) => e.name === 'model_run').map((e) => e.dur / 1000);
+    runtimeLateMs = runs.slice(-50).reduce((a, b) => a + b, 0) / Math.max(1, Math.min(50, runs.length));
+    fs.rmSync(found, { force: true });
+  }
+}
+
 const steps = stepEnds.map((end, i) => end - (i === 0 ? started : stepEnds[i - 1]!));
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 const lateStep = mean(steps.slice(-50));
@@ -119,4 +151,9 @@ console.log(`${label}: ${tokens} tokens${tokens < 576 ? ' (stopped early)' : ''}
 console.log(`  wall ${wallMs.toFixed(0)} ms, inside session runs ${sessionMs.toFixed(0)} ms, ratio wall ÷ sessions ${(wallMs / sessionMs).toFixed(3)} (goal ≤ 1.05)`);
 console.log(`  mean step, first 50: ${mean(steps.slice(0, 50)).toFixed(2)} ms; last 50: ${lateStep.toFixed(2)} ms`);
 console.log(`  host ↔ device per step, last 50: ${mb(mean(stepBytes.slice(-50)))}; the cache at the end: ${mb(lastCacheBytes)}`);
-console.log(`  one copy of that cache: ${copyMs.toFixed(1)} ms; late step ÷ one copy: ${(lateStep / copyMs).toFixed(2)}${provider === 'cpu' ? ' (goal ≤ 3)' : ''}`);
+console.log(`  one copy of that cache: ${copyMs.toFixed(1)} ms; late step ÷ one copy: ${(lateStep / copyMs).toFixed(2)}${provider === 'cpu' ? ' (goal ≤ 1.0)' : ''}`);
+if (runtimeLateMs !== null) {
+  const othersMs = mean(lateOthers.slice(-50));
+  const ownMs = runtimeLateMs + othersMs;
+  console.log(`  the runtime's own time of a late step: ${ownMs.toFixed(2)} ms (language model ${runtimeLateMs.toFixed(2)} ms by its profiler, the other sessions' runs ${othersMs.toFixed(2)} ms); late step ÷ own time: ${(lateStep / ownMs).toFixed(2)} (goal ≤ 1.2)`);
+}

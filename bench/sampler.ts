@@ -28,7 +28,7 @@ function microsPerCall(rows: Float32Array[], call: (logits: Float32Array) => num
   return micros;
 }
 
-console.log(`nucleus sampler, ${VOCAB} entries, ${DRAWS} draws per case, top-p 0.95 (goal: ratio ≤ 3)`);
+console.log(`nucleus sampler, ${VOCAB} entries, ${DRAWS} draws per case, top-p 0.95 (goal: ratio ≤ 1.2)`);
 for (const spread of [1, 4, 8]) {
   const rows = Array.from({ length: 8 }, (_, i) => row(1000 * spread + i, spread));
   for (const temperature of [1, 0.7]) {

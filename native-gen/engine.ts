@@ -55,8 +55,16 @@ async function loadRuntime(): Promise<Runtime> {
   const providers = await runtimeCall(async () => ort.listSupportedBackends().filter((b) => b.bundled).map((b) => b.name));
   return {
     providers: () => [...providers],
-    async createSession(file, options) {
-      const session = await runtimeCall(() => ort.InferenceSession.create(file, options as never));
+    async createSession(file, options, rewrite) {
+      let source: string | Uint8Array = file;
+      if (rewrite) {
+        try {
+          source = rewrite(fs.readFileSync(file)) ?? file;
+        } catch {
+          source = file;
+        }
+      }
+      const session = await runtimeCall(() => (typeof source === 'string' ? ort.InferenceSession.create(source, options as never) : ort.InferenceSession.create(source, options as never)));
       return {
         inputNames: session.inputNames,
         outputNames: session.outputNames,

@@ -2,6 +2,7 @@ import { NUM_IMAGE_TOKENS, type Tier } from '../contracts/models.ts';
 import { CANCELLED } from '../contracts/errors.ts';
 import { withBos } from './prompt.ts';
 import { sampleToken, type RandomSource } from './sample.ts';
+import { RECENT_BLOCK, recentName, settledName } from './cache-split.ts';
 
 // Text to image with the Janus family split into five graphs: embeddings preparation, a language model
 // step with a key/value cache, the image head, the image-token embeddings and the decoder. After the
@@ -89,6 +90,22 @@ function lastPosition(hiddenSeq: TensorLike, tensor: MakeTensor): TensorLike {
   return tensor('float32', (hiddenSeq.data as Float32Array).subarray((seq - 1) * hiddenSize, seq * hiddenSize), [1, 1, hiddenSize]);
 }
 
+/**
+ * Appends [1, heads, b, width] (`back`) to the first `a` positions of [1, heads, a, width] kept at the
+ * start of `store`, in place: each head's rows move to their new offset, the last head first, so no row
+ * is overwritten before it has moved. `store` is sized for the whole run, so the settled part is never
+ * allocated anew. Answers the new number of positions.
+ */
+export function appendPositions(store: Float32Array, a: number, back: TensorLike, heads: number, width: number): number {
+  const b = back.dims[2]!;
+  const more = back.data as Float32Array;
+  for (let h = heads - 1; h >= 0; h--) {
+    store.copyWithin(h * (a + b) * width, h * a * width, (h + 1) * a * width);
+    store.set(more.subarray(h * b * width, (h + 1) * b * width), (h * (a + b) + a) * width);
+  }
+  return a + b;
+}
+
 export async function generateImageTokens(
   model: JanusModel,
   tensor: MakeTensor,
@@ -118,10 +135,22 @@ export async function generateImageTokens(
   const withPositions = lm.inputNames.includes('position_ids');
   // Exports name the head's input after the language model's hidden-state output, which varies.
   const headInput = genHead.inputNames[0] ?? 'hidden_states';
+  // A graph with its cache split (see cache-split.ts) takes a settled and a recent part per tensor and
+  // returns the recent part grown by one position; any other takes the past and returns the present.
+  const split = lm.inputNames.includes(recentName(0, 'key'));
+  const empty = () => tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
   const cache: Record<string, TensorLike> = {};
+  /** Per settled tensor, the memory for every position of the run, and how many it holds. */
+  const settledStore: Record<string, Float32Array> = {};
+  let settledLength = 0;
   for (let i = 0; i < layers; i++) {
-    cache[`past_key_values.${i}.key`] = tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
-    cache[`past_key_values.${i}.value`] = tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
+    for (const part of ['key', 'value'] as const) {
+      if (split) {
+        settledStore[settledName(i, part)] = new Float32Array(kvHeads * (length + NUM_IMAGE_TOKENS) * headDim);
+        cache[settledName(i, part)] = empty();
+        cache[recentName(i, part)] = empty();
+      } else cache[`past_key_values.${i}.${part}`] = empty();
+    }
   }
   let positions = tensor('int64', BigInt64Array.from({ length }, (_, i) => BigInt(i)), [1, length]);
   let position = length - 1;
@@ -139,13 +168,28 @@ export async function generateImageTokens(
       const hiddenSeq = out[lm.outputNames[0]!]!;
       // Present keys and values by position: layer 0 key, layer 0 value, layer 1 key, … The past they
       // replace is of no further use; on the device it is given back now, not when the collector runs.
+      // A full recent part joins the settled one: one move of the cache every RECENT_BLOCK steps.
+      const settle = split && out[lm.outputNames[1]!]!.dims[2]! >= RECENT_BLOCK;
+      let settledAfter = settledLength;
       for (let i = 0; i < layers; i++) {
         for (const [part, index] of [['key', 1 + 2 * i], ['value', 2 + 2 * i]] as const) {
+          const grown = out[lm.outputNames[index]!]!;
+          if (split) {
+            const settled = settledName(i, part);
+            if (settle) {
+              const store = settledStore[settled]!;
+              settledAfter = appendPositions(store, settledLength, grown, kvHeads, headDim);
+              cache[settled] = tensor('float32', store.subarray(0, kvHeads * settledAfter * headDim), [1, kvHeads, settledAfter, headDim]);
+              cache[recentName(i, part)] = empty();
+            } else cache[recentName(i, part)] = grown;
+            continue;
+          }
           const name = `past_key_values.${i}.${part}`;
           release(cache[name]);
-          cache[name] = out[lm.outputNames[index]!]!;
+          cache[name] = grown;
         }
       }
+      settledLength = settledAfter;
       const logitsTensor = first(await genHead.run({ [headInput]: lastPosition(hiddenSeq, tensor) }), genHead);
       release(hiddenSeq);
       const vocab = logitsTensor.dims[logitsTensor.dims.length - 1]!;

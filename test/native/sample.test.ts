@@ -77,6 +77,14 @@ describe('nucleus sampling without a full sort', () => {
     ['coarse values with many ties', randomWeights(3, 16384, 4).map((v) => Math.round(v * 4) / 4)],
     ['one dominant token', Object.assign(randomWeights(4, 16384, 2), { 77: 30 })],
     ['every logit equal', new Float32Array(16384)],
+    // The maximum rises with every token: each rise moves the histogram's window and empties buckets.
+    ['rising logits', Float32Array.from({ length: 16384 }, (_, i) => i / 100)],
+    // Two late tokens 80 nats above the rest: every bucket filled so far falls out of the window, and
+    // the new top bucket takes the slot of the one for logits just above 0.
+    ['two late tokens far above the rest', Object.assign(randomWeights(5, 16384, 4), { 16000: 80.01, 16001: 80 })],
+    // At temperature 0 the scaled logits reach 10^8, bucket keys beyond 32 bits.
+    ['wide logits', randomWeights(6, 16384, 60)],
+    ['some logits −∞', randomWeights(7, 16384, 3).map((v, i) => (i % 3 === 0 ? -Infinity : v))],
   ];
   // Not top-p 1: there every token stands at the cut, and which of the last ones the sorted rule keeps
   // depends on rounding in its running sum.
