@@ -1,4 +1,5 @@
 import type { HostMember, HostObject } from '../shell/types.ts';
+import type { PageExport } from '../export/page-export.ts';
 import type { ImageExport } from './image-export.ts';
 import type { Updater } from './updates.ts';
 
@@ -15,6 +16,7 @@ export interface HostApiDeps {
   readonly settings: { current(): unknown; save(next: unknown): unknown };
   readonly updater: Pick<Updater, 'updateStatus' | 'checkForUpdates' | 'installUpdate'>;
   readonly images: ImageExport;
+  readonly pages?: PageExport;
 }
 
 type Handler = (args: unknown[]) => Promise<unknown> | unknown;
@@ -34,6 +36,10 @@ export function createHostApi(deps: HostApiDeps): HostObject {
     installUpdate: () => deps.updater.installUpdate(),
     saveImage: ([dataUrl, defaultName]) => deps.images.saveImage(dataUrl, defaultName),
     copyImage: ([dataUrl]) => deps.images.copyImage(dataUrl),
+    exportPage: ([request]) => {
+      if (!deps.pages) throw new Error('export_failed');
+      return deps.pages.exportPage(request);
+    },
   };
 
   const request = (name: string): HostMember => ({ kind: 'request', name });
@@ -46,6 +52,7 @@ export function createHostApi(deps: HostApiDeps): HostObject {
     { kind: 'subscription', name: 'onUpdateEvent', channel: UPDATE_CHANNEL },
     request('saveImage'),
     request('copyImage'),
+    request('exportPage'),
   ];
 
   return {

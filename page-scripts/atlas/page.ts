@@ -2,6 +2,7 @@ import { pageLookups } from '../atlas-data/lookups.ts';
 import type { AtlasData } from '../atlas-data/types.ts';
 import type { AtlasWiki, WikiPage } from '../atlas-wiki/types.ts';
 import type { AtlasApi } from '../planer/sync.ts';
+import type { ExportHost } from '../planer/export/run.ts';
 
 // What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
 // installs, and the optional hooks of the application page. Each is read when used, so the atlas works
@@ -23,7 +24,9 @@ interface PageScope {
   /** The web service through the page's own client: parsed JSON, none when signed out. */
   atlasApi?: AtlasApi;
   /** A toast of the application page. */
-  notify?: (text: string) => void;
+  notify?: (text: string, options?: { error?: boolean }) => void;
+  /** The desktop application's host object, when the page runs in it. */
+  tinvaleDesktop?: { present?: boolean; exportPage?: ExportHost['exportPage'] };
   /** Who is signed in, as the page names people for the data it keeps per person. */
   atlasPerson?: () => string | null;
   /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */
@@ -77,9 +80,16 @@ export const mediaUrl = (src: string) => (typeof scope().mediaUrl === 'function'
 
 export const pageApi = (): AtlasApi | null => (typeof scope().atlasApi === 'function' ? scope().atlasApi! : null);
 
-export function notify(text: string): void {
+export function notify(text: string, options?: { error?: boolean }): void {
   const fn = scope().notify;
-  if (typeof fn === 'function') fn(text);
+  if (typeof fn === 'function') fn(text, options);
+}
+
+/** The page export of the desktop application, when this page runs in it. */
+export function exportHost(): ExportHost | null {
+  const api = scope().tinvaleDesktop;
+  const call = api?.present ? api.exportPage : undefined;
+  return typeof call === 'function' ? { exportPage: (request) => call.call(api, request) } : null;
 }
 
 export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);

@@ -1,4 +1,5 @@
 import { defaultGenSettings, type GenSettings } from '../../contracts/generation.ts';
+import type { PageExportRequest, PageExportResult } from '../../contracts/page-export.ts';
 
 /** Outside the desktop application the page starts from the host's own defaults. */
 export { defaultGenSettings };
@@ -30,6 +31,8 @@ export interface DesktopApi {
   onUpdateEvent(handler: (state: UpdateState) => void): () => void;
   saveImage(dataUrl: string, defaultName?: string): Promise<{ ok: boolean; path?: string }>;
   copyImage(dataUrl: string): Promise<{ ok: true }>;
+  /** The planner's page export: renders, asks where to save, writes the whole file; fails with an export code. */
+  exportPage(request: PageExportRequest): Promise<PageExportResult>;
 }
 
 export function desktop(): DesktopApi | null {
