@@ -96,7 +96,7 @@ export function createDocumentRenderer(options: DocumentRendererOptions): Chromi
         let done = false;
         return {
           pdf: () => page.pdf({ preferCSSPageSize: true, printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } }),
-          png: (clip) => page.screenshot({ type: 'png', clip: { ...clip }, animations: 'disabled', caret: 'hide', timeout: 120_000 }),
+          png: (clip) => page.screenshot({ type: 'png', clip: { ...clip }, fullPage: true, animations: 'disabled', caret: 'hide', timeout: 120_000 }),
           async close() {
             if (done) return;
             done = true;

@@ -127,26 +127,41 @@ export class ExportImageError extends Error {
   }
 }
 
+export interface InlinedImage {
+  /** The stored bytes as a data address. */
+  data: string;
+  /** Its pixels, for placing the whole picture (a picture cut to its box would be embedded cut). */
+  width: number;
+  height: number;
+}
+
+async function pixelSize(data: string): Promise<{ width: number; height: number }> {
+  const image = new Image();
+  image.src = data;
+  await image.decode();
+  return { width: image.naturalWidth, height: image.naturalHeight };
+}
+
 /** The stored bytes of each image as a data address: the full resolution, not the canvas's copy. */
-export async function inlineImages(sources: readonly string[], resolve: (src: string) => string): Promise<Map<string, string>> {
-  const data = new Map<string, string>();
+export async function inlineImages(sources: readonly string[], resolve: (src: string) => string): Promise<Map<string, InlinedImage>> {
+  const found = new Map<string, InlinedImage>();
   await Promise.all(
     sources.map(async (src) => {
       const url = resolve(src);
-      if (url.startsWith('data:')) {
-        data.set(src, url);
-        return;
-      }
       try {
-        const response = await fetch(url);
-        if (!response.ok) throw new Error(String(response.status));
-        data.set(src, await blobToDataUrl(await response.blob()));
+        let data = url;
+        if (!url.startsWith('data:')) {
+          const response = await fetch(url);
+          if (!response.ok) throw new Error(String(response.status));
+          data = await blobToDataUrl(await response.blob());
+        }
+        found.set(src, { data, ...(await pixelSize(data)) });
       } catch {
         throw new ExportImageError(src);
       }
     }),
   );
-  return data;
+  return found;
 }
 
 /** The page's own @font-face rules for the text face, their files inlined; none where the page has none. */

@@ -32,7 +32,7 @@ export async function buildExportRequest(project: PlanerProject, objects: readon
   const unitMm = mmPerUnit(project.pageUnit);
   const layoutWidth = env.layoutWidth() || extent.w * unitMm * CSS_PX_PER_MM;
   const [images, fontFaces] = await Promise.all([inlineImages(imageSources(objects), env.mediaUrl), inlineFontFaces()]);
-  const imageData = (src: string) => images.get(src) ?? '';
+  const imageData = (src: string) => images.get(src) ?? null;
   const lines = measureTextLines(buildArt(project, objects, { layoutWidth, imageData: () => '' }));
   const svg = pageSvg(project, objects, { layoutWidth, imageData, textLines: (object) => lines.get(object.id) ?? [], fontFaces, fontFamily: SANS_STACK });
   const title = project.title || 'Tinvale';

@@ -23,8 +23,8 @@ export interface TextLine {
 
 export interface SvgWriterOptions {
   layoutWidth: number;
-  /** Image address to embedded data. */
-  imageData: (src: string) => string;
+  /** Image address to its embedded data and pixel size, or none. */
+  imageData: (src: string) => { data: string; width: number; height: number } | null;
   /** The laid-out lines of a text object, by its id (measured in the page). */
   textLines: (object: PlanerObject) => readonly TextLine[];
   /** @font-face rules to embed, or "". */
@@ -101,11 +101,18 @@ function clipTo(ctx: Ctx, d: string, content: string): string {
   return `<g clip-path="url(#${id})">${content}</g>`;
 }
 
+/**
+ * The whole picture, scaled to cover the box and centred, as the canvas's `object-fit: cover` shows it;
+ * the caller clips it to the box. Placed whole, not cut: the printed file then holds every stored pixel.
+ */
 function imageElement(ctx: Ctx, src: unknown, box: Box): string {
   if (typeof src !== 'string' || !src) return '';
-  const href = ctx.opts.imageData(src);
-  if (!href.startsWith('data:image/')) return '';
-  return `<image x="${n(box.x)}" y="${n(box.y)}" width="${n(box.w)}" height="${n(box.h)}" preserveAspectRatio="xMidYMid slice" href="${esc(href)}"/>`;
+  const image = ctx.opts.imageData(src);
+  if (!image || !image.data.startsWith('data:image/') || !(image.width > 0 && image.height > 0)) return '';
+  const scale = Math.max(box.w / image.width, box.h / image.height);
+  const w = image.width * scale;
+  const h = image.height * scale;
+  return `<image x="${n(box.x + (box.w - w) / 2)}" y="${n(box.y + (box.h - h) / 2)}" width="${n(w)}" height="${n(h)}" preserveAspectRatio="none" href="${esc(image.data)}"/>`;
 }
 
 function figurePoints(type: string, sides: unknown): string {
