@@ -59,7 +59,9 @@ export const pixelsAt = (mm: number, dpi: number) => Math.max(1, Math.round((mm 
 export function exportFileName(title: unknown, format: PageExportFormat): string {
   const base = (typeof title === 'string' ? title : '')
     .replace(/[\u0000-\u001f<>:"/\\|?*]/g, ' ')
-    .replace(/\s+/g, ' ')
+    .split(/\s+/)
+    .filter((word) => !/^\.+$/.test(word))
+    .join(' ')
     .trim()
     .replace(/^\.+/, '')
     .slice(0, 120)

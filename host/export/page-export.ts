@@ -109,7 +109,7 @@ function failureOf(err: unknown): PageExportFailure {
   if (err instanceof PageExportFailure) return err;
   const text = err instanceof Error ? err.message : String(err);
   // Chromium and sharp name memory in their own ways; the user needs to hear only that it did not fit.
-  if (/memory|allocation|too large|Target (page, context or browser )?closed|crash/i.test(text)) return new PageExportFailure('export_too_large', text);
+  if (/memory|allocation|too large|Target .*closed|crash/i.test(text)) return new PageExportFailure('export_too_large', text);
   return new PageExportFailure('export_failed', text);
 }
 
