@@ -124,6 +124,9 @@ export function renderExportMenu(deps: ExportMenuDeps): HTMLElement {
   button.addEventListener('click', () => {
     if (!menu.hidden) return close();
     fill();
+    // Opens towards the room there is: to the right of the button, else to its left.
+    const room = window.innerWidth - button.getBoundingClientRect().left;
+    menu.classList.toggle('opens-left', room < 300);
     menu.hidden = false;
     button.setAttribute('aria-expanded', 'true');
     document.addEventListener('pointerdown', outside, true);
