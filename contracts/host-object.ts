@@ -1,4 +1,5 @@
 import type { GenSettings } from './generation.ts';
+import type { PageExportRequest, PageExportResult } from './page-export.ts';
 
 // `tinvaleDesktop`: the only door from the application's pages to the host. The host builds it from a
 // table of handlers typed against `HostRequests`, and the page reads it through `DesktopApi`, so the two
@@ -40,6 +41,8 @@ export interface HostRequests {
   installUpdate(): Promise<{ ok: boolean }>;
   saveImage(dataUrl: string, defaultName?: string): Promise<SaveResult>;
   copyImage(dataUrl: string): Promise<{ ok: true }>;
+  /** The planner's page export: renders, asks where to save, writes the whole file; fails with an export code. */
+  exportPage(request: PageExportRequest): Promise<PageExportResult>;
 }
 
 /** Host events the page can follow; each returns its unsubscribe. */

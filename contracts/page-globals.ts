@@ -1,6 +1,7 @@
 import type { AtlasData } from './atlas-data.ts';
 import type { AtlasWiki } from './atlas-wiki.ts';
 import type { GalleryLayoutObject } from './gallery-layout.ts';
+import type { DesktopApi } from './host-object.ts';
 
 // The application page's globals. The page's scripts run before any module system, so they meet through
 // `window`: each script publishes its names, and the application page installs the hooks the atlas calls
@@ -66,7 +67,9 @@ export interface AtlasHooks {
   mediaUrl: (src: string) => string;
   atlasApi: AtlasApiCall;
   /** A toast of the application page. */
-  notify: (text: string) => void;
+  notify: (text: string, options?: { error?: boolean }) => void;
+  /** The desktop application's host object, when the page runs in it. */
+  tinvaleDesktop: DesktopApi;
   /** Who is signed in, as the page names people for the data it keeps per person. */
   atlasPerson: () => string | null;
   /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */

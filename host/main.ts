@@ -8,6 +8,8 @@ import { defaultRuntimeSearch } from './native/runtime.ts';
 import { readHostConfig } from './config.ts';
 import { createHostApi, UPDATE_CHANNEL } from './host-api/host-object.ts';
 import { createImageExport } from './host-api/image-export.ts';
+import { createPageExport } from './export/page-export.ts';
+import { writeFileAtomic } from '../shared/atomic-write.ts';
 import { createUpdater } from './host-api/updates.ts';
 import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
@@ -117,6 +119,13 @@ function assemble() {
       showSaveDialog: (options) => shell.showSaveDialog(options),
       writeImageToClipboard: (png) => shell.writeImageToClipboard(png),
       parentWindow: () => mainWindow.get(),
+    }),
+    pages: createPageExport({
+      documents: shell.documents,
+      showSaveDialog: (options) => shell.showSaveDialog(options),
+      parentWindow: () => mainWindow.get(),
+      writeFileAtomic: (file, bytes) => writeFileAtomic(file, bytes),
+      log,
     }),
   });
   const iconPath = chooseAppIcon(config.appDir);

@@ -1,6 +1,7 @@
 import { HOST_OBJECT_NAME, HOST_SUBSCRIPTIONS, type HostHandlers, type HostValues } from '../../contracts/host-object.ts';
 import type { GenSettings } from '../../contracts/generation.ts';
 import type { HostMember, HostObject } from '../shell/types.ts';
+import type { PageExport } from '../export/page-export.ts';
 import type { ImageExport } from './image-export.ts';
 import type { Updater } from './updates.ts';
 
@@ -17,6 +18,7 @@ export interface HostApiDeps {
   readonly settings: { current(): GenSettings; save(next: unknown): GenSettings };
   readonly updater: Pick<Updater, 'updateStatus' | 'checkForUpdates' | 'installUpdate'>;
   readonly images: ImageExport;
+  readonly pages?: PageExport;
 }
 
 type Row = { readonly kind: 'request'; readonly handle: HostHandlers[keyof HostHandlers] } | { readonly kind: 'subscription'; readonly channel: string };
@@ -42,6 +44,10 @@ export function createHostApi(deps: HostApiDeps): HostObject {
     onUpdateEvent: { kind: 'subscription', channel: HOST_SUBSCRIPTIONS.onUpdateEvent },
     saveImage: request(([dataUrl, defaultName]) => deps.images.saveImage(dataUrl, defaultName)),
     copyImage: request(([dataUrl]) => deps.images.copyImage(dataUrl)),
+    exportPage: request(([request]) => {
+      if (!deps.pages) throw new Error('export_failed');
+      return deps.pages.exportPage(request);
+    }),
   };
   const rows = Object.entries(table) as Array<[string, Row]>;
   const members: HostMember[] = [

@@ -172,6 +172,25 @@ export interface SaveDialogOptions {
   readonly parent?: ShellWindow;
 }
 
+export interface SaveDialogPlace {
+  /** Where the file goes without a dialog: the pictures folder (images), the documents folder (exports). */
+  readonly folder?: 'pictures' | 'documents';
+}
+
+/** A document loaded for printing or a picture, in a browser of its own that runs no script and loads nothing. */
+export interface RenderedDocument {
+  /** The document printed with its own page sizes (CSS `@page`), backgrounds included, no margins. */
+  pdf(): Promise<Buffer>;
+  /** PNG of a region of the document, in CSS pixels, one pixel each. */
+  png(clip: { readonly x: number; readonly y: number; readonly width: number; readonly height: number }): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export interface DocumentRenderer {
+  /** Loads the HTML into a fresh page whose window is `width` × `height` CSS pixels. */
+  open(html: string, view: { readonly width: number; readonly height: number }): Promise<RenderedDocument>;
+}
+
 export type LifecycleEvent = 'activate' | 'before-quit' | 'window-all-closed';
 
 export interface Shell {
@@ -202,7 +221,9 @@ export interface Shell {
   notify(title: string, body: string): void;
   openExternal(url: string): void;
   /** The chosen path, or null when the user cancelled. */
-  showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
+  showSaveDialog(options: SaveDialogOptions & SaveDialogPlace): Promise<string | null>;
+  /** Prints and pictures documents the host makes (page exports), apart from every window. */
+  readonly documents: DocumentRenderer;
   /** Puts a PNG on the system clipboard; fails with "clipboard_unavailable" where there is none. */
   writeImageToClipboard(png: Buffer): Promise<void>;
 

@@ -1,6 +1,6 @@
 import { PUBLIC_ANALYSIS } from '../analysis/index.ts';
 import { createWikiView } from './article.ts';
-import { lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './page.ts';
+import { exportHost, lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './page.ts';
 import { createRouter } from './router.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { suggestLayouts } from '../planer/layouts.ts';
@@ -26,6 +26,7 @@ const { editor: planer, actions, buildCraftTips } = createPlaner({
   api: pageApi,
   person: pagePerson,
   notify,
+  exportHost,
   pageTitle,
   saved: savedProvider,
 });

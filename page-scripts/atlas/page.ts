@@ -3,6 +3,7 @@ import type { AtlasWiki, WikiPage } from '../../contracts/atlas-wiki.ts';
 import type { AtlasApi } from '../planer/sync.ts';
 import { pageGlobals } from '../../contracts/page-globals.ts';
 import { t } from '../../page-common/page-text.ts';
+import type { ExportHost } from '../planer/export/run.ts';
 
 // What the atlas reads from the page: the data scripts, the localisation, the navigation layer the mount
 // installs, and the optional hooks of the application page. Each is read when used, so the atlas works
@@ -52,9 +53,16 @@ export const mediaUrl = (src: string) => (typeof scope().mediaUrl === 'function'
 
 export const pageApi = (): AtlasApi | null => (typeof scope().atlasApi === 'function' ? scope().atlasApi! : null);
 
-export function notify(text: string): void {
+export function notify(text: string, options?: { error?: boolean }): void {
   const fn = scope().notify;
-  if (typeof fn === 'function') fn(text);
+  if (typeof fn === 'function') fn(text, options);
+}
+
+/** The page export of the desktop application, when this page runs in it. */
+export function exportHost(): ExportHost | null {
+  const api = scope().tinvaleDesktop;
+  const call = api?.present ? api.exportPage : undefined;
+  return typeof call === 'function' ? { exportPage: (request) => call.call(api, request) } : null;
 }
 
 export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);

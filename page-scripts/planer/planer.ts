@@ -14,6 +14,7 @@ import { savedPhotos } from './home/intake-rules.ts';
 import { bindPlanerKeys } from './keys.ts';
 import { PATHFINDER_TYPES } from './ops/pathfinder.ts';
 import { printBrief } from './print-brief.ts';
+import { runExport, type ExportHost } from './export/run.ts';
 import type { PlanerProject } from './types.ts';
 import { pageView } from './view.ts';
 
@@ -26,7 +27,10 @@ export interface SavedProvider {
   open?(): void;
 }
 
-export interface PlanerPageEnv extends Pick<PlanerEnv, 'storage' | 'api' | 'person' | 'notify'> {
+export interface PlanerPageEnv extends Pick<PlanerEnv, 'storage' | 'api' | 'person'> {
+  notify: (text: string, options?: { error?: boolean }) => void;
+  /** The desktop application's page export, when the page runs in it. */
+  exportHost?: () => ExportHost | null;
   t: (text: string) => string;
   lookups: AtlasLookups;
   mediaUrl: (src: string) => string;
@@ -105,6 +109,16 @@ export function createPlaner(env: PlanerPageEnv) {
       printBrief(briefDocument({ ...project, brief }, words), t);
     },
     derivePalette: (references, harmony) => derivePalette(references, harmony),
+    exportPage(choices) {
+      void runExport(editor.draft(), editor.projectObjects(), choices, {
+        t,
+        notify: env.notify,
+        host: () => env.exportHost?.() ?? null,
+        mediaUrl: env.mediaUrl,
+        // The canvas page's width at zoom 1: the stage's zoom is a transform, which layout widths leave out.
+        layoutWidth: () => canvasHost?.querySelector<HTMLElement>('.pl-page')?.offsetWidth || null,
+      });
+    },
     t,
     moodsList: () => lookups.moodsList(),
     storage: env.storage,

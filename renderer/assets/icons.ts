@@ -18,5 +18,5 @@ export const ICONS: readonly string[] = [
   'align-center-vertical', 'align-end-vertical', 'align-horizontal-distribute-center', 'align-vertical-distribute-center',
   'combine', 'scissors', 'blend', 'square-dashed', 'flip-horizontal', 'flip-vertical', 'group', 'ungroup',
   'bring-to-front', 'send-to-back', 'undo-2', 'redo-2', 'magnet', 'grid-3x3', 'plus', 'maximize-2', 'file-down',
-  'layers', 'file-text', 'move-horizontal', 'between-horizontal-end', 'lock',
+  'layers', 'file-text', 'move-horizontal', 'between-horizontal-end', 'lock', 'printer',
 ];

@@ -173,8 +173,21 @@ describe('the planner editor chrome and panels', () => {
     assert.equal((await ui()).panX, 0);
     assert.equal((await named('fitZoomToHost')).length, 2, 'once on opening, once for the button');
 
+    // "PDF" opens the export menu: the printed brief is one of its entries, beside the page exports.
     await page.click('[data-top="pdf"]');
+    assert.deepEqual(await page.$$eval('[data-export]', (items) => items.map((item) => item.textContent)), ['Seite als PDF', 'Seite als PNG', 'Seite als SVG', 'Briefing drucken']);
+    await page.click('[data-export="brief"]');
     assert.deepEqual(await named('printBrief'), [['printBrief', 'Winterheft', ['brief of Winterheft']]]);
+    await page.click('[data-top="pdf"]');
+    await page.check('[data-export-option="bleed"]');
+    await page.click('[data-export="png"]');
+    assert.equal(await page.isVisible('#planer-export-menu'), false);
+    assert.equal((await named('exportPage')).length, 1);
+    // The last action and the choices are remembered for the next opening.
+    await page.click('[data-top="pdf"]');
+    assert.equal(await page.getAttribute('.planer-export-item.is-last', 'data-export'), 'png');
+    assert.equal(await page.isChecked('[data-export-option="bleed"]'), true);
+    await page.keyboard.press('Escape');
 
     await page.click('#planer-go-home');
     assert.equal((await ui()).mode, 'home');

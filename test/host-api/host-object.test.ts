@@ -50,6 +50,7 @@ describe('tinvaleDesktop', () => {
         ['onUpdateEvent', 'update'],
         'saveImage',
         'copyImage',
+        'exportPage',
       ],
     );
   });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { clipboardTool } from '../../host/shell/chromium/clipboard.ts';
-import { createSaveDialog, freeFileName, picturesDir, zenityArgs } from '../../host/shell/chromium/save-dialog.ts';
+import { createSaveDialog, documentsDir, freeFileName, picturesDir, zenityArgs } from '../../host/shell/chromium/save-dialog.ts';
 
 const options = { title: 'Bild speichern', defaultPath: 'bild.png', filters: [{ name: 'Bilder', extensions: ['png', 'webp', 'jpg'] }] };
 
@@ -40,6 +40,14 @@ describe('save dialog and clipboard of the Chromium shell', () => {
     assert.equal(await dialog({ ...options, defaultPath: '../../escape.png' }), path.join(folder, 'escape.png'));
     assert.match(logged[0] ?? '', /^\[desktop\] no save dialog here: saving to /);
     assert.equal(freeFileName('noext', (n) => n === 'noext'), 'noext (2)');
+  });
+
+  it('without a dialog saves page exports into the documents folder itself', async () => {
+    assert.equal(documentsDir({ XDG_DOCUMENTS_DIR: '$HOME/Dokumente' }, '/home/u'), '/home/u/Dokumente');
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-home-'));
+    const dialog = createSaveDialog({ env: {}, canShowDialogs: false, log: () => {}, home });
+    const pdf = { title: 'Seite als PDF sichern', defaultPath: 'Plakat.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }], folder: 'documents' as const };
+    assert.equal(await dialog(pdf), path.join(home, 'Documents', 'Plakat.pdf'));
   });
 
   it('picks the clipboard tool of the running display, or none', () => {

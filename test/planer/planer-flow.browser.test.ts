@@ -182,6 +182,7 @@ for (const run of RUNS) {
         );
       });
       await page.click('[data-top="pdf"]');
+      await page.click('[data-export="brief"]');
       await page.waitForFunction(() => (window as any).printed === true);
       const printed = await page.evaluate(() => {
         const doc = (document.getElementById('planer-print-frame') as HTMLIFrameElement).contentDocument!;

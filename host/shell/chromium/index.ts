@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { LifecycleEvent, Partition, PartitionOptions, Shell, ShellWindow, TrayOptions } from '../types.ts';
 import { createClipboardWriter } from './clipboard.ts';
+import { createDocumentRenderer, type ChromiumDocumentRenderer } from './document-renderer.ts';
 import { controlSocketPath, openControlSocket, sendControlCommand } from './control-socket.ts';
 import { createPartition, type ChromiumPartition } from './partition.ts';
 import { createSaveDialog } from './save-dialog.ts';
@@ -105,6 +106,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
   });
 
   const emit = (event: LifecycleEvent) => listeners.emit(event);
+  let documents: ChromiumDocumentRenderer | null = null;
 
   function launchArgs(): string[] {
     // After the driver's own default of the basic store: of a repeated switch, Chromium takes the last.
@@ -225,6 +227,13 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
     openExternal,
     showSaveDialog: options.showSaveDialog ?? createSaveDialog({ env, canShowDialogs: !headless && hasDisplay(env), log }),
     writeImageToClipboard: options.writeImageToClipboard ?? createClipboardWriter(env),
+    documents: {
+      open(html, view) {
+        if (!executablePath) return Promise.reject(new Error(browserMissingMessage(process.platform, env)));
+        documents ??= createDocumentRenderer({ executablePath, args: launchArgs(), log });
+        return documents.open(html, view);
+      },
+    },
 
     quit() {
       quitting ??= (async () => {
@@ -233,6 +242,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
         control?.close();
         control = null;
         await Promise.all([...partitions.values()].map((partition) => partition.close()));
+        await documents?.close();
         windows.splice(0);
         if (options.exitOnQuit) process.exit(0);
       })();

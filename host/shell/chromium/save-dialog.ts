@@ -2,11 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { SaveDialogOptions } from '../types.ts';
+import type { SaveDialogOptions, SaveDialogPlace } from '../types.ts';
 import { findOnPath } from './system-tools.ts';
 
 // The save dialog through zenity where a desktop shows it. Elsewhere the file goes, without asking, to
-// the user's pictures folder under Tinvale/, next to what is there rather than over it.
+// the user's pictures folder under Tinvale/ (images), or to the documents folder (page exports), next to
+// what is there rather than over it.
 
 export interface SaveDialogContext {
   readonly env: NodeJS.ProcessEnv;
@@ -16,10 +17,13 @@ export interface SaveDialogContext {
   readonly home?: string;
 }
 
-export function picturesDir(env: NodeJS.ProcessEnv, home: string): string {
-  const configured = (env.XDG_PICTURES_DIR ?? '').replace(/^\$HOME(?=\/|$)/, home);
-  return path.isAbsolute(configured) ? configured : path.join(home, 'Pictures');
+function userDir(configuredValue: string | undefined, home: string, fallback: string): string {
+  const configured = (configuredValue ?? '').replace(/^\$HOME(?=\/|$)/, home);
+  return path.isAbsolute(configured) ? configured : path.join(home, fallback);
 }
+
+export const picturesDir = (env: NodeJS.ProcessEnv, home: string) => userDir(env.XDG_PICTURES_DIR, home, 'Pictures');
+export const documentsDir = (env: NodeJS.ProcessEnv, home: string) => userDir(env.XDG_DOCUMENTS_DIR, home, 'Documents');
 
 /** `name`, else `name (2)`, `name (3)` … before the extension: the first that `taken` does not claim. */
 export function freeFileName(name: string, taken: (candidate: string) => boolean): string {
@@ -51,14 +55,16 @@ function runZenity(program: string, args: readonly string[]): Promise<string | n
   });
 }
 
-export function createSaveDialog(context: SaveDialogContext): (options: SaveDialogOptions) => Promise<string | null> {
+export function createSaveDialog(context: SaveDialogContext): (options: SaveDialogOptions & SaveDialogPlace) => Promise<string | null> {
   const home = context.home ?? os.homedir();
   return async (options) => {
     const name = path.basename(options.defaultPath) || 'tinvale';
+    const documents = options.folder === 'documents';
+    const base = documents ? documentsDir(context.env, home) : picturesDir(context.env, home);
     const zenity = context.canShowDialogs ? findOnPath('zenity', context.env) : null;
-    if (zenity) return runZenity(zenity, zenityArgs(options, path.join(picturesDir(context.env, home), name)));
+    if (zenity) return runZenity(zenity, zenityArgs(options, path.join(base, name)));
 
-    const folder = path.resolve(picturesDir(context.env, home), 'Tinvale');
+    const folder = documents ? path.resolve(base) : path.resolve(base, 'Tinvale');
     fs.mkdirSync(folder, { recursive: true });
     const file = path.resolve(folder, freeFileName(name, (candidate) => fs.existsSync(path.join(folder, candidate))));
     if (path.dirname(file) !== folder) return null;

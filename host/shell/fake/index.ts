@@ -1,4 +1,4 @@
-import type { Cookie, LifecycleEvent, PartitionOptions, SaveDialogOptions, SecretStore, Shell, TrayOptions, WindowOptions } from '../types.ts';
+import type { Cookie, DocumentRenderer, LifecycleEvent, PartitionOptions, SaveDialogOptions, SecretStore, Shell, TrayOptions, WindowOptions } from '../types.ts';
 import { createListeners } from '../listeners.ts';
 import { createFakePartition, notFoundResponse, type FakeNetwork, type FakePartition } from './partition.ts';
 import { createFakeWindow, type FakePages, type FakeWindow } from './window.ts';
@@ -42,6 +42,8 @@ export interface FakeShellOptions {
   readonly saveDialog?: SaveDialogAnswer;
   /** False: there is no clipboard, as on a machine without a desktop. */
   readonly clipboard?: boolean;
+  /** Renders export documents; without it an export fails as a browser would that cannot start. */
+  readonly documents?: DocumentRenderer;
   readonly now?: () => number;
 }
 
@@ -217,6 +219,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     async showSaveDialog(dialog) {
       saveDialogs.push(dialog);
       return typeof saveAnswer === 'function' ? saveAnswer(dialog) : saveAnswer;
+    },
+    documents: options.documents ?? {
+      open: () => Promise.reject(new Error('no document renderer in this shell')),
     },
     async writeImageToClipboard(png) {
       if (options.clipboard === false) throw new Error('clipboard_unavailable');

@@ -2,6 +2,7 @@ import type { MoodEntry } from '../../atlas-data/lookups.ts';
 import type { HarmonyReport } from '../../analysis/types.ts';
 import type { PlanerEditor, Reference } from '../editor.ts';
 import type { KeyValue } from '../project-store.ts';
+import type { ExportChoices } from '../export/sheets.ts';
 import type { PathfinderOp, PlanerProject } from '../types.ts';
 
 // What the editor's chrome and panels call out to. They draw from the editing state they are given and
@@ -86,6 +87,11 @@ export interface PlanerAdvice {
   derivePalette(references: readonly Reference[], harmony: HarmonyReport | null): string[];
 }
 
+/** The page drawn alone into a file (PDF, PNG, SVG), with its own toasts. */
+export interface PlanerExport {
+  exportPage(choices: ExportChoices): void;
+}
+
 /** The page: texts, the moods list, the key-value store of the colour lists. */
 export interface PlanerPage {
   t(text: string): string;
@@ -93,4 +99,4 @@ export interface PlanerPage {
   storage(): KeyValue | null;
 }
 
-export type PlanerChromeDeps = PlanerEditorState & PlanerObjectOps & PlanerCanvas & PlanerHomeParts & PlanerAdvice & PlanerPage;
+export type PlanerChromeDeps = PlanerEditorState & PlanerObjectOps & PlanerCanvas & PlanerHomeParts & PlanerAdvice & PlanerExport & PlanerPage;

@@ -1,11 +1,12 @@
 import { h } from '../../../page-common/dom.ts';
 import { SAVE_BADGE_ID } from '../badge.ts';
+import { renderExportMenu } from '../export/menu.ts';
 import { stepZoom, ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import { mkIconBtn } from './widgets.ts';
 
 // The centre column's top bar: the way back, the project's name, undo and redo, snap and grid, the zoom,
-// the printed brief and the save badge.
+// the export menu (the page as PDF, PNG, SVG; the printed brief) and the save badge.
 
 export const ZOOM_STEP = 0.1;
 
@@ -104,11 +105,12 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         },
       }),
     ),
-    mkIconBtn({
-      icon: 'file-down',
-      label: t('PDF'),
-      attrs: { 'data-top': 'pdf' },
-      onClick: () => {
+    renderExportMenu({
+      t,
+      storage: () => deps.storage(),
+      isSpread: () => deps.draft().layout === 'spread',
+      exportPage: (choices) => deps.exportPage(choices),
+      printBrief: () => {
         const project = deps.draft();
         project.brief = deps.buildPageBrief(project, deps.analyses(), deps.harmony());
         deps.printBrief(project);
