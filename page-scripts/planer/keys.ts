@@ -9,6 +9,7 @@ export type KeyAction =
   | { kind: 'undo' }
   | { kind: 'redo' }
   | { kind: 'save' }
+  | { kind: 'selectAll' }
   | { kind: 'duplicate' }
   | { kind: 'copy' }
   | { kind: 'paste' }
@@ -59,6 +60,7 @@ export function keyAction(press: KeyPress): KeyAction {
   if (press.key === 'Escape') return { kind: 'escape' };
   if (mod && letter === 'z') return press.shiftKey ? { kind: 'redo' } : { kind: 'undo' };
   if (mod && letter === 's') return { kind: 'save' };
+  if (mod && letter === 'a') return { kind: 'selectAll' };
   if (mod && letter === 'd') return { kind: 'duplicate' };
   if (mod && letter === 'c') return { kind: 'copy' };
   if (mod && letter === 'v') return press.altKey ? { kind: 'none' } : { kind: 'paste' };

@@ -109,6 +109,8 @@ describe('the planner canvas under the pointer', () => {
       const object = await draw(key, [0.1 + (index % 3) * 0.3, 0.3 + Math.floor(index / 3) * 0.2], [0.3 + (index % 3) * 0.3, 0.45 + Math.floor(index / 3) * 0.2]);
       assert.equal(object.type, type);
       assert.equal(await page.locator(`.pl-obj.pl-${type}[data-obj-id="${object.id}"]`).count(), 1, `${type} is drawn`);
+      // A text box is in edit mode at once: Escape gives the keys back to the tools.
+      if (type === 'text') await page.keyboard.press('Escape');
     }
     // A line drawn from right to left keeps its direction: its first end is where the press was.
     const line = await draw('\\', [0.8, 0.9], [0.2, 0.75]);

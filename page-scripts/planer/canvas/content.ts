@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { isKnownKind } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
 import { outlineInBox, outlineToPathData } from './outline.ts';
@@ -17,8 +18,6 @@ export interface PaintOptions {
   /** Resolves an image address (relative ones through the page's media origin). */
   mediaUrl: (src: string) => string;
 }
-
-export const KNOWN_TYPES: ReadonlySet<string> = new Set(['image', 'frame', 'rect', 'ellipse', 'line', 'triangle', 'polygon', 'star', 'text', 'pen', 'group', 'compound', 'masked']);
 
 const pct = (fraction: number) => `${fraction * 100}%`;
 
@@ -48,7 +47,7 @@ export function applyBox(element: HTMLElement | SVGElement, object: PlanerObject
 
 /** The element of one object with its content; children of groups and masks come along, taking no pointer input. */
 export function objectElement(object: PlanerObject, options: PaintOptions): HTMLElement {
-  const type = KNOWN_TYPES.has(object.type) ? object.type : 'unknown';
+  const type = isKnownKind(object.type) ? object.type : 'unknown';
   const element = h('div', { class: `pl-obj pl-${type}`, 'data-obj-id': String(object.id ?? ''), 'data-type': type });
   if (type === 'rect' || type === 'frame' || type === 'image') {
     const r = cornerRadiiOf(object);

@@ -5,7 +5,8 @@ import type { KeyValue } from '../project-store.ts';
 import type { PathfinderOp, PlanerProject } from '../types.ts';
 
 // What the editor's chrome and panels call out to. They draw from the editing state they are given and
-// change it only through these operations, so the page passes its real modules and a test its fakes.
+// change it only through these operations (`edit`, `beginGesture`, `setUi` and the object operations),
+// so the page passes its real modules and a test its fakes.
 
 /** The editing state and its operations, as the planner's editor module publishes them. */
 export type PlanerEditorState = Pick<
@@ -21,8 +22,9 @@ export type PlanerEditorState = Pick<
   | 'pageSizeUnits'
   | 'formatLabel'
   | 'moodName'
-  | 'pushUndo'
-  | 'withUndoOnce'
+  | 'edit'
+  | 'beginGesture'
+  | 'setUi'
   | 'undo'
   | 'redo'
   | 'historySizes'

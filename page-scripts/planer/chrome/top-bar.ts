@@ -29,8 +29,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
   });
   // Typing a name is no edit of the page: no undo step, the autosave keeps it.
   title.addEventListener('input', () => {
-    deps.draft().title = title.value;
-    deps.scheduleAutosave();
+    deps.edit((page) => void (page.title = title.value), { undo: false, save: 'later', draw: false });
   });
   // Enter or Escape ends the naming and gives the keys back to the canvas.
   title.addEventListener('keydown', (event) => {
@@ -40,10 +39,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
     }
   });
 
-  const zoomTo = (zoom: number) => {
-    ui.zoom = zoom;
-    deps.renderPlaner();
-  };
+  const zoomTo = (zoom: number) => deps.setUi({ zoom });
 
   return h(
     'header',
@@ -64,11 +60,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         label: t('Snap'),
         on: draft.snap !== false,
         attrs: { 'data-top': 'snap' },
-        onClick: () => {
-          deps.draft().snap = deps.draft().snap === false;
-          deps.scheduleAutosave();
-          deps.renderPlaner();
-        },
+        onClick: () => deps.edit((page) => void (page.snap = page.snap === false), { undo: false, save: 'later' }),
       }),
       mkIconBtn({
         icon: 'grid-3x3',
@@ -76,10 +68,10 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         on: ui.grid,
         attrs: { 'data-top': 'grid' },
         onClick: () => {
-          ui.grid = !ui.grid;
-          deps.draft().grid = ui.grid;
-          deps.scheduleAutosave();
-          deps.renderPlaner();
+          const grid = !ui.grid;
+          deps.setUi({ grid }, { draw: false });
+          // The page's own switch follows; drawn even where the project already had it.
+          if (!deps.edit((page) => void (page.grid = grid), { undo: false, save: 'later' })) deps.renderPlaner();
         },
       }),
     ),
@@ -96,11 +88,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         attrs: { 'data-top': 'fit' },
         onClick: () => {
           const area = canvasArea();
-          ui.zoom = area ? deps.fitZoomToHost(area) : 1;
-          ui.panX = 0;
-          ui.panY = 0;
-          ui._fitted = true;
-          deps.renderPlaner();
+          deps.setUi({ zoom: area ? deps.fitZoomToHost(area) : 1, panX: 0, panY: 0, _fitted: true });
         },
       }),
     ),
@@ -109,9 +97,8 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
       label: t('PDF'),
       attrs: { 'data-top': 'pdf' },
       onClick: () => {
-        const project = deps.draft();
-        project.brief = deps.buildPageBrief(project, deps.analyses(), deps.harmony());
-        deps.printBrief(project);
+        deps.edit((page) => void (page.brief = deps.buildPageBrief(page, deps.analyses(), deps.harmony())), { undo: false, save: 'none', draw: false });
+        deps.printBrief(deps.draft());
       },
     }),
     h('span', { id: SAVE_BADGE_ID, class: 'planer-save-badge', role: 'status', 'aria-live': 'polite', title: t('Projekte werden automatisch und geräteübergreifend gespeichert') }),

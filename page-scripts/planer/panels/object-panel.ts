@@ -3,10 +3,10 @@ import { ALIGN_BUTTONS, DISTRIBUTE_BUTTONS, PATHFINDER_BUTTONS, canUngroup, path
 import type { PlanerChromeDeps } from '../chrome/deps.ts';
 import { objectIcon } from '../chrome/tools.ts';
 import { mkIcon, mkIconBtn } from '../chrome/widgets.ts';
+import { kindOf } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import {
   CORNERS,
-  SHAPE_TYPES,
   boxInUnits,
   cornerShown,
   cornerValue,
@@ -27,20 +27,23 @@ import {
 import { mkSwatchBtn } from './swatch.ts';
 import { mkHint, mkPropField, mkPropNum, mkPropSection, mkSlider } from './widgets.ts';
 
-// The "Objekt" tab: the properties of the selected objects. Every edit records its undo step first (one
-// per gesture for sliders and typed corners), changes the working copy, stores and draws.
+// The "Objekt" tab: the properties of the selected objects. Every change is one edit of the editor (one
+// gesture for sliders and typed corners, so a drag of a slider is one undo step).
 
 type Deps = PlanerChromeDeps;
 
 /** An edit of one object by its id, looked up when it happens: a drawing's copy may be stale. */
 function editObject(deps: Deps, id: string, change: (object: PlanerObject) => void): void {
-  const object = deps.projectObjects().find((candidate) => candidate.id === id);
-  if (!object) return;
-  deps.pushUndo();
-  change(object);
-  deps.persistCurrentProject();
-  deps.renderPlaner();
+  deps.edit((draft) => {
+    const object = draft.objects.find((candidate) => candidate.id === id);
+    if (object) change(object);
+  });
 }
+
+/** The same change on every unlocked object of a set of ids, inside an edit or a gesture's update. */
+const eachOf = (ids: ReadonlySet<string>, change: (object: PlanerObject) => void) => (draft: { objects: PlanerObject[] }) => {
+  for (const object of draft.objects) if (ids.has(object.id) && !object.locked) change(object);
+};
 
 function actionButtons(deps: Deps, buttons: readonly ActionButton[], titled = true): HTMLElement {
   const t = deps.t;
@@ -52,22 +55,23 @@ function actionButtons(deps: Deps, buttons: readonly ActionButton[], titled = tr
 }
 
 /** A gesture slider over a set of objects: one undo step, live changes, stored and drawn at the end. */
-function gestureSlider(deps: Deps, options: { value: number; min: number; max: number; name: string; apply: (value: number) => void; readout?: HTMLElement }): HTMLInputElement {
-  const mark = deps.withUndoOnce();
+function gestureSlider(deps: Deps, options: { value: number; min: number; max: number; name: string; apply: (value: number) => (draft: { objects: PlanerObject[] }) => void; readout?: HTMLElement }): HTMLInputElement {
+  let gesture: ReturnType<Deps['beginGesture']> | null = null;
   return mkSlider({
     value: options.value,
     min: options.min,
     max: options.max,
     name: options.name,
     onInput: (value) => {
-      mark();
-      options.apply(value);
+      gesture ??= deps.beginGesture();
+      gesture.update(options.apply(value));
       if (options.readout) options.readout.textContent = String(value);
-      deps.repaintCanvas();
     },
     onCommit: () => {
-      deps.persistCurrentProject();
-      deps.renderPlaner();
+      const done = gesture;
+      gesture = null;
+      if (done) done.end();
+      else deps.renderPlaner();
     },
   });
 }
@@ -85,9 +89,7 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
     min: 0,
     max: 100,
     name: 'opacity-all',
-    apply: (value) => {
-      for (const object of deps.projectObjects()) if (ids.has(object.id) && !object.locked) object.opacity = value / 100;
-    },
+    apply: (value) => eachOf(ids, (object) => (object.opacity = value / 100)),
   });
   parts.push(
     mkPropSection(t('Aussehen'), 'palette', mkPropField(t('Deckkraft'), opacity)),
@@ -114,10 +116,7 @@ function refPointPicker(deps: Deps): HTMLElement {
   for (let cell = 0; cell < 9; cell++) {
     const on = ui._refPoint === cell;
     const button = h('button', { type: 'button', role: 'radio', class: `planer-refpoint-cell${on ? ' is-active' : ''}`, 'aria-checked': String(on), 'aria-label': `${deps.t('Bezugspunkt')} ${cell + 1}`, tabindex: on ? '0' : '-1' });
-    button.addEventListener('click', () => {
-      ui._refPoint = cell;
-      deps.renderPlaner();
-    });
+    button.addEventListener('click', () => deps.setUi({ _refPoint: cell }));
     grid.append(button);
   }
   return grid;
@@ -146,10 +145,7 @@ function transformSection(deps: Deps, object: PlanerObject): HTMLElement {
     on: linked,
     className: 'small planer-link',
     attrs: { 'data-prop': 'link' },
-    onClick: () => {
-      deps.planerUi._propLinkAspect = !deps.planerUi._propLinkAspect;
-      deps.renderPlaner();
-    },
+    onClick: () => deps.setUi({ _propLinkAspect: !deps.planerUi._propLinkAspect }),
   });
   const rotation = mkPropNum({
     value: object.rotation || 0,
@@ -178,7 +174,7 @@ function transformSection(deps: Deps, object: PlanerObject): HTMLElement {
 
 function lookSection(deps: Deps, object: PlanerObject): HTMLElement {
   const t = deps.t;
-  const shape = SHAPE_TYPES.includes(object.type);
+  const shape = kindOf(object.type).shape;
   const parts: Array<HTMLElement | null> = [];
   if (shape || object.type === 'text') {
     const swatches = h('div', { class: 'planer-swatch-row' }, mkSwatchBtn(deps, t('Fläche'), fillShown(object), (colour) => editObject(deps, object.id, (target) => setFill(target, colour)), true));
@@ -204,10 +200,7 @@ function lookSection(deps: Deps, object: PlanerObject): HTMLElement {
     max: 100,
     name: 'opacity',
     readout,
-    apply: (value) => {
-      const target = deps.projectObjects().find((candidate) => candidate.id === object.id);
-      if (target) target.opacity = value / 100;
-    },
+    apply: (value) => eachOf(new Set([object.id]), (target) => (target.opacity = value / 100)),
   });
   parts.push(mkPropField(t('Deckkraft'), opacity, readout));
   if (object.type === 'polygon' || object.type === 'star') {
@@ -237,21 +230,18 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
     min: 0,
     max: 80,
     name: 'radius',
-    apply: (value) => {
-      const target = deps.projectObjects().find((candidate) => candidate.id === object.id);
-      if (!target) return;
-      setRadius(target, value, deps.planerUi._perCorner);
-      readout.textContent = String(cornerShown(target, 'radiusTL'));
-    },
+    apply: (value) =>
+      eachOf(new Set([object.id]), (target) => {
+        setRadius(target, value, deps.planerUi._perCorner);
+        readout.textContent = String(cornerShown(target, 'radiusTL'));
+      }),
   });
   const perCorner = h('input', { type: 'checkbox', class: 'planer-check', checked: ui._perCorner, 'data-prop': 'perCorner' });
-  perCorner.addEventListener('change', () => {
-    ui._perCorner = perCorner.checked;
-    deps.renderPlaner();
-  });
+  perCorner.addEventListener('change', () => deps.setUi({ _perCorner: perCorner.checked }));
   const parts: HTMLElement[] = [mkPropField(t('Eckenradius'), slider, readout), h('label', { class: 'planer-check-field' }, perCorner, h('span', {}, t('Pro Ecke')))];
   if (ui._perCorner) {
-    const mark = deps.withUndoOnce();
+    // Typing into the four fields is one gesture, ended when a field is left.
+    let gesture: ReturnType<Deps['beginGesture']> | null = null;
     const fields = CORNERS.map(([corner, label]) =>
       mkPropField(
         label,
@@ -263,15 +253,14 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
           unit: 'px',
           name: corner,
           onInput: (text) => {
-            const target = deps.projectObjects().find((candidate) => candidate.id === object.id);
-            if (!target) return;
-            mark();
-            target.props[corner] = cornerValue(text);
-            deps.repaintCanvas();
+            gesture ??= deps.beginGesture();
+            gesture.update(eachOf(new Set([object.id]), (target) => (target.props[corner] = cornerValue(text))));
           },
           onChange: () => {
-            deps.persistCurrentProject();
-            deps.renderPlaner();
+            const done = gesture;
+            gesture = null;
+            if (done) done.end();
+            else deps.renderPlaner();
           },
         }).field,
       ),
