@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { SAVE_BADGE_ID } from '../badge.ts';
 import { renderRightPanel } from '../panels/index.ts';
 import type { RightTab } from '../types.ts';
 import type { PlanerChromeDeps } from './deps.ts';
@@ -77,11 +78,17 @@ export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): v
   const topBar = renderTopBar(deps, () => canvasArea);
   const pop = renderPopover(deps);
   if (shown && kept) {
-    shown.querySelector(':scope > .planer-tool-rail')?.replaceWith(renderToolRail(deps));
-    kept.parentElement!.querySelector(':scope > .planer-topbar')?.replaceWith(topBar);
-    shown.querySelector(':scope > .planer-right-rail')?.replaceWith(rightRail(deps));
-    shown.querySelector(':scope > .planer-pop-overlay')?.remove();
-    if (pop) shown.append(pop);
+    swap(shown.querySelector(':scope > .planer-tool-rail'), renderToolRail(deps));
+    const bar = kept.parentElement!.querySelector(':scope > .planer-topbar');
+    // The badge on screen says how the save went; the new bar gets it before the two are compared.
+    const badge = bar?.querySelector(`#${SAVE_BADGE_ID}`);
+    if (badge) topBar.querySelector(`#${SAVE_BADGE_ID}`)?.replaceWith(badge.cloneNode(true));
+    swap(bar, topBar);
+    swap(shown.querySelector(':scope > .planer-right-rail'), rightRail(deps));
+    const open = shown.querySelector(':scope > .planer-pop-overlay');
+    if (pop && open) swap(open, pop);
+    else if (pop) shown.append(pop);
+    else open?.remove();
   } else {
     const centre = h('div', { class: 'planer-centre' }, topBar, canvasArea);
     const editor = h('div', { class: 'planer-editor', 'data-mode': 'edit' }, renderToolRail(deps), centre, rightRail(deps));
@@ -92,6 +99,16 @@ export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): v
   deps.updateSaveBadge();
   restoreFocus(root, focusKey, Boolean(pop));
   fitOnce(deps, canvasArea);
+}
+
+/**
+ * A part drawn anew replaces the one on screen only where it shows something else: an edit of the page
+ * then costs the browser no layout and paint of the chrome it left as it was. The controls' handlers
+ * read the editing state when they act, so a kept control acts as its new drawing would.
+ */
+function swap(current: Element | null, next: HTMLElement): void {
+  if (!current) return;
+  if (current.outerHTML !== next.outerHTML) current.replaceWith(next);
 }
 
 // Every drawing replaces the controls; the keyboard user keeps their place by the control's name.
