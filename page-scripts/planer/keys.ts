@@ -75,6 +75,22 @@ export function keyAction(press: KeyPress): KeyAction {
   return tool ? { kind: 'tool', tool } : { kind: 'none' };
 }
 
+/** Whether the keyboard's command key is ⌘ (macOS) rather than Ctrl. */
+export function commandIsMeta(nav: { platform?: string; userAgentData?: { platform?: string } } | undefined = globalThis.navigator as never): boolean {
+  const platform = nav?.userAgentData?.platform || nav?.platform || '';
+  return /mac|iphone|ipad/i.test(platform);
+}
+
+/**
+ * A shortcut as the keyboard shows it: "Strg+Umschalt+Z" (Ctrl+Shift+Z in English) on Windows and
+ * Linux, "⇧⌘Z" on macOS.
+ */
+export function shortcutText(key: string, t: (text: string) => string, options: { shift?: boolean; meta?: boolean } = {}): string {
+  const letter = key.toUpperCase();
+  if (options.meta ?? commandIsMeta()) return `${options.shift ? '⇧' : ''}⌘${letter}`;
+  return [t('Strg'), ...(options.shift ? [t('Umschalt')] : []), letter].join('+');
+}
+
 /** Tool keys keep their default; every other action replaces the browser's own (scrolling, save, find). */
 export const suppressesDefault = (action: KeyAction) => action.kind !== 'tool' && action.kind !== 'none';
 

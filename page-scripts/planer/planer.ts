@@ -106,6 +106,7 @@ export function createPlaner(env: PlanerPageEnv) {
       printBrief(briefDocument({ ...project, brief }, words), t);
     },
     derivePalette: (references, harmony) => derivePalette(references, harmony),
+    referencePalette: () => (editor.analyses().length ? derivePalette(editor.analyses(), editor.harmony()) : []),
     t,
     moodsList: () => lookups.moodsList(),
     storage: env.storage,

@@ -12,6 +12,12 @@ import {
 // (text wraps and edits there, images cover their box); vector content is SVG with fill rules and clip
 // paths. Positions are percentages of the parent, so zoom and page size need no redrawing.
 
+/** The text families the application ships with its page (its own web fonts), by the id a text stores. */
+export const TEXT_FONTS: ReadonlyArray<{ id: string; label: string; css: string }> = [
+  { id: 'sans', label: 'DM Sans', css: 'var(--sans)' },
+  { id: 'serif', label: 'Fraunces', css: 'var(--serif)' },
+];
+
 export interface PaintOptions {
   /** Localises the role tags and tooltips. */
   t: (text: string) => string;
@@ -112,6 +118,9 @@ export function paintObjContent(element: HTMLElement, object: PlanerObject, opti
       text.style.fontSize = `${num(props.fontSize, 18)}px`;
       text.style.fontWeight = typeof props.fontWeight === 'string' || typeof props.fontWeight === 'number' ? String(props.fontWeight) : '400';
       text.style.textAlign = props.align === 'center' || props.align === 'right' ? props.align : 'left';
+      const font = TEXT_FONTS.find((entry) => entry.id === props.fontFamily);
+      if (font) text.style.fontFamily = font.css;
+      if (typeof props.color === 'string' && /^#[0-9a-f]{6}$/i.test(props.color)) text.style.color = props.color;
       element.append(text);
       return;
     }

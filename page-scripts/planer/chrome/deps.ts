@@ -86,6 +86,8 @@ export interface PlanerAdvice {
   buildPageBrief(project: PlanerProject, references: readonly Reference[], harmony: HarmonyReport | null): string[];
   printBrief(project: PlanerProject): void;
   derivePalette(references: readonly Reference[], harmony: HarmonyReport | null): string[];
+  /** The palette of the references now open, for the colour picker's row of swatches. */
+  referencePalette?(): readonly string[];
 }
 
 /** The page: texts, the moods list, the key-value store of the colour lists. */

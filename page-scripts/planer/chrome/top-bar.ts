@@ -1,6 +1,7 @@
 import { h } from '../../../page-common/dom.ts';
 import { SAVE_BADGE_ID } from '../badge.ts';
 import { stepZoom, ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
+import { commandIsMeta, shortcutText } from '../keys.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import { mkIconBtn } from './widgets.ts';
 
@@ -49,8 +50,8 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
     h(
       'div',
       { class: 'planer-topbar-group', role: 'group', 'aria-label': t('Verlauf') },
-      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: t('Rückgängig'), disabled: !sizes.undo, attrs: { 'data-top': 'undo' }, onClick: () => deps.undo() }),
-      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: t('Wiederholen'), disabled: !sizes.redo, attrs: { 'data-top': 'redo' }, onClick: () => deps.redo() }),
+      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: `${t('Rückgängig')} (${shortcutText('z', t)})`, disabled: !sizes.undo, attrs: { 'data-top': 'undo', 'aria-keyshortcuts': commandIsMeta() ? 'Meta+Z' : 'Control+Z' }, onClick: () => deps.undo() }),
+      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: `${t('Wiederholen')} (${shortcutText('z', t, { shift: true })})`, disabled: !sizes.redo, attrs: { 'data-top': 'redo', 'aria-keyshortcuts': commandIsMeta() ? 'Meta+Shift+Z' : 'Control+Shift+Z' }, onClick: () => deps.redo() }),
     ),
     h(
       'div',

@@ -3,7 +3,9 @@ import { ALIGN_BUTTONS, DISTRIBUTE_BUTTONS, PATHFINDER_BUTTONS, canUngroup, path
 import type { PlanerChromeDeps } from '../chrome/deps.ts';
 import { objectIcon } from '../chrome/tools.ts';
 import { mkIcon, mkIconBtn } from '../chrome/widgets.ts';
+import { TEXT_FONTS } from '../canvas/content.ts';
 import { kindOf } from '../kinds.ts';
+import { shortcutText } from '../keys.ts';
 import type { PlanerObject } from '../types.ts';
 import {
   CORNERS,
@@ -12,6 +14,7 @@ import {
   cornerValue,
   fillShown,
   fontSizeValue,
+  isSixDigit,
   radiusShown,
   setBoxField,
   setFill,
@@ -99,8 +102,8 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
       h(
         'div',
         { class: 'planer-btn-row' },
-        mkIconBtn({ icon: 'group', label: t('Gruppieren'), className: 'small', onClick: () => deps.groupSelected() }),
-        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: t('Gruppierung aufheben'), aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }),
+        mkIconBtn({ icon: 'group', label: t('Gruppieren'), title: `${t('Gruppieren')} (${shortcutText('g', t)})`, className: 'small', onClick: () => deps.groupSelected() }),
+        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: `${t('Gruppierung aufheben')} (${shortcutText('g', t, { shift: true })})`, aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }),
         mkIconBtn({ icon: 'trash-2', label: t('Löschen'), className: 'small', onClick: () => deps.deleteSelected() }),
       ),
     ),
@@ -175,15 +178,20 @@ function transformSection(deps: Deps, object: PlanerObject): HTMLElement {
 function lookSection(deps: Deps, object: PlanerObject): HTMLElement {
   const t = deps.t;
   const shape = kindOf(object.type).shape;
+  const stroked = kindOf(object.type).stroked;
   const parts: Array<HTMLElement | null> = [];
+  if (stroked) {
+    // A line or a pen path is its outline: its colour and width are all there is to paint.
+    parts.push(h('div', { class: 'planer-swatch-row' }, mkSwatchBtn(deps, t('Kontur'), strokeShown(object), (colour) => editObject(deps, object.id, (target) => setStroke(target, colour)), false)));
+  }
   if (shape || object.type === 'text') {
     const swatches = h('div', { class: 'planer-swatch-row' }, mkSwatchBtn(deps, t('Fläche'), fillShown(object), (colour) => editObject(deps, object.id, (target) => setFill(target, colour)), true));
     if (shape) swatches.append(mkSwatchBtn(deps, t('Kontur'), strokeShown(object), (colour) => editObject(deps, object.id, (target) => setStroke(target, colour)), true));
     parts.push(swatches);
   }
-  if (shape) {
+  if (shape || stroked) {
     const width = mkPropNum({
-      value: typeof object.props.strokeW === 'number' ? object.props.strokeW : 2,
+      value: typeof object.props.strokeW === 'number' ? object.props.strokeW : object.type === 'pen' ? 3 : 2,
       step: 0.5,
       min: 0,
       max: 48,
@@ -270,6 +278,14 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
   return mkPropSection(t('Ecken'), 'square', ...parts);
 }
 
+const TEXT_INK = '#282b23';
+const TEXT_WEIGHTS: ReadonlyArray<readonly [string, string]> = [
+  ['300', 'Leicht'],
+  ['400', 'Normal'],
+  ['600', 'Halbfett'],
+  ['700', 'Fett'],
+];
+
 function textSection(deps: Deps, object: PlanerObject): HTMLElement {
   const t = deps.t;
   const size = mkPropNum({
@@ -290,7 +306,21 @@ function textSection(deps: Deps, object: PlanerObject): HTMLElement {
   ).map(([align, label, icon]) =>
     mkIconBtn({ icon, label: t(label), on: (object.props.align || 'left') === align, className: 'small', attrs: { 'data-align': align }, onClick: () => editObject(deps, object.id, (target) => (target.props.align = align)) }),
   );
-  return mkPropSection(t('Zeichen'), 'type', mkPropField(t('Größe'), size.field), h('div', { class: 'planer-btn-row', role: 'group', 'aria-label': t('Ausrichtung') }, ...aligns));
+  const font = h('select', { class: 'planer-select', name: 'fontFamily', 'data-prop': 'fontFamily' });
+  for (const entry of TEXT_FONTS) font.append(h('option', { value: entry.id, selected: (object.props.fontFamily ?? 'sans') === entry.id }, entry.label));
+  font.addEventListener('change', () => editObject(deps, object.id, (target) => (target.props.fontFamily = font.value)));
+  const weight = h('select', { class: 'planer-select', name: 'fontWeight', 'data-prop': 'fontWeight' });
+  for (const [value, label] of TEXT_WEIGHTS) weight.append(h('option', { value, selected: String(object.props.fontWeight || '400') === value }, t(label)));
+  weight.addEventListener('change', () => editObject(deps, object.id, (target) => (target.props.fontWeight = weight.value)));
+  const colour = mkSwatchBtn(deps, t('Textfarbe'), isSixDigit(object.props.color) ? object.props.color : TEXT_INK, (picked) => editObject(deps, object.id, (target) => (target.props.color = isSixDigit(picked) ? picked : TEXT_INK)), false);
+  return mkPropSection(
+    t('Zeichen'),
+    'type',
+    mkPropField(t('Schrift'), font),
+    h('div', { class: 'planer-field-grid is-stacked' }, mkPropField(t('Größe'), size.field), mkPropField(t('Stärke'), weight)),
+    h('div', { class: 'planer-swatch-row' }, colour),
+    h('div', { class: 'planer-btn-row', role: 'group', 'aria-label': t('Ausrichtung') }, ...aligns),
+  );
 }
 
 function imageSection(deps: Deps, object: PlanerObject): HTMLElement {
