@@ -141,6 +141,9 @@ export function mkColorFlyout(deps: ColourDeps, anchor: HTMLElement, current: st
     closeColorFlyouts(true);
   });
   document.body.append(element);
+  // Kept inside the window by its own height too, which grows with the rows it offers.
+  const height = element.offsetHeight;
+  if (height && place.top + height > window.innerHeight - 8) element.style.top = `${Math.max(8, window.innerHeight - height - 8)}px`;
 
   // The press that opened the flyout is over by the time this runs, so it cannot close it again.
   const outside = (event: PointerEvent) => {
