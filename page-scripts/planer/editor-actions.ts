@@ -10,19 +10,28 @@ import type { PathfinderOp, PlanerObject, PlanerProject, PlanerUi } from './type
 
 // The object operations and the keyboard, bound to the editing state. The operations themselves are pure
 // (list and selection in, list and selection out, or nothing when nothing qualifies); here each result
-// becomes one edit: an undo step, the new list on the live working copy, the selection, a save and a
-// drawing. An operation that finds nothing to act on leaves no undo step and stores nothing.
+// becomes one edit. An operation that finds nothing to act on leaves no undo step and stores nothing.
 
 export interface ActionEditor {
   draft(): PlanerProject;
-  planerUi: PlanerUi;
+  planerUi: Readonly<PlanerUi>;
   projectObjects(): PlanerObject[];
   setSelectedIds(ids: readonly (string | null | undefined)[]): void;
-  pushUndo(): void;
+  edit(recipe: (draft: PlanerProject) => void): boolean;
+  setUi(patch: Partial<PlanerUi>, options?: { draw?: boolean }): void;
   undo(): void;
   redo(): void;
   persistCurrentProject(): unknown;
   renderPlaner(): void;
+}
+
+/**
+ * Puts an operation's list into the draft entry by entry: the records it kept stay where they are, so
+ * the undo step holds only the records it changed and the canvas redraws only those.
+ */
+export function replaceList(target: PlanerObject[], next: readonly PlanerObject[]): void {
+  for (let index = 0; index < next.length; index++) if (target[index] !== next[index]) target[index] = next[index]!;
+  if (target.length > next.length) target.length = next.length;
 }
 
 export function createEditorActions(editor: ActionEditor, options: { now?: () => number } = {}) {
@@ -31,12 +40,8 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
 
   function apply(result: OpResult | null): boolean {
     if (!result) return false;
-    editor.pushUndo();
-    // The live copy keeps its identity; only its list is replaced, which every handler reads anew.
-    editor.draft().objects = result.objects;
     editor.setSelectedIds(result.selectedIds);
-    editor.persistCurrentProject();
-    editor.renderPlaner();
+    if (!editor.edit((draft) => replaceList(draft.objects, result.objects))) editor.renderPlaner();
     return true;
   }
 
@@ -56,7 +61,7 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
     copySelected(): boolean {
       const copies = copySelected(objects(), ids());
       if (!copies) return false;
-      editor.planerUi.clipboard = copies;
+      editor.setUi({ clipboard: copies }, { draw: false });
       return true;
     },
     pasteClipboard: () => apply(pasteClipboard(objects(), editor.planerUi.clipboard, env)),
@@ -66,12 +71,10 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
     pathfinder: (op: PathfinderOp) => apply(pathfinderOp(objects(), ids(), op, env)),
 
     setTool(tool: string): void {
-      const ui = editor.planerUi;
-      ui.tool = tool;
-      ui.flyout = null;
-      if (SHAPE_TOOLS.includes(tool)) ui.shapeTool = tool;
-      if (DRAW_TOOLS.includes(tool)) ui.drawTool = tool;
-      editor.renderPlaner();
+      const patch: Partial<PlanerUi> = { tool, flyout: null };
+      if (SHAPE_TOOLS.includes(tool)) patch.shapeTool = tool;
+      if (DRAW_TOOLS.includes(tool)) patch.drawTool = tool;
+      editor.setUi(patch);
     },
 
     /** One key press of the editor's table, already matched. */
@@ -80,17 +83,17 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
       switch (action.kind) {
         case 'space':
           if (!ui.spaceHand) {
-            ui.spaceHand = true;
-            ui.toolBeforeSpace = ui.tool;
+            editor.setUi({ spaceHand: true, toolBeforeSpace: ui.tool }, { draw: false });
             setGrabbing(true);
           }
           return;
         case 'escape':
-          if (ui.pop) ui.pop = null;
-          else if (ui.selectedIds.length || ui.selectedId) editor.setSelectedIds([]);
-          else if (ui.tool !== 'select') ui.tool = 'select';
-          else return;
-          editor.renderPlaner();
+          if (ui.pop) editor.setUi({ pop: null });
+          else if (ui.selectedIds.length || ui.selectedId) editor.setUi({ selectedIds: [] });
+          else if (ui.tool !== 'select') editor.setUi({ tool: 'select' });
+          return;
+        case 'selectAll':
+          editor.setUi({ selectedIds: editor.projectObjects().filter((object) => object.visible !== false).map((object) => object.id), tool: 'select' });
           return;
         case 'undo':
           return editor.undo();
@@ -132,9 +135,7 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
     releaseSpace(): void {
       const ui = editor.planerUi;
       if (!ui.spaceHand) return;
-      ui.spaceHand = false;
-      ui.tool = ui.toolBeforeSpace || 'select';
-      ui.toolBeforeSpace = null;
+      editor.setUi({ spaceHand: false, tool: ui.toolBeforeSpace || 'select', toolBeforeSpace: null }, { draw: false });
       setGrabbing(false);
     },
   };

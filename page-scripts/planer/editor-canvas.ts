@@ -1,16 +1,13 @@
-import { applyBox } from './canvas/content.ts';
-import { liveObjEl, paintCanvas, paintGuides, showMarquee, type CanvasHandle } from './canvas/paint.ts';
+import { paintCanvas, paintGuides, showMarquee, type CanvasHandle } from './canvas/paint.ts';
 import { createCanvasPointer, type CanvasDom, type PointerEditor } from './interact/pointer.ts';
 import { fitZoom } from './interact/gesture-math.ts';
-import type { PlanerObject } from './types.ts';
 
-// The canvas inside the editor: drawn anew from the working copy on every drawing, with the pointer
-// input bound to each new drawing and the live updates of a gesture going to the boxes drawn last.
+// The canvas inside the editor: updated from the working copy on every drawing (only what changed is
+// touched), with the pointer input bound to the canvas area and the text being typed into kept live.
 
 export interface CanvasEditor extends PointerEditor {
   analyses(): readonly unknown[];
   ensureLayouts(): void;
-  withUndoOnce(fn?: () => void): () => void;
 }
 
 export interface EditorCanvasOptions {
@@ -33,12 +30,6 @@ export function createEditorCanvas(options: EditorCanvasOptions) {
       return found?.getAttribute('data-obj-id') || null;
     },
     handleOf: (target) => target.closest('[data-handle]')?.getAttribute('data-handle') ?? null,
-    redrawObjects(objects: readonly PlanerObject[]) {
-      for (const object of objects) {
-        const element = liveObjEl(object.id);
-        if (element) applyBox(element, object);
-      }
-    },
     showGuides(guides) {
       if (!current) return;
       paintGuides(current.guides, guides ? { v: guides.v === null ? [] : [guides.v], h: guides.h === null ? [] : [guides.h] } : {});
@@ -55,22 +46,50 @@ export function createEditorCanvas(options: EditorCanvasOptions) {
   };
 
   const pointer = createCanvasPointer({ editor, dom, t });
+  const attached = new WeakSet<HTMLElement>();
 
+  const bound = new WeakSet<HTMLElement>();
+
+  /** The text box in edit mode takes the keys: focused, its words selected so typing replaces them. */
   function bindTextEditing(handle: CanvasHandle): void {
     const editable = handle.page.querySelector<HTMLElement>('.pl-text[contenteditable]');
-    if (!editable) return;
+    if (!editable || bound.has(editable)) return;
+    bound.add(editable);
     const id = editable.closest('[data-obj-id]')?.getAttribute('data-obj-id');
-    const object = editor.projectObjects().find((entry) => entry.id === id);
-    if (!object) return;
-    // One undo step for the whole edit, taken at its first change.
-    const mark = editor.withUndoOnce();
+    if (!id) return;
+    // The whole edit is one gesture: one undo step, stored when the box is left.
+    let gesture: ReturnType<CanvasEditor['beginGesture']> | null = null;
     editable.addEventListener('input', () => {
-      mark();
-      object.props.text = editable.innerText.replace(/\n$/, '');
+      const text = editable.innerText.replace(/\n$/, '');
+      gesture ??= editor.beginGesture();
+      gesture.update((draft) => {
+        const object = draft.objects.find((entry) => entry.id === id);
+        if (object) object.props.text = text;
+      });
     });
-    editable.addEventListener('blur', () => editor.persistCurrentProject());
+    editable.addEventListener('keydown', (event) => {
+      // Escape leaves the text as typed and gives the keys back to the canvas's tools.
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      editor.setUi({ tool: 'select' }, { draw: false });
+      editable.blur();
+    });
+    editable.addEventListener('blur', () => {
+      const done = gesture;
+      gesture = null;
+      if (done) done.end();
+      else if (editor.planerUi.tool !== 'type') editor.renderPlaner();
+    });
     editable.addEventListener('pointerdown', (event) => event.stopPropagation());
-    queueMicrotask(() => editable.isConnected && editable.focus());
+    const focus = () => {
+      if (!editable.isConnected || editable.contains(document.activeElement)) return;
+      editable.focus();
+      document.getSelection()?.selectAllChildren(editable);
+    };
+    focus();
+    // A drawing still on its way (the editor's chrome around it) may take the focus back: ask again after it.
+    queueMicrotask(focus);
   }
 
   return {
@@ -85,8 +104,11 @@ export function createEditorCanvas(options: EditorCanvasOptions) {
         { zoom: ui.zoom, panX: ui.panX, panY: ui.panY, tool: ui.spaceHand ? 'hand' : ui.tool, selectedIds: ui.selectedIds, grid: ui.grid },
         { t, ...(options.mediaUrl ? { mediaUrl: options.mediaUrl } : {}) },
       );
-      if (ui.spaceHand) current.area.classList.add('is-grabbing');
-      pointer.attach(current.area);
+      current.area.classList.toggle('is-grabbing', ui.spaceHand);
+      if (!attached.has(current.area)) {
+        attached.add(current.area);
+        pointer.attach(current.area);
+      }
       bindTextEditing(current);
       return current;
     },
@@ -99,6 +121,8 @@ export function createEditorCanvas(options: EditorCanvasOptions) {
       return fitZoom(room, page.width && page.height ? page : null, editor.planerUi.zoom || 1);
     },
     busy: () => pointer.busy(),
+    /** The pointer's state by name ("idle", "dragging", …). */
+    pointerState: () => pointer.state(),
   };
 }
 

@@ -11,14 +11,22 @@ import { buildRecord, hasContent } from './storage.ts';
 import { createCloudSync, type AtlasApi } from './sync.ts';
 import type { LayoutSuggestion, PageLayout, Orientation, PageUnit, PlanerObject, PlanerProject, PlanerUi, SaveState, SaveStatus, StoredProject } from './types.ts';
 import { normalizeProject } from './normalize.ts';
-import { createHistory } from './undo.ts';
+import { applyPatches, enablePatches, produceWithPatches, setAutoFreeze, type Draft } from 'immer';
+import { createHistory, joinSteps, type UndoStep } from './undo.ts';
 
 // The planner's one editing state for the life of the page: the working copy, the stored project it
 // belongs to, the references and their harmony, the editor's view state, the selection, the undo
-// history and the save state. Everything changes in place between user actions; every edit runs
-//   pushUndo (or a gesture's withUndoOnce marker) → change the working copy →
-//   persistCurrentProject (or scheduleAutosave) → renderPlaner,
-// and handlers read `draft()` when they act, never a copy kept from an earlier drawing.
+// history and the save state. Every change of the document goes through one path:
+//   edit((draft) => …)            the undo step, the change, the save and the repaint;
+//   beginGesture() → update/end   the same for a drag or a slider, one undo step for the whole gesture;
+//   setUi(patch)                  the view state (tool, tab, zoom, selection) and a repaint.
+// An edit makes new records for what it changes and keeps the others, so the canvas redraws only the
+// records whose identity changed, and the undo step is the edit's patches.
+
+// Records are replaced, never changed, by the edit path; code outside it that still writes in place (a
+// hand-over's prepared copy, a test) must not throw on a frozen record.
+enablePatches();
+setAutoFreeze(false);
 
 export const WORKING_COPY_KEY = 'tinvale-atlas-working-copy-v1';
 export const AUTOSAVE_MS = 500;
@@ -66,11 +74,29 @@ export interface PageSizeRecord {
   orient?: Orientation;
 }
 
-interface Snapshot {
-  draft: PlanerProject;
+/** What an edit may change: the project with the references and their harmony. */
+export interface EditDoc {
+  project: PlanerProject;
   analyses: Reference[];
-  editingId: string | null;
   harmony: HarmonyReport | null;
+}
+
+export type EditRecipe = (draft: PlanerProject, doc: EditDoc) => void;
+
+export interface EditOptions {
+  /** "now" stores at once (the default), "later" after the autosave pause, "none" leaves the store alone. */
+  save?: 'now' | 'later' | 'none';
+  /** false: a setting of the project that is no step of the page's history (its name, the snap switch). */
+  undo?: boolean;
+  /** false: the caller shows the change itself (a name typed into the field that shows it). */
+  draw?: boolean;
+}
+
+/** A drag or a slider: changes as it goes, one undo step, one save at its end. */
+export interface Gesture {
+  update(recipe: EditRecipe): void;
+  /** Ends the gesture: its undo step, the save and the full repaint. */
+  end(): void;
 }
 
 function freshUi(): PlanerUi {
@@ -128,8 +154,15 @@ export function createPlanerEditor(env: PlanerEnv) {
   let harmony: HarmonyReport | null = null;
   const planerUi = freshUi();
   const history = createHistory();
+  /** The draft of the edit being run: reads inside an edit see its changes so far. */
+  let editing: Draft<EditDoc> | null = null;
+  /** The steps of the gesture in progress, joined into one at its end. */
+  let gestureSteps: UndoStep[] | null = null;
+  /** Stands for the working copy: a new one for another project, kept through edits, saves and undo. */
+  let copyToken: object = {};
   const saveState: SaveState = { status: 'idle', at: 0 };
   let autosaveTimer: ReturnType<typeof setTimeout> | undefined;
+  let canvasRepaint: (() => void) | null = null;
 
   const store = createProjectStore({
     storage: env.storage,
@@ -146,13 +179,12 @@ export function createPlanerEditor(env: PlanerEnv) {
       autosaveTimer = undefined;
       // Their own idea from an earlier visit comes back with their list.
       draft = (!workingCopyRefused && readWorkingCopy()) || emptyDraft();
+      copyToken = {};
       editingId = null;
       analyses = [];
       harmony = null;
       history.clear();
-      planerUi.mode = 'home';
-      planerUi.pop = null;
-      planerUi.clipboard = null;
+      Object.assign(planerUi, { mode: 'home', pop: null, clipboard: null });
       editor.setSelectedIds([]);
       sync.reset();
     },
@@ -183,49 +215,144 @@ export function createPlanerEditor(env: PlanerEnv) {
     editor.setSelectedIds([]);
   }
 
-  function serialise(): string | null {
-    try {
-      const snapshot: Snapshot = { draft, analyses: analyses.map((ref) => ({ ...ref })), editingId, harmony };
-      return JSON.stringify(snapshot);
-    } catch {
-      return null;
-    }
+  const docNow = (): EditDoc => ({ project: draft, analyses, harmony });
+
+  function commit(next: EditDoc): void {
+    draft = next.project;
+    analyses = next.analyses;
+    harmony = next.harmony;
   }
 
-  function restore(text: string): void {
-    const snapshot = JSON.parse(text) as Snapshot;
-    draft = snapshot.draft;
-    analyses = Array.isArray(snapshot.analyses) ? snapshot.analyses : [];
-    harmony = snapshot.harmony ?? null;
-    // The stored project stays the one being edited: a snapshot from before the first save must not
-    // make the next save store a second copy.
-    if (editingId) draft.id = editingId;
+  /** Runs a recipe on the document; its step, or none when it changed nothing. */
+  function run(recipe: EditRecipe): UndoStep | null {
+    if (editing) {
+      // An edit inside an edit (an operation a panel calls) joins the outer one.
+      recipe(editing.project as PlanerProject, editing as EditDoc);
+      return null;
+    }
+    const [next, redo, undo] = produceWithPatches(docNow(), (doc) => {
+      editing = doc;
+      try {
+        recipe(doc.project as PlanerProject, doc as EditDoc);
+      } finally {
+        editing = null;
+      }
+    });
+    if (!redo.length) return null;
+    commit(next);
+    return { redo, undo };
+  }
+
+  function saveAfter(save: EditOptions['save']): void {
+    if (save === 'none') return;
+    if (save === 'later') editor.scheduleAutosave();
+    else editor.persistCurrentProject();
+  }
+
+  function applyStep(patches: UndoStep['redo']): void {
+    commit(applyPatches(docNow(), patches));
+    // The stored project stays the one being edited: a step from before the first save must not make
+    // the next save store a second copy.
+    if (editingId && draft.id !== editingId) draft = { ...draft, id: editingId };
+    // What no longer exists cannot stay selected.
+    const ids = new Set(draft.objects.map((object) => object.id));
+    if (planerUi.selectedIds.some((id) => !ids.has(id))) editor.setSelectedIds(planerUi.selectedIds.filter((id) => ids.has(id)));
   }
 
   const editor = {
     // The live state. Read these when acting; they are replaced by opening and starting projects.
-    draft: (): PlanerProject => draft,
+    draft: (): PlanerProject => (editing ? (editing.project as PlanerProject) : draft),
     editingId: (): string | null => editingId,
-    analyses: (): Reference[] => analyses,
-    harmony: (): HarmonyReport | null => harmony,
-    /** The editor's view state, one record changed in place. */
-    planerUi,
+    copyToken: (): object => copyToken,
+    analyses: (): Reference[] => (editing ? (editing.analyses as Reference[]) : analyses),
+    harmony: (): HarmonyReport | null => (editing ? (editing.harmony as HarmonyReport | null) : harmony),
+    /** The editor's view state; changed through `setUi`. */
+    planerUi: planerUi as Readonly<PlanerUi>,
     saveState: (): Readonly<SaveState> => saveState,
     setAnalyses(list: Reference[]): void {
-      analyses = list;
+      if (editing) editing.analyses = list as Draft<Reference[]>;
+      else analyses = list;
     },
     setHarmony(report: HarmonyReport | null): void {
-      harmony = report;
+      if (editing) editing.harmony = report as Draft<HarmonyReport>;
+      else harmony = report;
+    },
+
+    /**
+     * The one path for a change of the document: the recipe changes the draft it is given (or what
+     * `draft()` returns while it runs), and the editor keeps the undo step, stores and repaints. Whether
+     * anything changed is the recipe's result: nothing changed, no step, no save. Inside a gesture the
+     * change joins the gesture's step.
+     */
+    edit(recipe: EditRecipe, options: EditOptions = {}): boolean {
+      const step = run(recipe);
+      if (!step) return false;
+      if (gestureSteps) {
+        gestureSteps.push(step);
+        editor.repaintCanvas();
+        return true;
+      }
+      if (options.undo !== false) history.push(step);
+      saveAfter(options.save);
+      if (options.draw !== false) editor.renderPlaner();
+      return true;
+    },
+
+    /** A drag or a slider: every update repaints the canvas, the end keeps one undo step and stores. */
+    beginGesture(options: EditOptions = {}): Gesture {
+      // A gesture started inside another one (a slider while a drag is held) joins the outer one.
+      const outer = gestureSteps;
+      const steps: UndoStep[] = outer ?? [];
+      gestureSteps = steps;
+      let open = true;
+      return {
+        update(recipe) {
+          if (!open) return;
+          const step = run(recipe);
+          if (!step) return;
+          steps.push(step);
+          editor.repaintCanvas();
+        },
+        end() {
+          if (!open) return;
+          open = false;
+          if (outer) return;
+          gestureSteps = null;
+          if (steps.length) {
+            history.push(joinSteps(steps));
+            saveAfter(options.save);
+          }
+          editor.renderPlaner();
+        },
+      };
+    },
+
+    /** Changes the view state and repaints; `{ draw: false }` for a change the caller shows itself. */
+    setUi(patch: Partial<PlanerUi>, options: { draw?: boolean } = {}): void {
+      const { selectedIds, ...rest } = patch;
+      Object.assign(planerUi, rest);
+      if (selectedIds) editor.setSelectedIds(selectedIds);
+      if (options.draw !== false) editor.renderPlaner();
+    },
+
+    /** Repaints only the canvas (the page's objects), as a gesture does; the page sets it. */
+    repaintCanvas(): void {
+      canvasRepaint?.();
+    },
+    /** The page's canvas repaint, for gestures and live edits. */
+    onCanvasRepaint(paint: (() => void) | null): void {
+      canvasRepaint = paint;
     },
 
     /** The page's objects; an empty page with references shows its active layout. */
     projectObjects(): PlanerObject[] {
-      if (!Array.isArray(draft.objects)) draft.objects = [];
-      if (!draft.objects.length && analyses.length) {
-        const layout = activeLayoutOf(draft);
-        if (layout?.slots.length) draft.objects = slotsToObjects(layout, analyses);
+      const project = editor.draft();
+      if (!Array.isArray(project.objects)) project.objects = [];
+      if (!project.objects.length && editor.analyses().length) {
+        const layout = activeLayoutOf(project);
+        if (layout?.slots.length) project.objects = slotsToObjects(layout, editor.analyses());
       }
-      return draft.objects;
+      return project.objects;
     },
 
     setSelectedIds(ids: readonly (string | null | undefined)[]): void {
@@ -250,38 +377,23 @@ export function createPlanerEditor(env: PlanerEnv) {
     formatLabel: (project: PlanerProject = draft): string => formatLabelOf(project, t),
     moodName: (id: string): string => env.lookups.moodName(id),
 
-    pushUndo(): void {
-      const snapshot = serialise();
-      if (snapshot !== null) history.push(snapshot);
-    },
-    /** One undo step per gesture: the marker records a snapshot the first time it is called. */
-    withUndoOnce(fn?: () => void): () => void {
-      let recorded = false;
-      return () => {
-        if (!recorded) {
-          recorded = true;
-          editor.pushUndo();
-        }
-        fn?.();
-      };
-    },
     undo(): void {
-      const current = serialise();
-      if (current === null) return;
-      const restored = history.undo(current);
-      if (restored === null) return;
-      restore(restored);
+      const step = history.undo();
+      if (!step) return;
+      applyStep(step.undo);
+      // Kept by the autosave: a row of undos stores once, after the last.
+      editor.scheduleAutosave();
       editor.renderPlaner();
     },
     redo(): void {
-      const current = serialise();
-      if (current === null) return;
-      const restored = history.redo(current);
-      if (restored === null) return;
-      restore(restored);
+      const step = history.redo();
+      if (!step) return;
+      applyStep(step.redo);
+      editor.scheduleAutosave();
       editor.renderPlaner();
     },
     historySizes: () => history.sizes(),
+    historySteps: () => history.steps(),
 
     openProject(opened: PlanerProject): void {
       const project = normalizeProject(opened);
@@ -294,6 +406,7 @@ export function createPlanerEditor(env: PlanerEnv) {
         objects: [...(project.objects ?? [])],
       };
       editingId = project.id ?? null;
+      copyToken = {};
       harmony = project.harmony ?? null;
       analyses = (project.analyses ?? []).map((ref) => ({ ...ref }));
       if (!draft.objects.length && draft.layouts.length) draft.objects = slotsToObjects(activeLayoutOf(draft), analyses);
@@ -305,6 +418,7 @@ export function createPlanerEditor(env: PlanerEnv) {
     startNewProject(options: NewProjectOptions = {}): void {
       const { withObjects, refs, ...draftOptions } = options;
       draft = emptyDraft(draftOptions);
+      copyToken = {};
       editingId = null;
       analyses = [];
       harmony = null;
@@ -322,6 +436,7 @@ export function createPlanerEditor(env: PlanerEnv) {
       // Another person's sign-in lets go of the previous person's copy before the idea is kept.
       store.checkPerson();
       draft = draftFromIdea(idea);
+      copyToken = {};
       editingId = null;
       analyses = [];
       harmony = null;
@@ -350,29 +465,27 @@ export function createPlanerEditor(env: PlanerEnv) {
     applyPageSize(choice: string | PageSizeRecord): void {
       const size: PageSizeRecord | undefined = typeof choice === 'string' ? presetById(choice) : choice;
       if (!size) return;
-      editor.pushUndo();
-      draft.pageSize = size.id || 'custom';
-      draft.pageW = positive(size.w, 210);
-      draft.pageH = positive(size.h, 297);
-      draft.pageUnit = size.unit || 'mm';
-      draft.layout = size.layout || draft.layout || 'single';
-      draft.orient = size.orient || (draft.pageW >= draft.pageH ? 'landscape' : 'portrait');
-      editor.scheduleAutosave();
-      editor.renderPlaner();
+      editor.edit(
+        (page) => {
+          page.pageSize = size.id || 'custom';
+          page.pageW = positive(size.w, 210);
+          page.pageH = positive(size.h, 297);
+          page.pageUnit = size.unit || 'mm';
+          page.layout = size.layout || page.layout || 'single';
+          page.orient = size.orient || (page.pageW >= page.pageH ? 'landscape' : 'portrait');
+        },
+        { save: 'later' },
+      );
     },
 
     goPlanerHome(): void {
       editor.persistCurrentProject();
-      planerUi.mode = 'home';
-      planerUi.pop = null;
-      editor.setSelectedIds([]);
-      editor.renderPlaner();
+      editor.setUi({ mode: 'home', pop: null, selectedIds: [] });
     },
 
     /** The atlas shows the planner's home (its route was chosen, or another part was). */
     home(): void {
-      planerUi.mode = 'home';
-      planerUi.pop = null;
+      editor.setUi({ mode: 'home', pop: null }, { draw: false });
     },
 
     ensureLayouts(): void {

@@ -9,6 +9,7 @@ export type KeyAction =
   | { kind: 'undo' }
   | { kind: 'redo' }
   | { kind: 'save' }
+  | { kind: 'selectAll' }
   | { kind: 'duplicate' }
   | { kind: 'copy' }
   | { kind: 'paste' }
@@ -59,6 +60,7 @@ export function keyAction(press: KeyPress): KeyAction {
   if (press.key === 'Escape') return { kind: 'escape' };
   if (mod && letter === 'z') return press.shiftKey ? { kind: 'redo' } : { kind: 'undo' };
   if (mod && letter === 's') return { kind: 'save' };
+  if (mod && letter === 'a') return { kind: 'selectAll' };
   if (mod && letter === 'd') return { kind: 'duplicate' };
   if (mod && letter === 'c') return { kind: 'copy' };
   if (mod && letter === 'v') return press.altKey ? { kind: 'none' } : { kind: 'paste' };
@@ -71,6 +73,22 @@ export function keyAction(press: KeyPress): KeyAction {
   }
   const tool = Object.prototype.hasOwnProperty.call(TOOL_KEYS, letter) ? TOOL_KEYS[letter] : undefined;
   return tool ? { kind: 'tool', tool } : { kind: 'none' };
+}
+
+/** Whether the keyboard's command key is ⌘ (macOS) rather than Ctrl. */
+export function commandIsMeta(nav: { platform?: string; userAgentData?: { platform?: string } } | undefined = globalThis.navigator as never): boolean {
+  const platform = nav?.userAgentData?.platform || nav?.platform || '';
+  return /mac|iphone|ipad/i.test(platform);
+}
+
+/**
+ * A shortcut as the keyboard shows it: "Strg+Umschalt+Z" (Ctrl+Shift+Z in English) on Windows and
+ * Linux, "⇧⌘Z" on macOS.
+ */
+export function shortcutText(key: string, t: (text: string) => string, options: { shift?: boolean; meta?: boolean } = {}): string {
+  const letter = key.toUpperCase();
+  if (options.meta ?? commandIsMeta()) return `${options.shift ? '⇧' : ''}⌘${letter}`;
+  return [t('Strg'), ...(options.shift ? [t('Umschalt')] : []), letter].join('+');
 }
 
 /** Tool keys keep their default; every other action replaces the browser's own (scrolling, save, find). */

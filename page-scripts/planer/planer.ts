@@ -12,7 +12,7 @@ import { createPlanerEditor, type PlanerEnv, type Reference } from './editor.ts'
 import { createPlanerHome } from './home/index.ts';
 import { savedPhotos } from './home/intake-rules.ts';
 import { bindPlanerKeys } from './keys.ts';
-import { PATHFINDER_TYPES } from './ops/pathfinder.ts';
+import { kindsWith } from './kinds.ts';
 import { printBrief } from './print-brief.ts';
 import { runExport, type ExportHost } from './export/run.ts';
 import type { PlanerProject } from './types.ts';
@@ -52,6 +52,8 @@ export function createPlaner(env: PlanerPageEnv) {
     notify: env.notify,
   });
   const canvas = createEditorCanvas({ editor, t, mediaUrl: env.mediaUrl });
+  // Gestures and live edits repaint only the canvas.
+  editor.onCanvasRepaint(() => chrome.repaintCanvas());
   const actions = createEditorActions(editor);
   const home = createPlanerHome(editor, {
     analyzeFile,
@@ -84,14 +86,13 @@ export function createPlaner(env: PlanerPageEnv) {
     layerSelected: actions.layerSelected,
     deleteSelected: actions.deleteSelected,
     applyTextAlign: actions.applyTextAlign,
-    PATHFINDER_TYPES: [...PATHFINDER_TYPES],
+    PATHFINDER_TYPES: kindsWith('pathfinder'),
     renderCanvas(container) {
       canvasHost = container;
       canvas.paint(container);
     },
     repaintCanvas() {
-      // A gesture in progress keeps its own drawing until its release.
-      if (canvasHost?.isConnected && !canvas.busy()) canvas.paint(canvasHost);
+      if (canvasHost?.isConnected) canvas.paint(canvasHost);
     },
     fitZoomToHost: () => canvas.fitZoom(),
     renderLayoutStrip: (container, references) => home.renderLayoutStrip(container, references),
@@ -119,6 +120,7 @@ export function createPlaner(env: PlanerPageEnv) {
         layoutWidth: () => canvasHost?.querySelector<HTMLElement>('.pl-page')?.offsetWidth || null,
       });
     },
+    referencePalette: () => (editor.analyses().length ? derivePalette(editor.analyses(), editor.harmony()) : []),
     t,
     moodsList: () => lookups.moodsList(),
     storage: env.storage,

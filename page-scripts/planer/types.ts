@@ -59,6 +59,10 @@ export interface ObjectProps {
   text: string;
   fontSize: number;
   fontWeight: string;
+  /** One of the families the application ships (TEXT_FONTS); none for the sans-serif. */
+  fontFamily?: string;
+  /** The text's colour (#rrggbb); none for the ink. */
+  color?: string;
   align: 'left' | 'center' | 'right';
   src?: string;
   refIndex?: number;

@@ -1,38 +1,63 @@
-// The undo history: whole-state snapshots as serialised text, at most 40 kept for undo. The caller says
-// what a snapshot holds; this module only keeps the two lists.
+import type { Patch } from 'immer';
+
+// The undo history: each step is the change an edit (or a whole gesture) made, as patches forward and
+// back, never a copy of the project. At most 40 steps are kept for undo. Patches hold the changed values
+// by reference, shared with the project itself, so a step costs what it changed, not the page's size.
 
 export const UNDO_LIMIT = 40;
 
+export interface UndoStep {
+  /** Applied to the state before the step, gives the state after it. */
+  redo: Patch[];
+  /** Applied to the state after the step, gives the state before it. */
+  undo: Patch[];
+}
+
 export function createHistory(limit = UNDO_LIMIT) {
-  const undoStack: string[] = [];
-  const redoStack: string[] = [];
+  const undoStack: UndoStep[] = [];
+  const redoStack: UndoStep[] = [];
+  const trim = () => {
+    if (undoStack.length > limit) undoStack.splice(0, undoStack.length - limit);
+  };
   return {
-    /** A new edit: the snapshot before it is kept, and what was undone is forgotten. */
-    push(snapshot: string): void {
-      undoStack.push(snapshot);
-      if (undoStack.length > limit) undoStack.splice(0, undoStack.length - limit);
+    /** A new edit: kept for undo, and what was undone is forgotten. */
+    push(step: UndoStep): void {
+      if (!step.redo.length) return;
+      undoStack.push(step);
+      trim();
       redoStack.length = 0;
     },
-    /** The snapshot to restore, with the current state put on the redo list; none when there is nothing. */
-    undo(current: string): string | null {
-      const restored = undoStack.pop();
-      if (restored === undefined) return null;
-      redoStack.push(current);
-      return restored;
+    /** The step to take back, moved to the redo list; none when there is nothing. */
+    undo(): UndoStep | null {
+      const step = undoStack.pop();
+      if (!step) return null;
+      redoStack.push(step);
+      return step;
     },
-    redo(current: string): string | null {
-      const restored = redoStack.pop();
-      if (restored === undefined) return null;
-      undoStack.push(current);
-      if (undoStack.length > limit) undoStack.splice(0, undoStack.length - limit);
-      return restored;
+    redo(): UndoStep | null {
+      const step = redoStack.pop();
+      if (!step) return null;
+      undoStack.push(step);
+      trim();
+      return step;
     },
     clear(): void {
       undoStack.length = 0;
       redoStack.length = 0;
     },
     sizes: () => ({ undo: undoStack.length, redo: redoStack.length }),
+    /** The kept steps, oldest first (for measuring what the history holds). */
+    steps: (): readonly UndoStep[] => undoStack,
   };
+}
+
+/** The steps of a gesture joined into one: forward in order, back in reverse order. */
+export function joinSteps(steps: readonly UndoStep[]): UndoStep {
+  const redo: Patch[] = [];
+  const undo: Patch[] = [];
+  for (const step of steps) redo.push(...step.redo);
+  for (let index = steps.length - 1; index >= 0; index--) undo.push(...steps[index]!.undo);
+  return { redo, undo };
 }
 
 export type History = ReturnType<typeof createHistory>;

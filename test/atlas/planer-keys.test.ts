@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { keyAction, suppressesDefault, type KeyPress } from '../../page-scripts/planer/keys.ts';
+import { commandIsMeta, keyAction, shortcutText, suppressesDefault, type KeyPress } from '../../page-scripts/planer/keys.ts';
+import { hexCode } from '../../page-scripts/planer/panels/swatch.ts';
 
 // The editor's key table: the first matching row wins, so Mod with S, Z, D, C, G are shortcuts while
 // the other tool letters switch tools even with Mod held.
@@ -26,6 +27,8 @@ describe('planner keys', () => {
       ['Ctrl+Z', press('z', { ctrlKey: true }), { kind: 'undo' }],
       ['Cmd+Shift+Z (upper case key)', press('Z', { metaKey: true, shiftKey: true }), { kind: 'redo' }],
       ['Ctrl+S', press('s', { ctrlKey: true }), { kind: 'save' }],
+      ['Ctrl+A selects the page, not the text', press('a', { ctrlKey: true }), { kind: 'selectAll' }],
+      ['Cmd+A on macOS', press('A', { metaKey: true }), { kind: 'selectAll' }],
       ['Ctrl+D', press('d', { ctrlKey: true }), { kind: 'duplicate' }],
       ['Ctrl+C', press('c', { ctrlKey: true }), { kind: 'copy' }],
       ['Ctrl+V', press('v', { ctrlKey: true }), { kind: 'paste' }],
@@ -53,5 +56,35 @@ describe('planner keys', () => {
     assert.equal(suppressesDefault(keyAction(press(' ', { repeat: true }))), true);
     assert.equal(suppressesDefault(keyAction(press('m'))), false);
     assert.equal(suppressesDefault(keyAction(press('q'))), false);
+  });
+
+  it('writes shortcut hints with the platform’s command key', () => {
+    const de = (text: string) => text;
+    const en = (text: string) => ({ Strg: 'Ctrl', Umschalt: 'Shift' })[text] ?? text;
+    const cases: Array<[string, string, string]> = [
+      ['Windows', 'Win32', 'Strg+Z'],
+      ['Linux', 'Linux x86_64', 'Strg+Z'],
+      ['macOS', 'MacIntel', '⌘Z'],
+    ];
+    for (const [name, platform, wanted] of cases) {
+      const meta = commandIsMeta({ platform });
+      assert.equal(shortcutText('z', de, { meta }), wanted, name);
+    }
+    assert.equal(commandIsMeta({ userAgentData: { platform: 'macOS' } }), true, 'the client hint first');
+    assert.equal(shortcutText('z', en, { meta: false, shift: true }), 'Ctrl+Shift+Z');
+    assert.equal(shortcutText('g', en, { meta: true, shift: true }), '⇧⌘G');
+  });
+
+  it('reads a typed colour code in its usual spellings and nothing else', () => {
+    const cases: Array<[string, string | null]> = [
+      ['#A1B2C3', '#a1b2c3'],
+      ['a1b2c3', '#a1b2c3'],
+      [' #abc ', '#aabbcc'],
+      ['#abcd', null],
+      ['#12345g', null],
+      ['rot', null],
+      ['', null],
+    ];
+    for (const [typed, wanted] of cases) assert.equal(hexCode(typed), wanted, JSON.stringify(typed));
   });
 });

@@ -109,6 +109,8 @@ describe('the planner canvas under the pointer', () => {
       const object = await draw(key, [0.1 + (index % 3) * 0.3, 0.3 + Math.floor(index / 3) * 0.2], [0.3 + (index % 3) * 0.3, 0.45 + Math.floor(index / 3) * 0.2]);
       assert.equal(object.type, type);
       assert.equal(await page.locator(`.pl-obj.pl-${type}[data-obj-id="${object.id}"]`).count(), 1, `${type} is drawn`);
+      // A text box is in edit mode at once: Escape gives the keys back to the tools.
+      if (type === 'text') await page.keyboard.press('Escape');
     }
     // A line drawn from right to left keeps its direction: its first end is where the press was.
     const line = await draw('\\', [0.8, 0.9], [0.2, 0.75]);
@@ -291,5 +293,74 @@ describe('the planner canvas under the pointer', () => {
     await page.mouse.wheel(0, -100);
     await page.keyboard.up('Control');
     assert.equal(await page.evaluate(() => (window as any).Atlas.planer.planerUi.zoom), 1.08);
+  });
+
+  it('places a text with one click of the text tool and takes the keys that follow as its text', async () => {
+    await page.keyboard.press('t');
+    await page.mouse.click(...(await at(0.3, 0.3)));
+    const text = (await objects()).at(-1)!;
+    assert.equal(text.type, 'text');
+    assert.equal(await page.evaluate(() => (document.activeElement as HTMLElement).isContentEditable), true, 'the box is in edit mode at once');
+    // Letters that are tool keys (r, e, t, …) and a Delete go into the text, not to the tools.
+    await page.keyboard.type('Titel rot');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('t');
+    assert.equal(await page.evaluate(() => (window as any).Atlas.planer.planerUi.tool), 'type');
+    assert.equal((await objects()).length, 1, 'no key made or removed an object');
+    await page.keyboard.press('Escape');
+    const typed = (await objects())[0]!;
+    assert.equal(typed.props.text, 'Titel rot', 'the placeholder word was replaced by what was typed');
+    assert.equal(await page.textContent(`[data-obj-id="${text.id}"] .pl-text`), 'Titel rot');
+    assert.equal(await page.evaluate(() => (window as any).Atlas.planer.planerUi.tool), 'select', 'Escape gives the keys back');
+    await undo();
+    assert.equal((await objects())[0]!.props.text, 'Text', 'the typing is one undo step');
+    await undo();
+    assert.equal((await objects()).length, 0);
+  });
+
+  it('draws a rectangle over images at the size of the drag, from on an image and from a gap between two', async () => {
+    await page.evaluate(() => {
+      const planer = (window as any).Atlas.planer;
+      planer.edit((draft: any) => {
+        draft.objects.push(
+          { id: 'bild-a', type: 'image', x: 0.1, y: 0.1, w: 0.35, h: 0.5, z: 1, locked: false, visible: true, rotation: 0, opacity: 1, props: { fill: '#7a8f9c', role: '' } },
+          { id: 'bild-b', type: 'image', x: 0.55, y: 0.1, w: 0.35, h: 0.5, z: 2, locked: false, visible: true, rotation: 0, opacity: 1, props: { fill: '#9c7a8f', role: '' } },
+        );
+      });
+    });
+    const box = await pageBox();
+    for (const [from, to] of [
+      [[0.2, 0.2], [0.4, 0.35]],
+      [[0.5, 0.3], [0.7, 0.5]],
+    ] as const) {
+      const rect = await draw('m', from as [number, number], to as [number, number]);
+      assert.equal(rect.type, 'rect');
+      near(rect.x, from[0], 'x');
+      near(rect.y, from[1], 'y');
+      near(rect.w, to[0] - from[0], 'w');
+      near(rect.h, to[1] - from[1], 'h');
+      // And drawn at that size, above the images.
+      const drawn = (await page.locator(`[data-obj-id="${rect.id}"]`).boundingBox())!;
+      near(drawn.width, (to[0] - from[0]) * box.w, 'drawn width', 2);
+      near(drawn.height, (to[1] - from[1]) * box.h, 'drawn height', 2);
+      const top = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-obj-id]')?.getAttribute('data-obj-id'), [drawn.x + drawn.width / 2, drawn.y + drawn.height / 2]);
+      assert.equal(top, rect.id);
+    }
+    assert.deepEqual((await objects()).filter((object) => object.type === 'image').map((object) => [object.id, object.x]), [['bild-a', 0.1], ['bild-b', 0.55]], 'the images stayed');
+  });
+
+  it('selects every object of the page with Ctrl+A, never the text of the application', async () => {
+    for (const [from, to] of [[[0.1, 0.1], [0.3, 0.2]], [[0.5, 0.5], [0.7, 0.6]], [[0.2, 0.7], [0.4, 0.9]]] as const) await draw('m', from as [number, number], to as [number, number]);
+    await select([]);
+    await page.mouse.click(...(await at(0.9, 0.05)));
+    await page.keyboard.press('Control+a');
+    assert.deepEqual((await selected()).sort(), (await objects()).map((object) => object.id).sort());
+    assert.equal(await page.evaluate(() => String(document.getSelection())), '', 'no text of the page is selected');
+    assert.equal(await page.locator('.pl-obj.is-selected').count(), 3);
+    // In a field the keys are the field's: Ctrl+A selects its text there.
+    await page.fill('#planer-title', 'Heft');
+    await page.focus('#planer-title');
+    await page.keyboard.press('Control+a');
+    assert.deepEqual(await page.evaluate(() => { const input = document.getElementById('planer-title') as HTMLInputElement; return [input.selectionStart, input.selectionEnd]; }), [0, 4]);
   });
 });

@@ -47,11 +47,7 @@ function setup(options: Setup = {}) {
 beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_000 }));
 afterEach(() => mock.timers.reset());
 
-const addRect = (editor: ReturnType<typeof setup>['editor'], id: string) => {
-  editor.pushUndo();
-  editor.draft().objects.push(mkObj('rect', { id }));
-  editor.persistCurrentProject();
-};
+const addRect = (editor: ReturnType<typeof setup>['editor'], id: string) => editor.edit((draft) => void draft.objects.push(mkObj('rect', { id })));
 
 describe('undo history', () => {
   it('keeps at most 40 snapshots, and a new edit empties the redo list', () => {
@@ -96,20 +92,55 @@ describe('undo history', () => {
     assert.equal(editor.planerUi.mode, 'home');
   });
 
-  it('records one snapshot per gesture marker, and leaves the selection alone', () => {
-    const { editor } = setup();
+  it('records one step per gesture, stores at its end, and leaves the selection alone', () => {
+    const { editor, stored } = setup();
     editor.startNewProject({ withObjects: true });
     const title = editor.draft().objects[0]!;
     editor.setSelectedIds([title.id]);
-    const mark = editor.withUndoOnce();
-    for (const size of [20, 22, 24]) {
-      mark();
-      editor.draft().objects[0]!.props.fontSize = size;
-    }
+    const gesture = editor.beginGesture();
+    for (const size of [20, 22, 24]) gesture.update((draft) => void (draft.objects[0]!.props.fontSize = size));
+    // An operation called while the gesture runs joins its step.
+    editor.edit((draft) => void (draft.objects[0]!.opacity = 0.5));
+    assert.equal(editor.historySizes().undo, 0, 'nothing kept before the end');
+    assert.deepEqual(stored(), [], 'nothing stored before the end');
+    gesture.end();
     assert.equal(editor.historySizes().undo, 1);
+    assert.equal(stored()[0]!.objects[0]!.props.fontSize, 24);
     editor.undo();
     assert.equal(editor.draft().objects[0]!.props.fontSize, 28);
+    assert.equal(editor.draft().objects[0]!.opacity, 1);
     assert.deepEqual(editor.planerUi.selectedIds, [title.id]);
+    editor.redo();
+    assert.deepEqual([editor.draft().objects[0]!.props.fontSize, editor.draft().objects[0]!.opacity], [24, 0.5]);
+  });
+
+  it('keeps the changes, not copies: an edit and its undo replace only the records they touch', () => {
+    const { editor } = setup();
+    editor.startNewProject();
+    for (let i = 0; i < 3; i++) addRect(editor, `r${i}`);
+    const before = editor.draft().objects;
+    assert.equal(editor.edit(() => {}), false, 'an edit that changes nothing');
+    assert.equal(editor.historySizes().undo, 3, 'leaves no step');
+    editor.edit((draft) => void (draft.objects[1]!.x = 0.5));
+    const after = editor.draft().objects;
+    assert.notEqual(after, before);
+    assert.equal(after[0], before[0], 'untouched records stay the same records');
+    assert.notEqual(after[1], before[1]);
+    assert.equal(after[1]!.props, before[1]!.props, 'and so do the untouched parts of a touched one');
+    const step = editor.historySteps().at(-1)!;
+    assert.deepEqual(step.redo, [{ op: 'replace', path: ['project', 'objects', 1, 'x'], value: 0.5 }]);
+    editor.undo();
+    assert.equal(editor.draft().objects[1]!.x, before[1]!.x);
+    assert.equal(editor.draft().objects[0], before[0]);
+  });
+
+  it('drops a selection of objects that an undo takes away', () => {
+    const { editor } = setup();
+    editor.startNewProject();
+    addRect(editor, 'a');
+    editor.setUi({ selectedIds: ['a'] });
+    editor.undo();
+    assert.deepEqual(editor.planerUi.selectedIds, []);
   });
 });
 
@@ -210,7 +241,7 @@ describe('opening, starting and leaving projects', () => {
     const stored = project('s1', 5, { layouts, activeLayoutId: layouts[1]!.id, analyses, harmony: null, colors: ['#111111'] });
     const { editor } = setup();
     editor.startNewProject();
-    editor.planerUi.zoom = 2;
+    editor.setUi({ zoom: 2 });
     editor.openProject(stored);
     assert.equal(editor.editingId(), 's1');
     assert.notEqual(editor.draft().colors, stored.colors);

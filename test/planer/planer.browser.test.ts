@@ -42,14 +42,10 @@ describe('the planner in the page', () => {
   const badgeIs = (page: Page, wanted: string) => page.waitForFunction((value) => document.getElementById('planer-save-badge')?.textContent === value, wanted, { timeout: 10000 });
   const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tinvale-atlas-projects-v1') ?? '[]'));
   const accountList = (page: Page) => page.evaluate(async () => (await (await fetch('/api/account/atlas-projects', { headers: { 'X-Tinvale': '1' } })).json()).projects);
-  /** An edit as the canvas will make it: undo step, change on the live copy, save, draw. */
+  /** An edit as the canvas makes it: through the editor's one edit path (undo step, change, save, draw). */
   const edit = (page: Page, change: string) =>
     page.evaluate((body) => {
-      const planer = (window as any).Atlas.planer;
-      planer.pushUndo();
-      new Function('draft', body)(planer.draft());
-      planer.persistCurrentProject();
-      planer.renderPlaner();
+      (window as any).Atlas.planer.edit((draft: unknown) => new Function('draft', body)(draft));
     }, change);
 
   before(async () => {
@@ -72,7 +68,7 @@ describe('the planner in the page', () => {
     const shown = await badgeTexts(first);
     assert.ok(shown.includes('Speichert …') && shown.indexOf('Gespeichert', shown.indexOf('Speichert …')) > 0, shown.join(' → '));
 
-    await edit(first, `draft.title = 'Seerose'; draft.objects.push({ ...structuredClone(draft.objects[0]), id: 'bild', type: 'image', props: { ...draft.objects[0].props, src: '${DATA_URL}' } });`);
+    await edit(first, `draft.title = 'Seerose'; draft.objects.push({ ...JSON.parse(JSON.stringify(draft.objects[0])), id: 'bild', type: 'image', props: { ...draft.objects[0].props, src: '${DATA_URL}' } });`);
     assert.equal(await title(first), 'Seerose');
     assert.equal(await drawn(first), 2);
     assert.equal(await text(first, '#planer-save-badge'), 'Gespeichert');
@@ -107,7 +103,7 @@ describe('the planner in the page', () => {
       return count;
     });
     assert.ok(filled > 4);
-    await edit(first, `draft.title = 'Seerose voll'; draft.objects.push({ ...structuredClone(draft.objects[0]), id: 'dritte', props: { ...draft.objects[0].props, text: 'x'.repeat(4096) } });`);
+    await edit(first, `draft.title = 'Seerose voll'; draft.objects.push({ ...JSON.parse(JSON.stringify(draft.objects[0])), id: 'dritte', props: { ...draft.objects[0].props, text: 'x'.repeat(4096) } });`);
     assert.equal(await text(first, '#planer-save-badge'), 'Nicht gespeichert – Speicher voll');
     assert.equal((await stored(first))[0].title, 'Seerose', 'the store still holds the older save');
     // The badge keeps the refusal through the upload, so the account itself tells when it arrived.

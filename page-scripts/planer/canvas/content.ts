@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { isKnownKind } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
 import { outlineInBox, outlineToPathData } from './outline.ts';
@@ -11,14 +12,18 @@ import {
 // (text wraps and edits there, images cover their box); vector content is SVG with fill rules and clip
 // paths. Positions are percentages of the parent, so zoom and page size need no redrawing.
 
+/** The text families the application ships with its page (its own web fonts), by the id a text stores. */
+export const TEXT_FONTS: ReadonlyArray<{ id: string; label: string; css: string }> = [
+  { id: 'sans', label: 'DM Sans', css: 'var(--sans)' },
+  { id: 'serif', label: 'Fraunces', css: 'var(--serif)' },
+];
+
 export interface PaintOptions {
   /** Localises the role tags and tooltips. */
   t: (text: string) => string;
   /** Resolves an image address (relative ones through the page's media origin). */
   mediaUrl: (src: string) => string;
 }
-
-export const KNOWN_TYPES: ReadonlySet<string> = new Set(['image', 'frame', 'rect', 'ellipse', 'line', 'triangle', 'polygon', 'star', 'text', 'pen', 'group', 'compound', 'masked']);
 
 const pct = (fraction: number) => `${fraction * 100}%`;
 
@@ -48,7 +53,7 @@ export function applyBox(element: HTMLElement | SVGElement, object: PlanerObject
 
 /** The element of one object with its content; children of groups and masks come along, taking no pointer input. */
 export function objectElement(object: PlanerObject, options: PaintOptions): HTMLElement {
-  const type = KNOWN_TYPES.has(object.type) ? object.type : 'unknown';
+  const type = isKnownKind(object.type) ? object.type : 'unknown';
   const element = h('div', { class: `pl-obj pl-${type}`, 'data-obj-id': String(object.id ?? ''), 'data-type': type });
   if (type === 'rect' || type === 'frame' || type === 'image') {
     const r = cornerRadiiOf(object);
@@ -113,6 +118,9 @@ export function paintObjContent(element: HTMLElement, object: PlanerObject, opti
       text.style.fontSize = `${num(props.fontSize, 18)}px`;
       text.style.fontWeight = typeof props.fontWeight === 'string' || typeof props.fontWeight === 'number' ? String(props.fontWeight) : '400';
       text.style.textAlign = props.align === 'center' || props.align === 'right' ? props.align : 'left';
+      const font = TEXT_FONTS.find((entry) => entry.id === props.fontFamily);
+      if (font) text.style.fontFamily = font.css;
+      if (typeof props.color === 'string' && /^#[0-9a-f]{6}$/i.test(props.color)) text.style.color = props.color;
       element.append(text);
       return;
     }

@@ -1,14 +1,16 @@
 import { h } from '../../../page-common/dom.ts';
 import { pageAspect } from '../geometry.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
-import { objectElement, type PaintOptions } from './content.ts';
+import { applyBox, objectElement, type PaintOptions } from './content.ts';
 import { paintRuler } from './rulers.ts';
 import { num, type Box } from './values.ts';
 
 // The planner's canvas: rulers, the stage with the page (leaves and fold of a spread, bleed, margins,
-// grid), every visible object, the selection with its handles, the snap guides and the marquee. It is built
-// from scratch from what it is given on every drawing; gestures then move single boxes in place
-// (`applyBox`, `liveObjEl`) until the next drawing.
+// grid), every visible object, the selection with its handles, the snap guides and the marquee. The first
+// drawing into a host builds it; later drawings keep one element per object id and touch only what
+// changed: an object whose record is another one (edits make new records for what they change), whose
+// selection or editing state changed, or whose place in the drawing order moved. A change of the page
+// itself (size, spread, unit, grid, margins) builds it anew.
 
 export interface Guides {
   /** x fractions of vertical guide lines. */
@@ -66,6 +68,29 @@ export function drawingOrder(objects: readonly PlanerObject[]): PlanerObject[] {
 
 let last: CanvasHandle | null = null;
 
+/** What one drawn object was drawn from. */
+interface DrawnObject {
+  object: PlanerObject;
+  /** Selection, lock, handles and text editing, as one key. */
+  state: string;
+  element: HTMLElement;
+}
+
+interface Scene {
+  handle: CanvasHandle;
+  pageKey: string;
+  drawn: Map<string, DrawnObject>;
+  below: HTMLElement;
+  selectedLayer: HTMLElement;
+  dragLayer: HTMLElement;
+  rulerKey: string;
+}
+
+const scenes = new WeakMap<HTMLElement, Scene>();
+
+/** How many object elements the last drawing built or touched (for the tests and the bench). */
+export const paintStats = { built: 0, boxed: 0, moved: 0, full: 0 };
+
 /** The drawn box of the object with that id in the canvas drawn last, for live updates during a gesture. */
 export const liveObjEl = (id: string) => last?.objectEl(id) ?? null;
 
@@ -97,14 +122,133 @@ function pageOverlays(project: PlanerProject, extent: { w: number; h: number }):
   return overlays;
 }
 
-/** Empties the host and builds the canvas of the project's page with the given objects. */
+interface DrawContext {
+  paint: PaintOptions;
+  view: CanvasView;
+  selected: ReadonlySet<string>;
+  single: boolean;
+}
+
+function stateOf(object: PlanerObject, context: DrawContext): string {
+  const selected = context.selected.has(object.id);
+  if (!selected) return '';
+  const handles = context.single && !object.locked;
+  const editable = object.type === 'text' && context.view.tool === 'type';
+  return `s${object.locked ? 'l' : ''}${handles ? 'h' : ''}${editable ? 'e' : ''}`;
+}
+
+function drawObject(object: PlanerObject, state: string, context: DrawContext): HTMLElement {
+  const element = objectElement(object, context.paint);
+  if (state) {
+    element.classList.add('is-selected');
+    if (state.includes('l')) element.classList.add('is-locked');
+    if (state.includes('h')) element.append(...handlesFor(context.paint.t));
+    if (state.includes('e')) element.querySelector('.pl-text')?.setAttribute('contenteditable', 'plaintext-only');
+  }
+  return element;
+}
+
+const BOX_FIELDS = ['x', 'y', 'w', 'h', 'rotation', 'opacity'] as const;
+
+/** Whether two records of one object differ in their box alone (a move, a resize, a turn): the element stays. */
+function onlyBoxChanged(before: PlanerObject, after: PlanerObject): boolean {
+  if (before.type !== after.type || before.props !== after.props || before.visible !== after.visible || before.locked !== after.locked) return false;
+  for (const key of Object.keys(after) as Array<keyof PlanerObject>) {
+    if ((BOX_FIELDS as readonly string[]).includes(key) || key === 'z') continue;
+    if (before[key] !== after[key]) return false;
+  }
+  return true;
+}
+
+/** Puts the wanted elements into a layer in order, moving only those out of place. */
+function syncLayer(layer: HTMLElement, wanted: readonly HTMLElement[]): void {
+  const children = layer.children;
+  for (let index = 0; index < wanted.length; index++) {
+    const element = wanted[index]!;
+    if (children[index] !== element) {
+      layer.insertBefore(element, children[index] ?? null);
+      paintStats.moved++;
+    }
+  }
+  while (children.length > wanted.length) children[children.length - 1]!.remove();
+}
+
+function rulersKey(extent: { w: number; h: number }, unit: string, view: CanvasView): string {
+  return `${extent.w}|${extent.h}|${unit}|${num(view.zoom, 1)}|${num(view.panX, 0)}|${num(view.panY, 0)}`;
+}
+
+/**
+ * Draws the canvas of the project's page with the given objects into the host: built the first time
+ * (and for a change of the page), updated in place after that.
+ */
 export function paintCanvas(host: HTMLElement, project: PlanerProject, objects: readonly PlanerObject[], view: CanvasView, options: Partial<PaintOptions> = {}): CanvasHandle {
   const paint: PaintOptions = { t: options.t ?? ((text) => text), mediaUrl: options.mediaUrl ?? ((src) => src) };
   const extent = pageExtent(project);
   const spread = project.layout === 'spread';
   const unit = project.pageUnit ?? 'mm';
   const showGrid = Boolean(view.grid || project.grid);
+  const pageKey = JSON.stringify([extent.w, extent.h, spread, unit, showGrid, num(project.bleed, 0), num(project.margin, 0), paint.t('Drehen')]);
+  const context: DrawContext = { paint, view, selected: new Set(view.selectedIds), single: view.tool === 'select' && view.selectedIds.length === 1 };
 
+  let scene = scenes.get(host);
+  if (!scene || scene.pageKey !== pageKey || scene.handle.board.parentElement !== host) {
+    scene = buildScene(host, project, extent, spread, showGrid, pageKey, view);
+    scenes.set(host, scene);
+    paintStats.full++;
+  }
+  const { handle, drawn } = scene;
+
+  const below: HTMLElement[] = [];
+  const selectedList: HTMLElement[] = [];
+  const dragList: HTMLElement[] = [];
+  const seen = new Set<string>();
+  for (const object of drawingOrder(objects)) {
+    const id = String(object.id);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const state = stateOf(object, context);
+    let entry = drawn.get(id);
+    // The text being typed into keeps its element (and the caret in it): it already shows what was typed.
+    const typing = entry !== undefined && entry.state === state && entry.element.contains(document.activeElement) && (document.activeElement as HTMLElement).isContentEditable;
+    if (!entry || entry.state !== state || (entry.object !== object && !typing && !onlyBoxChanged(entry.object, object))) {
+      const element = drawObject(object, state, context);
+      entry?.element.remove();
+      entry = { object, state, element };
+      drawn.set(id, entry);
+      paintStats.built++;
+    } else if (entry.object !== object) {
+      applyBox(entry.element, object);
+      entry.object = object;
+      paintStats.boxed++;
+    }
+    (object.id === view.draggingId ? dragList : state ? selectedList : below).push(entry.element);
+  }
+  for (const [id, entry] of drawn) {
+    if (seen.has(id)) continue;
+    entry.element.remove();
+    drawn.delete(id);
+  }
+  syncLayer(scene.below, below);
+  syncLayer(scene.selectedLayer, selectedList);
+  syncLayer(scene.dragLayer, dragList);
+
+  handle.stage.dataset.tool = view.tool;
+  handle.area.dataset.tool = view.tool;
+  handle.stage.style.transform = `translate(${num(view.panX, 0)}px, ${num(view.panY, 0)}px) scale(${num(view.zoom, 1) || 1})`;
+  const rulers = rulersKey(extent, unit, view);
+  if (rulers !== scene.rulerKey) {
+    scene.rulerKey = rulers;
+    handle.board.querySelector('.pl-ruler-h')?.replaceWith(paintRuler('h', extent.w, unit));
+    handle.board.querySelector('.pl-ruler-v')?.replaceWith(paintRuler('v', extent.h, unit));
+  }
+  paintGuides(handle.guides, view.guides ?? { v: [], h: [] });
+  showMarquee(handle.marquee, view.marquee ?? null);
+  last = handle;
+  return handle;
+}
+
+function buildScene(host: HTMLElement, project: PlanerProject, extent: { w: number; h: number }, spread: boolean, showGrid: boolean, pageKey: string, view: CanvasView): Scene {
+  const unit = project.pageUnit ?? 'mm';
   const page = h('div', { class: 'pl-page', 'data-layout': spread ? 'spread' : 'single' });
   page.style.setProperty('--pl-ratio', `${extent.w} / ${extent.h}`);
   page.style.setProperty('--pl-ratio-n', String(extent.w / extent.h));
@@ -118,34 +262,13 @@ export function paintCanvas(host: HTMLElement, project: PlanerProject, objects: 
   const marquee = h('div', { class: 'pl-marquee', hidden: true });
   page.append(below, marks, guides, selectedLayer, dragLayer, marquee);
 
-  const selected = new Set(view.selectedIds);
-  const byId = new Map<string, HTMLElement>();
-  const order = drawingOrder(objects);
-  const single = view.tool === 'select' && view.selectedIds.length === 1;
-  for (const object of order) {
-    const element = objectElement(object, paint);
-    byId.set(String(object.id), element);
-    const isSelected = selected.has(object.id);
-    if (isSelected) {
-      element.classList.add('is-selected');
-      if (object.locked) element.classList.add('is-locked');
-      if (single && !object.locked) element.append(...handlesFor(paint.t));
-      if (object.type === 'text' && view.tool === 'type') element.querySelector('.pl-text')?.setAttribute('contenteditable', 'plaintext-only');
-    }
-    (object.id === view.draggingId ? dragLayer : isSelected ? selectedLayer : below).append(element);
-  }
-
   const stage = h('div', { class: 'pl-stage', 'data-tool': view.tool, 'data-grid': showGrid ? 'on' : 'off' }, page);
-  stage.style.transform = `translate(${num(view.panX, 0)}px, ${num(view.panY, 0)}px) scale(${num(view.zoom, 1) || 1})`;
   const area = h('div', { class: 'pl-area', 'data-tool': view.tool }, stage);
   const board = h('div', { class: 'pl-board' }, h('div', { class: 'pl-corner', 'aria-hidden': 'true' }), paintRuler('h', extent.w, unit), paintRuler('v', extent.h, unit), area);
   host.replaceChildren(board);
-
-  const handle: CanvasHandle = { board, area, stage, page, guides, marquee, objectEl: (id) => byId.get(id) ?? null };
-  paintGuides(guides, view.guides ?? { v: [], h: [] });
-  showMarquee(marquee, view.marquee ?? null);
-  last = handle;
-  return handle;
+  const drawn = new Map<string, DrawnObject>();
+  const handle: CanvasHandle = { board, area, stage, page, guides, marquee, objectEl: (id) => drawn.get(id)?.element ?? null };
+  return { handle, pageKey, drawn, below, selectedLayer, dragLayer, rulerKey: rulersKey(extent, unit, view) };
 }
 
 /** Draws the snap guides: one line per distinct value; an empty record clears them. */

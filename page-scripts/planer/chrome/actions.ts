@@ -1,3 +1,4 @@
+import { kindOf } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import type { PlanerObjectOps } from './deps.ts';
 
@@ -43,9 +44,8 @@ export const PATHFINDER_BUTTONS: readonly ActionButton[] = [
   button('Ausschließen', 'square-dashed', (ops) => ops.pathfinderOp('exclude')),
 ];
 
-const UNGROUPABLE = new Set(['group', 'compound', 'masked']);
 
-export const canUngroup = (objects: readonly PlanerObject[]) => objects.some((object) => UNGROUPABLE.has(object.type));
+export const canUngroup = (objects: readonly PlanerObject[]) => objects.some((object) => kindOf(object.type).holdsChildren);
 
 /** Locked objects count: the operation itself decides what it leaves alone. */
 export const pathfinderCount = (objects: readonly PlanerObject[], types: readonly string[]) => objects.filter((object) => types.includes(object.type)).length;

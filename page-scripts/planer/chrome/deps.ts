@@ -6,7 +6,8 @@ import type { ExportChoices } from '../export/sheets.ts';
 import type { PathfinderOp, PlanerProject } from '../types.ts';
 
 // What the editor's chrome and panels call out to. They draw from the editing state they are given and
-// change it only through these operations, so the page passes its real modules and a test its fakes.
+// change it only through these operations (`edit`, `beginGesture`, `setUi` and the object operations),
+// so the page passes its real modules and a test its fakes.
 
 /** The editing state and its operations, as the planner's editor module publishes them. */
 export type PlanerEditorState = Pick<
@@ -22,8 +23,9 @@ export type PlanerEditorState = Pick<
   | 'pageSizeUnits'
   | 'formatLabel'
   | 'moodName'
-  | 'pushUndo'
-  | 'withUndoOnce'
+  | 'edit'
+  | 'beginGesture'
+  | 'setUi'
   | 'undo'
   | 'redo'
   | 'historySizes'
@@ -85,6 +87,8 @@ export interface PlanerAdvice {
   buildPageBrief(project: PlanerProject, references: readonly Reference[], harmony: HarmonyReport | null): string[];
   printBrief(project: PlanerProject): void;
   derivePalette(references: readonly Reference[], harmony: HarmonyReport | null): string[];
+  /** The palette of the references now open, for the colour picker's row of swatches. */
+  referencePalette?(): readonly string[];
 }
 
 /** The page drawn alone into a file (PDF, PNG, SVG), with its own toasts. */

@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { SAVE_BADGE_ID } from '../badge.ts';
 import { renderRightPanel } from '../panels/index.ts';
 import type { RightTab } from '../types.ts';
 import type { PlanerChromeDeps } from './deps.ts';
@@ -8,7 +9,8 @@ import { renderTopBar } from './top-bar.ts';
 import { mkRailTabs, type RailTab } from './widgets.ts';
 
 // The editor screen: the tool rail, the centre column with the top bar and the canvas area, the right
-// rail with the property tabs, and the open pop-over. Drawn anew from the editing state on every call.
+// rail with the property tabs, and the open pop-over. Drawn anew from the editing state on every call,
+// all but the canvas area, which is kept and updated.
 
 export const RIGHT_TABS: ReadonlyArray<{ id: RightTab; label: string; icon: string }> = [
   { id: 'props', label: 'Objekt', icon: 'sliders-horizontal' },
@@ -43,10 +45,7 @@ function rightRail(deps: PlanerChromeDeps): HTMLElement {
     'aside',
     { class: 'planer-right-rail', 'aria-labelledby': 'planer-right-heading' },
     h('h2', { class: 'planer-right-heading', id: 'planer-right-heading' }, t('Eigenschaften')),
-    mkRailTabs(tabs, known ? ui.right : 'analyse', (id) => {
-      ui.right = id as RightTab;
-      deps.renderPlaner();
-    }),
+    mkRailTabs(tabs, known ? ui.right : 'analyse', (id) => deps.setUi({ right: id as RightTab })),
     body,
   );
 }
@@ -56,12 +55,9 @@ function fitOnce(deps: PlanerChromeDeps, area: HTMLElement): void {
   requestAnimationFrame(() => {
     const ui = deps.planerUi;
     if (!area.isConnected || ui._fitted || Math.abs(ui.zoom - 1) > FIT_EPSILON) return;
-    ui._fitted = true;
     const fit = deps.fitZoomToHost(area);
-    if (Math.abs(fit - ui.zoom) > FIT_CHANGE) {
-      ui.zoom = fit;
-      deps.renderPlaner();
-    }
+    const refit = Math.abs(fit - ui.zoom) > FIT_CHANGE;
+    deps.setUi(refit ? { _fitted: true, zoom: fit } : { _fitted: true }, { draw: refit });
   });
 }
 
@@ -72,16 +68,47 @@ export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): v
   const hadFocus = root.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
   const focusKey = hadFocus?.id || hadFocus?.getAttribute('data-tool') || hadFocus?.getAttribute('data-top') || null;
 
-  const canvasArea = h('div', { class: `planer-canvas-area${ui.spaceHand ? ' is-grabbing' : ''}`, 'aria-label': t('Blatt'), role: 'region' });
-  const centre = h('div', { class: 'planer-centre' }, renderTopBar(deps, () => canvasArea), canvasArea);
-  const editor = h('div', { class: 'planer-editor', 'data-mode': 'edit' }, renderToolRail(deps), centre, rightRail(deps));
+  // The canvas area outlives the drawings of the chrome around it, in its place (moving it would take
+  // the focus from a text being typed into): the canvas inside it is updated, not rebuilt.
+  const shown = root.querySelector<HTMLElement>(':scope > .planer-editor');
+  const kept = shown?.querySelector<HTMLElement>(':scope > .planer-centre > .planer-canvas-area') ?? null;
+  const canvasArea = kept ?? h('div', { class: 'planer-canvas-area', role: 'region' });
+  canvasArea.classList.toggle('is-grabbing', ui.spaceHand);
+  canvasArea.setAttribute('aria-label', t('Blatt'));
+  const topBar = renderTopBar(deps, () => canvasArea);
   const pop = renderPopover(deps);
-  if (pop) editor.append(pop);
-  root.replaceChildren(editor);
+  if (shown && kept) {
+    swap(shown.querySelector(':scope > .planer-tool-rail'), renderToolRail(deps));
+    const bar = kept.parentElement!.querySelector(':scope > .planer-topbar');
+    // The badge on screen says how the save went; the new bar gets it before the two are compared.
+    const badge = bar?.querySelector(`#${SAVE_BADGE_ID}`);
+    if (badge) topBar.querySelector(`#${SAVE_BADGE_ID}`)?.replaceWith(badge.cloneNode(true));
+    swap(bar, topBar);
+    swap(shown.querySelector(':scope > .planer-right-rail'), rightRail(deps));
+    const open = shown.querySelector(':scope > .planer-pop-overlay');
+    if (pop && open) swap(open, pop);
+    else if (pop) shown.append(pop);
+    else open?.remove();
+  } else {
+    const centre = h('div', { class: 'planer-centre' }, topBar, canvasArea);
+    const editor = h('div', { class: 'planer-editor', 'data-mode': 'edit' }, renderToolRail(deps), centre, rightRail(deps));
+    if (pop) editor.append(pop);
+    root.replaceChildren(editor);
+  }
   deps.renderCanvas(canvasArea);
   deps.updateSaveBadge();
   restoreFocus(root, focusKey, Boolean(pop));
   fitOnce(deps, canvasArea);
+}
+
+/**
+ * A part drawn anew replaces the one on screen only where it shows something else: an edit of the page
+ * then costs the browser no layout and paint of the chrome it left as it was. The controls' handlers
+ * read the editing state when they act, so a kept control acts as its new drawing would.
+ */
+function swap(current: Element | null, next: HTMLElement): void {
+  if (!current) return;
+  if (current.outerHTML !== next.outerHTML) current.replaceWith(next);
 }
 
 // Every drawing replaces the controls; the keyboard user keeps their place by the control's name.

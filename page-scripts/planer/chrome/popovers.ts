@@ -17,19 +17,14 @@ const HEADINGS: Partial<Record<PopOver, string>> = {
 export const isEditorPop = (pop: PopOver | null): pop is PopOver => pop !== null && pop in HEADINGS;
 
 function closePop(deps: PlanerChromeDeps): void {
-  deps.planerUi.pop = null;
-  deps.renderPlaner();
+  deps.setUi({ pop: null });
 }
 
 /** Keeps only the image objects of the chosen layout new; text, shapes and lines stay as they are. */
 export function applyActiveLayout(deps: PlanerChromeDeps): void {
-  deps.pushUndo();
-  const draft = deps.draft();
-  const references = deps.analyses();
-  draft.objects = [...deps.projectObjects().filter((object) => object.type !== 'image'), ...slotsToObjects(deps.activeLayout(), references)];
-  deps.planerUi.pop = null;
-  deps.persistCurrentProject();
-  deps.renderPlaner();
+  const objects = [...deps.projectObjects().filter((object) => object.type !== 'image'), ...slotsToObjects(deps.activeLayout(), deps.analyses())];
+  deps.setUi({ pop: null }, { draw: false });
+  if (!deps.edit((page) => void (page.objects = objects))) deps.renderPlaner();
 }
 
 function layoutsBody(deps: PlanerChromeDeps): HTMLElement[] {
@@ -56,7 +51,7 @@ function customSizeBody(deps: PlanerChromeDeps): HTMLElement[] {
   const apply = h('button', { type: 'button', class: 'button primary small', 'data-pop-action': 'apply-size' }, t('Übernehmen'));
   apply.addEventListener('click', () => {
     const current = deps.draft();
-    deps.planerUi.pop = null;
+    deps.setUi({ pop: null }, { draw: false });
     deps.applyPageSize({ id: 'custom', w: Number(width.value) || 210, h: Number(height.value) || 297, unit: unit.value as PageUnit, layout: current.layout, orient: current.orient });
   });
   return [

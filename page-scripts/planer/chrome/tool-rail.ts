@@ -1,6 +1,7 @@
 import { h } from '../../../page-common/dom.ts';
 import { railActionGroups, type ActionButton } from './actions.ts';
 import type { PlanerChromeDeps } from './deps.ts';
+import type { PlanerUi } from '../types.ts';
 import { FLYOUTS, PLACE_TOOLS, VIEW_TOOLS, shownFlyoutTool, toolById, toolTip, type Flyout, type FlyoutId } from './tools.ts';
 import { mkIcon, mkIconBtn, mkToolGroup } from './widgets.ts';
 
@@ -18,10 +19,9 @@ const FLYOUT_NAMES: Readonly<Record<FlyoutId, string>> = { shapes: 'Formen', dra
 let swallowClick = false;
 
 function setTool(deps: RailDeps, id: string): void {
-  const ui = deps.planerUi;
-  ui.tool = id;
-  ui.flyout = null;
-  for (const flyout of Object.values(FLYOUTS)) if (flyout.tools.includes(id)) ui[flyout.remembered] = id;
+  const patch: Partial<PlanerUi> = { tool: id, flyout: null };
+  for (const flyout of Object.values(FLYOUTS)) if (flyout.tools.includes(id)) patch[flyout.remembered] = id;
+  deps.setUi(patch, { draw: false });
 }
 
 export function mkToolBtn(deps: RailDeps, id: string): HTMLButtonElement {
@@ -65,8 +65,7 @@ export function mkFlyoutTool(deps: RailDeps, flyout: Flyout): HTMLElement {
     hold = setTimeout(() => {
       hold = undefined;
       swallowClick = true;
-      ui.flyout = flyout.id;
-      deps.renderPlaner();
+      deps.setUi({ flyout: flyout.id });
       document.querySelector<HTMLElement>(`.planer-flyout-menu[data-flyout="${flyout.id}"] [aria-checked="true"]`)?.focus();
     }, FLYOUT_HOLD_MS);
   });
@@ -78,9 +77,11 @@ export function mkFlyoutTool(deps: RailDeps, flyout: Flyout): HTMLElement {
       swallowClick = false;
       return;
     }
-    if (open) ui.flyout = null;
-    else setTool(deps, shown.id);
-    deps.renderPlaner();
+    if (open) deps.setUi({ flyout: null });
+    else {
+      setTool(deps, shown.id);
+      deps.renderPlaner();
+    }
   });
   const corner = h('button', {
     type: 'button',
@@ -93,8 +94,7 @@ export function mkFlyoutTool(deps: RailDeps, flyout: Flyout): HTMLElement {
   });
   corner.addEventListener('click', (event) => {
     event.stopPropagation();
-    ui.flyout = open ? null : flyout.id;
-    deps.renderPlaner();
+    deps.setUi({ flyout: open ? null : flyout.id });
     if (!open) document.querySelector<HTMLElement>(`.planer-flyout-menu[data-flyout="${flyout.id}"] [aria-checked="true"]`)?.focus();
   });
   const wrap = h('div', { class: `planer-flyout-wrap${open ? ' is-open' : ''}`, 'data-flyout-wrap': flyout.id }, main, corner);
@@ -125,8 +125,7 @@ function flyoutMenu(deps: RailDeps, flyout: Flyout, shownId: string): HTMLElemen
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
-      deps.planerUi.flyout = null;
-      deps.renderPlaner();
+      deps.setUi({ flyout: null });
       document.querySelector<HTMLElement>(`[data-flyout="${flyout.id}"].planer-flyout-main`)?.focus();
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
@@ -164,7 +163,7 @@ export function renderToolRail(deps: RailDeps): HTMLElement {
   // A press elsewhere in the rail closes the open flyout in place, so the press's own click still lands.
   rail.addEventListener('pointerdown', (event) => {
     if (!deps.planerUi.flyout || (event.target as Element).closest('.planer-flyout-wrap')) return;
-    deps.planerUi.flyout = null;
+    deps.setUi({ flyout: null }, { draw: false });
     for (const menu of rail.querySelectorAll('.planer-flyout-menu')) menu.remove();
     for (const wrap of rail.querySelectorAll('.planer-flyout-wrap.is-open')) wrap.classList.remove('is-open');
     for (const corner of rail.querySelectorAll('[data-flyout-corner]')) corner.setAttribute('aria-expanded', 'false');

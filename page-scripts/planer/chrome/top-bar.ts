@@ -2,6 +2,7 @@ import { h } from '../../../page-common/dom.ts';
 import { SAVE_BADGE_ID } from '../badge.ts';
 import { renderExportMenu } from '../export/menu.ts';
 import { stepZoom, ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
+import { commandIsMeta, shortcutText } from '../keys.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import { mkIconBtn } from './widgets.ts';
 
@@ -30,8 +31,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
   });
   // Typing a name is no edit of the page: no undo step, the autosave keeps it.
   title.addEventListener('input', () => {
-    deps.draft().title = title.value;
-    deps.scheduleAutosave();
+    deps.edit((page) => void (page.title = title.value), { undo: false, save: 'later', draw: false });
   });
   // Enter or Escape ends the naming and gives the keys back to the canvas.
   title.addEventListener('keydown', (event) => {
@@ -41,10 +41,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
     }
   });
 
-  const zoomTo = (zoom: number) => {
-    ui.zoom = zoom;
-    deps.renderPlaner();
-  };
+  const zoomTo = (zoom: number) => deps.setUi({ zoom });
 
   return h(
     'header',
@@ -54,8 +51,8 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
     h(
       'div',
       { class: 'planer-topbar-group', role: 'group', 'aria-label': t('Verlauf') },
-      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: t('Rückgängig'), disabled: !sizes.undo, attrs: { 'data-top': 'undo' }, onClick: () => deps.undo() }),
-      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: t('Wiederholen'), disabled: !sizes.redo, attrs: { 'data-top': 'redo' }, onClick: () => deps.redo() }),
+      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: `${t('Rückgängig')} (${shortcutText('z', t)})`, disabled: !sizes.undo, attrs: { 'data-top': 'undo', 'aria-keyshortcuts': commandIsMeta() ? 'Meta+Z' : 'Control+Z' }, onClick: () => deps.undo() }),
+      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: `${t('Wiederholen')} (${shortcutText('z', t, { shift: true })})`, disabled: !sizes.redo, attrs: { 'data-top': 'redo', 'aria-keyshortcuts': commandIsMeta() ? 'Meta+Shift+Z' : 'Control+Shift+Z' }, onClick: () => deps.redo() }),
     ),
     h(
       'div',
@@ -65,11 +62,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         label: t('Snap'),
         on: draft.snap !== false,
         attrs: { 'data-top': 'snap' },
-        onClick: () => {
-          deps.draft().snap = deps.draft().snap === false;
-          deps.scheduleAutosave();
-          deps.renderPlaner();
-        },
+        onClick: () => deps.edit((page) => void (page.snap = page.snap === false), { undo: false, save: 'later' }),
       }),
       mkIconBtn({
         icon: 'grid-3x3',
@@ -77,10 +70,10 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         on: ui.grid,
         attrs: { 'data-top': 'grid' },
         onClick: () => {
-          ui.grid = !ui.grid;
-          deps.draft().grid = ui.grid;
-          deps.scheduleAutosave();
-          deps.renderPlaner();
+          const grid = !ui.grid;
+          deps.setUi({ grid }, { draw: false });
+          // The page's own switch follows; drawn even where the project already had it.
+          if (!deps.edit((page) => void (page.grid = grid), { undo: false, save: 'later' })) deps.renderPlaner();
         },
       }),
     ),
@@ -97,11 +90,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
         attrs: { 'data-top': 'fit' },
         onClick: () => {
           const area = canvasArea();
-          ui.zoom = area ? deps.fitZoomToHost(area) : 1;
-          ui.panX = 0;
-          ui.panY = 0;
-          ui._fitted = true;
-          deps.renderPlaner();
+          deps.setUi({ zoom: area ? deps.fitZoomToHost(area) : 1, panX: 0, panY: 0, _fitted: true });
         },
       }),
     ),
@@ -111,9 +100,8 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
       isSpread: () => deps.draft().layout === 'spread',
       exportPage: (choices) => deps.exportPage(choices),
       printBrief: () => {
-        const project = deps.draft();
-        project.brief = deps.buildPageBrief(project, deps.analyses(), deps.harmony());
-        deps.printBrief(project);
+        deps.edit((page) => void (page.brief = deps.buildPageBrief(page, deps.analyses(), deps.harmony())), { undo: false, save: 'none', draw: false });
+        deps.printBrief(deps.draft());
       },
     }),
     h('span', { id: SAVE_BADGE_ID, class: 'planer-save-badge', role: 'status', 'aria-live': 'polite', title: t('Projekte werden automatisch und geräteübergreifend gespeichert') }),

@@ -1,6 +1,6 @@
 import type { HarmonyReport, ReferenceAnalysis, StoredReference } from '../../analysis/types.ts';
 import type { CraftWords } from '../craft.ts';
-import type { NewProjectOptions } from '../editor.ts';
+import type { NewProjectOptions, PlanerEditor } from '../editor.ts';
 import type { MotifInput } from '../motifs.ts';
 import type { PreparedDeps } from './prepared.ts';
 import type { LayoutSuggestion, Orientation, PageLayout, PlanerObject, PlanerProject, PlanerUi, StoredProject } from '../types.ts';
@@ -38,8 +38,11 @@ export interface PlanerState {
   harmony(): HarmonyReport | null;
   setAnalyses(list: Reference[]): void;
   setHarmony(report: HarmonyReport | null): void;
-  planerUi: Pick<PlanerUi, 'mode' | 'right' | 'pop'>;
-  pushUndo(): void;
+  planerUi: Readonly<Pick<PlanerUi, 'mode' | 'right' | 'pop'>>;
+  /** Stands for the working copy open now: replaced when another project is opened or started. */
+  copyToken(): object;
+  edit: PlanerEditor['edit'];
+  setUi(patch: Partial<PlanerUi>, options?: { draw?: boolean }): void;
   persistCurrentProject(): unknown;
   scheduleAutosave(): void;
   renderPlaner(): void;
@@ -58,7 +61,8 @@ export interface HomeDeps extends PreparedDeps {
   t(text: string): string;
   moodName(id: string): string;
   formatLabel(project: PlanerProject): string;
-  planerUi: Pick<PlanerUi, 'pop'>;
+  planerUi: Readonly<Pick<PlanerUi, 'pop'>>;
+  setUi(patch: Partial<PlanerUi>, options?: { draw?: boolean }): void;
   loadProjects(): StoredProject[];
   saveProjects(list: readonly StoredProject[]): StoredProject[];
   editingId(): string | null;
@@ -80,7 +84,8 @@ export interface PickerDeps {
   t(text: string): string;
   savedList(): SavedPhoto[];
   analyses(): readonly Reference[];
-  planerUi: Pick<PlanerUi, 'pop'>;
+  planerUi: Readonly<Pick<PlanerUi, 'pop'>>;
+  setUi(patch: Partial<PlanerUi>, options?: { draw?: boolean }): void;
   ingestFavoritePhotos(photos: SavedPhoto[], options: { replace: boolean }): Promise<boolean>;
   renderPlaner(): void;
   pageOrigin(): string;

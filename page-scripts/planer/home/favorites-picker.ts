@@ -47,7 +47,7 @@ export function createFavoritesPicker(deps: PickerDeps) {
     const take = (replaceAll: boolean) => {
       const photos: SavedPhoto[] = shown.filter((photo) => selected.includes(photo.id));
       selected = [];
-      deps.planerUi.pop = null;
+      deps.setUi({ pop: null }, { draw: false });
       add.disabled = true;
       replace.disabled = true;
       add.textContent = t('Lädt …');

@@ -17,8 +17,7 @@ const button = (label: string, className: string, onClick: () => void, attribute
 export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
   const { t } = deps;
   const setPop = (pop: HomeDeps['planerUi']['pop']) => {
-    deps.planerUi.pop = pop;
-    deps.renderPlaner();
+    deps.setUi({ pop });
   };
   const projects = byUpdated(deps.loadProjects());
   const untitled = (project: StoredProject) => project.title || t('Unbenanntes Projekt');
@@ -100,7 +99,7 @@ function customSizePop(deps: HomeDeps, close: () => void): HTMLElement {
     h('option', { value: 'spread' }, t('Doppel')),
   );
   const create = button(t('Projekt anlegen'), 'button primary', () => {
-    deps.planerUi.pop = null;
+    deps.setUi({ pop: null }, { draw: false });
     deps.startNewProject(customProject({ w: width.value, h: height.value, unit: unit.value as PageUnit, layout: layout.value as PageLayout }, t));
   }, { id: 'planer-custom-create' });
   return overlay(
@@ -133,7 +132,7 @@ function savedPop(deps: HomeDeps, projects: readonly StoredProject[], close: () 
               { class: 'planer-saved-row', 'data-project-id': project.id },
               h('span', { class: 'planer-saved-name' }, h('strong', {}, project.title || t('Unbenanntes Projekt')), h('span', {}, project.mood ? deps.moodName(project.mood) : '')),
               button(t('Öffnen'), 'button small', () => {
-                deps.planerUi.pop = null;
+                deps.setUi({ pop: null }, { draw: false });
                 deps.openProject(project);
               }),
               button(t('Löschen'), 'button quiet small danger', () => remove(project), { 'aria-label': `${t('Löschen')}: ${project.title || t('Unbenanntes Projekt')}` }),

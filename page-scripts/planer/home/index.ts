@@ -25,7 +25,9 @@ type EditorPart = Pick<
   | 'setAnalyses'
   | 'setHarmony'
   | 'planerUi'
-  | 'pushUndo'
+  | 'copyToken'
+  | 'edit'
+  | 'setUi'
   | 'persistCurrentProject'
   | 'scheduleAutosave'
   | 'renderPlaner'
@@ -52,7 +54,9 @@ export function createPlanerHome(editor: EditorPart, env: HomeEnv) {
     setAnalyses: (list: Reference[]) => editor.setAnalyses(list),
     setHarmony: (report: HarmonyReport | null) => editor.setHarmony(report),
     planerUi: editor.planerUi,
-    pushUndo: () => editor.pushUndo(),
+    copyToken: () => editor.copyToken(),
+    edit: editor.edit,
+    setUi: (patch: Parameters<PlanerEditor['setUi']>[0], options?: Parameters<PlanerEditor['setUi']>[1]) => editor.setUi(patch, options),
     persistCurrentProject: () => editor.persistCurrentProject(),
     scheduleAutosave: () => editor.scheduleAutosave(),
     renderPlaner: () => editor.renderPlaner(),
@@ -71,6 +75,7 @@ export function createPlanerHome(editor: EditorPart, env: HomeEnv) {
     savedList: env.savedList,
     analyses: state.analyses,
     planerUi: editor.planerUi,
+    setUi: state.setUi,
     ingestFavoritePhotos: (photos, options) => intake.ingestFavoritePhotos(photos, options),
     renderPlaner: state.renderPlaner,
     pageOrigin: env.pageOrigin,
@@ -84,6 +89,7 @@ export function createPlanerHome(editor: EditorPart, env: HomeEnv) {
         moodName: (id) => editor.moodName(id),
         formatLabel: (project) => editor.formatLabel(project),
         planerUi: editor.planerUi,
+        setUi: state.setUi,
         loadProjects: () => editor.loadProjects(),
         saveProjects: (list) => editor.saveProjects(list),
         editingId: state.editingId,

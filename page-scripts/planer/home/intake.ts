@@ -22,7 +22,7 @@ const names = (files: readonly FileLike[]) => files.map((file) => file.name || '
 export function createIntake(deps: IntakeDeps): Intake {
   const { t } = deps.words;
   let running = 0;
-  const mark = (): CopyMark => ({ draft: deps.draft(), editingId: deps.editingId() });
+  const mark = (): CopyMark => ({ draft: deps.copyToken(), editingId: deps.editingId() });
 
   function tell(notices: string[]): void {
     if (notices.length) deps.notify(notices.join(' '));
@@ -62,11 +62,7 @@ export function createIntake(deps: IntakeDeps): Intake {
   }
 
   function finish(): void {
-    deps.planerUi.mode = 'edit';
-    deps.planerUi.right = 'refs';
-    deps.planerUi.pop = null;
-    deps.persistCurrentProject();
-    deps.renderPlaner();
+    deps.setUi({ mode: 'edit', right: 'refs', pop: null });
   }
 
   return {
@@ -88,11 +84,14 @@ export function createIntake(deps: IntakeDeps): Intake {
         return false;
       }
       // The page is replaced: the step before it stays one undo away, and the result is stored at once.
-      deps.pushUndo();
-      deps.setAnalyses(results);
-      const draft = deps.draft();
-      syncDraftFromAnalyses(draft, results, deps);
-      draft.objects = slotsToObjects(activeLayoutOf(draft), results);
+      deps.edit(
+        (draft) => {
+          deps.setAnalyses(results);
+          syncDraftFromAnalyses(draft, results, deps);
+          draft.objects = slotsToObjects(activeLayoutOf(draft), results);
+        },
+        { draw: false },
+      );
       finish();
       tell(notices);
       return true;
@@ -115,19 +114,22 @@ export function createIntake(deps: IntakeDeps): Intake {
         tell(notices);
         return false;
       }
-      deps.pushUndo();
       const before = replace ? 0 : deps.analyses().length;
       const references: Reference[] = mergeReferences(deps.analyses(), results, replace);
-      deps.setAnalyses(references);
-      const draft = deps.draft();
-      syncDraftFromAnalyses(draft, references, deps);
-      if (!Array.isArray(draft.objects)) draft.objects = [];
-      if (!draft.objects.length) draft.objects = slotsToObjects(activeLayoutOf(draft), references);
-      const shown = new Set(draft.objects.map((object) => object.props?.src).filter((src): src is string => Boolean(src)));
-      const random = deps.random ?? Math.random;
-      for (const index of unplacedReferences(references, before, shown)) {
-        draft.objects.push(mkObj('image', { ...scatterBox(random(), random()), props: { src: references[index]!.previewUrl, refIndex: index } }));
-      }
+      deps.edit(
+        (draft) => {
+          deps.setAnalyses(references);
+          syncDraftFromAnalyses(draft, references, deps);
+          if (!Array.isArray(draft.objects)) draft.objects = [];
+          if (!draft.objects.length) draft.objects = slotsToObjects(activeLayoutOf(draft), references);
+          const shown = new Set(draft.objects.map((object) => object.props?.src).filter((src): src is string => Boolean(src)));
+          const random = deps.random ?? Math.random;
+          for (const index of unplacedReferences(references, before, shown)) {
+            draft.objects.push(mkObj('image', { ...scatterBox(random(), random()), props: { src: references[index]!.previewUrl, refIndex: index } }));
+          }
+        },
+        { draw: false },
+      );
       finish();
       tell(notices);
       return true;

@@ -32,14 +32,16 @@ export function renderLayoutStrip(container: HTMLElement, references: readonly R
   const act = (choose: () => Choice | null) => () => {
     const choice = choose();
     if (!choice) return;
-    deps.pushUndo();
-    const current = deps.draft();
-    current.layouts = choice.layouts;
-    current.activeLayoutId = choice.activeLayoutId;
-    current.brief = pageBrief(current, references, deps.harmony(), deps.words);
-    deps.planerUi.pop = 'layouts';
-    deps.scheduleAutosave();
-    deps.renderPlaner();
+    deps.setUi({ pop: 'layouts' }, { draw: false });
+    const changed = deps.edit(
+      (current) => {
+        current.layouts = choice.layouts;
+        current.activeLayoutId = choice.activeLayoutId;
+        current.brief = pageBrief(current, references, deps.harmony(), deps.words);
+      },
+      { save: 'later' },
+    );
+    if (!changed) deps.renderPlaner();
   };
   const action = (label: string, id: string, choose: () => Choice | null, enabled: boolean) => {
     const element = h('button', { type: 'button', class: 'button quiet small', id, disabled: !enabled }, label);

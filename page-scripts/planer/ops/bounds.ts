@@ -1,3 +1,4 @@
+import { kindOf } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { boxOf, num, propsOf, type Box } from '../canvas/values.ts';
 import { clampPosition, clampSlot } from '../interact/snap.ts';
@@ -99,7 +100,6 @@ export function unpackChild(child: PlanerObject, parent: Box): PlanerObject {
 
 // Objects whose drawing is spread over their box by points or children: stretching their box to the size
 // limits would distort them, so the clamp only moves them.
-export const KEEP_SIZE: ReadonlySet<string> = new Set(['pen', 'group', 'compound', 'masked']);
 
 /** Moves the object by what keeps the box on the page, the box's size untouched. */
 function shiftOnto(object: PlanerObject, box: Box): PlanerObject {
@@ -119,7 +119,7 @@ export function clampToPage(object: PlanerObject): PlanerObject {
     return shiftOnto(object, { x: Math.min(x, x2), y: Math.min(y, y2), w: Math.abs(x2 - x), h: Math.abs(y2 - y) });
   }
   const box = boxOf(object);
-  if (KEEP_SIZE.has(object.type)) return shiftOnto(object, box);
+  if (kindOf(object.type).keepsSize) return shiftOnto(object, box);
   const slot = { ...box };
   clampSlot(slot);
   if (slot.x === object.x && slot.y === object.y && slot.w === object.w && slot.h === object.h) return object;

@@ -1,3 +1,4 @@
+import { kindOf } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { DEFAULT_STROKE, childrenOf, maskOf } from '../canvas/values.ts';
 import { boxOf } from '../canvas/values.ts';
@@ -7,7 +8,6 @@ import { byZ, defaultEnv, selectedIn, unlocked, type OpEnv, type OpResult } from
 // Groups and clipping masks. Members become children whose boxes are fractions of the parent's box and
 // keep every other field; releasing them turns the fractions back into page places with new ids.
 
-const GROUP_LIKE = new Set(['group', 'compound', 'masked']);
 
 /** A group-like object at the members' union box, appended on top, replacing the members. */
 export function packInto(
@@ -46,7 +46,7 @@ export function groupSelected(objects: readonly PlanerObject[], selectedIds: rea
 
 /** Releases groups, compounds and masked objects: their children, then a mask, as page objects again. */
 export function ungroupSelected(objects: readonly PlanerObject[], selectedIds: readonly string[], env: OpEnv = defaultEnv): OpResult | null {
-  const parents = selectedIn(objects, selectedIds).filter((object) => unlocked(object) && GROUP_LIKE.has(object.type));
+  const parents = selectedIn(objects, selectedIds).filter((object) => unlocked(object) && kindOf(object.type).holdsChildren);
   if (!parents.length) return null;
   const z = env.now();
   const released = parents.flatMap((parent) => {

@@ -54,7 +54,6 @@ export function setBoxField(object: PlanerObject, field: BoxField, typed: string
 export const isSixDigit = (value: unknown): value is string => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
 export const isNoColour = (value: unknown) => value === undefined || value === null || value === '' || value === 'transparent' || value === 'none';
 
-export const SHAPE_TYPES: readonly string[] = ['rect', 'ellipse', 'frame', 'polygon', 'star', 'triangle', 'compound'];
 const INK = '#282b23';
 const PAPER = '#e8ebe0';
 

@@ -33,10 +33,8 @@ export function renderLayersPanel(body: HTMLElement, deps: PlanerChromeDeps): vo
     );
     row.addEventListener('click', (event) => {
       const current = deps.planerUi.selectedIds;
-      if (event.shiftKey) deps.setSelectedIds(current.includes(object.id) ? current.filter((id) => id !== object.id) : [...current, object.id]);
-      else deps.setSelectedIds([object.id]);
-      deps.planerUi.tool = 'select';
-      deps.renderPlaner();
+      const selectedIds = event.shiftKey ? (current.includes(object.id) ? current.filter((id) => id !== object.id) : [...current, object.id]) : [object.id];
+      deps.setUi({ selectedIds, tool: 'select' });
     });
     list.append(h('li', {}, row));
   }

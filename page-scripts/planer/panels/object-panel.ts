@@ -3,15 +3,18 @@ import { ALIGN_BUTTONS, DISTRIBUTE_BUTTONS, PATHFINDER_BUTTONS, canUngroup, path
 import type { PlanerChromeDeps } from '../chrome/deps.ts';
 import { objectIcon } from '../chrome/tools.ts';
 import { mkIcon, mkIconBtn } from '../chrome/widgets.ts';
+import { TEXT_FONTS } from '../canvas/content.ts';
+import { kindOf } from '../kinds.ts';
+import { shortcutText } from '../keys.ts';
 import type { PlanerObject } from '../types.ts';
 import {
   CORNERS,
-  SHAPE_TYPES,
   boxInUnits,
   cornerShown,
   cornerValue,
   fillShown,
   fontSizeValue,
+  isSixDigit,
   radiusShown,
   setBoxField,
   setFill,
@@ -27,20 +30,23 @@ import {
 import { mkSwatchBtn } from './swatch.ts';
 import { mkHint, mkPropField, mkPropNum, mkPropSection, mkSlider } from './widgets.ts';
 
-// The "Objekt" tab: the properties of the selected objects. Every edit records its undo step first (one
-// per gesture for sliders and typed corners), changes the working copy, stores and draws.
+// The "Objekt" tab: the properties of the selected objects. Every change is one edit of the editor (one
+// gesture for sliders and typed corners, so a drag of a slider is one undo step).
 
 type Deps = PlanerChromeDeps;
 
 /** An edit of one object by its id, looked up when it happens: a drawing's copy may be stale. */
 function editObject(deps: Deps, id: string, change: (object: PlanerObject) => void): void {
-  const object = deps.projectObjects().find((candidate) => candidate.id === id);
-  if (!object) return;
-  deps.pushUndo();
-  change(object);
-  deps.persistCurrentProject();
-  deps.renderPlaner();
+  deps.edit((draft) => {
+    const object = draft.objects.find((candidate) => candidate.id === id);
+    if (object) change(object);
+  });
 }
+
+/** The same change on every unlocked object of a set of ids, inside an edit or a gesture's update. */
+const eachOf = (ids: ReadonlySet<string>, change: (object: PlanerObject) => void) => (draft: { objects: PlanerObject[] }) => {
+  for (const object of draft.objects) if (ids.has(object.id) && !object.locked) change(object);
+};
 
 function actionButtons(deps: Deps, buttons: readonly ActionButton[], titled = true): HTMLElement {
   const t = deps.t;
@@ -52,22 +58,23 @@ function actionButtons(deps: Deps, buttons: readonly ActionButton[], titled = tr
 }
 
 /** A gesture slider over a set of objects: one undo step, live changes, stored and drawn at the end. */
-function gestureSlider(deps: Deps, options: { value: number; min: number; max: number; name: string; apply: (value: number) => void; readout?: HTMLElement }): HTMLInputElement {
-  const mark = deps.withUndoOnce();
+function gestureSlider(deps: Deps, options: { value: number; min: number; max: number; name: string; apply: (value: number) => (draft: { objects: PlanerObject[] }) => void; readout?: HTMLElement }): HTMLInputElement {
+  let gesture: ReturnType<Deps['beginGesture']> | null = null;
   return mkSlider({
     value: options.value,
     min: options.min,
     max: options.max,
     name: options.name,
     onInput: (value) => {
-      mark();
-      options.apply(value);
+      gesture ??= deps.beginGesture();
+      gesture.update(options.apply(value));
       if (options.readout) options.readout.textContent = String(value);
-      deps.repaintCanvas();
     },
     onCommit: () => {
-      deps.persistCurrentProject();
-      deps.renderPlaner();
+      const done = gesture;
+      gesture = null;
+      if (done) done.end();
+      else deps.renderPlaner();
     },
   });
 }
@@ -85,9 +92,7 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
     min: 0,
     max: 100,
     name: 'opacity-all',
-    apply: (value) => {
-      for (const object of deps.projectObjects()) if (ids.has(object.id) && !object.locked) object.opacity = value / 100;
-    },
+    apply: (value) => eachOf(ids, (object) => (object.opacity = value / 100)),
   });
   parts.push(
     mkPropSection(t('Aussehen'), 'palette', mkPropField(t('Deckkraft'), opacity)),
@@ -97,8 +102,8 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
       h(
         'div',
         { class: 'planer-btn-row' },
-        mkIconBtn({ icon: 'group', label: t('Gruppieren'), className: 'small', onClick: () => deps.groupSelected() }),
-        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: t('Gruppierung aufheben'), aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }),
+        mkIconBtn({ icon: 'group', label: t('Gruppieren'), title: `${t('Gruppieren')} (${shortcutText('g', t)})`, className: 'small', onClick: () => deps.groupSelected() }),
+        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: `${t('Gruppierung aufheben')} (${shortcutText('g', t, { shift: true })})`, aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }),
         mkIconBtn({ icon: 'trash-2', label: t('Löschen'), className: 'small', onClick: () => deps.deleteSelected() }),
       ),
     ),
@@ -114,10 +119,7 @@ function refPointPicker(deps: Deps): HTMLElement {
   for (let cell = 0; cell < 9; cell++) {
     const on = ui._refPoint === cell;
     const button = h('button', { type: 'button', role: 'radio', class: `planer-refpoint-cell${on ? ' is-active' : ''}`, 'aria-checked': String(on), 'aria-label': `${deps.t('Bezugspunkt')} ${cell + 1}`, tabindex: on ? '0' : '-1' });
-    button.addEventListener('click', () => {
-      ui._refPoint = cell;
-      deps.renderPlaner();
-    });
+    button.addEventListener('click', () => deps.setUi({ _refPoint: cell }));
     grid.append(button);
   }
   return grid;
@@ -146,10 +148,7 @@ function transformSection(deps: Deps, object: PlanerObject): HTMLElement {
     on: linked,
     className: 'small planer-link',
     attrs: { 'data-prop': 'link' },
-    onClick: () => {
-      deps.planerUi._propLinkAspect = !deps.planerUi._propLinkAspect;
-      deps.renderPlaner();
-    },
+    onClick: () => deps.setUi({ _propLinkAspect: !deps.planerUi._propLinkAspect }),
   });
   const rotation = mkPropNum({
     value: object.rotation || 0,
@@ -178,16 +177,21 @@ function transformSection(deps: Deps, object: PlanerObject): HTMLElement {
 
 function lookSection(deps: Deps, object: PlanerObject): HTMLElement {
   const t = deps.t;
-  const shape = SHAPE_TYPES.includes(object.type);
+  const shape = kindOf(object.type).shape;
+  const stroked = kindOf(object.type).stroked;
   const parts: Array<HTMLElement | null> = [];
+  if (stroked) {
+    // A line or a pen path is its outline: its colour and width are all there is to paint.
+    parts.push(h('div', { class: 'planer-swatch-row' }, mkSwatchBtn(deps, t('Kontur'), strokeShown(object), (colour) => editObject(deps, object.id, (target) => setStroke(target, colour)), false)));
+  }
   if (shape || object.type === 'text') {
     const swatches = h('div', { class: 'planer-swatch-row' }, mkSwatchBtn(deps, t('Fläche'), fillShown(object), (colour) => editObject(deps, object.id, (target) => setFill(target, colour)), true));
     if (shape) swatches.append(mkSwatchBtn(deps, t('Kontur'), strokeShown(object), (colour) => editObject(deps, object.id, (target) => setStroke(target, colour)), true));
     parts.push(swatches);
   }
-  if (shape) {
+  if (shape || stroked) {
     const width = mkPropNum({
-      value: typeof object.props.strokeW === 'number' ? object.props.strokeW : 2,
+      value: typeof object.props.strokeW === 'number' ? object.props.strokeW : object.type === 'pen' ? 3 : 2,
       step: 0.5,
       min: 0,
       max: 48,
@@ -204,10 +208,7 @@ function lookSection(deps: Deps, object: PlanerObject): HTMLElement {
     max: 100,
     name: 'opacity',
     readout,
-    apply: (value) => {
-      const target = deps.projectObjects().find((candidate) => candidate.id === object.id);
-      if (target) target.opacity = value / 100;
-    },
+    apply: (value) => eachOf(new Set([object.id]), (target) => (target.opacity = value / 100)),
   });
   parts.push(mkPropField(t('Deckkraft'), opacity, readout));
   if (object.type === 'polygon' || object.type === 'star') {
@@ -237,21 +238,18 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
     min: 0,
     max: 80,
     name: 'radius',
-    apply: (value) => {
-      const target = deps.projectObjects().find((candidate) => candidate.id === object.id);
-      if (!target) return;
-      setRadius(target, value, deps.planerUi._perCorner);
-      readout.textContent = String(cornerShown(target, 'radiusTL'));
-    },
+    apply: (value) =>
+      eachOf(new Set([object.id]), (target) => {
+        setRadius(target, value, deps.planerUi._perCorner);
+        readout.textContent = String(cornerShown(target, 'radiusTL'));
+      }),
   });
   const perCorner = h('input', { type: 'checkbox', class: 'planer-check', checked: ui._perCorner, 'data-prop': 'perCorner' });
-  perCorner.addEventListener('change', () => {
-    ui._perCorner = perCorner.checked;
-    deps.renderPlaner();
-  });
+  perCorner.addEventListener('change', () => deps.setUi({ _perCorner: perCorner.checked }));
   const parts: HTMLElement[] = [mkPropField(t('Eckenradius'), slider, readout), h('label', { class: 'planer-check-field' }, perCorner, h('span', {}, t('Pro Ecke')))];
   if (ui._perCorner) {
-    const mark = deps.withUndoOnce();
+    // Typing into the four fields is one gesture, ended when a field is left.
+    let gesture: ReturnType<Deps['beginGesture']> | null = null;
     const fields = CORNERS.map(([corner, label]) =>
       mkPropField(
         label,
@@ -263,15 +261,14 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
           unit: 'px',
           name: corner,
           onInput: (text) => {
-            const target = deps.projectObjects().find((candidate) => candidate.id === object.id);
-            if (!target) return;
-            mark();
-            target.props[corner] = cornerValue(text);
-            deps.repaintCanvas();
+            gesture ??= deps.beginGesture();
+            gesture.update(eachOf(new Set([object.id]), (target) => (target.props[corner] = cornerValue(text))));
           },
           onChange: () => {
-            deps.persistCurrentProject();
-            deps.renderPlaner();
+            const done = gesture;
+            gesture = null;
+            if (done) done.end();
+            else deps.renderPlaner();
           },
         }).field,
       ),
@@ -280,6 +277,14 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
   }
   return mkPropSection(t('Ecken'), 'square', ...parts);
 }
+
+const TEXT_INK = '#282b23';
+const TEXT_WEIGHTS: ReadonlyArray<readonly [string, string]> = [
+  ['300', 'Leicht'],
+  ['400', 'Normal'],
+  ['600', 'Halbfett'],
+  ['700', 'Fett'],
+];
 
 function textSection(deps: Deps, object: PlanerObject): HTMLElement {
   const t = deps.t;
@@ -301,7 +306,21 @@ function textSection(deps: Deps, object: PlanerObject): HTMLElement {
   ).map(([align, label, icon]) =>
     mkIconBtn({ icon, label: t(label), on: (object.props.align || 'left') === align, className: 'small', attrs: { 'data-align': align }, onClick: () => editObject(deps, object.id, (target) => (target.props.align = align)) }),
   );
-  return mkPropSection(t('Zeichen'), 'type', mkPropField(t('Größe'), size.field), h('div', { class: 'planer-btn-row', role: 'group', 'aria-label': t('Ausrichtung') }, ...aligns));
+  const font = h('select', { class: 'planer-select', name: 'fontFamily', 'data-prop': 'fontFamily' });
+  for (const entry of TEXT_FONTS) font.append(h('option', { value: entry.id, selected: (object.props.fontFamily ?? 'sans') === entry.id }, entry.label));
+  font.addEventListener('change', () => editObject(deps, object.id, (target) => (target.props.fontFamily = font.value)));
+  const weight = h('select', { class: 'planer-select', name: 'fontWeight', 'data-prop': 'fontWeight' });
+  for (const [value, label] of TEXT_WEIGHTS) weight.append(h('option', { value, selected: String(object.props.fontWeight || '400') === value }, t(label)));
+  weight.addEventListener('change', () => editObject(deps, object.id, (target) => (target.props.fontWeight = weight.value)));
+  const colour = mkSwatchBtn(deps, t('Textfarbe'), isSixDigit(object.props.color) ? object.props.color : TEXT_INK, (picked) => editObject(deps, object.id, (target) => (target.props.color = isSixDigit(picked) ? picked : TEXT_INK)), false);
+  return mkPropSection(
+    t('Zeichen'),
+    'type',
+    mkPropField(t('Schrift'), font),
+    h('div', { class: 'planer-field-grid is-stacked' }, mkPropField(t('Größe'), size.field), mkPropField(t('Stärke'), weight)),
+    h('div', { class: 'planer-swatch-row' }, colour),
+    h('div', { class: 'planer-btn-row', role: 'group', 'aria-label': t('Ausrichtung') }, ...aligns),
+  );
 }
 
 function imageSection(deps: Deps, object: PlanerObject): HTMLElement {

@@ -31,8 +31,7 @@ export function renderPagePanel(body: HTMLElement, deps: PlanerChromeDeps): void
   for (const preset of PAGE_PRESETS) format.append(h('option', { value: preset.id, selected: preset.id === current }, presetText(preset, t)));
   format.addEventListener('change', () => {
     if (format.value === 'custom') {
-      deps.planerUi.pop = 'customSizeEdit';
-      deps.renderPlaner();
+      deps.setUi({ pop: 'customSizeEdit' });
     } else deps.applyPageSize(format.value);
   });
 
@@ -62,26 +61,20 @@ export function renderPagePanel(body: HTMLElement, deps: PlanerChromeDeps): void
       step: 1,
       name: key,
       onChange: (text) => {
-        deps.pushUndo();
-        deps.draft()[key] = Math.max(0, typedNumber(text));
-        deps.persistCurrentProject();
-        deps.renderPlaner();
+        deps.edit((page) => void (page[key] = Math.max(0, typedNumber(text))));
       },
     }).field;
 
   const mood = h('select', { class: 'planer-select', 'data-prop': 'mood' }, h('option', { value: '', selected: !draft.mood }, t('Gefühl wählen')));
   for (const [id] of deps.moodsList()) mood.append(h('option', { value: id, selected: id === draft.mood }, deps.moodName(id)));
   mood.addEventListener('change', () => {
-    deps.draft().mood = mood.value;
-    deps.scheduleAutosave();
-    deps.renderPlaner();
+    deps.edit((page) => void (page.mood = mood.value), { undo: false, save: 'later' });
   });
 
   const open = (pop: 'layouts' | 'tips', label: string) => {
     const button = h('button', { type: 'button', class: 'button small', 'data-open': pop }, t(label));
     button.addEventListener('click', () => {
-      deps.planerUi.pop = pop;
-      deps.renderPlaner();
+      deps.setUi({ pop });
     });
     return button;
   };

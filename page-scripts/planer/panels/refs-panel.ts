@@ -12,18 +12,20 @@ export const REF_IMAGE_BOX = { x: 0.15, y: 0.15, w: 0.4, h: 0.4 } as const;
 export function placeReference(deps: PlanerChromeDeps, index: number): void {
   const reference = deps.analyses()[index];
   if (!reference) return;
-  deps.pushUndo();
   const first = deps.selectedObj();
   if (first && (first.type === 'image' || first.type === 'frame')) {
-    first.props.refIndex = index;
-    first.props.src = reference.previewUrl;
-  } else {
-    const object = mkObj('image', { ...REF_IMAGE_BOX, props: { src: reference.previewUrl, refIndex: index } });
-    deps.draft().objects = [...deps.projectObjects(), object];
-    deps.setSelectedIds([object.id]);
+    const id = first.id;
+    deps.edit((page) => {
+      const target = page.objects.find((object) => object.id === id);
+      if (!target) return;
+      target.props.refIndex = index;
+      target.props.src = reference.previewUrl;
+    });
+    return;
   }
-  deps.persistCurrentProject();
-  deps.renderPlaner();
+  const object = mkObj('image', { ...REF_IMAGE_BOX, props: { src: reference.previewUrl, refIndex: index } });
+  deps.setSelectedIds([object.id]);
+  deps.edit((page) => void page.objects.push(object));
 }
 
 function dropZone(deps: PlanerChromeDeps): HTMLElement {
@@ -76,8 +78,7 @@ export function renderRefsPanel(body: HTMLElement, deps: PlanerChromeDeps): void
   const count = deps.savedCount();
   const saved = h('button', { type: 'button', class: 'button small planer-saved-btn', title: t('Referenzbilder aus deiner Merkliste wählen.'), 'data-refs': 'saved' }, `${t('Aus Merkliste')}${count === null ? '' : ` (${count})`}`);
   saved.addEventListener('click', () => {
-    deps.planerUi.pop = 'favorites';
-    deps.renderPlaner();
+    deps.setUi({ pop: 'favorites' });
   });
   body.append(dropZone(deps), saved);
   const references = deps.analyses();

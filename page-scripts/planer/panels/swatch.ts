@@ -9,6 +9,16 @@ import { isNoColour, isSixDigit } from './edits.ts';
 export interface ColourDeps {
   t(text: string): string;
   storage(): KeyValue | null;
+  /** The palette taken from the references, offered as a row of its own; none without references. */
+  referencePalette?(): readonly string[];
+}
+
+/** A typed colour code: "#a1b2c3", "a1b2c3" or the short "#abc"; none for anything else. */
+export function hexCode(typed: string): string | null {
+  const text = typed.trim().replace(/^#/, '').toLowerCase();
+  if (/^[0-9a-f]{6}$/.test(text)) return `#${text}`;
+  if (/^[0-9a-f]{3}$/.test(text)) return `#${[...text].map((digit) => digit + digit).join('')}`;
+  return null;
 }
 
 const FALLBACK = '#e8ebe0';
@@ -48,6 +58,7 @@ export function mkColorFlyout(deps: ColourDeps, anchor: HTMLElement, current: st
   const t = deps.t;
   const storage = deps.storage();
   const shown = isSixDigit(current) ? current.toLowerCase() : FALLBACK;
+  const references = [...new Set((deps.referencePalette?.() ?? []).filter(isSixDigit).map((code) => code.toLowerCase()))];
   const pick = (colour: string) => {
     closeColorFlyouts(true);
     onPick(colour);
@@ -59,6 +70,20 @@ export function mkColorFlyout(deps: ColourDeps, anchor: HTMLElement, current: st
 
   const system = h('input', { type: 'color', class: 'planer-color-input', value: shown, 'aria-label': t('Farbe'), title: t('Farbe') });
   system.addEventListener('change', () => record(system.value));
+  // A code typed or pasted is taken with Enter; a code that is none keeps the field open and says so.
+  const hex = h('input', { type: 'text', class: 'planer-hex-input', value: shown.toUpperCase(), maxlength: '7', spellcheck: 'false', autocomplete: 'off', 'aria-label': t('Farbcode'), title: t('Farbcode'), 'data-color-action': 'hex' });
+  hex.addEventListener('input', () => {
+    const code = hexCode(hex.value);
+    hex.toggleAttribute('aria-invalid', code === null && hex.value.trim() !== '');
+    if (code) system.value = code;
+  });
+  hex.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const code = hexCode(hex.value);
+    if (code) record(code);
+    else hex.setAttribute('aria-invalid', '');
+  });
 
   const section = (title: string, colours: readonly string[], saved = false) => {
     const grid = h('div', { class: 'planer-color-grid', role: 'group', 'aria-label': title });
@@ -97,7 +122,8 @@ export function mkColorFlyout(deps: ColourDeps, anchor: HTMLElement, current: st
   const element = h(
     'div',
     { class: 'planer-color-flyout', role: 'dialog', 'aria-label': t('Farbe') },
-    h('div', { class: 'planer-color-head' }, h('span', { class: 'planer-color-head-title' }, t('Farbe')), system),
+    h('div', { class: 'planer-color-head' }, h('span', { class: 'planer-color-head-title' }, t('Farbe')), hex, system),
+    ...(references.length ? [section(t('Aus den Referenzen'), references)] : []),
     section(t('Zuletzt verwendet'), readColorList(storage, RECENT_COLORS_KEY)),
     section(t('Standard'), STANDARD_SWATCHES),
     section(t('Eigene'), readColorList(storage, SAVED_COLORS_KEY), true),
@@ -115,6 +141,9 @@ export function mkColorFlyout(deps: ColourDeps, anchor: HTMLElement, current: st
     closeColorFlyouts(true);
   });
   document.body.append(element);
+  // Kept inside the window by its own height too, which grows with the rows it offers.
+  const height = element.offsetHeight;
+  if (height && place.top + height > window.innerHeight - 8) element.style.top = `${Math.max(8, window.innerHeight - height - 8)}px`;
 
   // The press that opened the flyout is over by the time this runs, so it cannot close it again.
   const outside = (event: PointerEvent) => {

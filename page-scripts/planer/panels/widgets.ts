@@ -19,7 +19,9 @@ export function mkPropSection(title: string, icon: string | null, ...contents: A
 /** A label beside its control; the control is named by the label. */
 export function mkPropField(label: string, control: HTMLElement, ...after: Array<Node | null>): HTMLElement {
   const input = control.matches('input, select, textarea') ? control : control.querySelector<HTMLElement>('input, select, textarea');
-  const id = input?.id || nextId('planer-field');
+  // Named by the control's name where it has one, so a panel drawn again with the same values is the same markup.
+  const named = input?.getAttribute('name') || input?.getAttribute('data-prop');
+  const id = input?.id || (named ? `planer-field-${named}` : nextId('planer-field'));
   if (input && !input.id) input.id = id;
   return h('div', { class: 'planer-field' }, h('label', { class: 'planer-field-label', for: id }, label), control, ...after);
 }
