@@ -8,7 +8,7 @@ import { createMedia } from './media.ts';
 import { createShell, resizeTextarea } from './shell.ts';
 import { createStore } from './store.ts';
 import { createToast } from './toast.ts';
-import { locale } from './translate.ts';
+import { locale, t } from './translate.ts';
 import { createUpdates } from './updates.ts';
 
 // The application page's main module: the shared store, the one client, the view table and the shell,
@@ -27,9 +27,9 @@ const notify = createToast();
 const account = createAccount({ store, client });
 const bridge = createBridgeStatus({ store, client, setMediaOrigin: media.setOrigin });
 const updates = createUpdates({ store });
-const accountSync = createAccountSync(store);
+const accountSync = createAccountSync(store, { storage: localStorage });
 // Before the views: their hearts keep and ask through it.
-installFavorites({ store, client, accountSync, storage: localStorage });
+installFavorites({ store, client, accountSync, storage: localStorage, notify, t });
 const shell = createShell({ store, client, accountSync, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
 
 function buildChrome(): void {

@@ -342,6 +342,8 @@ const PAGE: Record<string, string> = {
   'Speichern abgebrochen': 'Saving cancelled',
   'In Zwischenablage kopiert': 'Copied to clipboard',
   'Chats konnten nicht gespeichert werden — der Speicher ist voll.': 'Chats could not be saved — storage is full.',
+  'Speicher voll — ältere Chats sind nur bis zum Neustart vollständig.': 'Storage full — older chats stay complete only until the next start.',
+  'Merkliste nicht im Konto gespeichert – der Speicher des Kontos ist voll.': 'Saved images not stored in the account – the account’s storage is full.',
   // What the host reports about the model, shown through the dictionary.
   'Modell noch nicht geladen': 'Model not loaded yet',
   'Runtime wird vorbereitet …': 'Preparing runtime …',

@@ -1,4 +1,3 @@
-import { personOf } from '../../app/account-sync.ts';
 import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { desktop } from '../../app/host-api.ts';
 import type { ModelStatus } from '../../app/store.ts';
@@ -41,7 +40,7 @@ export function createGenerateView(): PageView {
     storage: createPersonalStore(SESSIONS_KEY, localStorage),
     legacy: localStorage,
     api: (path, options) => ctx.client.api(path, options),
-    person: () => personOf(ctx?.store.get().user ?? null),
+    person: () => ctx?.accountSync.person() ?? null,
     fetcher: pageFetch,
     notify: (text, options) => ctx.notify(text, options),
     t,
