@@ -148,6 +148,16 @@ export function createProjectStore(options: ProjectStoreOptions) {
      */
     checkPerson,
 
+    /** A small value kept beside the list for the signed-in person (which pictures went up). */
+    readSide: (key: string): string | null => readKey(`${key}:${owner ?? ''}`),
+    writeSide(key: string, text: string): void {
+      try {
+        options.storage()?.setItem(`${key}:${owner ?? ''}`, text);
+      } catch {
+        // Lost, the pictures go up once more; the list itself matters more than this.
+      }
+    },
+
     /** Why the last write failed, or none when the store holds the list. */
     failure: (): WriteFailure | null => failure,
   };

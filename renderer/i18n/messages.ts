@@ -343,6 +343,8 @@ const PAGE: Record<string, string> = {
   'In Zwischenablage kopiert': 'Copied to clipboard',
   'Chats konnten nicht gespeichert werden — der Speicher ist voll.': 'Chats could not be saved — storage is full.',
   'Speicher voll — ältere Chats sind nur bis zum Neustart vollständig.': 'Storage full — older chats stay complete only until the next start.',
+  'Chats nicht im Konto gespeichert – der Speicher des Kontos ist voll.': 'Chats not stored in the account – the account’s storage is full.',
+  'Der Speicher des Kontos ist voll — auf diesem Gerät bleibt alles erhalten.': 'The account’s storage is full — everything stays on this device.',
   'Merkliste nicht im Konto gespeichert – der Speicher des Kontos ist voll.': 'Saved images not stored in the account – the account’s storage is full.',
   // What the host reports about the model, shown through the dictionary.
   'Modell noch nicht geladen': 'Model not loaded yet',
@@ -496,6 +498,7 @@ const PLANER: Record<string, string> = {
   'Speichert …': 'Saving …',
   'Sync …': 'Syncing …',
   'Offline gespeichert': 'Saved offline',
+  'Nur auf diesem Gerät – Konto-Speicher voll': 'Only on this device – account storage full',
   'Autosave an': 'Autosave on',
   'Nicht gespeichert – Speicher voll': 'Not saved – storage full',
   'Nicht gespeichert': 'Not saved',

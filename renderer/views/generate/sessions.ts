@@ -1,4 +1,4 @@
-import type { JsonCall } from '../../app/client.ts';
+import { failureCode, type JsonCall } from '../../app/client.ts';
 import type { KeyValue, PersonalStore } from '../../../page-common/personal-store.ts';
 import { findTurn, type GenState } from './state.ts';
 import {
@@ -284,8 +284,9 @@ export function createChatStore(deps: ChatStoreDeps) {
         // A fresh chat without turns lives on while it is open.
         if (open && !state.sessions.some((session) => session.id === open.id)) state.sessions.unshift(open);
         deps.onListChange();
-      } catch {
-        // Pushed again with the next save.
+      } catch (err) {
+        // Pushed again with the next save; an account that is full is said, since waiting will not help.
+        if (failureCode(err) === 'storage_full') deps.notify(deps.t('Chats nicht im Konto gespeichert – der Speicher des Kontos ist voll.'), { error: true });
       }
     },
 
