@@ -1,6 +1,6 @@
 import { PUBLIC_ANALYSIS } from './analysis/index.ts';
 import { createWikiView } from './article.ts';
-import { lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './page.ts';
+import { lookups, mediaUrl, notify, pageApi, pagePerson, pageStorage, savedProvider, t, wiki } from './page.ts';
 import { createRouter } from './router.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { suggestLayouts } from '../planer/layouts.ts';
@@ -12,13 +12,7 @@ import { createPlaner } from '../planer/planer.ts';
 const pageTitle = (slug: string) => (Object.prototype.hasOwnProperty.call(wiki().pages, slug) ? wiki().pages[slug]!.title : slug);
 
 const { editor: planer, actions, buildCraftTips } = createPlaner({
-  storage: () => {
-    try {
-      return window.localStorage;
-    } catch {
-      return null;
-    }
-  },
+  storage: pageStorage,
   t,
   lookups,
   mediaUrl,

@@ -1,3 +1,4 @@
+import type { KeyValue } from '../../page-common/personal-store.ts';
 import { pageLookups } from '../atlas-data/lookups.ts';
 import type { AtlasData } from '../atlas-data/types.ts';
 import type { AtlasWiki, WikiPage } from '../atlas-wiki/types.ts';
@@ -24,6 +25,8 @@ interface PageScope {
   atlasApi?: AtlasApi;
   /** A toast of the application page. */
   notify?: (text: string) => void;
+  /** The page's device store (IndexedDB behind a key-value face); the old keys where it offers none. */
+  atlasStorage?: KeyValue;
   /** Who is signed in, as the page names people for the data it keeps per person. */
   atlasPerson?: () => string | null;
   /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */
@@ -80,6 +83,17 @@ export const pageApi = (): AtlasApi | null => (typeof scope().atlasApi === 'func
 export function notify(text: string): void {
   const fn = scope().notify;
   if (typeof fn === 'function') fn(text);
+}
+
+/** The store the planner keeps its data in: the page's device store, else the page's localStorage. */
+export function pageStorage(): KeyValue | null {
+  const given = scope().atlasStorage;
+  if (given && typeof given.getItem === 'function') return given;
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);

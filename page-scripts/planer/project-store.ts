@@ -90,6 +90,12 @@ export function createProjectStore(options: ProjectStoreOptions) {
       const storage = options.storage();
       if (!storage) throw new Error('no store');
       storage.setItem(PROJECTS_KEY, JSON.stringify(list));
+      // The page's device store writes on behind the call and says a full disk afterwards.
+      if ((storage as { health?: () => string }).health?.() === 'full') {
+        unsaved = list;
+        failure = 'quota';
+        return false;
+      }
       unsaved = null;
       failure = null;
       return true;

@@ -1,3 +1,4 @@
+import type { KeyValue } from '../../page-common/personal-store.ts';
 import { partOfRoute, routeOfPath, type AtlasPart } from '../../page-common/atlas-routes.ts';
 import { isPageFailure, type JsonCall } from '../app/client.ts';
 
@@ -36,6 +37,8 @@ export interface AtlasMountOptions {
   readonly person?: () => string | null;
   /** The user's saved images: the planner's picker takes references from them. */
   readonly saved?: SavedImages;
+  /** The page's device store: the planner keeps its projects and working copy in it. */
+  readonly storage?: KeyValue;
 }
 
 export interface SavedImages {
@@ -112,6 +115,7 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
       ...(options.notify ? { notify: options.notify } : {}),
       ...(options.person ? { atlasPerson: options.person } : {}),
       ...(options.saved ? { TinvaleSaved: options.saved } : {}),
+      ...(options.storage ? { atlasStorage: options.storage } : {}),
     });
   }
 

@@ -498,6 +498,7 @@ const PLANER: Record<string, string> = {
   'Speichert …': 'Saving …',
   'Sync …': 'Syncing …',
   'Offline gespeichert': 'Saved offline',
+  'Speicher dieses Geräts voll – neue Änderungen bleiben erhalten, bis wieder Platz ist.': 'This device’s storage is full – new changes are kept until there is room again.',
   'Nur auf diesem Gerät – Konto-Speicher voll': 'Only on this device – account storage full',
   'Autosave an': 'Autosave on',
   'Nicht gespeichert – Speicher voll': 'Not saved – storage full',

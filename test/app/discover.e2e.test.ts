@@ -236,7 +236,11 @@ describe('discover in the host window', () => {
     assert.deepEqual(await page.$$eval('#saved-gallery .photo-card', (cards) => cards.map((card) => (card as HTMLElement).dataset.id)), [ids[0], ids[2]]);
     // The push follows 700 ms after the last change.
     await page.waitForTimeout(1200);
-    await page.evaluate(() => localStorage.removeItem('tv-desktop-favorites'));
+    await page.evaluate(() => {
+      const device = (window as any).tinvalePage.device;
+      device.removeItem('tv-desktop-favorites');
+      return device.flush();
+    });
     await page.click('.rail-button[data-view-target="profile"]');
     await page.click('#sign-out');
     await page.waitForSelector('body[data-auth="guest"]');

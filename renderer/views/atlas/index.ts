@@ -1,3 +1,4 @@
+import { deviceStorage } from '../../app/device.ts';
 import { errorText } from '../../../contracts/errors.ts';
 import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { tReported } from '../../app/translate.ts';
@@ -36,6 +37,7 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       api: ctx.client.api,
       notify: (text) => ctx.notify(text),
       person: () => ctx.accountSync.person(),
+      storage: deviceStorage(),
       saved: savedImages(ctx),
     });
     for (const tab of element.querySelectorAll<HTMLElement>('.tab[data-view-target]')) {

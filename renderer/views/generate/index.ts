@@ -2,6 +2,7 @@ import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { desktop } from '../../app/host-api.ts';
 import type { ModelStatus } from '../../app/store.ts';
 import { createPersonalStore } from '../../../page-common/personal-store.ts';
+import { deviceStorage } from '../../app/device.ts';
 import { resizeTextarea } from '../../app/shell.ts';
 import { t, tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
@@ -37,8 +38,8 @@ export function createGenerateView(): PageView {
 
   const chats = createChatStore({
     state,
-    storage: createPersonalStore(SESSIONS_KEY, localStorage),
-    legacy: localStorage,
+    storage: createPersonalStore(SESSIONS_KEY, deviceStorage()),
+    legacy: deviceStorage(),
     api: (path, options) => ctx.client.api(path, options),
     person: () => ctx?.accountSync.person() ?? null,
     fetcher: pageFetch,
