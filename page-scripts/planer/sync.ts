@@ -78,6 +78,8 @@ export function createCloudSync(options: CloudSyncOptions) {
   let pullFailed = false;
   /** An upload was asked for while the pull had not succeeded: it goes right after. */
   let uploadWaiting = false;
+  /** The pull found the account behind the device: an upload follows after the usual wait. */
+  let accountLags = false;
   let uploads = 0;
   /** Counts the hand-overs to another person: an answer asked for before one is not merged after it. */
   let owners = 0;
@@ -123,8 +125,11 @@ export function createCloudSync(options: CloudSyncOptions) {
 
   async function pullOnce(asked: number): Promise<void> {
     const api = options.api();
-    // Signed out: nothing to bring in, nothing to send.
-    if (!api || !options.store.checkPerson()) return;
+    // Signed out: nothing to bring in, nothing to send; the pull runs again once someone is signed in.
+    if (!api || !options.store.checkPerson()) {
+      pullStarted = false;
+      return;
+    }
     const remote = projectsOf(await api(PROJECTS_ENDPOINT));
     // The answer belongs to whoever was signed in when it was asked for.
     if (asked !== owners) return;
@@ -134,7 +139,7 @@ export function createCloudSync(options: CloudSyncOptions) {
     options.store.writeMerged(mergeAll(local, remote, uploadedOf));
     options.onPulled?.();
     // What the device kept while the account could not be reached goes up now, not with the next edit.
-    if (accountBehind(local, remote)) uploadWaiting = true;
+    if (accountBehind(local, remote)) accountLags = true;
   }
 
   const sync = {
@@ -156,8 +161,13 @@ export function createCloudSync(options: CloudSyncOptions) {
       pulling = retry;
       return retry.done.then((ok) => {
         if (pulling === retry) pulling = null;
-        if (ok && asked === owners && uploadWaiting) {
+        if (!ok || asked !== owners || !pulled) return;
+        if (uploadWaiting) {
           uploadWaiting = false;
+          accountLags = false;
+          void sync.cloudSyncProjects();
+        } else if (accountLags) {
+          accountLags = false;
           sync.scheduleCloudSync();
         }
       });
@@ -169,7 +179,7 @@ export function createCloudSync(options: CloudSyncOptions) {
       if (!pulled) {
         // Sending now would replace what the account holds and this device has not seen.
         uploadWaiting = true;
-        if (pullFailed) options.setStatus('error');
+        options.setStatus(pullFailed ? 'error' : 'syncing');
         void sync.cloudPullProjects();
         return;
       }
@@ -209,6 +219,7 @@ export function createCloudSync(options: CloudSyncOptions) {
       pulled = false;
       pullFailed = false;
       uploadWaiting = false;
+      accountLags = false;
       uploaded = null;
       owners++;
     },

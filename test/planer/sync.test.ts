@@ -55,8 +55,7 @@ describe('the project list’s account sync', () => {
     assert.deepEqual(account.calls, ['GET', 'GET'], 'no upload over the account’s list');
     assert.equal(statuses.at(-1), 'error', 'the badge says the list is only here');
     account.failing.clear();
-    assert.equal(await timers.next(), 2000);
-    assert.equal(await timers.next(), 1400, 'the upload that waited');
+    assert.equal(await timers.next(), 2000, 'the pull succeeds, and the upload that waited goes at once');
     await settle();
     assert.deepEqual(account.calls, ['GET', 'GET', 'GET', 'POST']);
     assert.deepEqual(account.projects.map((entry) => entry.id).sort(), ['here', 'there']);
