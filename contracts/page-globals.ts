@@ -70,6 +70,12 @@ export interface AtlasHooks {
   notify: (text: string, options?: { error?: boolean }) => void;
   /** The desktop application's host object, when the page runs in it. */
   tinvaleDesktop: DesktopApi;
+  /** The page's device store (IndexedDB behind a key-value face); the old keys where it offers none. */
+  atlasStorage: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+    removeItem(key: string): void;
+  };
   /** Who is signed in, as the page names people for the data it keeps per person. */
   atlasPerson: () => string | null;
   /** The user's saved images, for the planner's reference picker; `open` shows them in the page. */

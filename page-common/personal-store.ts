@@ -14,6 +14,8 @@ export interface PersonalStore {
   read(): string | null;
   /** Fails like the store does (full, refused); the caller decides what to tell the user. */
   write(text: string): void;
+  /** Forgets the value (the owner stays). */
+  remove(): void;
   /** Whose the value is, or none for a value from before owners were kept. */
   owner(): string | null;
   /**
@@ -47,6 +49,13 @@ export function createPersonalStore(key: string, storage: KeyValue): PersonalSto
   return {
     read: () => read(key),
     write: (text) => storage.setItem(key, text),
+    remove: () => {
+      try {
+        storage.removeItem(key);
+      } catch {
+        // Removing frees room; a store that refuses it keeps the value until the next try.
+      }
+    },
     owner: () => read(ownerKey),
     claim(person) {
       const owner = read(ownerKey);

@@ -165,12 +165,18 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function openDatabase(file: string): Db {
+/** `maxBytes` caps the file (SQLite then answers a write beyond it as full), for a service on a small disk. */
+export function openDatabase(file: string, options: { maxBytes?: number } = {}): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  if (options.maxBytes) {
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    const used = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${Math.max(used, Math.ceil(options.maxBytes / pageSize))}`);
+  }
   return db;
 }
 

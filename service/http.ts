@@ -18,6 +18,15 @@ export function isServiceError(err: unknown): err is ServiceError {
   return err instanceof Error && typeof (err as ServiceError).status === 'number' && typeof (err as ServiceError).code === 'string';
 }
 
+/**
+ * A write the disk or the database file could not take: the data from before stays, and the caller is
+ * told why (507 `storage_full`) instead of a bare internal failure.
+ */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
 export const invalid = (): ServiceError => serviceError(400, 'invalid');
 export const notFound = (): ServiceError => serviceError(404, 'not_found');
 export const unauthorized = (): ServiceError => serviceError(401, 'unauthorized');

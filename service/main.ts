@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { createRouteFaults, seededRandom } from './faults.ts';
 import { startService } from './server.ts';
 
 const DEFAULT_PORT = 39250;
@@ -22,6 +23,10 @@ const { values } = parseArgs({
     'public-origin': { type: 'string' },
     'app-origin': { type: 'string', multiple: true },
     'exit-with-parent': { type: 'boolean' },
+    'fail-routes': { type: 'string' },
+    'fail-rate': { type: 'string' },
+    'fail-seed': { type: 'string' },
+    'storage-limit-mb': { type: 'string' },
   },
 });
 
@@ -51,8 +56,15 @@ if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   await ensureSeedLibrary(libraryDir);
 }
 
+// For trying the application against a failing service by hand: routes named "METHOD /path", comma-separated.
+const faults = createRouteFaults({
+  routes: (values['fail-routes'] ?? '').split(',').map((route) => route.trim()).filter(Boolean),
+  rate: Number(values['fail-rate'] ?? 0) || 0,
+  ...(values['fail-seed'] ? { random: seededRandom(Number(values['fail-seed']) || 0) } : {}),
+});
+const limitMb = Number(values['storage-limit-mb'] ?? 0);
 const appOrigins = values['app-origin']?.length ? values['app-origin'] : undefined;
-const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}), ...(appOrigins ? { appOrigins } : {}) });
+const service = await startService({ port, dataDir, libraryDir, faults, ...(limitMb > 0 ? { storageLimitBytes: limitMb * 1024 * 1024 } : {}), ...(publicOrigin ? { publicOrigin } : {}), ...(appOrigins ? { appOrigins } : {}) });
 console.log(`tinvale service listening on ${service.origin}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,7 +9,8 @@ import { createCollections } from './collections.ts';
 import { ANSWERED, type Ctx, type Handler } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createDesktop } from './desktop.ts';
-import { cookieValue, isServiceError, sendBytes, sendJson, serviceError, SESSION_COOKIE, unauthorized } from './http.ts';
+import { createRouteFaults, type RouteFaults } from './faults.ts';
+import { cookieValue, isServiceError, isStorageFull, sendBytes, sendJson, serviceError, SESSION_COOKIE, unauthorized } from './http.ts';
 import { createImages } from './images.ts';
 import { DESKTOP_SCRIPT, desktopPageHtml } from './pages/desktop.ts';
 import { PAGE_CSS, sendPage } from './pages/page.ts';
@@ -35,11 +36,17 @@ export interface ServiceOptions {
   readonly appOrigins?: readonly string[];
   readonly log?: (line: string) => void;
   readonly now?: () => number;
+  /** Caps the database file; writes beyond it answer 507 `storage_full` as on a full disk. */
+  readonly storageLimitBytes?: number;
+  /** Routes that fail on purpose (see faults.ts); none by default. */
+  readonly faults?: RouteFaults;
 }
 
 export interface RunningService {
   readonly origin: string;
   readonly port: number;
+  /** Switches failing routes on and off while the service runs. */
+  readonly faults: RouteFaults;
   close(): Promise<void>;
 }
 
@@ -79,7 +86,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'service.sqlite'));
+  const db = openDatabase(path.join(dataDir, 'service.sqlite'), options.storageLimitBytes ? { maxBytes: options.storageLimitBytes } : {});
+  const faults = options.faults ?? createRouteFaults();
   let origin = options.publicOrigin ?? '';
   const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
   const secureCookies = origin.startsWith('https:');
@@ -166,6 +174,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       sendJson(res, err.status, { error: err.code });
       return;
     }
+    if (isStorageFull(err)) {
+      log(`[service] ${req.method} ${(req.url ?? '').split('?')[0]}: storage full`);
+      sendJson(res, 507, { error: 'storage_full' });
+      return;
+    }
     log(`[service] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${errorText(err)}`);
     sendJson(res, 500, { error: 'internal' });
   }
@@ -186,6 +199,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       res.end();
       return;
     }
+    if (faults.fails(req.method ?? '', p)) return answerError(req, res, serviceError(503, 'unavailable'));
     if (candidates.length === 0) return answerError(req, res, serviceError(404, 'not_found'));
     if (!route) {
       res.setHeader('Allow', [...new Set(candidates.map((r) => r.method))].join(', '));
@@ -238,6 +252,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   return {
     origin: `http://127.0.0.1:${port}`,
     port,
+    faults,
     close() {
       closed ??= new Promise<void>((resolve) => {
         closing = true;

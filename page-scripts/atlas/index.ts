@@ -1,6 +1,6 @@
 import { PUBLIC_ANALYSIS } from '../analysis/index.ts';
 import { createWikiView } from './article.ts';
-import { exportHost, lookups, mediaUrl, notify, pageApi, pagePerson, savedProvider, t, wiki } from './page.ts';
+import { exportHost, lookups, mediaUrl, notify, pageApi, pagePerson, pageStorage, savedProvider, t, wiki } from './page.ts';
 import { createRouter } from './router.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { suggestLayouts } from '../planer/layouts.ts';
@@ -13,13 +13,7 @@ import { publishGlobals } from '../../contracts/page-globals.ts';
 const pageTitle = (slug: string) => (Object.prototype.hasOwnProperty.call(wiki().pages, slug) ? wiki().pages[slug]!.title : slug);
 
 const { editor: planer, actions, buildCraftTips } = createPlaner({
-  storage: () => {
-    try {
-      return window.localStorage;
-    } catch {
-      return null;
-    }
-  },
+  storage: pageStorage,
   t,
   lookups,
   mediaUrl,

@@ -1,3 +1,4 @@
+import type { KeyValue } from '../../page-common/personal-store.ts';
 import { pageLookups } from '../atlas-data/lookups.ts';
 import type { AtlasWiki, WikiPage } from '../../contracts/atlas-wiki.ts';
 import type { AtlasApi } from '../planer/sync.ts';
@@ -63,6 +64,17 @@ export function exportHost(): ExportHost | null {
   const api = scope().tinvaleDesktop;
   const call = api?.present ? api.exportPage : undefined;
   return typeof call === 'function' ? { exportPage: (request) => call.call(api, request) } : null;
+}
+
+/** The store the planner keeps its data in: the page's device store, else the page's localStorage. */
+export function pageStorage(): KeyValue | null {
+  const given = scope().atlasStorage;
+  if (given && typeof given.getItem === 'function') return given;
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 export const pagePerson = (): string | null => (typeof scope().atlasPerson === 'function' ? scope().atlasPerson!() : null);

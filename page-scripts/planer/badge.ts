@@ -28,6 +28,8 @@ export function saveBadge(state: SaveState, now: number, failure: WriteFailure |
       return { text: 'Sync …', tone: 'muted' };
     case 'error':
       return { text: 'Offline gespeichert', tone: 'error' };
+    case 'full':
+      return { text: 'Nur auf diesem Gerät – Konto-Speicher voll', tone: 'error' };
     case 'saved':
       return now - state.at < SAVED_FRESH_MS ? { text: 'Gespeichert', tone: 'ok' } : { text: 'Autosave an', tone: 'muted' };
     default:

@@ -417,6 +417,8 @@ export function createPlanerEditor(env: PlanerEnv) {
 
     startNewProject(options: NewProjectOptions = {}): void {
       const { withObjects, refs, ...draftOptions } = options;
+      // A prepared idea not taken up is let go: it would come back after a reload as a second project.
+      if (!workingCopyRefused) workingCopy.remove();
       draft = emptyDraft(draftOptions);
       copyToken = {};
       editingId = null;
@@ -452,6 +454,8 @@ export function createPlanerEditor(env: PlanerEnv) {
 
     /** The editor on the working copy as it is: the prepared idea of a hand-over becomes a new project. */
     editWorkingCopy(): void {
+      // The idea becomes a project (stored at its first save): prepared no more.
+      if (!workingCopyRefused) workingCopy.remove();
       editingId = null;
       delete draft.id;
       analyses = [];
@@ -528,7 +532,8 @@ export function createPlanerEditor(env: PlanerEnv) {
       // The live copy stays the one the canvas holds: only what the save decided is written into it.
       draft.id = record.id;
       draft.updated = record.updated;
-      draft.title = record.title;
+      // A blank title stays blank in the live copy: the stored name is a placeholder, and the next
+      // reference intake may still give the project its automatic title.
       if (!fromAutosave) setStatus('saved');
       return record;
     },

@@ -90,6 +90,12 @@ export function createProjectStore(options: ProjectStoreOptions) {
       const storage = options.storage();
       if (!storage) throw new Error('no store');
       storage.setItem(PROJECTS_KEY, JSON.stringify(list));
+      // The page's device store writes on behind the call and says a full disk afterwards.
+      if ((storage as { health?: () => string }).health?.() === 'full') {
+        unsaved = list;
+        failure = 'quota';
+        return false;
+      }
       unsaved = null;
       failure = null;
       return true;
@@ -147,6 +153,16 @@ export function createProjectStore(options: ProjectStoreOptions) {
      * of the previous person's copy); whether the list is the signed-in person's to show and share.
      */
     checkPerson,
+
+    /** A small value kept beside the list for the signed-in person (which pictures went up). */
+    readSide: (key: string): string | null => readKey(`${key}:${owner ?? ''}`),
+    writeSide(key: string, text: string): void {
+      try {
+        options.storage()?.setItem(`${key}:${owner ?? ''}`, text);
+      } catch {
+        // Lost, the pictures go up once more; the list itself matters more than this.
+      }
+    },
 
     /** Why the last write failed, or none when the store holds the list. */
     failure: (): WriteFailure | null => failure,

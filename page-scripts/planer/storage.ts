@@ -101,21 +101,43 @@ function eachObject(objects: readonly PlanerObject[] | undefined, visit: (object
   }
 }
 
+/** The account's address of a picture uploaded from this machine, or none (not uploaded yet). */
+export type UploadedImages = (localSrc: string) => string | undefined;
+
+/** Every picture of a project that exists only on this machine, once each. */
+export function localImagesOf(project: PlanerProject): string[] {
+  const found = new Set<string>();
+  for (const ref of project.analyses ?? []) if (isRecord(ref) && isLocalImage(ref.previewUrl)) found.add(ref.previewUrl!);
+  if (isRecord(project.analysis) && isLocalImage(project.analysis.previewUrl)) found.add(project.analysis.previewUrl!);
+  eachObject(project.objects, (object) => {
+    if (isRecord(object.props) && isLocalImage(object.props.src)) found.add(object.props.src!);
+  });
+  return [...found];
+}
+
 /**
- * A copy for the account without the images that exist only on this machine: reference previews, the
- * project's own analysis, and the image of every object at any depth (inside groups, compounds, masks).
+ * A copy for the account: each picture that exists only on this machine (reference previews, the
+ * project's own analysis, the image of every object at any depth) is replaced by its account address
+ * once it has been uploaded, and left out while it has not.
  */
-export function slimForCloud<T extends PlanerProject>(project: T): T {
+export function slimForCloud<T extends PlanerProject>(project: T, uploaded: UploadedImages = () => undefined): T {
   let copy: T;
   try {
     copy = JSON.parse(JSON.stringify(project)) as T;
   } catch {
     return project;
   }
-  for (const ref of copy.analyses ?? []) if (isRecord(ref) && isLocalImage(ref.previewUrl)) delete ref.previewUrl;
-  if (isRecord(copy.analysis) && isLocalImage(copy.analysis.previewUrl)) delete copy.analysis.previewUrl;
+  const swap = <K extends string>(record: Record<K, unknown>, field: K) => {
+    const src = record[field];
+    if (!isLocalImage(src)) return;
+    const address = uploaded(src as string);
+    if (address) record[field] = address;
+    else delete record[field];
+  };
+  for (const ref of copy.analyses ?? []) if (isRecord(ref)) swap(ref as unknown as Record<'previewUrl', unknown>, 'previewUrl');
+  if (isRecord(copy.analysis)) swap(copy.analysis as unknown as Record<'previewUrl', unknown>, 'previewUrl');
   eachObject(copy.objects, (object) => {
-    if (isRecord(object.props) && isLocalImage(object.props.src)) delete object.props.src;
+    if (isRecord(object.props)) swap(object.props as unknown as Record<'src', unknown>, 'src');
   });
   return copy;
 }
@@ -132,11 +154,18 @@ function previewFor(ref: Reference, index: number, older: readonly Reference[]):
   return sameLabel.length === 1 ? sameLabel[0]!.previewUrl : undefined;
 }
 
-function restoreImages(merged: StoredProject, older: StoredProject): StoredProject {
+/** The local picture the incoming address stands for, when it is this machine's own upload of it. */
+const ownUpload = (incoming: unknown, local: unknown, uploaded: UploadedImages): boolean => typeof incoming === 'string' && isLocalImage(local) && uploaded(local as string) === incoming;
+
+function restoreImages(merged: StoredProject, older: StoredProject, uploaded: UploadedImages): StoredProject {
   const result: StoredProject = JSON.parse(JSON.stringify(merged));
   if (Array.isArray(result.analyses) && Array.isArray(older.analyses)) {
     result.analyses.forEach((ref, index) => {
-      if (!isRecord(ref) || ref.previewUrl) return;
+      if (!isRecord(ref)) return;
+      // The account's copy of a picture this machine holds: the device goes on showing its own.
+      const same = older.analyses![index];
+      if (same && ownUpload(ref.previewUrl, same.previewUrl, uploaded)) ref.previewUrl = same.previewUrl;
+      if (ref.previewUrl) return;
       const preview = previewFor(ref, index, older.analyses!);
       if (preview) ref.previewUrl = preview;
     });
@@ -150,14 +179,15 @@ function restoreImages(merged: StoredProject, older: StoredProject): StoredProje
       if (isRecord(object.props) && object.props.src) sources.set(object.id, object.props.src);
     });
     eachObject(result.objects, (object) => {
-      if (isRecord(object.props) && !object.props.src && sources.has(object.id)) object.props.src = sources.get(object.id);
+      if (!isRecord(object.props) || !sources.has(object.id)) return;
+      if (!object.props.src || ownUpload(object.props.src, sources.get(object.id), uploaded)) object.props.src = sources.get(object.id);
     });
   }
   return result;
 }
 
 /** The union of two lists by id, every id once: the newer copy wins, on equal times the one met later. */
-export function mergeAll(a: readonly StoredProject[], b: readonly StoredProject[]): StoredProject[] {
+export function mergeAll(a: readonly StoredProject[], b: readonly StoredProject[], uploaded: UploadedImages = () => undefined): StoredProject[] {
   const kept = new Map<string, StoredProject>();
   for (const entry of [...a, ...b]) {
     if (!isRecord(entry) || typeof entry.id !== 'string' || !entry.id) continue;
@@ -167,7 +197,7 @@ export function mergeAll(a: readonly StoredProject[], b: readonly StoredProject[
       continue;
     }
     const [older, newer] = timeOf(entry) >= timeOf(before) ? [before, entry] : [entry, before];
-    kept.set(entry.id, restoreImages({ ...older, ...newer }, older));
+    kept.set(entry.id, restoreImages({ ...older, ...newer }, older, uploaded));
   }
   return capProjects([...kept.values()], Infinity).kept;
 }

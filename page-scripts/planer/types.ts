@@ -164,7 +164,8 @@ export interface PlanerUi {
   _colorFlyout: string | null;
 }
 
-export type SaveStatus = 'idle' | 'pending' | 'syncing' | 'saved' | 'error';
+/** `full`: the account's storage refused the upload; the list is kept on this device. */
+export type SaveStatus = 'idle' | 'pending' | 'syncing' | 'saved' | 'error' | 'full';
 
 export interface SaveState {
   status: SaveStatus;

@@ -18,6 +18,7 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   api_unreachable: 'Server nicht erreichbar. Kurz später erneut versuchen.',
   forbidden: 'Anmeldung vom Desktop wurde blockiert.',
   prompt_too_long: 'Prompt zu lang — bitte kürzen.',
+  storage_full: 'Der Speicher des Kontos ist voll — auf diesem Gerät bleibt alles erhalten.',
 };
 
 export function errorText(code: string | undefined): string {

@@ -3,12 +3,14 @@ import { createViewTable } from '../views/index.ts';
 import { createAccountSync } from './account-sync.ts';
 import { createBridgeStatus } from './bridge-status.ts';
 import { createClient } from './client.ts';
+import { installDeviceStorage } from './device.ts';
+import { openDeviceStore } from '../../page-common/device-store.ts';
 import { installFavorites } from './favorites.ts';
 import { createMedia } from './media.ts';
 import { createShell, resizeTextarea } from './shell.ts';
 import { createStore } from './store.ts';
 import { createToast } from './toast.ts';
-import { locale } from './translate.ts';
+import { locale, t } from './translate.ts';
 import { createUpdates } from './updates.ts';
 
 // The application page's main module: the shared store, the one client, the view table and the shell,
@@ -20,6 +22,11 @@ export const ICON_BASE = './assets/icons';
 export const iconUrl = (name: string) => `${ICON_BASE}/${name}.svg`;
 Object.assign(window, { __TV_ICON_BASE__: ICON_BASE });
 
+// Before anything reads what the device keeps: the records come from IndexedDB (moved there from the
+// old keys at the first start).
+const device = await openDeviceStore({ legacy: localStorage });
+installDeviceStorage(device);
+
 const store = createStore();
 const client = createClient();
 const media = createMedia(DEFAULT_MEDIA_ORIGIN);
@@ -27,9 +34,13 @@ const notify = createToast();
 const account = createAccount({ store, client });
 const bridge = createBridgeStatus({ store, client, setMediaOrigin: media.setOrigin });
 const updates = createUpdates({ store });
-const accountSync = createAccountSync(store);
+const accountSync = createAccountSync(store, { storage: device });
 // Before the views: their hearts keep and ask through it.
-installFavorites({ store, client, accountSync, storage: localStorage });
+installFavorites({ store, client, accountSync, storage: device, notify, t });
+// A full store is said once each time it fills; what it refused is kept under recovery keys meanwhile.
+device.onHealth((health) => {
+  if (health === 'full') notify(t('Speicher dieses Geräts voll – neue Änderungen bleiben erhalten, bis wieder Platz ist.'), { error: true });
+});
 const shell = createShell({ store, client, accountSync, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
 
 function buildChrome(): void {
@@ -66,7 +77,7 @@ async function boot(): Promise<void> {
 
 // For the browser tests and the console: the page's operations.
 Object.assign(window, {
-  tinvalePage: { store, setView: shell.setView, notify, mediaUrl: media.mediaUrl, syncAuthGate: shell.syncAuthGate, iconUrl },
+  tinvalePage: { store, device, setView: shell.setView, notify, mediaUrl: media.mediaUrl, syncAuthGate: shell.syncAuthGate, iconUrl },
 });
 
 boot().catch((err: unknown) => console.error('boot', err));

@@ -1,3 +1,4 @@
+import type { KeyValue } from '../../page-common/personal-store.ts';
 import { partOfRoute, routeOfPath, type AtlasPart } from '../../page-common/atlas-routes.ts';
 import { pageGlobals, publishGlobals, type ImageQuery } from '../../contracts/page-globals.ts';
 import { isPageFailure, type JsonCall } from '../app/client.ts';
@@ -35,6 +36,8 @@ export interface AtlasMountOptions {
   readonly openImage?: (image: Record<string, unknown> & { readonly id: string }, query: ImageQuery) => void;
   /** An article's colour or mood: discover's search for it. */
   readonly searchImages?: (query: ImageQuery) => void;
+  /** The page's device store: the planner keeps its projects and working copy in it. */
+  readonly storage?: KeyValue;
 }
 
 export interface SavedImages {
@@ -122,6 +125,7 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
           }
         : {}),
       ...(searchImages ? { searchImages } : {}),
+      ...(options.storage ? { atlasStorage: options.storage } : {}),
     });
   }
 

@@ -135,7 +135,9 @@ export function createAccount(deps: { store: PageStore; client: PageClient }) {
 
     async saveProfile(fields: { username: string; bio: string }): Promise<void> {
       const answer = await client.api<AccountAnswer>('/api/account/profile', { method: 'POST', body: fields });
-      store.update({ user: answer.user ?? store.get().user });
+      // The answer may leave out fields it did not change (the account id among them): they stay.
+      const before = store.get().user;
+      store.update({ user: answer.user ? { ...before, ...answer.user } : before });
       setMessage(t('Profil gespeichert.'), true);
     },
 

@@ -211,14 +211,15 @@ describe('the application page in the host window', () => {
   });
 
   it('signs out to the gate and keeps the device’s data', async () => {
-    await page.evaluate(() => localStorage.setItem('tv-desktop-favorites', JSON.stringify([['lib-0001', { id: 'lib-0001', title: 'x' }]])));
+    // The page keeps its records in its device store (IndexedDB), the settings in localStorage.
+    await page.evaluate(() => (window as any).tinvalePage.device.setItem('tv-desktop-favorites', JSON.stringify([['lib-0001', { id: 'lib-0001', title: 'x' }]])));
     await page.click('.rail-button[data-view-target="profile"]');
     await page.click('#sign-out');
     await page.waitForSelector('body[data-auth="guest"]');
     assert.equal(await page.isVisible('#login-form'), true);
     assert.equal(await page.getAttribute('#auth-tab-login', 'aria-pressed'), 'true');
     assert.equal(await page.evaluate(() => localStorage.getItem('tinvale-language')), 'de');
-    assert.match(String(await page.evaluate(() => localStorage.getItem('tv-desktop-favorites'))), /lib-0001/);
+    assert.match(String(await page.evaluate(() => (window as any).tinvalePage.device.getItem('tv-desktop-favorites'))), /lib-0001/);
     const me = (await request(host.port, 'GET', '/api/auth/me')).json();
     assert.equal(me.user, null, 'the host holds no session any more');
     await page.evaluate(() => (window as any).tinvalePage.setView('saved'));

@@ -236,7 +236,11 @@ describe('discover in the host window', () => {
     assert.deepEqual(await page.$$eval('#saved-gallery .photo-card', (cards) => cards.map((card) => (card as HTMLElement).dataset.id)), [ids[0], ids[2]]);
     // The push follows 700 ms after the last change.
     await page.waitForTimeout(1200);
-    await page.evaluate(() => localStorage.removeItem('tv-desktop-favorites'));
+    await page.evaluate(() => {
+      const device = (window as any).tinvalePage.device;
+      device.removeItem('tv-desktop-favorites');
+      return device.flush();
+    });
     await page.click('.rail-button[data-view-target="profile"]');
     await page.click('#sign-out');
     await page.waitForSelector('body[data-auth="guest"]');
@@ -251,6 +255,41 @@ describe('discover in the host window', () => {
     await page.click('.rail-button[data-view-target="saved"]');
     await page.waitForFunction(() => document.querySelectorAll('#saved-gallery .photo-card').length === 2);
     assert.deepEqual(await page.$$eval('#saved-gallery .photo-card', (cards) => cards.map((card) => (card as HTMLElement).dataset.id)), [ids[0], ids[2]]);
+  });
+
+  it('paints the heart of the image shown: the detail from the saved view, the peek as it steps, the detail from the peek', async () => {
+    const pressed = (selector: string) => page.getAttribute(selector, 'aria-pressed');
+    // The saved view is shown: its first card opens the detail on a kept image.
+    await page.click('#saved-gallery .photo-card .card-open');
+    await page.waitForSelector('#detail-dialog[open]');
+    assert.equal(await pressed('#detail-dialog .detail-heart'), 'true', 'a kept image opened from the saved view');
+    await page.click('#detail-close');
+    await page.click('.rail-button[data-view-target="discover"]');
+    await search();
+    // A kept card followed by one that is not.
+    const pair = await page.$$eval('#gallery .photo-card', (cards) => cards.slice(0, 2).map((card) => (card as HTMLElement).dataset.id!));
+    for (const [id, kept] of [[pair[0], 'true'], [pair[1], 'false']] as const) {
+      if ((await pressed(`.photo-card[data-id="${id}"] .card-heart`)) !== kept) await page.click(`.photo-card[data-id="${id}"] .card-heart`, { force: true });
+    }
+    const count = await page.textContent('#saved-count');
+    await peekAt(pair[0]!);
+    assert.equal(await pressed('#peek .peek-heart'), 'true');
+    await page.click('#peek .peek-next');
+    await page.waitForFunction((id) => document.querySelector('#peek .peek-heart')?.getAttribute('data-heart') === id, pair[1]);
+    assert.equal(await pressed('#peek .peek-heart'), 'false', 'stepping to an image not kept');
+    await page.click('#peek .peek-prev');
+    assert.equal(await pressed('#peek .peek-heart'), 'true', 'stepping back to the kept image');
+    await page.click('#peek .peek-details');
+    await page.waitForSelector('#detail-dialog[open]');
+    assert.equal(await pressed('#detail-dialog .detail-heart'), 'true');
+    // A click on the detail's heart of a kept image removes it once, and keeps it again.
+    await page.click('#detail-dialog .detail-heart');
+    assert.equal(await pressed('#detail-dialog .detail-heart'), 'false');
+    await page.click('#detail-dialog .detail-heart');
+    assert.equal(await pressed('#detail-dialog .detail-heart'), 'true');
+    assert.equal(await page.textContent('#saved-count'), count);
+    await page.click('#detail-close');
+    await page.keyboard.press('Escape');
   });
 
   it('shows a paid image with the crown and the shop bar, and opens the checkout outside over http(s) only', async () => {

@@ -119,7 +119,7 @@ describe('the generate chat in the host window', () => {
 
   it('uploads the image to the account and keeps the chat there', async () => {
     await page.waitForFunction(() => {
-      const record = JSON.parse(localStorage.getItem('tv-desktop-gen-sessions') ?? '{}');
+      const record = JSON.parse((window as any).tinvalePage.device.getItem('tv-desktop-gen-sessions') ?? '{}');
       return record.sessions?.[0]?.turns?.some((turn: any) => String(turn.url).startsWith('/api/account/gen-image?id='));
     });
     const chats = await waitFor(async () => {

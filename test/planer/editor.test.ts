@@ -165,7 +165,8 @@ describe('saving the working copy', () => {
     const held = live.objects[0]!;
     editor.persistCurrentProject();
     assert.equal(editor.draft(), live);
-    assert.deepEqual([live.id, live.updated, live.title], [editor.editingId(), Date.now(), 'Unbenanntes Projekt']);
+    // The placeholder name is the stored record's; the live copy keeps its blank title for the intake's automatic one.
+    assert.deepEqual([live.id, live.updated, live.title, stored()[0]!.title], [editor.editingId(), Date.now(), '', 'Unbenanntes Projekt']);
     held.x = 0.5;
     editor.persistCurrentProject();
     assert.equal(stored()[0]!.objects[0]!.x, 0.5);
@@ -217,6 +218,9 @@ describe('saving the working copy', () => {
     };
     const storage = memoryStorage({}, { maxValueLength: 3000 });
     const { editor, badge } = setup({ storage, api });
+    // Uploads follow the pull of the first drawing.
+    editor.renderPlaner();
+    await new Promise((resolve) => setImmediate(resolve));
     editor.startNewProject({ title: 'Voll' });
     editor.persistCurrentProject();
     assert.equal(badge(), 'Gespeichert');
@@ -268,6 +272,24 @@ describe('opening, starting and leaving projects', () => {
     const [title] = editor.draft().objects;
     assert.deepEqual([title!.type, title!.props.text, title!.props.fontSize, title!.props.fill, title!.x, title!.w], ['text', 'Titel', 28, 'transparent', 0.15, 0.7]);
     assert.equal(editor.editingId(), null);
+  });
+
+  it('lets go of a prepared idea once a project starts from it or another project starts: a reload makes no second one', () => {
+    for (const start of ['from the idea', 'another project'] as const) {
+      const storage = memoryStorage();
+      const first = setup({ storage });
+      first.editor.prepare({ title: 'Einsam', mood: 'einsam', colors: ['#426782'] });
+      if (start === 'from the idea') first.editor.editWorkingCopy();
+      else first.editor.startNewProject({ pageSize: 'a4p', withObjects: true });
+      first.editor.persistCurrentProject();
+      assert.equal(storage.data.has(WORKING_COPY_KEY), false, start);
+      // The page is loaded again.
+      const again = setup({ storage });
+      assert.equal(again.editor.draft().title, '', `${start}: nothing prepared comes back`);
+      again.editor.editWorkingCopy();
+      again.editor.persistCurrentProject();
+      assert.equal(again.stored().length, 1, `${start}: one project`);
+    }
   });
 
   it('changes the page size from a preset or a record, and ignores an unknown preset', () => {
@@ -356,6 +378,9 @@ describe('account sync', () => {
       return new Promise((resolve) => (answer = resolve));
     };
     const { editor, stored, badge } = setup({ api });
+    // Uploads follow the pull of the first drawing.
+    editor.renderPlaner();
+    await new Promise((resolve) => setImmediate(resolve));
     editor.startNewProject({ title: 'Eins' });
     editor.draft().objects.push(image('i1', DATA_URL));
     editor.persistCurrentProject();
@@ -364,6 +389,8 @@ describe('account sync', () => {
     mock.timers.tick(1399);
     assert.equal(posts.length, 0);
     mock.timers.tick(1);
+    // The picture's upload comes first (it fails here: no service), then the list.
+    await new Promise((resolve) => setImmediate(resolve));
     assert.equal(posts.length, 1);
     assert.equal(badge(), 'Sync …');
     assert.equal(posts[0]![0]!.objects[0]!.props.src, undefined, 'the local image stays on the device');

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 import { createAccountSync, personOf } from '../../renderer/app/account-sync.ts';
 import { createPersonalStore } from '../../page-common/personal-store.ts';
 import { createStore } from '../../renderer/app/store.ts';
+import { retryDelay } from '../../page-common/backoff.ts';
+import { fakeTimers } from '../helpers/fake-timers.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 
 
@@ -43,7 +45,7 @@ describe('the pulls after a sign-in', () => {
 
   it('runs favourites before chats, once per sign-in, not for a profile change, and goes on past a failure', async () => {
     const store = createStore();
-    const sync = createAccountSync(store);
+    const sync = createAccountSync(store, { timers: fakeTimers() });
     const ran: string[] = [];
     sync.register('chats', async (person) => void ran.push(`chats ${person}`));
     sync.register('favorites', async (person) => {
@@ -77,5 +79,70 @@ describe('the pulls after a sign-in', () => {
 
   it('names people by account id, else by name', () => {
     assert.deepEqual([personOf({ id: 3, username: 'x' }), personOf({ username: 'x' }), personOf({}), personOf(null)], ['id:3', 'name:x', null, null]);
+  });
+
+  it('tries a failed pull again after 1 s, 2 s, 4 s … at most 60 s apart, until it succeeds', async () => {
+    const store = createStore();
+    const timers = fakeTimers();
+    const sync = createAccountSync(store, { timers });
+    let failing = 9;
+    let chats = 0;
+    sync.register('favorites', async () => {
+      if (failing-- > 0) throw new Error('offline');
+    });
+    sync.register('chats', async () => void chats++);
+    store.update({ user: { id: 7 } });
+    await sync.settled();
+    assert.equal(chats, 1, 'the chats do not wait for the favourites');
+    const waits: number[] = [];
+    for (let ms = await timers.next(); ms !== null; ms = await timers.next()) waits.push(ms);
+    assert.deepEqual(waits, [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+    assert.deepEqual(timers.pending(), [], 'no more tries once one succeeded');
+    assert.equal(retryDelay(40), 60000);
+  });
+
+  it('stops trying when the person signs out', async () => {
+    const store = createStore();
+    const timers = fakeTimers();
+    const sync = createAccountSync(store, { timers });
+    let tries = 0;
+    sync.register('chats', async () => {
+      tries++;
+      throw new Error('offline');
+    });
+    store.update({ user: { id: 7 } });
+    await sync.settled();
+    await timers.next();
+    store.update({ user: null });
+    assert.equal(await timers.next(), null);
+    assert.equal(tries, 2);
+  });
+
+  it('keeps a renamed person’s key: a record without the id, and a service that never sends one', async () => {
+    const storage = memoryStorage();
+    const cases = [
+      { name: 'answer without the id', first: { id: 7, username: 'ada' }, renamed: { username: 'ada-neu' }, key: 'id:7' },
+      { name: 'no ids at all', first: { username: 'ada' }, renamed: { username: 'ada-neu' }, key: 'name:ada' },
+    ];
+    for (const { name, first, renamed, key } of cases) {
+      const store = createStore();
+      const sync = createAccountSync(store, { timers: fakeTimers(), storage });
+      const pulls: string[] = [];
+      sync.register('favorites', async (person) => void pulls.push(person));
+      store.update({ user: first });
+      await sync.settled();
+      store.update({ user: renamed });
+      await sync.settled();
+      assert.deepEqual([sync.person(), pulls], [key, [key]], name);
+    }
+    // After a restart the new name finds the records under the key they were kept under.
+    const store = createStore();
+    const sync = createAccountSync(store, { timers: fakeTimers(), storage });
+    store.update({ user: { username: 'ada-neu' } });
+    assert.equal(sync.person(), 'name:ada');
+    // Records naming two account ids are two people, also without a sign-out between them.
+    store.update({ user: { id: 8, username: 'ben' } });
+    store.update({ user: { id: 9, username: 'ben' } });
+    assert.equal(sync.person(), 'id:9');
   });
 });

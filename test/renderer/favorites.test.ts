@@ -4,6 +4,7 @@ import { createAccountSync } from '../../renderer/app/account-sync.ts';
 import type { CallOptions, PageClient } from '../../renderer/app/client.ts';
 import { createFavorites, PUSH_DELAY_MS } from '../../renderer/app/favorites.ts';
 import { createStore, type Photo } from '../../renderer/app/store.ts';
+import { fakeTimers } from '../helpers/fake-timers.ts';
 
 // The favourites against a fake account service and a store in memory: order, the delayed push of the
 // first 500, the additive pull, and whose set a shared computer holds.
@@ -13,9 +14,11 @@ function memoryStorage() {
   return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k), data };
 }
 
+/** `service.pullFails` fails the GETs; `service.extra` are images another device added meanwhile. */
 function setup(accounts: Record<string, Photo[]> = {}, storage = memoryStorage()) {
   const store = createStore();
   const pushes: Array<{ user: string; ids: string[] }> = [];
+  const service = { pullFails: false, extra: [] as Photo[] };
   const client = {
     api: async (path: string, options: CallOptions = {}) => {
       const user = String(store.get().user?.username);
@@ -23,20 +26,23 @@ function setup(accounts: Record<string, Photo[]> = {}, storage = memoryStorage()
       if (options.body) {
         const items = (options.body as { items: Photo[] }).items;
         pushes.push({ user, ids: items.map((item) => item.id) });
-        accounts[user] = items;
-        return {};
+        // The service keeps what it is sent; a service that merges answers with more.
+        accounts[user] = [...items, ...service.extra];
+        return { items: accounts[user] };
       }
+      if (service.pullFails) throw new Error('offline');
       return { items: accounts[user] ?? [] };
     },
     bridge: async () => ({}),
   } as unknown as PageClient;
-  const accountSync = createAccountSync(store);
+  const timers = fakeTimers();
+  const accountSync = createAccountSync(store, { timers });
   const favorites = createFavorites({ store, client, accountSync, storage });
   const signIn = async (username: string) => {
     store.update({ user: { username } });
     await accountSync.settled();
   };
-  return { store, favorites, pushes, signIn, storage, ids: () => [...store.get().favorites.keys()] };
+  return { store, favorites, pushes, signIn, storage, service, timers, accounts, ids: () => [...store.get().favorites.keys()] };
 }
 
 const photo = (id: string): Photo => ({ id, title: id });
@@ -91,6 +97,33 @@ describe('favourites', () => {
     await signIn('ada');
     assert.deepEqual(ids(), ['ada-1', 'ada-2']);
     assert.ok([...storage.data.keys()].some((key) => key.includes('aside')), 'ben’s set waits on the device');
+  });
+
+  it('pushes nothing before a pull of the sign-in succeeded; the pull is tried again, then the changes go up', async () => {
+    const { favorites, signIn, service, timers, pushes, accounts, ids } = setup({ mira: [photo('x'), photo('y')] });
+    service.pullFails = true;
+    await signIn('mira');
+    favorites.toggle(photo('a'));
+    await wait();
+    await favorites.flush();
+    assert.equal(pushes.length, 0, 'a push now would replace the account’s two images with one');
+    service.pullFails = false;
+    assert.equal(await timers.next(), 1000);
+    assert.deepEqual(ids(), ['a', 'x', 'y']);
+    await wait();
+    await favorites.flush();
+    assert.deepEqual(pushes.map((push) => push.ids), [['a', 'x', 'y']]);
+    assert.deepEqual(accounts.mira!.map((item) => item.id), ['a', 'x', 'y']);
+  });
+
+  it('takes in what the answer to a push lists beyond the device’s set, but not what was removed here', async () => {
+    const { favorites, signIn, service, ids } = setup({ mira: [photo('x')] });
+    await signIn('mira');
+    service.extra = [photo('from-phone'), photo('x')];
+    favorites.toggle(photo('x'));
+    await wait();
+    await favorites.flush();
+    assert.deepEqual(ids(), ['from-phone']);
   });
 
   it('sends nothing queued for A once A has signed out', async () => {

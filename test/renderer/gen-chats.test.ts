@@ -150,7 +150,7 @@ describe('the chat store', () => {
     assert.equal(state.sessions.length, 1);
     assert.equal(state.sessions[0]!.title, 'Leuchtturm im Sturm');
     assert.equal(state.turns.length, 4);
-    assert.equal(state.activeRefine, 'b-1');
+    assert.equal(state.activeRefine, null, 'the first prompt after a start makes a new image');
     assert.equal(stored().sessions[0].turns.length, 4);
     assert.equal(storage.data.has(LEGACY_TURNS_KEY), false);
   });
@@ -257,10 +257,62 @@ describe('the chat store', () => {
     assert.equal(state.turns.length, 2, 'the chats live on in memory');
   });
 
+  it('when even that is too much, keeps the open chat whole: first the other chats lose their images, then their place', () => {
+    const big = `data:image/webp;base64,${'A'.repeat(4000)}`;
+    const cases = [
+      // Room for one picture: the other chat keeps its turn, without the image only this device had.
+      { limit: 6000, stored: ['s-here', 's-old'], oldImage: null },
+      // Room for the open chat alone.
+      { limit: 4500, stored: ['s-here'], oldImage: undefined },
+    ];
+    for (const { limit, stored: expected, oldImage } of cases) {
+      const storage = memoryStorage({}, { maxValueLength: limit });
+      const { chats, state, stored, toasts } = chatStore({ storage });
+      chats.hydrate();
+      state.sessions.push(session('s-old', 1, [{ id: 'b-old', status: 'done', dataUrl: big, prompt: 'x'.repeat(limit === 4500 ? 400 : 1) }]));
+      state.sessions.unshift(session('s-here', 2, []));
+      state.sessionId = 's-here';
+      state.turns.push({ id: 'b-here', role: 'bot', status: 'done', dataUrl: big });
+      chats.persist();
+      const record = stored();
+      assert.deepEqual(record.sessions.map((s: GenSession) => s.id), expected, `limit ${limit}`);
+      assert.equal(record.activeId, 's-here');
+      assert.equal(record.sessions[0].turns[0].dataUrl, big, 'the open chat keeps its image');
+      assert.equal(record.sessions.find((s: GenSession) => s.id === 's-old')?.turns[0].dataUrl, oldImage);
+      assert.equal(state.sessions.find((s) => s.id === 's-old')!.turns[0]!.dataUrl, big, 'still shown until the page ends');
+      assert.equal(toasts.length, 1, 'said');
+    }
+  });
+
+  it('pushes nothing while the sign-in’s pull fails, and everything once a later try succeeds', async () => {
+    const remote = account([session('s-9', 50, [{ status: 'done', url: ACCOUNT_URL }], 'vom Konto')]);
+    const failing = { on: true };
+    const api = remote.api;
+    remote.api = (async (path: string, options?: CallOptions) => {
+      if (failing.on && (options?.method ?? 'GET') === 'GET') throw new Error('offline');
+      return api(path, options);
+    }) as JsonCall;
+    const { chats, state, signIn, runTimers } = chatStore({ remote });
+    chats.hydrate();
+    signIn('id:7');
+    await assert.rejects(chats.pull('id:7'), /offline/, 'the account sync learns of it and tries again');
+    chats.ensureSession();
+    state.turns.push({ id: 'u-1', role: 'user', prompt: 'offline gemacht' });
+    chats.persist();
+    await runTimers();
+    await chats.push();
+    assert.deepEqual(remote.calls.filter((call) => call.method === 'POST'), []);
+    failing.on = false;
+    await chats.pull('id:7');
+    const pushed = (remote.calls.find((call) => call.method === 'POST')!.body as { sessions: GenSession[] }).sessions;
+    assert.deepEqual(pushed.map((s) => s.title).sort(), ['offline gemacht', 'vom Konto']);
+  });
+
   it('gives an opened chat the newest time and its last image as refinement', () => {
     const storage = memoryStorage({ [SESSIONS_KEY]: JSON.stringify({ activeId: 's-2', sessions: [session('s-2', 20, [{ status: 'done' }]), session('s-1', 10, [{ id: 'b-img', status: 'done', dataUrl: IMG }, { status: 'error' }])] }) });
     const { chats, state } = chatStore({ storage });
     chats.hydrate();
+    assert.equal(state.activeRefine, null, 'a start refines nothing');
     assert.equal(chats.open('s-1'), true);
     assert.equal(chats.list()[0]!.id, 's-1');
     assert.equal(state.activeRefine, 'b-img');

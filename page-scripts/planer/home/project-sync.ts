@@ -9,8 +9,12 @@ import type { Reference, SyncDeps } from './deps.ts';
 
 type TitledPage = Pick<PlanerProject, 'mood' | 'layout' | 'orient'>;
 
-/** Titles a synchronisation may replace: none, or the name a screenshot or a pasted image came with. */
-export const isPlaceholderTitle = (title: string | undefined): boolean => !title?.trim() || /^(screenshot|image)/i.test(title);
+/**
+ * Titles a synchronisation may replace: none, the name a screenshot or a pasted image came with, or the
+ * placeholder a project without a title was stored under.
+ */
+export const isPlaceholderTitle = (title: string | undefined, t: (text: string) => string = (text) => text): boolean =>
+  !title?.trim() || /^(screenshot|image)/i.test(title) || title === 'Unbenanntes Projekt' || title === t('Unbenanntes Projekt');
 
 export function autoTitle(page: TitledPage, words: Pick<CraftWords, 't' | 'moodName'>): string {
   const { t } = words;
@@ -49,7 +53,7 @@ export function syncedFields(draft: PlanerProject, references: readonly Referenc
   };
   const next: PlanerProject = { ...draft, ...fields };
   fields.brief = pageBrief(next, references, harmony, deps.words);
-  if (isPlaceholderTitle(draft.title)) fields.title = autoTitle(next, deps.words);
+  if (isPlaceholderTitle(draft.title, deps.words.t)) fields.title = autoTitle(next, deps.words);
   return { fields, harmony };
 }
 

@@ -1,5 +1,5 @@
+import { deviceStorage } from '../../app/device.ts';
 import { errorText } from '../../../contracts/errors.ts';
-import { personOf } from '../../app/account-sync.ts';
 import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
@@ -36,7 +36,8 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       mediaUrl: (src) => ctx.mediaUrl(src),
       api: ctx.client.api,
       notify: (text) => ctx.notify(text),
-      person: () => personOf(ctx.store.get().user),
+      person: () => ctx.accountSync.person(),
+      storage: deviceStorage(),
       saved: savedImages(ctx),
       openImage: (image, query) => {
         ctx.images.search(query);

@@ -1,7 +1,7 @@
 import { MOODS } from '../../../contracts/palette.ts';
 import { failureCode } from '../../app/client.ts';
 import { h } from '../../../page-common/dom.ts';
-import { heartButton } from '../../app/heart.ts';
+import { heartButton, paintHeart } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
 import type { ViewContext } from '../../app/view.ts';
@@ -153,7 +153,7 @@ export function createDetail(deps: DetailDeps) {
     image.draggable = photo.pricing !== 'paid';
     find('detail-title').textContent = typeof photo.title === 'string' && photo.title ? photo.title : t('Bild');
     find('detail-meta').textContent = typeof photo.creator === 'string' && photo.creator ? photo.creator : t('Urheber siehe Quelle');
-    heart.dataset.heart = photo.id;
+    paintHeart(heart, photo);
     paintFacts(photo);
     paintFit('modal', photo, match, deps.search(), find('modal-fit'));
     paintPalette(find('modal-palette'), photo);

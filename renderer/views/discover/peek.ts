@@ -1,5 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
-import { heartButton } from '../../app/heart.ts';
+import { heartButton, paintHeart } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
 import { t } from '../../app/translate.ts';
 import { creatorLine, displayUrl, photoThumb } from './facts.ts';
@@ -78,7 +78,8 @@ export function createPeek(deps: PeekDeps) {
     parts.creator!.textContent = creatorLine(photo);
     paintFit('peek', photo, match, deps.search(), parts.fit!);
     paintPalette(parts.palette!, photo);
-    parts.heart!.dataset.heart = photo.id;
+    // The heart belongs to the image shown now: stepping or opening another image repaints it.
+    paintHeart(parts.heart!, photo);
   }
 
   function markCards(id: string | null): void {

@@ -1,8 +1,8 @@
-import { personOf } from '../../app/account-sync.ts';
 import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { desktop } from '../../app/host-api.ts';
 import type { ModelStatus } from '../../app/store.ts';
 import { createPersonalStore } from '../../../page-common/personal-store.ts';
+import { deviceStorage } from '../../app/device.ts';
 import { resizeTextarea } from '../../app/shell.ts';
 import { t, tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
@@ -38,10 +38,10 @@ export function createGenerateView(): PageView {
 
   const chats = createChatStore({
     state,
-    storage: createPersonalStore(SESSIONS_KEY, localStorage),
-    legacy: localStorage,
+    storage: createPersonalStore(SESSIONS_KEY, deviceStorage()),
+    legacy: deviceStorage(),
     api: (path, options) => ctx.client.api(path, options),
-    person: () => personOf(ctx?.store.get().user ?? null),
+    person: () => ctx?.accountSync.person() ?? null,
     fetcher: pageFetch,
     notify: (text, options) => ctx.notify(text, options),
     t,

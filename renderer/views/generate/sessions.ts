@@ -1,4 +1,4 @@
-import type { JsonCall } from '../../app/client.ts';
+import { failureCode, type JsonCall } from '../../app/client.ts';
 import type { KeyValue, PersonalStore } from '../../../page-common/personal-store.ts';
 import { findTurn, type GenState } from './state.ts';
 import {
@@ -56,6 +56,8 @@ export function createChatStore(deps: ChatStoreDeps) {
   /** The store would not hand the chats over to the signed-in person: they must not be written over. */
   let foreign = false;
   let writeFailed = false;
+  /** The last write left other chats' images (or the chats) out: said once until a full write succeeds. */
+  let shortened = false;
   /** Chats deleted here in this session: an answer to a push sent before the delete must not bring them back. */
   const dropped = new Set<string>();
 
@@ -108,21 +110,36 @@ export function createChatStore(deps: ChatStoreDeps) {
       state.sessions = migrated ? [migrated] : [];
       openTurns(migrated ?? undefined);
     }
-    state.activeRefine = lastImageTurn(state.turns)?.id ?? null;
+    // The first prompt after a start makes a new image; refining is the user's choice (or opening a chat).
+    state.activeRefine = null;
   }
 
   const record = (sessions: readonly GenSession[]) => JSON.stringify({ activeId: state.sessionId, sessions });
 
   /**
-   * The list into the store. A full store first loses the data addresses the account also holds; images
-   * that exist only here are never dropped to make room, and a write that still fails is said.
+   * The list into the store. A full store first loses the data addresses the account also holds, then
+   * the other chats' images that exist only here (said, since they last only until the page ends), and at
+   * last the other chats: the open chat, the conversation on screen, is what a restart must find. A write
+   * that still fails is said.
    */
   function write(): boolean {
     if (foreign) return false;
-    for (const sessions of [state.sessions, withoutBackedImages(state.sessions)]) {
+    const backed = withoutBackedImages(state.sessions);
+    const isOpen = (session: GenSession) => session.id === state.sessionId;
+    const othersBare = backed.map((session, index) => (isOpen(session) ? state.sessions[index]! : { ...session, turns: session.turns.map((turn) => (turn.dataUrl ? { ...turn, dataUrl: null } : turn)) }));
+    const openAlone = state.sessions.filter(isOpen);
+    const tries: Array<{ sessions: GenSession[]; loses: boolean }> = [
+      { sessions: state.sessions, loses: false },
+      { sessions: backed, loses: false },
+      { sessions: othersBare, loses: true },
+      { sessions: openAlone, loses: true },
+    ];
+    for (const { sessions, loses } of tries) {
       try {
         storage.write(record(sessions));
         writeFailed = false;
+        if (loses && !shortened) deps.notify(deps.t('Speicher voll — ältere Chats sind nur bis zum Neustart vollständig.'), { error: true });
+        shortened = loses;
         return true;
       } catch {
         // Full: try with less.
@@ -248,9 +265,9 @@ export function createChatStore(deps: ChatStoreDeps) {
         const behind = before.some((session) => !remoteTimes.has(session.id) || session.updatedAt > (remoteTimes.get(session.id) ?? 0));
         pulling = false;
         if (behind) await chats.push();
-      } catch {
-        // No connection: the chats stay on the device and go with the next save.
       } finally {
+        // A failure (no connection) reaches the account sync, which tries the pull again; the chats stay
+        // on the device, and until a pull succeeds nothing is pushed over the account's list.
         pulling = false;
       }
     },
@@ -267,8 +284,9 @@ export function createChatStore(deps: ChatStoreDeps) {
         // A fresh chat without turns lives on while it is open.
         if (open && !state.sessions.some((session) => session.id === open.id)) state.sessions.unshift(open);
         deps.onListChange();
-      } catch {
-        // Pushed again with the next save.
+      } catch (err) {
+        // Pushed again with the next save; an account that is full is said, since waiting will not help.
+        if (failureCode(err) === 'storage_full') deps.notify(deps.t('Chats nicht im Konto gespeichert – der Speicher des Kontos ist voll.'), { error: true });
       }
     },
 
