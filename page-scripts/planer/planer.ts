@@ -48,7 +48,7 @@ export function createPlaner(env: PlanerPageEnv) {
     notify: env.notify,
   });
   const canvas = createEditorCanvas({ editor, t, mediaUrl: env.mediaUrl });
-  const actions = createEditorActions(editor);
+  const actions = createEditorActions(editor, { notify: (text) => env.notify(t(text)) });
   const home = createPlanerHome(editor, {
     analyzeFile,
     analyzeUrl,

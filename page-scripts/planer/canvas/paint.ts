@@ -2,7 +2,7 @@ import { h } from '../../../page-common/dom.ts';
 import { pageAspect } from '../geometry.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
 import { objectElement, type PaintOptions } from './content.ts';
-import { paintRuler } from './rulers.ts';
+import { followPage, paintRuler } from './rulers.ts';
 import { num, type Box } from './values.ts';
 
 // The planner's canvas: rulers, the stage with the page (leaves and fold of a spread, bleed, margins,
@@ -99,8 +99,8 @@ function pageOverlays(project: PlanerProject, extent: { w: number; h: number }):
 
 /** Empties the host and builds the canvas of the project's page with the given objects. */
 export function paintCanvas(host: HTMLElement, project: PlanerProject, objects: readonly PlanerObject[], view: CanvasView, options: Partial<PaintOptions> = {}): CanvasHandle {
-  const paint: PaintOptions = { t: options.t ?? ((text) => text), mediaUrl: options.mediaUrl ?? ((src) => src) };
   const extent = pageExtent(project);
+  const paint: PaintOptions = { t: options.t ?? ((text) => text), mediaUrl: options.mediaUrl ?? ((src) => src), aspect: extent.w / extent.h };
   const spread = project.layout === 'spread';
   const unit = project.pageUnit ?? 'mm';
   const showGrid = Boolean(view.grid || project.grid);
@@ -138,8 +138,11 @@ export function paintCanvas(host: HTMLElement, project: PlanerProject, objects: 
   const stage = h('div', { class: 'pl-stage', 'data-tool': view.tool, 'data-grid': showGrid ? 'on' : 'off' }, page);
   stage.style.transform = `translate(${num(view.panX, 0)}px, ${num(view.panY, 0)}px) scale(${num(view.zoom, 1) || 1})`;
   const area = h('div', { class: 'pl-area', 'data-tool': view.tool }, stage);
-  const board = h('div', { class: 'pl-board' }, h('div', { class: 'pl-corner', 'aria-hidden': 'true' }), paintRuler('h', extent.w, unit), paintRuler('v', extent.h, unit), area);
+  const rulerH = paintRuler('h');
+  const rulerV = paintRuler('v');
+  const board = h('div', { class: 'pl-board' }, h('div', { class: 'pl-corner', 'aria-hidden': 'true' }), rulerH, rulerV, area);
   host.replaceChildren(board);
+  followPage({ h: rulerH, v: rulerV, stage, page, area }, extent, unit, document.documentElement.lang || 'de');
 
   const handle: CanvasHandle = { board, area, stage, page, guides, marquee, objectEl: (id) => byId.get(id) ?? null };
   paintGuides(guides, view.guides ?? { v: [], h: [] });
