@@ -1,4 +1,4 @@
-import { boxesIntersect, objBounds } from '../geometry.ts';
+import { boxesIntersect, objBounds, pageAspect } from '../geometry.ts';
 import { KEEP_SIZE } from '../ops/bounds.ts';
 import { mkObj } from '../model.ts';
 import type { PlanerObject, PlanerProject, PlanerUi } from '../types.ts';
@@ -250,7 +250,8 @@ export function createCanvasPointer(options: PointerOptions): { attach(area: HTM
   }
 
   function eyedropper(at: { x: number; y: number }): void {
-    const code = pickColor(editor.projectObjects(), at.x, at.y);
+    const page = pageAspect(editor.draft());
+    const code = pickColor(editor.projectObjects(), at.x, at.y, page.w / page.h);
     const targets = editor.selectedObjs().filter((object) => FILLABLE.has(object.type));
     if (targets.length) {
       editor.pushUndo();
