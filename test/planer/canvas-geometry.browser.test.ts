@@ -240,6 +240,29 @@ describe('the planner page geometry in Chromium', () => {
     assert.ok(differ(turned.mask, back.mask) < turned.count * 0.02, `turned compound ungrouped: ${differ(turned.mask, back.mask)} of ${turned.count} px differ`);
   });
 
+  it('opens a stored project with sides of 10⁹ mm at once, clamped, its rulers drawn', async () => {
+    const stored = { id: 'huge', updated: Date.now() + 1e6, title: 'Riesig', pageSize: 'custom', pageW: 1e9, pageH: 1e9, pageUnit: 'mm', margin: 1e9, bleed: 1e9, objects: [{ id: 'r', type: 'rect', x: 0.1, y: 0.1, w: 0.2, h: 0.2, props: { fill: '#426782' } }] };
+    await page.evaluate((project) => {
+      const key = 'tinvale-atlas-projects-v1';
+      const list = JSON.parse(localStorage.getItem(key) || '[]');
+      localStorage.setItem(key, JSON.stringify([project, ...list]));
+    }, stored);
+    await page.click('#planer-go-home');
+    const card = page.locator('.planer-recent-card', { hasText: 'Riesig' }).first();
+    const started = Date.now();
+    await card.click();
+    await page.waitForSelector('.pl-page [data-obj-id="r"]', { timeout: 5000 });
+    const took = Date.now() - started;
+    assert.ok(took < 2000, `opened in ${took} ms`);
+    const draft = await page.evaluate(() => {
+      const project = (window as any).Atlas.planer.draft();
+      return [project.pageW, project.pageH, project.margin, project.bleed];
+    });
+    assert.deepEqual(draft, [10_000, 10_000, 5000, 5000]);
+    const ticks = await page.$$eval('.pl-tick', (marks) => marks.length);
+    assert.ok(ticks > 10 && ticks < 2000, `${ticks} ticks`);
+  });
+
   async function centreOfObject(id: string): Promise<[number, number]> {
     const box = await rectOf(`[data-obj-id="${id}"]`);
     return [box.x + box.w / 2, box.y + box.h / 2];
