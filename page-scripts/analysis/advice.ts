@@ -19,7 +19,11 @@ export type EmotionsOf = (code: string) => readonly string[] | undefined;
 export function lineAdvice(input: AdviceInput): LineAdvice {
   const { diagonalBias, horizontalBias, verticalBias, handwriting } = input.traits;
   if (diagonalBias > 0.36 || (input.aggression > 0.55 && diagonalBias > 0.25)) return 'diagonal';
-  if (handwriting === 'fluid' || (input.calm > 0.45 && horizontalBias > 0.3)) return horizontalBias > verticalBias ? 'horizontal' : 'gestenlinie';
+  if (handwriting === 'fluid' || (input.calm > 0.45 && horizontalBias > 0.3)) {
+    // A flowing picture is drawn along its edges where they have a direction: lying or upright.
+    if (horizontalBias > verticalBias) return 'horizontal';
+    return verticalBias > 0.4 ? 'vertikal' : 'gestenlinie';
+  }
   if (handwriting === 'scratchy') return 'gestenlinie';
   if (horizontalBias > 0.4) return 'horizontal';
   if (verticalBias > 0.4) return 'vertikal';

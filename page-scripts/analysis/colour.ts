@@ -1,9 +1,11 @@
+import { differenceCiede2000, modeLab65, modeRgb, useMode, type Lab65 } from 'culori/fn';
 import { PALETTE } from '../../contracts/palette.ts';
 
 // The colour model of the analysis: HSL as the usual formula gives it, the pixel tests for warm and red,
-// and the way a colour is pinned to the shared palette. The palette is read from the shared table itself
-// rather than from the page's configuration script, so the same pixels give the same record wherever
-// they are analysed.
+// and the way a colour is pinned to the shared palette: by the colour difference people see (CIEDE2000
+// in CIELAB, through culori), not by distance in RGB, where a dark red and a sand tone can lie closer
+// than they look. The palette is read from the shared table itself rather than from the page's
+// configuration script, so the same pixels give the same record wherever they are analysed.
 
 export interface Hsl {
   /** Degrees, 0 to below 360; 0 for grey. */
@@ -17,7 +19,18 @@ export interface PaletteRgb {
   readonly r: number;
   readonly g: number;
   readonly b: number;
+  readonly lab: Lab65;
 }
+
+const toLab = useMode(modeLab65);
+useMode(modeRgb);
+const ciede2000 = differenceCiede2000();
+
+/** A colour of 0-255 channels in CIELAB (D65). */
+export const labOf = (r: number, g: number, b: number): Lab65 => toLab({ mode: 'rgb', r: r / 255, g: g / 255, b: b / 255 });
+
+/** The colour difference ΔE₀₀ between two CIELAB colours: about 1 is the least a trained eye tells apart. */
+export const deltaE = (a: Lab65, b: Lab65): number => ciede2000(a, b);
 
 const parseCode = (code: string): [number, number, number] | null => {
   const match = /^#?([0-9a-f]{6})$/i.exec(code.trim());
@@ -26,9 +39,9 @@ const parseCode = (code: string): [number, number, number] | null => {
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 };
 
-const toPaletteRgb = (code: string): PaletteRgb => {
+export const toPaletteRgb = (code: string): PaletteRgb => {
   const [r, g, b] = parseCode(code) ?? [0, 0, 0];
-  return { code: code.toLowerCase(), r, g, b };
+  return { code: code.toLowerCase(), r, g, b, lab: labOf(r, g, b) };
 };
 
 export const SHARED_PALETTE: readonly PaletteRgb[] = PALETTE.map((colour) => toPaletteRgb(colour.hex));
@@ -56,22 +69,23 @@ export function rgbToHsl(r: number, g: number, b: number): Hsl {
   return { h: h * 60, s, l };
 }
 
-/** Index of the nearest palette entry by squared RGB distance; the earlier entry wins a tie. -1 when empty. */
-export function nearestIndex(r: number, g: number, b: number, palette: readonly PaletteRgb[] = SHARED_PALETTE): number {
-  let best = -1;
-  let bestDistance = Infinity;
+/** Index of the palette entry nearest to a CIELAB colour and its ΔE₀₀; the earlier entry wins a tie. -1 when empty. */
+export function nearestOfLab(lab: Lab65, palette: readonly PaletteRgb[] = SHARED_PALETTE): { index: number; difference: number } {
+  let index = -1;
+  let difference = Infinity;
   for (let i = 0; i < palette.length; i++) {
-    const entry = palette[i]!;
-    const dr = r - entry.r;
-    const dg = g - entry.g;
-    const db = b - entry.b;
-    const distance = dr * dr + dg * dg + db * db;
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      best = i;
+    const d = deltaE(lab, palette[i]!.lab);
+    if (d < difference) {
+      difference = d;
+      index = i;
     }
   }
-  return best;
+  return { index, difference };
+}
+
+/** Index of the nearest palette entry by ΔE₀₀; the earlier entry wins a tie. -1 when empty. */
+export function nearestIndex(r: number, g: number, b: number, palette: readonly PaletteRgb[] = SHARED_PALETTE): number {
+  return nearestOfLab(labOf(r, g, b), palette).index;
 }
 
 /** The nearest shared palette code of a #rrggbb code; the code itself with an empty palette or an unreadable code. */

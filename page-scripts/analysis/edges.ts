@@ -79,8 +79,10 @@ export function edgeMeasures(pixels: PixelRect): EdgeMeasures {
       flat += +(strength < FLAT);
       strongMag += +(strength > STRONG_MAG);
       if (strength <= STRONG) continue;
-      if (ax > AXIS_RATIO * ay) horizontal++;
-      else if (ay > AXIS_RATIO * ax) vertical++;
+      // The gradient runs across an edge: brightness changing down the picture (gy) makes a horizontal
+      // edge, changing across it (gx) an upright one.
+      if (ay > AXIS_RATIO * ax) horizontal++;
+      else if (ax > AXIS_RATIO * ay) vertical++;
       else diagonal++;
       bins[gradientBin(gx, gy, ax, ay)]!++;
       strongAt[strong++] = y * width + x;

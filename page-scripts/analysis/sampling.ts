@@ -1,8 +1,11 @@
-import { isRedPixel, isWarmHue, nearestIndex, rgbCode, rgbToHsl, SHARED_PALETTE, type PaletteRgb } from './colour.ts';
+import { deltaE, isRedPixel, isWarmHue, labOf, rgbCode, rgbToHsl, SHARED_PALETTE, type PaletteRgb } from './colour.ts';
 import type { PixelRect } from './types.ts';
 
 // Colour sampling: a plain stride through the pixel sequence (about 9000 visits whatever the size),
-// each opaque pixel voting for its nearest palette colour and counted by tone, redness and warmth.
+// each opaque pixel voting for its nearest palette colour by ΔE₀₀ and counted by tone, redness and
+// warmth. A palette colour is shown only where the picture holds it: a real share of the pixels must
+// lie near it, not merely be nearer to it than to the other entries. Without that, a desert dune whose
+// sand falls between the palette's tones voted a dark red into its palette with no pixel anywhere near it.
 
 export interface ColourSample {
   /** Opaque sampled pixels. */
@@ -30,22 +33,70 @@ export interface ColourFlags {
 export const SAMPLE_TARGET = 9000;
 const MIN_ALPHA = 200;
 
+/** When a palette entry counts as present: at least `share` of the pixels lie within ΔE₀₀ `bound` of it. */
+export interface PresenceRule {
+  bound: number;
+  share: number;
+}
+
+/**
+ * Chosen on the photographs of Debian's MATE and UKUI desktop backgrounds (`npm run bench:palette-bound`):
+ * at ΔE₀₀ 15 the shown entries cover the most of each picture; a wider bound adds entries with no pixel
+ * within ΔE₀₀ 15 of them, a narrower one drops colours that are plainly there.
+ */
+export const PRESENCE: PresenceRule = { bound: 15, share: 0.01 };
+/** Shown when no entry is present (a picture of colours the palette lacks): its nearest entries. */
+const FALLBACK_COUNT = 2;
+
+interface PixelVote {
+  index: number;
+  /** Bit i: the pixel lies within the bound of entry i. */
+  near: number;
+}
+
 export const sampleStep = (width: number, height: number) => Math.max(1, Math.floor((width * height) / SAMPLE_TARGET));
 
-export function sampleColours(pixels: PixelRect, palette: readonly PaletteRgb[] = SHARED_PALETTE): ColourSample {
+/** The nearest entry of one colour and the entries it lies near; the earlier entry wins a tie. */
+function voteOf(r: number, g: number, b: number, palette: readonly PaletteRgb[], bound: number): PixelVote {
+  const lab = labOf(r, g, b);
+  let index = -1;
+  let best = Infinity;
+  let near = 0;
+  for (let i = 0; i < palette.length; i++) {
+    const difference = deltaE(lab, palette[i]!.lab);
+    if (difference < best) {
+      best = difference;
+      index = i;
+    }
+    if (difference <= bound) near |= 1 << i;
+  }
+  return { index, near };
+}
+
+export function sampleColours(pixels: PixelRect, palette: readonly PaletteRgb[] = SHARED_PALETTE, presence: PresenceRule = PRESENCE): ColourSample {
   const { data } = pixels;
   const total = pixels.width * pixels.height;
   const step = sampleStep(pixels.width, pixels.height);
   const votes = new Map<string, number>();
+  // Bits hold up to 31 entries; a longer palette counts its further entries as present by their votes.
+  const nearCounts = new Array<number>(palette.length).fill(0);
+  // Pictures repeat their colours: each distinct colour is compared with the palette once.
+  const seen = new Map<number, PixelVote>();
   let n = 0, sumL = 0, sumS = 0, dark = 0, bright = 0, mid = 0, black = 0, red = 0, darkRed = 0, warm = 0, cool = 0;
   for (let i = 0; i < total; i += step) {
     const o = i * 4;
     if (data[o + 3]! < MIN_ALPHA) continue;
     const r = data[o]!, g = data[o + 1]!, b = data[o + 2]!;
     n++;
-    const index = nearestIndex(r, g, b, palette);
-    const code = index < 0 ? rgbCode(r, g, b) : palette[index]!.code;
+    const key = (r << 16) | (g << 8) | b;
+    let vote = seen.get(key);
+    if (!vote) {
+      vote = voteOf(r, g, b, palette, presence.bound);
+      seen.set(key, vote);
+    }
+    const code = vote.index < 0 ? rgbCode(r, g, b) : palette[vote.index]!.code;
     votes.set(code, (votes.get(code) ?? 0) + 1);
+    for (let bits = vote.near, e = 0; bits; bits >>>= 1, e++) if (bits & 1) nearCounts[e]!++;
     const { h, s, l } = rgbToHsl(r, g, b);
     sumL += l;
     sumS += s;
@@ -67,9 +118,11 @@ export function sampleColours(pixels: PixelRect, palette: readonly PaletteRgb[] 
     if (h > 170 && h < 260 && s > 0.15) cool++;
   }
   const share = (count: number) => (n ? count / n : 0);
+  const present = new Set(palette.filter((entry, i) => i >= 31 || share(nearCounts[i]!) >= presence.share).map((entry) => entry.code));
+  const shown = topVotes(new Map([...votes].filter(([code]) => present.has(code))), 5);
   return {
     n,
-    colors: topVotes(votes, 5),
+    colors: shown.length || !votes.size ? shown : topVotes(votes, FALLBACK_COUNT),
     avgL: n ? sumL / n : 0.5,
     avgS: n ? sumS / n : 0.3,
     dark,

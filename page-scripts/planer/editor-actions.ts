@@ -6,6 +6,7 @@ import { copySelected, duplicateSelected, pasteClipboard } from './ops/copy.ts';
 import { groupSelected, makeClippingMask, ungroupSelected } from './ops/group.ts';
 import { pathfinderOp } from './ops/pathfinder.ts';
 import { DRAW_TOOLS, SHAPE_TOOLS } from './chrome/tools.ts';
+import { pageAspect } from './geometry.ts';
 import type { PathfinderOp, PlanerObject, PlanerProject, PlanerUi } from './types.ts';
 
 // The object operations and the keyboard, bound to the editing state. The operations themselves are pure
@@ -34,8 +35,16 @@ export function replaceList(target: PlanerObject[], next: readonly PlanerObject[
   if (target.length > next.length) target.length = next.length;
 }
 
-export function createEditorActions(editor: ActionEditor, options: { now?: () => number } = {}) {
-  const env: OpEnv = { now: options.now ?? (() => Date.now()), newId: () => uid() };
+export function createEditorActions(editor: ActionEditor, options: { now?: () => number; notify?: (text: string) => void } = {}) {
+  const env: OpEnv = {
+    now: options.now ?? (() => Date.now()),
+    newId: () => uid(),
+    pageAspect: () => {
+      const { w, h } = pageAspect(editor.draft());
+      return w / h;
+    },
+  };
+
   const ids = () => editor.planerUi.selectedIds;
 
   function apply(result: OpResult | null): boolean {
@@ -68,7 +77,15 @@ export function createEditorActions(editor: ActionEditor, options: { now?: () =>
     groupSelected: () => apply(groupSelected(objects(), ids(), env)),
     ungroupSelected: () => apply(ungroupSelected(objects(), ids(), env)),
     makeClippingMask: () => apply(makeClippingMask(objects(), ids(), env)),
-    pathfinder: (op: PathfinderOp) => apply(pathfinderOp(objects(), ids(), op, env)),
+    pathfinder(op: PathfinderOp): boolean {
+      const result = pathfinderOp(objects(), ids(), op, env);
+      if (result && 'failed' in result) {
+        // The shapes stay; the person learns why nothing happened.
+        options.notify?.(result.notice);
+        return false;
+      }
+      return apply(result);
+    },
 
     setTool(tool: string): void {
       const patch: Partial<PlanerUi> = { tool, flyout: null };

@@ -1,5 +1,5 @@
 import { emptyDraft, mkObj, uid } from './model.ts';
-import type { LayoutSlot, LayoutSuggestion, ObjectProps, ObjectType, PlanerObject, PlanerProject } from './types.ts';
+import type { LayoutSlot, LayoutSuggestion, ObjectProps, ObjectType, PageUnit, PlanerObject, PlanerProject } from './types.ts';
 
 // Projects come back from the device's store, from the account and from older forms of the planner; any
 // of them may hold a field of the wrong kind. A project is brought into shape once, where it is read, so
@@ -68,12 +68,43 @@ export function normalizeObject(raw: unknown): PlanerObject | null {
   };
 }
 
+/**
+ * The sides a page may have, by unit: from 1 mm (a stamp's detail) to 10 m (a banner), the same in inches
+ * and in pixels at 96 per inch. A side of 10⁹ mm from a broken record is read as the largest.
+ */
+export const PAGE_SIDE_LIMITS: Readonly<Record<PageUnit, { min: number; max: number }>> = {
+  mm: { min: 1, max: 10_000 },
+  in: { min: 0.04, max: 400 },
+  px: { min: 4, max: 40_000 },
+};
+
+const within = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/**
+ * Page sides, margin and bleed in a range the editor can draw: sides within the unit's limits, margin and
+ * bleed from 0 to half the smaller side (a larger margin would cross itself). What is no number takes
+ * the fallback.
+ */
+export function pageMeasures(
+  raw: { pageW?: unknown; pageH?: unknown; margin?: unknown; bleed?: unknown },
+  unit: PageUnit,
+  fallback: { pageW: number; pageH: number; margin: number; bleed: number },
+): { pageW: number; pageH: number; margin: number; bleed: number } {
+  const { min, max } = PAGE_SIDE_LIMITS[unit];
+  const side = (value: unknown, other: number) => within(finite(value) && value > 0 ? value : other, min, max);
+  const pageW = side(raw.pageW, fallback.pageW);
+  const pageH = side(raw.pageH, fallback.pageH);
+  const room = Math.min(pageW, pageH) / 2;
+  const inset = (value: unknown, other: number) => within(finite(value) && value >= 0 ? value : other, 0, room);
+  return { pageW, pageH, margin: inset(raw.margin, fallback.margin), bleed: inset(raw.bleed, fallback.bleed) };
+}
+
 /** A project in the shape the editor works on; the stored fields it carries stay as they are. */
 export function normalizeProject<T extends object>(raw: T): T & PlanerProject {
   const source = raw as Raw;
   const fresh = emptyDraft();
-  const positive = (value: unknown, fallback: number) => (finite(value) && value > 0 ? value : fallback);
-  const nonNegative = (value: unknown, fallback: number) => (finite(value) && value >= 0 ? value : fallback);
+  const pageUnit = oneOf(source.pageUnit, ['mm', 'px', 'in'] as const, fresh.pageUnit);
+  const measures = pageMeasures(source, pageUnit, fresh);
   return {
     ...(raw as T),
     title: text(source.title),
@@ -93,12 +124,9 @@ export function normalizeProject<T extends object>(raw: T): T & PlanerProject {
     snap: source.snap !== false,
     objects: (Array.isArray(source.objects) ? source.objects : []).map(normalizeObject).filter((object): object is PlanerObject => object !== null),
     pageSize: text(source.pageSize, fresh.pageSize) || fresh.pageSize,
-    pageW: positive(source.pageW, fresh.pageW),
-    pageH: positive(source.pageH, fresh.pageH),
-    pageUnit: oneOf(source.pageUnit, ['mm', 'px', 'in'] as const, fresh.pageUnit),
+    ...measures,
+    pageUnit,
     grid: source.grid === true,
-    margin: nonNegative(source.margin, fresh.margin),
-    bleed: nonNegative(source.bleed, fresh.bleed),
     ...('analyses' in source ? { analyses: (Array.isArray(source.analyses) ? source.analyses : []).filter(isRecord) as unknown as PlanerProject['analyses'] } : {}),
     ...('harmony' in source ? { harmony: isRecord(source.harmony) ? (source.harmony as unknown as PlanerProject['harmony']) : null } : {}),
     ...('brief' in source ? { brief: texts(source.brief) } : {}),

@@ -54,7 +54,7 @@ export function createPlaner(env: PlanerPageEnv) {
   const canvas = createEditorCanvas({ editor, t, mediaUrl: env.mediaUrl });
   // Gestures and live edits repaint only the canvas.
   editor.onCanvasRepaint(() => chrome.repaintCanvas());
-  const actions = createEditorActions(editor);
+  const actions = createEditorActions(editor, { notify: (text) => env.notify(t(text)) });
   const home = createPlanerHome(editor, {
     analyzeFile,
     analyzeUrl,

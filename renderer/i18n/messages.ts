@@ -517,6 +517,7 @@ const PLANER: Record<string, string> = {
   'Nicht gespeichert – Speicher voll': 'Not saved – storage full',
   'Nicht gespeichert': 'Not saved',
   'Ältestes Projekt entfernt (höchstens 48): {title}': 'Oldest project removed (48 at most): {title}',
+  'Diese Formen lassen sich nicht verrechnen; sie bleiben, wie sie sind.': 'These shapes cannot be combined; they stay as they are.',
   Variante: 'Variant',
   Kopie: 'copy',
   'Rechts Fokus': 'Focus right',

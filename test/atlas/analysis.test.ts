@@ -88,8 +88,10 @@ describe('colour model', () => {
     ['#FF8500', '#ff8500', 'upper-case input, lower-case code'],
     ['#000000', '#101010', 'black'],
     ['#ffffff', '#fafaf7', 'white'],
-    // (117, 119, 130) lies 461 from both Pflaume (10th) and Grau (20th): the earlier entry wins.
-    ['#757782', '#80657e', 'a tie'],
+    // Nearest by the difference people see, not by RGB: a shaded sand (160, 112, 76) lies nearer to
+    // Ziegelrot in RGB, to Apricot in CIELAB; a blue-grey nearer to Pflaume in RGB, to Grau in CIELAB.
+    ['#a0704c', '#d49453', 'a shaded sand is apricot, not brick red'],
+    ['#757782', '#858585', 'a blue-grey is grey, not plum'],
   ];
   for (const [code, expected, why] of nearest) it(`nearestPalette: ${why}`, () => assert.equal(nearestPalette(code), expected));
   it('nearestPalette returns the code itself with an empty palette', () => assert.equal(nearestPalette('#123456', []), '#123456'));
@@ -159,15 +161,15 @@ describe('analyzeImageData on fixture images', () => {
     assert.deepEqual(Object.keys(got.traits), TRAIT_ORDER);
   });
 
-  it('an upright black-white border counts as horizontal, and equal votes keep the colour met first', () => {
+  it('an upright black-white border counts as vertical, and equal votes keep the colour met first', () => {
     // 40 × 40, black left of x = 20. Grid 18 × 18 = 324 points; the column x = 20 (18 points) has
-    // gx = 255, gy = 0: horizontal, bin 4, coherent with its column neighbours (local and mag 1).
+    // gx = 255, gy = 0: brightness changes across the picture, an upright edge, bin 4, coherent with its column neighbours (local and mag 1).
     // highFreq: only x = 18 of the 12 × 12 points steps, 12 × 255 / (40 × 144). Runs: 8 rows of 17
     // readings in 2 runs, 8 columns of 17 in 1 → 272 / 24. Sampling visits all 1600 pixels: 800
     // black and dark, 800 white and bright. scratchy = 0.12 × 18/324 + 0.1 × 0.53125 + 0.08 × 18/324;
     // fluid = 0.3 + 0.22 + 0.16 × 306/324 + 0.08 → "fluid". density = 0.5 × 18/324 + 0.28 × 0.5;
     // contrast = min(1, 1.55). aggression = 0.2 + 0.5 × 0.14 + 0.05 + 0.08 density;
-    // calm = 0.2 openSpace + 0.1 + 0.08 + 0.1 + 0.08 + 0.08 + 0.08.
+    // calm = 0.2 openSpace + 0.1 + 0.08 + 0.1 + 0.08 + 0.08 (no calm of horizontal edges: the edge stands).
     const density = 0.5 * (18 / 324) + 0.14;
     const expected: ReferenceAnalysis = {
       label: 'Kante',
@@ -177,25 +179,25 @@ describe('analyzeImageData on fixture images', () => {
       edgeScore: (18 * 255) / (70 * 324),
       contrast: 1,
       aggression: 0.2 + 0.07 + 0.05 + 0.08 * density,
-      calm: 0.2 * (1 - density) + 0.1 + 0.08 + 0.1 + 0.08 + 0.08 + 0.08,
-      reasons: [REASONS.black, REASONS.horizontal, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
+      calm: 0.2 * (1 - density) + 0.1 + 0.08 + 0.1 + 0.08 + 0.08,
+      reasons: [REASONS.black, REASONS.vertical, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
       traits: {
         redShare: 0, darkRedShare: 0, warmShare: 0, coolShare: 0, blackShare: 0.5, redBlackCode: false, cozyWarm: false, handwriting: 'fluid',
         scratchy: 0.12 * (18 / 324) + 0.053125 + 0.08 * (18 / 324),
         fluid: 0.3 + 0.22 + 0.16 * (306 / 324) + 0.08,
         density,
         openSpace: 1 - density,
-        diagonalBias: 0, horizontalBias: 1, verticalBias: 0, edgeDensity: 18 / 324,
+        diagonalBias: 0, horizontalBias: 0, verticalBias: 1, edgeDensity: 18 / 324,
         orientCoherence: 1, localCoherence: 1, magCoherence: 1, turnChaos: 0, meanRun: 272 / 24, fieldiness: 1, fineGrain: 0,
         flatShare: 306 / 324, strongMagShare: 18 / 324,
       },
-      advice: { line: 'horizontal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
-      wiki: wikiOf('horizontal', 'organisch', 'kontrast', 'ruhig'),
+      advice: { line: 'vertikal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
+      wiki: wikiOf('vertikal', 'organisch', 'kontrast', 'ruhig'),
     };
     assertRecord(analyzeImageData(image(40, 40, (x) => (x < 20 ? [0, 0, 0] : [255, 255, 255])), 'Kante'), expected);
     const flipped = analyzeImageData(image(40, 40, (x) => (x < 20 ? [255, 255, 255] : [0, 0, 0])));
     assert.deepEqual(flipped.colors, ['#fafaf7', '#101010']);
-    assert.equal(flipped.traits.horizontalBias, 1);
+    assert.equal(flipped.traits.verticalBias, 1);
   });
 
   // Upright stripes, 60 × 30: red in x 0-11 and 30-41, black (10, 10, 10) elsewhere. Edges only in
@@ -206,7 +208,7 @@ describe('analyzeImageData on fixture images', () => {
   // 318 / 37. Of 1800 pixels 720 are red (mid) and 1080 black (dark, black).
   const stripes = (red: Rgba) => image(60, 30, (x) => ((x < 12 || (x >= 30 && x < 42)) ? red : [10, 10, 10]));
   const edgeTraits = {
-    diagonalBias: 0, horizontalBias: 1, verticalBias: 0, edgeDensity: 39 / 364, orientCoherence: 26 / 39, localCoherence: 1, magCoherence: 1, turnChaos: 0,
+    diagonalBias: 0, horizontalBias: 0, verticalBias: 1, edgeDensity: 39 / 364, orientCoherence: 26 / 39, localCoherence: 1, magCoherence: 1, turnChaos: 0,
     meanRun: 318 / 37, fieldiness: (318 / 37 - 2.2) / 7, fineGrain: 0, flatShare: 325 / 364, strongMagShare: 39 / 364,
   };
   // scratchy = 0.22 (1 − 2/3) + 0.12 (39/364) + 0.08 (39/364); fluid = 0.3 + 0.22 × 2/3 + 0.16 × 325/364
@@ -223,7 +225,7 @@ describe('analyzeImageData on fixture images', () => {
     const avgL = 0.4 * (230 / 510) + 0.6 * (20 / 510);
     const contrast = 0.72 * 0.93;
     const aggression = 0.2 * contrast + 0.6 * 0.05 + 0.14 * 0.25 * 0.4 + 0.04 * avgS + 0.05 + 0.08 * density;
-    const calm = 0.2 * (1 - density) + 0.18 * (1 - contrast) + 0.1 + 0.08 + 0.08 + 0.14 + 0.18 + 0.08 + 0.08;
+    const calm = 0.2 * (1 - density) + 0.18 * (1 - contrast) + 0.1 + 0.08 + 0.08 + 0.14 + 0.18 + 0.08;
     const expected: ReferenceAnalysis = {
       label: 'Abendstreifen',
       colors: ['#101010', '#b34e42'],
@@ -233,14 +235,14 @@ describe('analyzeImageData on fixture images', () => {
       contrast,
       aggression,
       calm,
-      reasons: [REASONS.cozy, REASONS.black, REASONS.horizontal, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
+      reasons: [REASONS.cozy, REASONS.black, REASONS.vertical, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
       traits: {
         redShare: 0.4, darkRedShare: 0, warmShare: 0.4, coolShare: 0, blackShare: 0.6, redBlackCode: false, cozyWarm: true, handwriting: 'fluid',
         scratchy, fluid, density, openSpace: 1 - density, ...edgeTraits,
       },
       // flatShare 0.89 > 0.55 makes it flat material: calm, not sheltered.
-      advice: { line: 'horizontal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
-      wiki: wikiOf('horizontal', 'organisch', 'kontrast', 'ruhig'),
+      advice: { line: 'vertikal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
+      wiki: wikiOf('vertikal', 'organisch', 'kontrast', 'ruhig'),
     };
     assertRecord(analyzeImageData(stripes([200, 60, 30]), 'Abendstreifen'), expected);
   });
@@ -249,12 +251,12 @@ describe('analyzeImageData on fixture images', () => {
     // Red (241, 48, 48) is Signalrot itself: h 0, s 193/221, l 289/510. signalRed and blackShare 0.6 >
     // 0.18 rule the glow out; redBlackCode by signal red + black. contrast = min(1, 0.93 + 0.22).
     // aggression = 0.2 + 0.084 + 0.056 + 0.04 avgS + 0.05 + 0.08 density + 0.1 (avgL < 0.35) = 0.5377;
-    // calm = 0.2 openSpace + 0.1 + 0.08 + 0.08 + 0.14 + 0.08 = 0.5957 > 0.55 with aggression > 0.45:
-    // aggression × 0.85 = 0.457 < 0.48, and the alarm adds 0.12.
+    // calm = 0.2 openSpace + 0.1 + 0.08 + 0.14 + 0.08 = 0.5157 (upright stripes add no calm), not above
+    // 0.55: the aggression stays whole at 0.5377, too high for the alarm's 0.12.
     const avgS = 0.4 * (193 / 221);
     const avgL = 0.4 * (289 / 510) + 0.6 * (20 / 510);
-    const calm = 0.2 * (1 - density) + 0.1 + 0.08 + 0.08 + 0.14 + 0.08;
-    const aggression = (0.2 + 0.084 + 0.056 + 0.04 * avgS + 0.05 + 0.08 * density + 0.1) * 0.85 + 0.12;
+    const calm = 0.2 * (1 - density) + 0.1 + 0.08 + 0.14 + 0.08;
+    const aggression = 0.2 + 0.084 + 0.056 + 0.04 * avgS + 0.05 + 0.08 * density + 0.1;
     const expected: ReferenceAnalysis = {
       label: 'Alarm',
       colors: ['#101010', '#f13030'],
@@ -264,13 +266,13 @@ describe('analyzeImageData on fixture images', () => {
       contrast: 1,
       aggression,
       calm,
-      reasons: [REASONS.redBlack, REASONS.black, REASONS.horizontal, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
+      reasons: [REASONS.redBlack, REASONS.black, REASONS.vertical, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
       traits: {
         redShare: 0.4, darkRedShare: 0, warmShare: 0.4, coolShare: 0, blackShare: 0.6, redBlackCode: true, cozyWarm: false, handwriting: 'fluid',
         scratchy, fluid, density, openSpace: 1 - density, ...edgeTraits,
       },
-      advice: { line: 'horizontal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
-      wiki: wikiOf('horizontal', 'organisch', 'kontrast', 'ruhig'),
+      advice: { line: 'vertikal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
+      wiki: wikiOf('vertikal', 'organisch', 'kontrast', 'ruhig'),
     };
     assertRecord(analyzeImageData(stripes([241, 48, 48]), 'Alarm'), expected);
   });
@@ -305,7 +307,9 @@ describe('analyzeImageData on fixture images', () => {
       },
     );
     // Nearest colours by row: Orange for rows 0-4, Apricot for 5-16, Ziegelrot for 17-31 (32 pixels each).
-    assert.deepEqual(got.colors, ['#b34e42', '#d49453', '#ff8500']);
+    // From (230, 130, 40) down to (199, 99, 40): by ΔE₀₀ every pixel is nearest to orange or terracotta;
+    // by RGB distance brick red and apricot took votes too.
+    assert.deepEqual(got.colors, ['#ff8500', '#d97964']);
     // A warm, red picture without black reads as "Viel Rot", not as an alarm.
     assert.equal(got.reasons[0], REASONS.red);
     assert.equal(got.advice.mood, 'ruhig');

@@ -150,7 +150,7 @@ describe('the planner canvas in Chromium', () => {
       ['unite: inside the ellipse only', [0.3, 0.22], blue],
       ['subtract: rectangle only', [0.58, 0.08], blue],
       ['subtract: the overlap is empty', [0.72, 0.15], white],
-      ['subtract: second rectangle only', [0.86, 0.23], blue],
+      ['subtract: the upper rectangle is cut out, not drawn', [0.86, 0.23], white],
       ['intersect: rectangle outside the ellipse is empty', [0.1, 0.33], white],
       ['intersect: ellipse outside the rectangle is empty', [0.3, 0.47], white],
       ['intersect: inside both is filled', [0.27, 0.41], blue],

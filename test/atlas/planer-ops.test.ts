@@ -5,6 +5,7 @@ import { clampToPage, objBounds } from '../../page-scripts/planer/ops/bounds.ts'
 import { copySelected, duplicateSelected, pasteClipboard } from '../../page-scripts/planer/ops/copy.ts';
 import { groupSelected, makeClippingMask, ungroupSelected } from '../../page-scripts/planer/ops/group.ts';
 import { pathfinderOp } from '../../page-scripts/planer/ops/pathfinder.ts';
+import type { OpResult } from '../../page-scripts/planer/ops/common.ts';
 import type { PlanerObject } from '../../page-scripts/planer/types.ts';
 import { mk, testEnv } from '../fixtures/atlas/planer-objects.ts';
 
@@ -277,24 +278,45 @@ describe('group and ungroup', () => {
     assert.deepEqual([group.w, group.h], [0.04, 0.04]);
   });
 
-  it('does not pass the parent\'s rotation and opacity on', () => {
-    const env = testEnv();
-    const a = mk('rect');
-    const b = mk('ellipse', { opacity: 0.5 });
-    const parent = { ...groupSelected([a, b], [a.id, b.id], env)!.objects[0]!, rotation: 45, opacity: 0.2 };
-    const released = ungroupSelected([parent], [parent.id], env)!.objects;
-    assert.deepEqual(released.map((o) => [o.rotation, o.opacity]), [[0, 1], [0, 0.5]]);
+  it('turns released children with a turned parent, and keeps its opacity to itself', () => {
+    // On an A4 page (210 × 297 mm) a child right of a group's centre, the group turned by 90°: the child
+    // comes back below the centre, by the same millimetres, turned by its own 30° plus the group's 90°.
+    const env = { ...testEnv(), pageAspect: () => 210 / 297 };
+    const a = mk('rect', { x: 0.2, y: 0.4, w: 0.1, h: 0.1 });
+    const b = mk('ellipse', { x: 0.6, y: 0.4, w: 0.1, h: 0.1, opacity: 0.5, rotation: 30 });
+    const group = groupSelected([a, b], [a.id, b.id], env)!.objects[0]!;
+    const parent = { ...group, rotation: 90, opacity: 0.2 };
+    const [backA, backB] = ungroupSelected([parent], [parent.id], env)!.objects as [PlanerObject, PlanerObject];
+    assert.deepEqual([backA, backB].map((o) => [o.rotation, o.opacity]), [[90, 1], [120, 0.5]]);
+    const centre = { x: group.x + group.w / 2, y: group.y + group.h / 2 };
+    const offsetMm = (object: PlanerObject) => [(object.x + object.w / 2 - centre.x) * 210, (object.y + object.h / 2 - centre.y) * 297];
+    // 0.2 of the page's width from the centre is 42 mm.
+    const [bx, by] = offsetMm(backB) as [number, number];
+    near(bx, 0, 'b across');
+    near(by, 42, 'b down');
+    const [ax, ay] = offsetMm(backA) as [number, number];
+    near(ax, 0, 'a across');
+    near(ay, -42, 'a up');
+    assert.deepEqual([backB.w, backB.h], [0.1, 0.1], 'sizes stay');
+    // Unturned, the children come back where they were.
+    const still = ungroupSelected([group], [group.id], env)!.objects;
+    assert.deepEqual(still.map((o) => [o.x, o.y, o.rotation]), [[0.2, 0.4, 0], [0.6, 0.4, 30]]);
   });
 });
 
 describe('pathfinder and clipping mask', () => {
+  const combined = (result: ReturnType<typeof pathfinderOp>): OpResult => {
+    assert.ok(result && !('failed' in result), 'a compound');
+    return result;
+  };
+
   it('combines a rectangle and an ellipse and leaves a locked star', () => {
     const env = testEnv();
     const rect = mk('rect', { z: 5, props: { fill: '#426782', stroke: '#111111', strokeW: '' as never } });
     const ellipse = mk('ellipse', { z: 2 });
     const star = mk('star', { locked: true });
     const text = mk('text');
-    const result = pathfinderOp([rect, ellipse, star, text], [rect.id, ellipse.id, star.id, text.id], 'subtract', env)!;
+    const result = combined(pathfinderOp([rect, ellipse, star, text], [rect.id, ellipse.id, star.id, text.id], 'subtract', env));
     assert.deepEqual(ids(result.objects.slice(0, 2)), [star.id, text.id]);
     const compound = result.objects[2]!;
     assert.equal(compound.type, 'compound');
@@ -308,7 +330,7 @@ describe('pathfinder and clipping mask', () => {
   it('reads a blank outline width of the lowest object as 1', () => {
     const a = mk('rect', { z: 1, props: { strokeW: '' as never } });
     const b = mk('rect', { z: 2 });
-    assert.equal(pathfinderOp([a, b], [a.id, b.id], 'unite', testEnv())!.objects[0]!.props.strokeW, 1);
+    assert.equal(combined(pathfinderOp([a, b], [a.id, b.id], 'unite', testEnv())).objects[0]!.props.strokeW, 1);
   });
 
   it('makes the topmost the mask and releases content then mask', () => {

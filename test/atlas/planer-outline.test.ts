@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { flattenOutline, outlineInBox, shapePathInBox, type Point } from '../../page-scripts/planer/canvas/outline.ts';
-import { rulerTicks } from '../../page-scripts/planer/canvas/rulers.ts';
+import { rulerSteps, rulerTicks } from '../../page-scripts/planer/canvas/rulers.ts';
 import { cornerRadiiOf, sidesOf, strokeWVal } from '../../page-scripts/planer/canvas/values.ts';
 import { ringArea } from '../../page-scripts/planer/ops/pathfinder.ts';
 import { mk } from '../fixtures/atlas/planer-objects.ts';
@@ -66,21 +66,32 @@ describe('shape outlines', () => {
 });
 
 describe('ruler ticks', () => {
-  const cases: Array<[string, number, string, number, string[]]> = [
-    ['an A4 mm page: labels every 50 mm', 210, 'mm', 21, ['0', '50', '100', '150', '200']],
-    ['an A4 spread: the double width', 420, 'mm', 42, ['0', '50', '100', '150', '200', '250', '300', '350', '400']],
-    ['a px page: every tick', 1080, 'px', 11, ['0', '100', '200', '300', '400', '500', '600', '700', '800', '900', '1000', '1100']],
-    ['an inch page: only 0', 8.5, 'in', 9, ['0']],
-    ['a tiny page: at least two steps', 5, 'mm', 2, ['0']],
+  // A ruler of 600 px; the page's 0 at `origin` px, `perUnit` px per page unit (the zoom is in there).
+  const cases: Array<[string, number, number, string, { major: number; minor: number }, string[]]> = [
+    ['an A4 page at 100 %: labels every 50 mm, ticks every 5', 30, 2.4, 'mm', { major: 50, minor: 5 }, ['0', '50', '100', '150', '200']],
+    ['the same page at 250 %: every 10 mm, ticks every millimetre', 30, 6, 'mm', { major: 10, minor: 1 }, ['0', '10', '20', '30', '40', '50', '60', '70', '80', '90']],
+    ['panned to the right: the left of the page counts below 0', 250, 2.4, 'mm', { major: 50, minor: 5 }, ['-100', '-50', '0', '50', '100']],
+    ['a px page: never below whole pixels', 0, 120, 'px', { major: 1, minor: 1 }, ['0', '1', '2', '3', '4', '5']],
+    ['an inch page: tenths of an inch', 0, 96, 'in', { major: 1, minor: 0.1 }, ['0', '1', '2', '3', '4', '5', '6']],
+    ['an inch page zoomed in: labels every fifth of an inch', 0, 300, 'in', { major: 0.2, minor: 0.02 }, ['0', '0.2', '0.4', '0.6', '0.8', '1', '1.2', '1.4', '1.6', '1.8', '2']],
   ];
-  for (const [name, size, unit, n, labels] of cases) {
+  for (const [name, origin, perUnit, unit, steps, labels] of cases) {
     it(name, () => {
-      const ticks = rulerTicks(size, unit);
-      assert.equal(ticks.length, n + 1);
+      assert.deepEqual(rulerSteps(perUnit, unit), steps);
+      const ticks = rulerTicks({ origin, perUnit, length: 600 }, unit);
       assert.deepEqual(ticks.filter((tick) => tick.label !== null).map((tick) => tick.label), labels);
-      assert.equal(ticks[1]!.at, (unit === 'px' ? 100 : unit === 'in' ? 1 : 10) / size);
+      // Each tick sits at its value's place, measured from the page's 0.
+      for (const tick of ticks) assert.ok(Math.abs(tick.at - (origin + tick.value * perUnit)) < 1e-9 && tick.at >= -1e-9 && tick.at <= 600 + 1e-9, `${tick.value} at ${tick.at}`);
+      assert.ok(Math.abs(ticks[1]!.value - ticks[0]!.value - steps.minor) < 1e-9);
     });
   }
+
+  it('labels in the page\'s language and draws nothing without a page size', () => {
+    const german = rulerTicks({ origin: 0, perUnit: 300, length: 100 }, 'in', (value, decimals) => new Intl.NumberFormat('de', { maximumFractionDigits: decimals }).format(value));
+    assert.deepEqual(german.filter((tick) => tick.label).map((tick) => tick.label), ['0', '0,2']);
+    assert.deepEqual(rulerTicks({ origin: 0, perUnit: 0, length: 600 }, 'mm'), []);
+    assert.deepEqual(rulerTicks({ origin: Number.NaN, perUnit: 2, length: 600 }, 'mm'), []);
+  });
 });
 
 describe('value rules', () => {

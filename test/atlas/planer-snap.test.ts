@@ -165,17 +165,33 @@ describe('gesture arithmetic', () => {
     ]);
   });
 
-  it('picks only colour codes, from the last object in list order under the point', () => {
+  it('picks the colour drawn under the point: through transparent objects down to the next filled one, else the page', () => {
+    const ground = object({ x: 0, y: 0, w: 1, h: 0.5, z: 1, props: { fill: '#112233' } });
     const objects = [
-      object({ x: 0, y: 0, w: 1, h: 1, props: { fill: '#112233' } }),
-      object({ type: 'text', x: 0.1, y: 0.1, w: 0.3, h: 0.3, props: { fill: 'transparent', stroke: 'transparent' } }),
-      object({ type: 'masked', x: 0.5, y: 0.5, w: 0.3, h: 0.3, props: { fill: 'transparent', stroke: '#AABBCC' } }),
-      object({ type: 'line', x: 0, y: 0, w: 1, h: 1, props: { stroke: '#ff0000' } }),
+      object({ type: 'text', x: 0.1, y: 0.1, w: 0.3, h: 0.3, z: 5, props: { fill: 'transparent', stroke: 'transparent' } }),
+      ground,
+      object({ type: 'masked', x: 0.5, y: 0.3, w: 0.3, h: 0.3, z: 4, props: { fill: 'transparent', stroke: '#AABBCC', children: [object({ x: 0.5, y: 0, w: 0.5, h: 1, props: { fill: '#00AA00' } })] } }),
+      object({ type: 'line', x: 0, y: 0, w: 1, h: 1, z: 9, props: { stroke: '#ff0000' } }),
+      object({ x: 0.1, y: 0.6, w: 0.2, h: 0.2, z: 6, props: { fill: 'none', stroke: '#445566' } }),
+      object({ x: 0.6, y: 0.8, w: 0.1, h: 0.1, z: 7, visible: false, props: { fill: '#999999' } }),
+      object({ type: 'frame', x: 0.8, y: 0.6, w: 0.1, h: 0.1, z: 8, props: { fill: '#ff0000' } }),
+      // Turned a quarter on a square page: its box's corner holds no part of it, its side does.
+      object({ x: 0.4, y: 0.7, w: 0.2, h: 0.02, z: 8, rotation: 90, props: { fill: '#abcdef' } }),
     ];
-    assert.equal(pickColor(objects, 0.2, 0.2), '#e8ebe0', 'a text’s transparent fill is no colour');
-    assert.equal(pickColor(objects, 0.6, 0.6), '#aabbcc', 'the stroke when the fill is none');
-    assert.equal(pickColor(objects, 0.9, 0.1), '#112233');
-    assert.equal(pickColor([], 0.5, 0.5), '#e8ebe0');
+    const cases: Array<[string, number, number, string]> = [
+      ['a text: the ground beneath it', 0.2, 0.2, '#112233'],
+      ['a line’s box holds no colour: the ground beneath', 0.2, 0.45, '#112233'],
+      ['a masked object: its child where the child lies', 0.75, 0.4, '#00aa00'],
+      ['a masked object beside its child: the ground beneath', 0.55, 0.4, '#112233'],
+      ['an unfilled rectangle with an outline: the page inside it', 0.2, 0.7, '#ffffff'],
+      ['a hidden object is not there', 0.65, 0.85, '#ffffff'],
+      ['a frame shows its paper tone', 0.85, 0.65, '#f3f1ea'],
+      ['a turned bar along its length', 0.5, 0.64, '#abcdef'],
+      ['a turned bar: the corner of its unturned box', 0.41, 0.71, '#ffffff'],
+      ['an empty page', 0.5, 0.95, '#ffffff'],
+    ];
+    for (const [name, x, y, expected] of cases) assert.equal(pickColor(objects, x, y), expected, name);
+    assert.equal(pickColor([ground, { ...ground, id: 'top', z: 2, opacity: 0, props: { ...ground.props, fill: '#ffee00' } }], 0.5, 0.2), '#112233', 'a fully transparent object');
   });
 
   it('puts a new colour in front of the palette, eight at most', () => {

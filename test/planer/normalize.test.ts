@@ -60,4 +60,18 @@ describe('reading projects back', () => {
     assert.deepEqual(drawn.slice(-2), [5, 5]);
     assert.equal(normalizeObject('x'), null);
   });
+
+  it('brings page sides, margin and bleed into a range the editor can draw', () => {
+    const cases: Array<[string, Record<string, unknown>, [number, number, number, number]]> = [
+      ['sides of 10⁹ mm: the largest page', { pageW: 1e9, pageH: 1e9, margin: 10, bleed: 3 }, [10_000, 10_000, 10, 3]],
+      ['an inch page of 10⁹ inches', { pageUnit: 'in', pageW: 1e9, pageH: 11, margin: 0.5, bleed: 0.1 }, [400, 11, 0.5, 0.1]],
+      ['a px page too small to draw', { pageUnit: 'px', pageW: 0.001, pageH: 1080, margin: 0, bleed: 0 }, [4, 1080, 0, 0]],
+      ['a margin wider than the page: half the smaller side', { pageW: 210, pageH: 297, margin: 1e9, bleed: 1e12 }, [210, 297, 105, 105]],
+      ['not numbers: the fresh page', { pageW: Number.POSITIVE_INFINITY, pageH: '1e9', margin: Number.NaN, bleed: -2 }, [210, 297, 12, 3]],
+    ];
+    for (const [name, raw, expected] of cases) {
+      const project = normalizeProject(raw);
+      assert.deepEqual([project.pageW, project.pageH, project.margin, project.bleed], expected, name);
+    }
+  });
 });

@@ -2,7 +2,8 @@ import { h } from '../../../page-common/dom.ts';
 import { isKnownKind } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
-import { outlineInBox, outlineToPathData } from './outline.ts';
+import { compoundRegion } from '../ops/pathfinder.ts';
+import { outlineInBox, outlineRing, outlineToPathData, ringsToPathData } from './outline.ts';
 import { nextClipId, svg } from './svg.ts';
 import {
   DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal,
@@ -23,6 +24,11 @@ export interface PaintOptions {
   t: (text: string) => string;
   /** Resolves an image address (relative ones through the page's media origin). */
   mediaUrl: (src: string) => string;
+  /**
+   * Width ÷ height on screen of the box the object is placed in (the page for page objects; missing: 1).
+   * Children turned inside a compound or a mask are turned on screen, not in their parent's stretched space.
+   */
+  aspect?: number;
 }
 
 const pct = (fraction: number) => `${fraction * 100}%`;
@@ -152,13 +158,13 @@ export function paintObjContent(element: HTMLElement, object: PlanerObject, opti
       return;
     }
     case 'group':
-      for (const child of childrenOf(object)) if (child.visible !== false) element.append(childElement(child, options));
+      for (const child of childrenOf(object)) if (child.visible !== false) element.append(childElement(child, inside(object, options)));
       return;
     case 'compound':
-      element.append(compoundDrawing(object));
+      element.append(compoundDrawing(object, ownAspect(object, options)));
       return;
     case 'masked':
-      element.append(...maskedContent(object, options));
+      element.append(...maskedContent(object, inside(object, options)));
       return;
     default:
       // An unknown type from a newer edition or a broken record: its box stays, empty, so it can be found and removed.
@@ -172,13 +178,44 @@ function childElement(child: PlanerObject, options: PaintOptions): HTMLElement {
   return element;
 }
 
-/** A child's outline in the parent's 1 × 1 space. */
-function childPath(child: PlanerObject): string {
-  const box = boxOf(child);
-  return outlineToPathData(outlineInBox(child.type, propsOf(child), box.x, box.y, box.w, box.h));
+/** The object's own box, width ÷ height on screen. */
+function ownAspect(object: PlanerObject, options: PaintOptions): number {
+  const box = boxOf(object);
+  const aspect = (num(options.aspect, 1) * box.w) / box.h;
+  return Number.isFinite(aspect) && aspect > 0 ? aspect : 1;
 }
 
-function compoundDrawing(object: PlanerObject): SVGSVGElement {
+/** The options for the children of a group-like object. */
+const inside = (object: PlanerObject, options: PaintOptions): PaintOptions => ({ ...options, aspect: ownAspect(object, options) });
+
+/**
+ * A child's outline in the parent's 1 × 1 space, `aspect` being the parent's width ÷ height on screen. An
+ * unturned child keeps its exact curves; a turned one is flattened and turned as it is on screen.
+ */
+function childPath(child: PlanerObject, aspect: number): string {
+  const box = boxOf(child);
+  const rotation = num(child.rotation, 0) % 360;
+  if (!rotation) return outlineToPathData(outlineInBox(child.type, propsOf(child), box.x, box.y, box.w, box.h));
+  return ringsToPathData([outlineRing(child.type, propsOf(child), box, rotation, aspect)]);
+}
+
+// Regions worked out for subtract drawings, by what they depend on: a page redrawn after another edit
+// asks for the same compounds again.
+const REGION_CACHE_SIZE = 256;
+const regionPaths = new Map<string, string | null>();
+
+/** Path data of a subtract compound's region, or null when its booleans fail (then the fill rule draws it). */
+function subtractPath(object: PlanerObject, aspect: number): string | null {
+  const key = `${aspect.toFixed(6)}|${JSON.stringify(childrenOf(object))}`;
+  if (regionPaths.has(key)) return regionPaths.get(key)!;
+  const region = compoundRegion({ ...object, props: { ...object.props, op: 'subtract' } }, aspect);
+  const path = region ? ringsToPathData(region.flat()) : null;
+  if (regionPaths.size >= REGION_CACHE_SIZE) regionPaths.delete(regionPaths.keys().next().value!);
+  regionPaths.set(key, path);
+  return path;
+}
+
+function compoundDrawing(object: PlanerObject, aspect: number): SVGSVGElement {
   const props = propsOf(object);
   const children = childrenOf(object);
   const op = props.op ?? 'unite';
@@ -187,6 +224,7 @@ function compoundDrawing(object: PlanerObject): SVGSVGElement {
   const stroke = width > 0 ? paintOf(props.stroke, DEFAULT_STROKE) : null;
   const paint = { fill: fill ?? 'none', stroke: stroke ?? 'none', 'stroke-width': stroke ? width : null, 'vector-effect': 'non-scaling-stroke', 'stroke-linejoin': 'round' };
   const drawing = svg('svg', { class: 'pl-vector pl-compound-art', viewBox: '0 0 1 1', preserveAspectRatio: 'none' });
+  const pathOf = (child: PlanerObject) => childPath(child, aspect);
   if (op === 'intersect' && children.length >= 2) {
     // The lowest child within the union of the others; both outlines are cut to the same area, so the
     // drawn outline is the outline of the intersection.
@@ -195,16 +233,25 @@ function compoundDrawing(object: PlanerObject): SVGSVGElement {
     const [first, ...rest] = children as [PlanerObject, ...PlanerObject[]];
     drawing.append(
       svg('defs', {},
-        svg('clipPath', { id: others, clipPathUnits: 'userSpaceOnUse' }, ...rest.map((child) => svg('path', { d: childPath(child) }))),
-        svg('clipPath', { id: lowest, clipPathUnits: 'userSpaceOnUse' }, svg('path', { d: childPath(first) }))),
-      svg('path', { d: childPath(first), ...paint, stroke: 'none', 'clip-path': `url(#${others})` }),
+        svg('clipPath', { id: others, clipPathUnits: 'userSpaceOnUse' }, ...rest.map((child) => svg('path', { d: pathOf(child) }))),
+        svg('clipPath', { id: lowest, clipPathUnits: 'userSpaceOnUse' }, svg('path', { d: pathOf(first) }))),
+      svg('path', { d: pathOf(first), ...paint, stroke: 'none', 'clip-path': `url(#${others})` }),
       svg('g', { 'clip-path': `url(#${others})` },
-        svg('g', { 'clip-path': `url(#${lowest})` }, svg('path', { d: children.map(childPath).join(''), ...paint, fill: 'none' }))),
+        svg('g', { 'clip-path': `url(#${lowest})` }, svg('path', { d: children.map(pathOf).join(''), ...paint, fill: 'none' }))),
     );
     return drawing;
   }
+  if (op === 'subtract' && children.length >= 2) {
+    // The upper children cut out of the lowest: drawn from the boolean region, whose outline is also the
+    // cut shape's. Should the booleans fail, the even-odd drawing below shows the shapes all the same.
+    const cut = subtractPath(object, aspect);
+    if (cut !== null) {
+      if (cut) drawing.append(svg('path', { d: cut, ...paint, 'fill-rule': 'evenodd' }));
+      return drawing;
+    }
+  }
   const rule = op === 'subtract' || op === 'exclude' ? 'evenodd' : 'nonzero';
-  if (children.length) drawing.append(svg('path', { d: children.map(childPath).join(''), ...paint, 'fill-rule': rule }));
+  if (children.length) drawing.append(svg('path', { d: children.map(pathOf).join(''), ...paint, 'fill-rule': rule }));
   return drawing;
 }
 
@@ -218,6 +265,6 @@ function maskedContent(object: PlanerObject, options: PaintOptions): Element[] {
   const id = nextClipId();
   content.style.clipPath = `url(#${id})`;
   const defs = svg('svg', { class: 'pl-defs', width: 0, height: 0, 'aria-hidden': 'true' },
-    svg('defs', {}, svg('clipPath', { id, clipPathUnits: 'objectBoundingBox' }, svg('path', { d: childPath(mask) }))));
+    svg('defs', {}, svg('clipPath', { id, clipPathUnits: 'objectBoundingBox' }, svg('path', { d: childPath(mask, num(options.aspect, 1)) }))));
   return [defs, content];
 }

@@ -142,3 +142,42 @@ export function flattenOutline(outline: Outline, tolerance: number): Point[] {
   if (points.length > 1 && last[0] === points[0]![0] && last[1] === points[0]![1]) points.pop();
   return points;
 }
+
+/**
+ * Curves are flattened within this share of the shape's smaller side: a chord of a sliver strays from its
+ * curve no more, for its size, than a chord of a page-wide circle. The area of an ellipse flattened so is
+ * within 0.03 % of the true one at any size.
+ */
+export const RELATIVE_TOLERANCE = 1e-4;
+
+/**
+ * A shape's outline as a ring of points in its parent's space, turned by `rotation` degrees clockwise about
+ * the box centre. The turn is a turn on screen: the parent's space is stretched `aspect` times as wide as
+ * high there (its box's width ÷ height on screen), so a rotated square stays square inside a wide parent.
+ */
+export function outlineRing(type: string, props: Partial<ObjectProps> | undefined, box: { x: number; y: number; w: number; h: number }, rotation = 0, aspect = 1): Point[] {
+  const k = Number.isFinite(aspect) && aspect > 0 ? aspect : 1;
+  const side = Math.min(Math.abs(box.w), Math.abs(box.h));
+  // Stretched to the screen's proportions a chord may come out longer by the stretch; the tolerance is
+  // cut by as much so that it holds there too.
+  const ring = flattenOutline(outlineInBox(type, props, box.x, box.y, box.w, box.h), RELATIVE_TOLERANCE * side * Math.min(1, k, 1 / k));
+  const turn = ((Number.isFinite(rotation) ? rotation : 0) % 360) * (Math.PI / 180);
+  if (!turn) return ring;
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const cx = box.x + box.w / 2;
+  const cy = box.y + box.h / 2;
+  return ring.map(([x, y]): Point => {
+    const dx = (x - cx) * k;
+    const dy = y - cy;
+    return [cx + (dx * cos - dy * sin) / k, cy + dx * sin + dy * cos];
+  });
+}
+
+/** Path data of closed rings (a region's outer rings and holes), for the even-odd rule. */
+export function ringsToPathData(rings: readonly (readonly Point[])[]): string {
+  return rings
+    .filter((ring) => ring.length >= 3)
+    .map((ring) => ring.map(([x, y], i) => `${i ? 'L' : 'M'}${fmt(x)} ${fmt(y)}`).join('') + 'Z')
+    .join('');
+}

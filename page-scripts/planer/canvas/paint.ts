@@ -2,7 +2,7 @@ import { h } from '../../../page-common/dom.ts';
 import { pageAspect } from '../geometry.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
 import { applyBox, objectElement, type PaintOptions } from './content.ts';
-import { paintRuler } from './rulers.ts';
+import { followPage, paintRuler } from './rulers.ts';
 import { num, type Box } from './values.ts';
 
 // The planner's canvas: rulers, the stage with the page (leaves and fold of a spread, bleed, margins,
@@ -83,7 +83,6 @@ interface Scene {
   below: HTMLElement;
   selectedLayer: HTMLElement;
   dragLayer: HTMLElement;
-  rulerKey: string;
 }
 
 const scenes = new WeakMap<HTMLElement, Scene>();
@@ -173,17 +172,14 @@ function syncLayer(layer: HTMLElement, wanted: readonly HTMLElement[]): void {
   while (children.length > wanted.length) children[children.length - 1]!.remove();
 }
 
-function rulersKey(extent: { w: number; h: number }, unit: string, view: CanvasView): string {
-  return `${extent.w}|${extent.h}|${unit}|${num(view.zoom, 1)}|${num(view.panX, 0)}|${num(view.panY, 0)}`;
-}
-
 /**
  * Draws the canvas of the project's page with the given objects into the host: built the first time
  * (and for a change of the page), updated in place after that.
  */
 export function paintCanvas(host: HTMLElement, project: PlanerProject, objects: readonly PlanerObject[], view: CanvasView, options: Partial<PaintOptions> = {}): CanvasHandle {
-  const paint: PaintOptions = { t: options.t ?? ((text) => text), mediaUrl: options.mediaUrl ?? ((src) => src) };
   const extent = pageExtent(project);
+  // Children of compounds are turned on screen, where the page's proportions decide what a right angle is.
+  const paint: PaintOptions = { t: options.t ?? ((text) => text), mediaUrl: options.mediaUrl ?? ((src) => src), aspect: extent.w / extent.h };
   const spread = project.layout === 'spread';
   const unit = project.pageUnit ?? 'mm';
   const showGrid = Boolean(view.grid || project.grid);
@@ -235,12 +231,6 @@ export function paintCanvas(host: HTMLElement, project: PlanerProject, objects: 
   handle.stage.dataset.tool = view.tool;
   handle.area.dataset.tool = view.tool;
   handle.stage.style.transform = `translate(${num(view.panX, 0)}px, ${num(view.panY, 0)}px) scale(${num(view.zoom, 1) || 1})`;
-  const rulers = rulersKey(extent, unit, view);
-  if (rulers !== scene.rulerKey) {
-    scene.rulerKey = rulers;
-    handle.board.querySelector('.pl-ruler-h')?.replaceWith(paintRuler('h', extent.w, unit));
-    handle.board.querySelector('.pl-ruler-v')?.replaceWith(paintRuler('v', extent.h, unit));
-  }
   paintGuides(handle.guides, view.guides ?? { v: [], h: [] });
   showMarquee(handle.marquee, view.marquee ?? null);
   last = handle;
@@ -264,11 +254,15 @@ function buildScene(host: HTMLElement, project: PlanerProject, extent: { w: numb
 
   const stage = h('div', { class: 'pl-stage', 'data-tool': view.tool, 'data-grid': showGrid ? 'on' : 'off' }, page);
   const area = h('div', { class: 'pl-area', 'data-tool': view.tool }, stage);
-  const board = h('div', { class: 'pl-board' }, h('div', { class: 'pl-corner', 'aria-hidden': 'true' }), paintRuler('h', extent.w, unit), paintRuler('v', extent.h, unit), area);
+  const rulerH = paintRuler('h');
+  const rulerV = paintRuler('v');
+  const board = h('div', { class: 'pl-board' }, h('div', { class: 'pl-corner', 'aria-hidden': 'true' }), rulerH, rulerV, area);
   host.replaceChildren(board);
+  // The rulers measure the page where it is drawn, and follow the stage's zoom and pan themselves.
+  followPage({ h: rulerH, v: rulerV, stage, page, area }, extent, unit, document.documentElement.lang || 'de');
   const drawn = new Map<string, DrawnObject>();
   const handle: CanvasHandle = { board, area, stage, page, guides, marquee, objectEl: (id) => drawn.get(id)?.element ?? null };
-  return { handle, pageKey, drawn, below, selectedLayer, dragLayer, rulerKey: rulersKey(extent, unit, view) };
+  return { handle, pageKey, drawn, below, selectedLayer, dragLayer };
 }
 
 /** Draws the snap guides: one line per distinct value; an empty record clears them. */

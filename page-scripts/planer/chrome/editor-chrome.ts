@@ -41,13 +41,21 @@ function rightRail(deps: PlanerChromeDeps): HTMLElement {
   const known = RIGHT_TABS.some((tab) => tab.id === ui.right);
   const body = h('div', { class: 'planer-rail-body', role: 'tabpanel', id: 'planer-tab-panel', 'aria-labelledby': `planer-tab-${known ? ui.right : 'analyse'}`, tabindex: '0' });
   renderRightPanel(body, deps);
-  return h(
+  const rail = h(
     'aside',
     { class: 'planer-right-rail', 'aria-labelledby': 'planer-right-heading' },
     h('h2', { class: 'planer-right-heading', id: 'planer-right-heading' }, t('Eigenschaften')),
     mkRailTabs(tabs, known ? ui.right : 'analyse', (id) => deps.setUi({ right: id as RightTab })),
     body,
   );
+  // Enter commits a field (its change event), Escape leaves it: either way the keys go back to the
+  // canvas, so the next tool key picks a tool instead of landing in the field, as in the title.
+  rail.addEventListener('keydown', (event) => {
+    const field = event.target;
+    if ((event.key !== 'Enter' && event.key !== 'Escape') || !(field instanceof HTMLInputElement) || field.type === 'checkbox' || field.type === 'radio') return;
+    queueMicrotask(() => field.blur());
+  });
+  return rail;
 }
 
 /** Once per opening: a project still at zoom 1 is fitted to the canvas area on the next frame. */

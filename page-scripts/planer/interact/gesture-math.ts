@@ -122,23 +122,63 @@ export function settleCreated(object: PlanerObject): void {
 }
 
 const HEX = /^#[0-9a-f]{6}$/i;
-const PICKS_NOTHING = new Set<ObjectType>(['line', 'pen', 'group']);
+/** What the eyedropper sees where nothing is drawn: the paper. */
+export const PAGE_COLOUR = '#ffffff';
+const PAPER_TONE = '#f3f1ea';
+// Drawn as strokes or as their children only: their box holds no colour of their own.
+const SEES_THROUGH = new Set<string>(['line', 'pen', 'text']);
+const OPEN_TYPES = new Set<string>(['group', 'masked']);
+const MAX_DEPTH = 8;
+
+const visibleOrder = (objects: readonly PlanerObject[]) =>
+  objects
+    .map((object, index) => ({ object, index }))
+    .filter(({ object }) => object && typeof object === 'object' && object.visible !== false && !(Number(object.opacity) <= 0))
+    .sort((a, b) => (Number(a.object.z) || 0) - (Number(b.object.z) || 0) || a.index - b.index)
+    .map((entry) => entry.object);
+
+/** The point in the box's own unturned frame (fractions of its parent), `aspect` being the parent's width ÷ height on screen. */
+function unturned(object: PlanerObject, px: number, py: number, aspect: number): [number, number] {
+  const turn = ((Number(object.rotation) || 0) * Math.PI) / 180;
+  if (!turn) return [px, py];
+  const cx = object.x + object.w / 2;
+  const cy = object.y + object.h / 2;
+  const dx = (px - cx) * aspect;
+  const dy = py - cy;
+  return [cx + (dx * Math.cos(turn) + dy * Math.sin(turn)) / aspect, cy - dx * Math.sin(turn) + dy * Math.cos(turn)];
+}
+
+/** The colour of the topmost filled object under the point, or null where the point meets none. */
+function colourIn(objects: readonly PlanerObject[], px: number, py: number, aspect: number, depth: number): string | null {
+  const order = visibleOrder(objects);
+  for (let index = order.length - 1; index >= 0; index--) {
+    const object = order[index]!;
+    if (SEES_THROUGH.has(object.type)) continue;
+    const [x, y] = unturned(object, px, py, aspect);
+    if (!(x >= object.x && y >= object.y && x <= object.x + object.w && y <= object.y + object.h)) continue;
+    if (OPEN_TYPES.has(object.type)) {
+      // A group shows its children, each in the group's box.
+      if (depth >= MAX_DEPTH || !(object.w > 0 && object.h > 0)) continue;
+      const inner = colourIn(object.props?.children ?? [], (x - object.x) / object.w, (y - object.y) / object.h, (aspect * object.w) / object.h, depth + 1);
+      if (inner) return inner;
+      continue;
+    }
+    // A frame shows the paper tone whatever its fill says.
+    if (object.type === 'frame') return PAPER_TONE;
+    const fill = object.props?.fill;
+    if (typeof fill === 'string' && HEX.test(fill)) return fill.toLowerCase();
+    // A transparent fill shows what lies beneath: look on down.
+  }
+  return null;
+}
 
 /**
- * The colour under a page point: the last object in list order whose unrotated box holds it. Only a
- * six-digit colour code counts (a text's or a mask's "transparent" is no colour to paint with): the
- * fill, else the stroke, else the default.
+ * The colour under a page point as drawn: the topmost visible object whose (turned) box holds it and that
+ * is filled with a six-digit colour; a transparent object, a text, a line or a pen path shows what lies
+ * beneath, and where nothing filled lies, the page. `aspect` is the page's width ÷ height.
  */
-export function pickColor(objects: readonly PlanerObject[], px: number, py: number): string {
-  for (let index = objects.length - 1; index >= 0; index--) {
-    const object = objects[index]!;
-    if (PICKS_NOTHING.has(object.type)) continue;
-    if (px < object.x || py < object.y || px > object.x + object.w || py > object.y + object.h) continue;
-    const fill = object.props?.fill;
-    const stroke = object.props?.stroke;
-    return HEX.test(fill ?? '') ? fill!.toLowerCase() : HEX.test(stroke ?? '') ? stroke!.toLowerCase() : DEFAULT_FILL;
-  }
-  return DEFAULT_FILL;
+export function pickColor(objects: readonly PlanerObject[], px: number, py: number, aspect = 1): string {
+  return colourIn(objects, px, py, Number.isFinite(aspect) && aspect > 0 ? aspect : 1, 0) ?? PAGE_COLOUR;
 }
 
 export const FILLABLE = new Set<ObjectType>(['rect', 'ellipse', 'frame', 'polygon', 'star', 'triangle']);

@@ -14,6 +14,13 @@ export interface OpResult {
 export interface OpEnv {
   now: () => number;
   newId: () => string;
+  /** The page's width ÷ height in its unit (a spread's double width): turns on screen need it. Missing: 1. */
+  pageAspect?: () => number;
+}
+
+export function pageAspectOf(env: OpEnv): number {
+  const aspect = env.pageAspect?.();
+  return typeof aspect === 'number' && Number.isFinite(aspect) && aspect > 0 ? aspect : 1;
 }
 
 export const defaultEnv: OpEnv = { now: () => Date.now(), newId: () => uid() };

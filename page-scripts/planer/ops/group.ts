@@ -1,12 +1,12 @@
 import { kindOf } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
-import { DEFAULT_STROKE, childrenOf, maskOf } from '../canvas/values.ts';
-import { boxOf } from '../canvas/values.ts';
-import { groupBox, packChildrenRel, unpackChild } from './bounds.ts';
-import { byZ, defaultEnv, selectedIn, unlocked, type OpEnv, type OpResult } from './common.ts';
+import { DEFAULT_STROKE, boxOf, childrenOf, maskOf, num } from '../canvas/values.ts';
+import { groupBox, moveBy, objBounds, packChildrenRel, unpackChild } from './bounds.ts';
+import { byZ, defaultEnv, pageAspectOf, selectedIn, unlocked, type OpEnv, type OpResult } from './common.ts';
 
 // Groups and clipping masks. Members become children whose boxes are fractions of the parent's box and
-// keep every other field; releasing them turns the fractions back into page places with new ids.
+// keep every other field, their rotation too; releasing them turns the fractions back into page places
+// with new ids, turned with the parent where the parent was turned.
 
 
 /** A group-like object at the members' union box, appended on top, replacing the members. */
@@ -44,15 +44,33 @@ export function groupSelected(objects: readonly PlanerObject[], selectedIds: rea
   return packInto(objects, members, 'group', (box) => ({ children: packChildrenRel(members, box.x, box.y, box.w, box.h), fill: 'transparent', stroke: DEFAULT_STROKE, strokeW: 1 }), env);
 }
 
-/** Releases groups, compounds and masked objects: their children, then a mask, as page objects again. */
+/**
+ * A released child where it was drawn: a turned parent turns its child's centre about its own centre (on
+ * screen, where the page is `aspect` times as wide as high) and adds its turn to the child's.
+ */
+function releasedChild(child: PlanerObject, parent: PlanerObject, aspect: number): PlanerObject {
+  const box = boxOf(parent);
+  const placed = unpackChild(child, box);
+  const turn = num(parent.rotation, 0) % 360;
+  if (!turn) return placed;
+  const own = objBounds(placed);
+  const radians = (turn * Math.PI) / 180;
+  const dx = (own.x + own.w / 2 - (box.x + box.w / 2)) * aspect;
+  const dy = own.y + own.h / 2 - (box.y + box.h / 2);
+  const moved = moveBy(placed, (dx * Math.cos(radians) - dy * Math.sin(radians)) / aspect - dx / aspect, dx * Math.sin(radians) + dy * Math.cos(radians) - dy);
+  const rotation = (((num(child.rotation, 0) + turn) % 360) + 360) % 360;
+  return { ...moved, rotation };
+}
+
+/** Releases groups, compounds and masked objects: their children, then a mask, as page objects again, drawn where they were. */
 export function ungroupSelected(objects: readonly PlanerObject[], selectedIds: readonly string[], env: OpEnv = defaultEnv): OpResult | null {
   const parents = selectedIn(objects, selectedIds).filter((object) => unlocked(object) && kindOf(object.type).holdsChildren);
   if (!parents.length) return null;
   const z = env.now();
+  const aspect = pageAspectOf(env);
   const released = parents.flatMap((parent) => {
-    const box = boxOf(parent);
     const mask = parent.type === 'masked' ? maskOf(parent) : null;
-    return [...childrenOf(parent), ...(mask ? [mask] : [])].map((child) => ({ ...unpackChild(child, box), id: env.newId(), z }));
+    return [...childrenOf(parent), ...(mask ? [mask] : [])].map((child) => ({ ...releasedChild(child, parent, aspect), id: env.newId(), z }));
   });
   const gone = new Set(parents.map((parent) => parent.id));
   return { objects: [...objects.filter((object) => !gone.has(object.id)), ...released], selectedIds: released.map((object) => object.id) };

@@ -1,3 +1,4 @@
+import { pageAspect } from '../../geometry.ts';
 import { kindOf } from '../../kinds.ts';
 import type { PointerContext, PointerState } from '../context.ts';
 import { insidePage } from '../context.ts';
@@ -19,7 +20,8 @@ export function zoomBy(context: PointerContext, step: number): void {
 
 function eyedropper(context: PointerContext, at: { x: number; y: number }): void {
   const { editor } = context;
-  const code = pickColor(editor.projectObjects(), at.x, at.y);
+  const page = pageAspect(editor.draft());
+  const code = pickColor(editor.projectObjects(), at.x, at.y, page.w / page.h);
   const targets = new Set(editor.selectedObjs().filter((object) => kindOf(object.type).fillable).map((object) => object.id));
   editor.setUi({ tool: 'select' }, { draw: false });
   const changed = targets.size
