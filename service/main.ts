@@ -1,4 +1,5 @@
-// The local web service as a program: `node service/main.ts --port 39250 --data <dir> --library <dir>`.
+// The local web service as a program: `node service/main.ts --port 39250 --data <dir> --library <dir>
+// [--downloads <dir>]`.
 // The only file of the service that reads arguments and the environment.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     library: { type: 'string' },
     'public-origin': { type: 'string' },
+    downloads: { type: 'string' },
     'exit-with-parent': { type: 'boolean' },
   },
 });
@@ -50,7 +52,8 @@ if (!fs.existsSync(path.join(libraryDir, 'library.json'))) {
   await ensureSeedLibrary(libraryDir);
 }
 
-const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}) });
+const downloadsDir = values.downloads || process.env.TV_SERVICE_DOWNLOADS || undefined;
+const service = await startService({ port, dataDir, libraryDir, ...(publicOrigin ? { publicOrigin } : {}), ...(downloadsDir ? { downloadsDir: path.resolve(downloadsDir) } : {}) });
 console.log(`tinvale service listening on ${service.origin}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,6 +9,7 @@ import { createCollections } from './collections.ts';
 import { ANSWERED, type Ctx, type Handler } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createDesktop } from './desktop.ts';
+import { createDownloads } from './downloads.ts';
 import { cookieValue, isServiceError, sendBytes, sendJson, serviceError, SESSION_COOKIE, unauthorized } from './http.ts';
 import { createImages } from './images.ts';
 import { DESKTOP_SCRIPT, desktopPageHtml } from './pages/desktop.ts';
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   readonly libraryDir: string;
   /** The address users reach the service at (payment links, Secure cookies); default its loopback address. */
   readonly publicOrigin?: string;
+  /** Served at /downloads/: the installed builds' feeds and packages. */
+  readonly downloadsDir?: string;
   readonly log?: (line: string) => void;
   readonly now?: () => number;
 }
@@ -73,6 +76,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const accountData = createAccountData({ db, genImagesDir: path.join(dataDir, 'gen-images'), now });
   const uploads = createUploads({ catalog, uploadsDir: path.join(dataDir, 'uploads'), now });
   const desktop = createDesktop({ db, accountData, now });
+  const downloads = createDownloads({ dir: options.downloadsDir ? path.resolve(options.downloadsDir) : undefined });
 
   const routes: readonly Route[] = [
     { method: 'GET', path: '/api/auth/me', handle: accounts.me },
@@ -125,6 +129,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     { method: 'POST', path: '/api/desktop/jobs', handle: desktop.createJob },
     { method: 'GET', path: '/api/desktop/devices', handle: desktop.devices },
     { method: 'GET', path: '/api/desktop/job', handle: desktop.job },
+
+    { method: 'GET', path: /^\/downloads\/[^/]+$/, handle: downloads.file },
 
     { method: 'GET', path: '/desktop', handle: ({ res }) => (sendPage(res, desktopPageHtml()), ANSWERED) },
     { method: 'GET', path: '/pages/style.css', handle: staticFile(PAGE_CSS, 'text/css; charset=utf-8') },

@@ -219,7 +219,8 @@ function copyRuntime(target: Target, runtimeDir: string, nodeDir: string): void 
   const out = path.join(nodeDir, path.basename(target.runtime.program));
   fs.copyFileSync(program, out);
   fs.chmodSync(out, 0o755);
-  fs.copyFileSync(path.join(runtimeDir, 'LICENSE'), path.join(nodeDir, 'LICENSE'));
+  const licence = path.join(runtimeDir, 'LICENSE');
+  if (fs.existsSync(licence)) fs.copyFileSync(licence, path.join(nodeDir, 'LICENSE'));
 }
 
 export function runtimeFor(target: Target, cacheDir: string): string {
