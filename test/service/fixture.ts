@@ -84,7 +84,7 @@ function sharedLibrary(): Promise<string> {
   return shared;
 }
 
-export async function startTestService(options: { libraryDir?: string; publicOrigin?: string; dataDir?: string } = {}): Promise<TestService> {
+export async function startTestService(options: { libraryDir?: string; publicOrigin?: string; dataDir?: string; downloadsDir?: string } = {}): Promise<TestService> {
   const clock = fakeClock();
   const logs: string[] = [];
   const dataDir = options.dataDir ?? tempDir('tv-service-');
@@ -96,6 +96,7 @@ export async function startTestService(options: { libraryDir?: string; publicOri
     now: clock.now,
     log: (line) => logs.push(line),
     ...(options.publicOrigin ? { publicOrigin: options.publicOrigin } : {}),
+    ...(options.downloadsDir ? { downloadsDir: options.downloadsDir } : {}),
   });
   return { ...service, clock, dataDir, libraryDir, logs };
 }
