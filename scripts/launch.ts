@@ -30,7 +30,9 @@ async function start(): Promise<void> {
     process.exit(1);
   }
   const appDataDir = path.resolve(process.env.TINVALE_APPDATA || defaultAppDataDir(APP_NAME));
-  let env: NodeJS.ProcessEnv = { ...process.env, TINVALE_APPDATA: appDataDir };
+  // V8's compiled code of the programs and their packages is kept between starts: loading the automation
+  // library alone costs about half a second when it is compiled afresh.
+  let env: NodeJS.ProcessEnv = { NODE_COMPILE_CACHE: path.join(appDataDir, 'compile-cache'), ...process.env, TINVALE_APPDATA: appDataDir };
   let stopService = () => {};
   if (!env.TINVALE_ORIGIN && !fs.existsSync(path.join(appDir, 'node_modules', 'better-sqlite3'))) {
     console.log('[service] this build has no local web service (its database add-on is built on Linux only); using the web service');
