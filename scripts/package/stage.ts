@@ -38,11 +38,17 @@ export function registryPackage(spec: string, cacheDir: string): string {
   const downloads = path.join(cacheDir, 'registry', 'tgz');
   fs.mkdirSync(downloads, { recursive: true });
   const file = run('npm', ['pack', spec, '--pack-destination', downloads, '--silent']).trim().split('\n').pop()!;
-  const partial = `${dir}.partial`;
+  // Two packagers at once (the tests run side by side) each unpack their own copy; the first one stays.
+  const partial = `${dir}.partial-${process.pid}`;
   fs.rmSync(partial, { recursive: true, force: true });
   fs.mkdirSync(partial, { recursive: true });
   run('tar', ['-xzf', path.join(downloads, file), '-C', partial, '--strip-components=1']);
-  fs.renameSync(partial, dir);
+  try {
+    fs.renameSync(partial, dir);
+  } catch (err) {
+    fs.rmSync(partial, { recursive: true, force: true });
+    if (!fs.existsSync(path.join(dir, 'package.json'))) throw err;
+  }
   return dir;
 }
 
