@@ -1,16 +1,20 @@
-// How long the application takes to come up: from starting the host process to the bridge's first health
-// answer and to the first paint of the application page, beside the time Chromium alone needs to show a
-// blank page, in the same run. The local web service runs beforehand, as `npm start` starts it first.
-// Run: npm run bench:startup (builds first).
+// How long the application takes to come up: from starting the installed launcher (the portable Linux
+// build, unpacked into a temporary folder, run with a home of its own) to the bridge's first health answer
+// and to the first paint of the application page, beside the time Chromium alone needs to show a blank
+// page, in the same run; the development tree's host is measured beside them. The local web service runs
+// beforehand, as the launcher starts it first. Run: npm run bench:startup (builds first; packages the
+// portable build into release/ when it is not there).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn, execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { packageApp } from '../scripts/package.ts';
 import { findChromium } from '../host/shell/chromium/system-tools.ts';
 import { startService } from '../service/server.ts';
 import { ensureSeedLibrary } from '../service/library/seed/build.ts';
-import { mainPage, startDevHost } from '../scripts/dev-host.ts';
+import { freePort, mainPage, startDevHost, type DevHost } from '../scripts/dev-host.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 3;
@@ -32,8 +36,51 @@ const FIRST_PAINT = `(() => {
   return paint ? performance.timeOrigin + paint.startTime : null;
 })()`;
 
-async function hostRun(serviceOrigin: string): Promise<{ health: number; paint: number }> {
-  const host = await startDevHost(serviceOrigin);
+/** The unpacked portable build's launcher, packaged first when release/ has none of this version. */
+async function installedLauncher(): Promise<string> {
+  const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version as string;
+  const name = `tinvale-desktop-${version}-linux-x64`;
+  let archive = path.join(root, 'release', `${name}.tar.gz`);
+  if (!fs.existsSync(archive)) archive = (await packageApp({ targets: ['linux-x64'], deb: false })).files.find((file) => file.endsWith('.tar.gz'))!;
+  const into = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-installed-'));
+  execFileSync('tar', ['-xzf', archive, '-C', into]);
+  return path.join(into, name, 'tinvale-desktop');
+}
+
+/** The installed build as the desktop starts it, with a home of its own that the runs share, as a user's starts do. */
+async function startInstalled(launcher: string, serviceOrigin: string, home: string): Promise<DevHost> {
+  const bridgePort = await freePort();
+  const debugPort = await freePort();
+  const startedAt = Date.now();
+  const child = spawn(launcher, [], {
+    env: {
+      HOME: home,
+      PATH: process.env.PATH,
+      TINVALE_HEADLESS: '1',
+      TINVALE_ORIGIN: serviceOrigin,
+      TV_BRIDGE_PORT: String(bridgePort),
+      TV_NATIVE_PORT: String(await freePort()),
+      TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort),
+      HF_ENDPOINT: 'http://127.0.0.1:9',
+      ...(process.env.CHROMIUM_PATH ? { CHROMIUM_PATH: process.env.CHROMIUM_PATH } : {}),
+    },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return {
+    child,
+    bridgePort,
+    debugPort,
+    startedAt,
+    async stop() {
+      execFileSync(launcher, ['tray', 'quit'], { env: { HOME: home, PATH: process.env.PATH }, stdio: 'ignore' });
+      await exited;
+    },
+  };
+}
+
+async function hostRun(start: () => Promise<DevHost>): Promise<{ health: number; paint: number }> {
+  const host = await start();
   try {
     let health = 0;
     while (!health) {
@@ -80,18 +127,28 @@ const service = await startService({
   dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-service-')),
   libraryDir: await ensureSeedLibrary(path.join(root, '.cache', 'library')),
 });
-const hosts: Array<{ health: number; paint: number }> = [];
+const launcher = await installedLauncher();
+const home = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-home-'));
+const installed: Array<{ health: number; paint: number }> = [];
+const dev: Array<{ health: number; paint: number }> = [];
 const blanks: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   blanks.push(await chromiumAlone());
-  hosts.push(await hostRun(service.origin));
+  installed.push(await hostRun(() => startInstalled(launcher, service.origin, home)));
+  dev.push(await hostRun(() => startDevHost(service.origin)));
 }
 await service.close();
+fs.rmSync(path.dirname(path.dirname(launcher)), { recursive: true, force: true });
+fs.rmSync(home, { recursive: true, force: true, maxRetries: 3 });
 
-const health = median(hosts.map((h) => h.health));
-const paint = median(hosts.map((h) => h.paint));
 const blank = median(blanks);
-console.log(`host start → first health answer of the bridge: ${health} ms (median of ${RUNS})`);
-console.log(`host start → first paint of the application page: ${paint} ms`);
+const line = (name: string, runs: Array<{ health: number; paint: number }>) => {
+  const paint = median(runs.map((h) => h.paint));
+  console.log(`${name}: start → bridge health ${median(runs.map((h) => h.health))} ms, → first paint of the application page ${paint} ms (median of ${RUNS})`);
+  return paint;
+};
+const installedPaint = line('installed launcher', installed);
+const devPaint = line('development tree host', dev);
 console.log(`Chromium alone → first paint of a blank page: ${blank} ms`);
-console.log(`ratio application page / blank page: ${(paint / blank).toFixed(2)}`);
+console.log(`ratio installed application page / blank page: ${(installedPaint / blank).toFixed(2)} (goal 1.5)`);
+console.log(`ratio development tree page / blank page: ${(devPaint / blank).toFixed(2)}`);

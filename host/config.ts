@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultAppDataDir } from './shell/app-data.ts';
+import { readInstallInfo, type InstallInfo } from './updates/install-info.ts';
 
 // The host's constants, read once from the environment. Every part of the host takes what it needs
 // from this record instead of reading the environment itself.
@@ -27,6 +28,8 @@ export interface HostConfig {
   readonly workerPage: string;
   /** The model hub's base address, HF_ENDPOINT. */
   readonly hubEndpoint: string;
+  /** How this build was installed; null in a development tree. */
+  readonly install: InstallInfo | null;
   /** TINVALE_REMOTE_DEBUGGING_PORT: the main window's debugging port, for development and tests. */
   readonly remoteDebuggingPort?: number;
 }
@@ -65,6 +68,7 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, appDir = de
     nativeGenDir: path.join(appDir, 'native-gen'),
     workerPage: path.join(appDir, 'gen-worker.html'),
     hubEndpoint: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
+    install: readInstallInfo(appDir),
     ...(env.TINVALE_REMOTE_DEBUGGING_PORT ? { remoteDebuggingPort: port(env.TINVALE_REMOTE_DEBUGGING_PORT, 0) || undefined } : {}),
   };
 }

@@ -11,6 +11,8 @@ import { createImageExport } from './host-api/image-export.ts';
 import { createPageExport } from './export/page-export.ts';
 import { writeFileAtomic } from '../shared/atomic-write.ts';
 import { createUpdater } from './host-api/updates.ts';
+import { createInstalledUpdateClient } from './updates/index.ts';
+import { RESTART_EXIT_CODE } from './updates/install-info.ts';
 import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
@@ -53,7 +55,7 @@ const lifecycle = createLifecycle();
 /** Everything the host is made of, built before the browser starts; nothing here runs yet. */
 function assemble() {
   const config = readHostConfig();
-  const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
+  const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, packaged: config.install !== null, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();
   const modelStore = path.join(config.appDataDir, 'models');
@@ -92,10 +94,22 @@ function assemble() {
     isQuitting: lifecycle.isQuitting,
     log,
   });
-  // This shell has no auto-update client of its own, and says why.
-  const updaterLoadError = shell.updaterLoadError;
+  // The installed build's own update client; a development run has none, and says why.
+  const updates = createInstalledUpdateClient({
+    install: config.install,
+    appDir: config.appDir,
+    appDataDir: config.appDataDir,
+    version: APP_VERSION,
+    quitForRestart: () => {
+      process.exitCode = RESTART_EXIT_CODE;
+      log('[desktop] quitting: update');
+      void shell.quit();
+    },
+    log,
+  });
+  const updaterLoadError = updates.loadError ?? shell.updaterLoadError;
   const updater = createUpdater({
-    client: null,
+    client: updates.client,
     ...(updaterLoadError ? { loadError: updaterLoadError } : {}),
     packaged: shell.packaged,
     version: APP_VERSION,
@@ -140,7 +154,7 @@ function assemble() {
       void session.refreshSessionCookie();
     },
   });
-  return { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
+  return { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
 }
 
 type Host = ReturnType<typeof assemble>;
@@ -159,6 +173,7 @@ function beforeBrowser(host: Host): void {
     lifecycle.setQuitting();
     relay.stopPollLoop();
     host.tray?.destroy();
+    host.updateClient?.installOnQuit();
     void generation.native?.stopNativeSidecar();
     void host.bridge?.close().catch(() => {});
   });
@@ -229,6 +244,8 @@ async function afterReady(host: Host): Promise<void> {
 async function afterFirstWindow(host: Host): Promise<void> {
   const { shell, generation, imageCache, mainWindow, settings, modelStatus } = host;
   const { jobs, worker, native } = generation;
+  // The first window of a newly installed version has loaded: the version before it may go.
+  host.updateClient?.confirmStarted();
   // It spawns and returns. Its start takes the processor for a while, so it comes after the first window
   // has painted, not while Chromium starts.
   void native?.startNativeSidecar();

@@ -1,4 +1,5 @@
-// The local web service as a program: `node service/main.ts --port 39250 --data <dir> --library <dir>`.
+// The local web service as a program: `node service/main.ts --port 39250 --data <dir> --library <dir>
+// [--downloads <dir>]`.
 // The only file of the service that reads arguments and the environment.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +23,7 @@ const { values } = parseArgs({
     library: { type: 'string' },
     'public-origin': { type: 'string' },
     'app-origin': { type: 'string', multiple: true },
+    downloads: { type: 'string' },
     'exit-with-parent': { type: 'boolean' },
     'fail-routes': { type: 'string' },
     'fail-rate': { type: 'string' },
@@ -64,7 +66,8 @@ const faults = createRouteFaults({
 });
 const limitMb = Number(values['storage-limit-mb'] ?? 0);
 const appOrigins = values['app-origin']?.length ? values['app-origin'] : undefined;
-const service = await startService({ port, dataDir, libraryDir, faults, ...(limitMb > 0 ? { storageLimitBytes: limitMb * 1024 * 1024 } : {}), ...(publicOrigin ? { publicOrigin } : {}), ...(appOrigins ? { appOrigins } : {}) });
+const downloadsDir = values.downloads || process.env.TV_SERVICE_DOWNLOADS || undefined;
+const service = await startService({ port, dataDir, libraryDir, faults, ...(downloadsDir ? { downloadsDir: path.resolve(downloadsDir) } : {}), ...(limitMb > 0 ? { storageLimitBytes: limitMb * 1024 * 1024 } : {}), ...(publicOrigin ? { publicOrigin } : {}), ...(appOrigins ? { appOrigins } : {}) });
 console.log(`tinvale service listening on ${service.origin}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

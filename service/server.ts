@@ -9,6 +9,7 @@ import { createCollections } from './collections.ts';
 import { ANSWERED, type Ctx, type Handler } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createDesktop } from './desktop.ts';
+import { createDownloads } from './downloads.ts';
 import { createRouteFaults, type RouteFaults } from './faults.ts';
 import { cookieValue, isServiceError, isStorageFull, sendBytes, sendJson, serviceError, SESSION_COOKIE, unauthorized } from './http.ts';
 import { createImages } from './images.ts';
@@ -34,6 +35,8 @@ export interface ServiceOptions {
    * with the user's login, as the planner's analysis does; default the bridge's usual address.
    */
   readonly appOrigins?: readonly string[];
+  /** Served at /downloads/: the installed builds' feeds and packages. */
+  readonly downloadsDir?: string;
   readonly log?: (line: string) => void;
   readonly now?: () => number;
   /** Caps the database file; writes beyond it answer 507 `storage_full` as on a full disk. */
@@ -101,6 +104,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const accountData = createAccountData({ db, genImagesDir: path.join(dataDir, 'gen-images'), now });
   const uploads = createUploads({ catalog, uploadsDir: path.join(dataDir, 'uploads'), now });
   const desktop = createDesktop({ db, accountData, now });
+  const downloads = createDownloads({ dir: options.downloadsDir ? path.resolve(options.downloadsDir) : undefined });
 
   const routes: readonly Route[] = [
     { method: 'GET', path: '/api/auth/me', handle: accounts.me },
@@ -153,6 +157,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     { method: 'POST', path: '/api/desktop/jobs', handle: desktop.createJob },
     { method: 'GET', path: '/api/desktop/devices', handle: desktop.devices },
     { method: 'GET', path: '/api/desktop/job', handle: desktop.job },
+
+    { method: 'GET', path: /^\/downloads\/[^/]+$/, handle: downloads.file },
 
     { method: 'GET', path: '/desktop', handle: ({ res }) => (sendPage(res, desktopPageHtml()), ANSWERED) },
     { method: 'GET', path: '/pages/style.css', handle: staticFile(PAGE_CSS, 'text/css; charset=utf-8') },

@@ -13,6 +13,8 @@ export type UpdateClientEvent =
   | { readonly type: 'none' }
   | { readonly type: 'progress'; readonly percent: number }
   | { readonly type: 'downloaded'; readonly version: string }
+  /** Downloaded, but only the user can put it in place: the message says how. */
+  | { readonly type: 'ready-manual'; readonly version: string; readonly message: string }
   | { readonly type: 'error'; readonly message: string };
 
 export interface UpdateFeed {
@@ -29,6 +31,11 @@ export interface UpdateClient {
   on(fn: (event: UpdateClientEvent) => void): Unsubscribe;
   /** Asks the feed; `version` is the latest one it names. */
   check(): Promise<{ readonly version?: string } | null>;
+  /**
+   * Before the quit for an install: what has to happen while the application still runs (the system
+   * package's installer). False: nothing changed, the application stays, and an event said why.
+   */
+  prepareInstall?(): Promise<boolean>;
   /** Quits the application, installs silently and starts it again. */
   quitAndInstall(): void;
 }
@@ -109,6 +116,8 @@ export function applyUpdateEvent(state: UpdateState, event: UpdateClientEvent): 
       return { ...state, status: 'downloading', message: 'Update wird geladen …', percent: Math.round(event.percent) };
     case 'downloaded':
       return { ...state, status: 'ready', message: `Version ${event.version} bereit — neu starten zum Installieren.`, percent: 100 };
+    case 'ready-manual':
+      return { ...state, status: 'ready', message: event.message, percent: 100 };
     case 'error':
       return { ...state, status: 'error', message: event.message || 'Update fehlgeschlagen' };
   }
@@ -196,8 +205,11 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       if (!client || state.status !== 'ready') return { ok: false };
       // The page gets its answer before the application goes away.
       setImmediate(() => {
-        deps.setQuitting();
-        client.quitAndInstall();
+        void (async () => {
+          if (client.prepareInstall && !(await client.prepareInstall().catch(() => false))) return;
+          deps.setQuitting();
+          client.quitAndInstall();
+        })();
       });
       return { ok: true };
     },

@@ -212,5 +212,17 @@ describe('update state', () => {
       await tick();
       assert.deepEqual([fake.installs(), quitting()], [1, true]);
     });
+
+    it('stays running, still ready, when the client could not install and says how the user can', async () => {
+      const fake = fakeClient();
+      const { u, quitting, broadcasts } = updater({ client: { ...fake.client, prepareInstall: async () => (fake.emit({ type: 'ready-manual', version: '0.2.0', message: 'Befehl: x' }), false) } });
+      u.setupAutoUpdater();
+      fake.emit({ type: 'downloaded', version: '0.2.0' });
+      assert.deepEqual(await u.installUpdate(), { ok: true });
+      await tick();
+      await tick();
+      assert.deepEqual([fake.installs(), quitting()], [0, false]);
+      assert.deepEqual([broadcasts.at(-1)?.status, broadcasts.at(-1)?.message, broadcasts.at(-1)?.percent], ['ready', 'Befehl: x', 100]);
+    });
   });
 });

@@ -84,7 +84,7 @@ function sharedLibrary(): Promise<string> {
   return shared;
 }
 
-export async function startTestService(options: { libraryDir?: string; publicOrigin?: string; dataDir?: string; storageLimitBytes?: number } = {}): Promise<TestService> {
+export async function startTestService(options: { libraryDir?: string; publicOrigin?: string; dataDir?: string; storageLimitBytes?: number; downloadsDir?: string } = {}): Promise<TestService> {
   const clock = fakeClock();
   const logs: string[] = [];
   const dataDir = options.dataDir ?? tempDir('tv-service-');
@@ -97,6 +97,7 @@ export async function startTestService(options: { libraryDir?: string; publicOri
     log: (line) => logs.push(line),
     ...(options.publicOrigin ? { publicOrigin: options.publicOrigin } : {}),
     ...(options.storageLimitBytes ? { storageLimitBytes: options.storageLimitBytes } : {}),
+    ...(options.downloadsDir ? { downloadsDir: options.downloadsDir } : {}),
   });
   return { ...service, clock, dataDir, libraryDir, logs };
 }

@@ -40,6 +40,8 @@ export interface ChromiumShellOptions {
    * tools and end-to-end tests can reach the real window. Never set in normal use.
    */
   readonly remoteDebuggingPort?: number;
+  /** An installed build, which brings its own update client (the host's); a development run is not. */
+  readonly packaged?: boolean;
   /** The keyring tool; null keeps secrets in the protected file store. Default: `secret-tool` when present. */
   readonly secretTool?: string | null;
 }
@@ -129,9 +131,10 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
     name: 'chromium',
     appDataDir: options.appDataDir,
     version: options.version,
-    packaged: false,
+    packaged: options.packaged ?? false,
     canShowWindows: !headless,
-    updaterLoadError: 'Dieser Desktop-Rahmen hat keinen Update-Client.',
+    // A development run has no update client; an installed build has the host's own.
+    updaterLoadError: options.packaged ? undefined : 'Dieser Desktop-Rahmen hat keinen Update-Client.',
 
     appendSwitch(name, value) {
       if (!ready) switches.set(name, value);
@@ -244,7 +247,8 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
         await Promise.all([...partitions.values()].map((partition) => partition.close()));
         await documents?.close();
         windows.splice(0);
-        if (options.exitOnQuit) process.exit(0);
+        // An exit code set before (an installed update asks its launcher for a new start) is kept.
+        if (options.exitOnQuit) process.exit();
       })();
       return quitting;
     },
