@@ -67,7 +67,3 @@ export function isNewer(latest: string, installed: string): boolean {
   return current === null ? false : semver.gt(latest, current);
 }
 
-/** The file of the feed this kind of install can put in place, by its name's ending. */
-export function pickFeedFile(feed: Feed, ending: string): FeedFile | null {
-  return feed.files.find((file) => decodeURIComponent(new URL(file.url, 'http://feed.invalid/').pathname).endsWith(ending)) ?? null;
-}

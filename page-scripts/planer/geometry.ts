@@ -27,7 +27,3 @@ export function formatLabel(project: Pick<PlanerProject, 'pageW' | 'pageH' | 'la
   return `${kind} · ${Math.round(project.pageW || 210)}×${Math.round(project.pageH || 297)} ${project.pageUnit || 'mm'}`;
 }
 
-/** The page box of a child whose box is in fractions of its parent's. */
-export function childPageBox(parent: Box, child: Box): Box {
-  return { x: parent.x + child.x * parent.w, y: parent.y + child.y * parent.h, w: child.w * parent.w, h: child.h * parent.h };
-}

@@ -17,7 +17,6 @@ export interface CornerRadii {
 export const SIDES_MIN = 3;
 export const SIDES_MAX = 32;
 
-export const ACCENT = '#d66b48';
 export const DEFAULT_FILL = '#e8ebe0';
 export const DEFAULT_STROKE = '#282b23';
 export const PAPER_TONE = '#f3f1ea';

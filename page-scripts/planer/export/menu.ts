@@ -1,6 +1,7 @@
 import { h } from '../../../page-common/dom.ts';
 import type { KeyValue } from '../project-store.ts';
 import { mkIconBtn, mkIcon } from '../chrome/widgets.ts';
+import { PNG_DPI_CHOICES } from '../../../contracts/page-export.ts';
 import { DEFAULT_CHOICES, type ExportChoices } from './sheets.ts';
 
 // The top bar's "PDF" button and its menu: the page as PDF, PNG or SVG, or the printed brief, with the
@@ -29,7 +30,7 @@ export function readChoices(store: KeyValue | null): StoredExportChoices {
     format: last === 'brief' ? DEFAULT_CHOICES.format : last,
     bleed: typeof raw.bleed === 'boolean' ? raw.bleed : DEFAULT_CHOICES.bleed,
     spread: raw.spread === 'sheet' ? 'sheet' : 'sides',
-    dpi: raw.dpi === 72 || raw.dpi === 150 ? raw.dpi : 300,
+    dpi: (PNG_DPI_CHOICES as readonly unknown[]).includes(raw.dpi) ? (raw.dpi as ExportChoices['dpi']) : 300,
   };
 }
 
@@ -103,7 +104,7 @@ export function renderExportMenu(deps: ExportMenuDeps): HTMLElement {
     const bleed = h('input', { type: 'checkbox', 'data-export-option': 'bleed', checked: choices.bleed });
     bleed.addEventListener('change', () => remember({ bleed: bleed.checked }));
     const dpi = h('select', { class: 'planer-select', 'data-export-option': 'dpi', 'aria-label': t('PNG-Auflösung') });
-    for (const value of [72, 150, 300] as const) dpi.append(h('option', { value: String(value), selected: value === choices.dpi }, `${value} dpi`));
+    for (const value of PNG_DPI_CHOICES) dpi.append(h('option', { value: String(value), selected: value === choices.dpi }, `${value} dpi`));
     dpi.addEventListener('change', () => remember({ dpi: Number(dpi.value) as ExportChoices['dpi'] }));
     const options: HTMLElement[] = [
       h('label', { class: 'planer-export-option' }, bleed, h('span', {}, t('Mit Beschnitt und Schnittmarken'))),

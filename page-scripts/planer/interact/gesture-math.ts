@@ -181,8 +181,6 @@ export function pickColor(objects: readonly PlanerObject[], px: number, py: numb
   return colourIn(objects, px, py, Number.isFinite(aspect) && aspect > 0 ? aspect : 1, 0) ?? PAGE_COLOUR;
 }
 
-export const FILLABLE = new Set<ObjectType>(['rect', 'ellipse', 'frame', 'polygon', 'star', 'triangle']);
-
 /** The palette with a picked colour in front, at most 8 entries; unchanged when it has it already. */
 export function paletteWith(colors: readonly string[], code: string): string[] {
   if (colors.some((entry) => entry.toLowerCase() === code.toLowerCase())) return [...colors];

@@ -36,8 +36,6 @@ export function closeColorFlyouts(returnFocus = false): void {
   if (returnFocus && anchor.isConnected) anchor.focus();
 }
 
-export const colorFlyoutOpen = () => open !== null;
-
 /** Where the flyout goes: below its anchor, kept inside the window. */
 export function flyoutPosition(anchor: { left: number; bottom: number }, window: { width: number; height: number }): { left: number; top: number } {
   return {
