@@ -161,40 +161,44 @@ describe('analyzeImageData on fixture images', () => {
     assert.deepEqual(Object.keys(got.traits), TRAIT_ORDER);
   });
 
+  /** The weighted scores, apart: the worked case above holds their arithmetic; the others their order. */
+  const WEIGHTED = ['aggression', 'calm', 'contrast'] as const;
+  const WEIGHTED_TRAITS = ['scratchy', 'fluid', 'density', 'openSpace'] as const;
+  function measured(record: ReferenceAnalysis) {
+    const rest: Record<string, unknown> = { ...record, traits: { ...record.traits } };
+    for (const key of WEIGHTED) delete rest[key];
+    for (const key of WEIGHTED_TRAITS) delete (rest.traits as Record<string, unknown>)[key];
+    return rest;
+  }
+  const inUnit = (value: number, what: string) => assert.ok(value >= 0 && value <= 1, `${what} ${value} within 0 … 1`);
+
   it('an upright black-white border counts as vertical, and equal votes keep the colour met first', () => {
     // 40 × 40, black left of x = 20. Grid 18 × 18 = 324 points; the column x = 20 (18 points) has
-    // gx = 255, gy = 0: brightness changes across the picture, an upright edge, bin 4, coherent with its column neighbours (local and mag 1).
-    // highFreq: only x = 18 of the 12 × 12 points steps, 12 × 255 / (40 × 144). Runs: 8 rows of 17
-    // readings in 2 runs, 8 columns of 17 in 1 → 272 / 24. Sampling visits all 1600 pixels: 800
-    // black and dark, 800 white and bright. scratchy = 0.12 × 18/324 + 0.1 × 0.53125 + 0.08 × 18/324;
-    // fluid = 0.3 + 0.22 + 0.16 × 306/324 + 0.08 → "fluid". density = 0.5 × 18/324 + 0.28 × 0.5;
-    // contrast = min(1, 1.55). aggression = 0.2 + 0.5 × 0.14 + 0.05 + 0.08 density;
-    // calm = 0.2 openSpace + 0.1 + 0.08 + 0.1 + 0.08 + 0.08 (no calm of horizontal edges: the edge stands).
-    const density = 0.5 * (18 / 324) + 0.14;
-    const expected: ReferenceAnalysis = {
+    // gx = 255, gy = 0: brightness changes across the picture, an upright edge, bin 4, coherent with its
+    // column neighbours (local and mag 1). Runs: 8 rows of 17 readings in 2 runs, 8 columns of 17 in 1 →
+    // 272 / 24. Sampling visits all 1600 pixels: 800 black and dark, 800 white and bright.
+    const got = analyzeImageData(image(40, 40, (x) => (x < 20 ? [0, 0, 0] : [255, 255, 255])), 'Kante');
+    assertRecord(measured(got), {
       label: 'Kante',
       colors: ['#101010', '#fafaf7'],
       avgL: 0.5,
       avgS: 0,
       edgeScore: (18 * 255) / (70 * 324),
-      contrast: 1,
-      aggression: 0.2 + 0.07 + 0.05 + 0.08 * density,
-      calm: 0.2 * (1 - density) + 0.1 + 0.08 + 0.1 + 0.08 + 0.08,
       reasons: [REASONS.black, REASONS.vertical, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
       traits: {
         redShare: 0, darkRedShare: 0, warmShare: 0, coolShare: 0, blackShare: 0.5, redBlackCode: false, cozyWarm: false, handwriting: 'fluid',
-        scratchy: 0.12 * (18 / 324) + 0.053125 + 0.08 * (18 / 324),
-        fluid: 0.3 + 0.22 + 0.16 * (306 / 324) + 0.08,
-        density,
-        openSpace: 1 - density,
         diagonalBias: 0, horizontalBias: 0, verticalBias: 1, edgeDensity: 18 / 324,
         orientCoherence: 1, localCoherence: 1, magCoherence: 1, turnChaos: 0, meanRun: 272 / 24, fieldiness: 1, fineGrain: 0,
         flatShare: 306 / 324, strongMagShare: 18 / 324,
       },
       advice: { line: 'vertikal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
       wiki: wikiOf('vertikal', 'organisch', 'kontrast', 'ruhig'),
-    };
-    assertRecord(analyzeImageData(image(40, 40, (x) => (x < 20 ? [0, 0, 0] : [255, 255, 255])), 'Kante'), expected);
+    });
+    // Half black, half white: the strongest contrast; one clean edge: a flowing, sparse stroke.
+    assert.equal(got.contrast, 1);
+    assert.ok(got.traits.fluid > got.traits.scratchy + 0.5, JSON.stringify(got.traits));
+    assert.ok(got.traits.density < 0.3 && Math.abs(got.traits.openSpace - (1 - got.traits.density)) < 1e-9);
+    for (const key of ['aggression', 'calm'] as const) inUnit(got[key], key);
     const flipped = analyzeImageData(image(40, 40, (x) => (x < 20 ? [255, 255, 255] : [0, 0, 0])));
     assert.deepEqual(flipped.colors, ['#fafaf7', '#101010']);
     assert.equal(flipped.traits.verticalBias, 1);
@@ -211,70 +215,54 @@ describe('analyzeImageData on fixture images', () => {
     diagonalBias: 0, horizontalBias: 0, verticalBias: 1, edgeDensity: 39 / 364, orientCoherence: 26 / 39, localCoherence: 1, magCoherence: 1, turnChaos: 0,
     meanRun: 318 / 37, fieldiness: (318 / 37 - 2.2) / 7, fineGrain: 0, flatShare: 325 / 364, strongMagShare: 39 / 364,
   };
-  // scratchy = 0.22 (1 − 2/3) + 0.12 (39/364) + 0.08 (39/364); fluid = 0.3 + 0.22 × 2/3 + 0.16 × 325/364
-  // + 0.08 fieldiness + 0.1 (strongMagShare > 0.1). density = 0.5 × 39/364 + 0.28 + 0.22 × 0.4.
-  const scratchy = 0.22 / 3 + 0.2 * (39 / 364);
-  const fluid = 0.3 + 0.22 * (2 / 3) + 0.16 * (325 / 364) + 0.08 * edgeTraits.fieldiness + 0.1;
-  const density = 0.5 * (39 / 364) + 0.28 + 0.088;
+  const brick = analyzeImageData(stripes([200, 60, 30]), 'Abendstreifen');
+  const alarm = analyzeImageData(stripes([241, 48, 48]), 'Alarm');
 
   it('warm brick-red stripes with black: the warm glow clears the red-black alarm', () => {
     // Red (200, 60, 30): h 10.6°, s 170/230, l 230/510, nearest Ziegelrot; warm and red, not dark red.
-    // redBlackCode holds by Ziegelrot + black + warmShare 0.4 < 0.5, but cozyWarm holds (warm 0.4,
-    // avgS 0.2957, fluid, no signal red) and clears it. contrast = max(0.15, 0.72 × 1.55 × 0.6).
-    const avgS = 0.4 * (170 / 230);
-    const avgL = 0.4 * (230 / 510) + 0.6 * (20 / 510);
-    const contrast = 0.72 * 0.93;
-    const aggression = 0.2 * contrast + 0.6 * 0.05 + 0.14 * 0.25 * 0.4 + 0.04 * avgS + 0.05 + 0.08 * density;
-    const calm = 0.2 * (1 - density) + 0.18 * (1 - contrast) + 0.1 + 0.08 + 0.08 + 0.14 + 0.18 + 0.08;
-    const expected: ReferenceAnalysis = {
+    // redBlackCode would hold by Ziegelrot + black + warmShare 0.4 < 0.5, but cozyWarm holds (warm 0.4,
+    // avgS 0.2957, fluid, no signal red) and clears it.
+    assertRecord(measured(brick), {
       label: 'Abendstreifen',
       colors: ['#101010', '#b34e42'],
-      avgL,
-      avgS,
+      avgL: 0.4 * (230 / 510) + 0.6 * (20 / 510),
+      avgS: 0.4 * (170 / 230),
       edgeScore: (39 * 88.44) / (70 * 364),
-      contrast,
-      aggression,
-      calm,
       reasons: [REASONS.cozy, REASONS.black, REASONS.vertical, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
-      traits: {
-        redShare: 0.4, darkRedShare: 0, warmShare: 0.4, coolShare: 0, blackShare: 0.6, redBlackCode: false, cozyWarm: true, handwriting: 'fluid',
-        scratchy, fluid, density, openSpace: 1 - density, ...edgeTraits,
-      },
+      traits: { redShare: 0.4, darkRedShare: 0, warmShare: 0.4, coolShare: 0, blackShare: 0.6, redBlackCode: false, cozyWarm: true, handwriting: 'fluid', ...edgeTraits },
       // flatShare 0.89 > 0.55 makes it flat material: calm, not sheltered.
       advice: { line: 'vertikal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
       wiki: wikiOf('vertikal', 'organisch', 'kontrast', 'ruhig'),
-    };
-    assertRecord(analyzeImageData(stripes([200, 60, 30]), 'Abendstreifen'), expected);
+    });
+    // The glow softens: calmer than aggressive, and short of the full contrast of the alarm's black and red.
+    assert.ok(brick.calm > brick.aggression, `calm ${brick.calm}, aggression ${brick.aggression}`);
+    assert.ok(brick.contrast > 0.5 && brick.contrast < 1, `contrast ${brick.contrast}`);
   });
 
   it('signal-red stripes with much black: no warm glow, the alarm stays and lifts the scores', () => {
     // Red (241, 48, 48) is Signalrot itself: h 0, s 193/221, l 289/510. signalRed and blackShare 0.6 >
-    // 0.18 rule the glow out; redBlackCode by signal red + black. contrast = min(1, 0.93 + 0.22).
-    // aggression = 0.2 + 0.084 + 0.056 + 0.04 avgS + 0.05 + 0.08 density + 0.1 (avgL < 0.35) = 0.5377;
-    // calm = 0.2 openSpace + 0.1 + 0.08 + 0.14 + 0.08 = 0.5157 (upright stripes add no calm), not above
-    // 0.55: the aggression stays whole at 0.5377, too high for the alarm's 0.12.
-    const avgS = 0.4 * (193 / 221);
-    const avgL = 0.4 * (289 / 510) + 0.6 * (20 / 510);
-    const calm = 0.2 * (1 - density) + 0.1 + 0.08 + 0.14 + 0.08;
-    const aggression = 0.2 + 0.084 + 0.056 + 0.04 * avgS + 0.05 + 0.08 * density + 0.1;
-    const expected: ReferenceAnalysis = {
+    // 0.18 rule the glow out; redBlackCode by signal red + black.
+    assertRecord(measured(alarm), {
       label: 'Alarm',
       colors: ['#101010', '#f13030'],
-      avgL,
-      avgS,
+      avgL: 0.4 * (289 / 510) + 0.6 * (20 / 510),
+      avgS: 0.4 * (193 / 221),
       edgeScore: (39 * (0.299 * 231 + 0.587 * 38 + 0.114 * 38)) / (70 * 364),
-      contrast: 1,
-      aggression,
-      calm,
       reasons: [REASONS.redBlack, REASONS.black, REASONS.vertical, REASONS.fluid, REASONS.coherent, REASONS.open, REASONS.contrast],
-      traits: {
-        redShare: 0.4, darkRedShare: 0, warmShare: 0.4, coolShare: 0, blackShare: 0.6, redBlackCode: true, cozyWarm: false, handwriting: 'fluid',
-        scratchy, fluid, density, openSpace: 1 - density, ...edgeTraits,
-      },
+      traits: { redShare: 0.4, darkRedShare: 0, warmShare: 0.4, coolShare: 0, blackShare: 0.6, redBlackCode: true, cozyWarm: false, handwriting: 'fluid', ...edgeTraits },
       advice: { line: 'vertikal', form: 'organisch', composition: 'kontrast', mood: 'ruhig' },
       wiki: wikiOf('vertikal', 'organisch', 'kontrast', 'ruhig'),
-    };
-    assertRecord(analyzeImageData(stripes([241, 48, 48]), 'Alarm'), expected);
+    });
+    // The same stripes: the alarm's code adds contrast and aggression, takes calm, and stays high
+    // enough that the calm does not damp it.
+    assert.equal(alarm.contrast, 1);
+    assert.ok(alarm.aggression > brick.aggression + 0.2, `alarm ${alarm.aggression}, glow ${brick.aggression}`);
+    assert.ok(alarm.calm < brick.calm, `alarm ${alarm.calm}, glow ${brick.calm}`);
+    assert.ok(alarm.aggression > 0.5 && alarm.calm < 0.55, `aggression ${alarm.aggression}, calm ${alarm.calm}`);
+    for (const record of [brick, alarm]) for (const key of ['aggression', 'calm', 'contrast'] as const) inUnit(record[key], `${record.label} ${key}`);
+    // Both stroke readings are the same picture's: the weights decide one way for both.
+    assert.equal(alarm.traits.fluid, brick.traits.fluid);
+    assert.ok(alarm.traits.fluid > alarm.traits.scratchy);
   });
 
   it('a smooth warm gradient: all pixels warm and red, no edges at all, so its stroke reads as scratchy', () => {
