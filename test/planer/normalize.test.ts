@@ -66,6 +66,8 @@ describe('reading projects back', () => {
       ['sides of 10⁹ mm: the largest page', { pageW: 1e9, pageH: 1e9, margin: 10, bleed: 3 }, [10_000, 10_000, 10, 3]],
       ['an inch page of 10⁹ inches', { pageUnit: 'in', pageW: 1e9, pageH: 11, margin: 0.5, bleed: 0.1 }, [400, 11, 0.5, 0.1]],
       ['a px page too small to draw', { pageUnit: 'px', pageW: 0.001, pageH: 1080, margin: 0, bleed: 0 }, [4, 1080, 0, 0]],
+      ['a page width of 0: the fresh page’s, never nothing', { pageW: 0, pageH: 297, margin: 0, bleed: 0 }, [210, 297, 0, 0]],
+      ['a negative height: the fresh page’s', { pageW: 210, pageH: -297, margin: 0, bleed: 0 }, [210, 297, 0, 0]],
       ['a margin wider than the page: half the smaller side', { pageW: 210, pageH: 297, margin: 1e9, bleed: 1e12 }, [210, 297, 105, 105]],
       ['not numbers: the fresh page', { pageW: Number.POSITIVE_INFINITY, pageH: '1e9', margin: Number.NaN, bleed: -2 }, [210, 297, 12, 3]],
     ];
