@@ -15,6 +15,8 @@ export interface Mood {
   readonly icon: string;
   /** One of the 16 moods of discover. */
   readonly discover: boolean;
+  /** Labels the mood was once shown under; addresses, typed text and stored searches may still carry them. */
+  readonly formerLabels?: readonly string[];
 }
 
 export const PALETTE: readonly PaletteColour[] = [
@@ -50,7 +52,7 @@ export const CONFIG_MOODS: readonly Mood[] = [
   { id: 'verträumt', label: 'Verträumt', en: 'Dreamy', icon: 'cloud-moon', discover: true },
   { id: 'fröhlich', label: 'Fröhlich', en: 'Joyful', icon: 'smile', discover: true },
   { id: 'heiter', label: 'Heiter', en: 'Lighthearted', icon: 'smile', discover: false },
-  { id: 'energiegeladen', label: 'Energetisch', en: 'Energetic', icon: 'zap', discover: true },
+  { id: 'energiegeladen', label: 'Energiegeladen', en: 'Energetic', icon: 'zap', discover: true, formerLabels: ['Energetisch'] },
   { id: 'unruhig', label: 'Unruhig', en: 'Restless', icon: 'zap', discover: false },
   { id: 'melancholisch', label: 'Melancholisch', en: 'Melancholic', icon: 'cloud-rain', discover: true },
   { id: 'düster', label: 'Düster', en: 'Gloomy', icon: 'cloud-rain', discover: false },

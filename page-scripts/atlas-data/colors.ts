@@ -166,7 +166,7 @@ export const ATLAS_COLORS: Readonly<Record<string, AtlasColorEntry>> = {
   },
   '#2860f5': {
     note: 'Klares, elektrisches Blau mit Haltung.',
-    temp: 'kühl', value: 'mittel',
+    temp: 'kühl', value: 'dunkel',
     emotions: ['fokussiert', 'mutig', 'energiegeladen'],
     motifs: ['Himmel klar', 'Arbeitsgrafiken', 'Wasser tief', 'Neon'],
     pairWith: ['#fafaf7', '#101010', '#ffda00'], tensionWith: ['#d49453', '#b34e42'],
@@ -176,7 +176,7 @@ export const ATLAS_COLORS: Readonly<Record<string, AtlasColorEntry>> = {
   },
   '#8a35ef': {
     note: 'Sattes Violett zwischen Magie und Nachtleben.',
-    temp: 'kühl', value: 'mittel',
+    temp: 'kühl', value: 'dunkel',
     emotions: ['geheimnisvoll', 'verspielt', 'spirituell'],
     motifs: ['Nachtblumen', 'Neon', 'Illusion', 'Schmuck'],
     pairWith: ['#101010', '#fafaf7', '#00bccc'], tensionWith: ['#e6af57', '#d49453'],

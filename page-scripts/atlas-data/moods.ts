@@ -20,7 +20,7 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
     line: 'Unterbrochene, auslaufende Linien ohne harten Abschluss.',
     form: 'Verschwimmende Ovale und Schleier.',
     composition: 'Schwebende Elemente ohne feste Bodenlinie.',
-    materials: ['Wunderkerze/Watte-Textur', 'nasse-in-nasse', 'Radierer als Licht'],
+    materials: ['Watte-Textur', 'nass in nass', 'Lichter herausheben'],
   },
   fröhlich: {
     colors: ['#ffda00', '#ff8500', '#d49453', '#b9e516'],
@@ -132,12 +132,12 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
   },
   episch: {
     colors: ['#426782', '#e6af57', '#101010', '#7e9fba'],
-    motifs: ['Bergketten', 'Klippen', 'Winzige Wanderer', 'weites Meer'],
+    motifs: ['Bergketten', 'Klippen', 'winzige Wanderer', 'weites Meer'],
     hint: 'Größe durch Maßstab: kleine Figur, gewaltige Umgebung.',
     line: 'Mächtige, durchgehende Konturen.',
     form: 'Große, aufragende Massen.',
     composition: 'Extremer Maßstabskontrast mit tiefem oder hohem Horizont.',
-    materials: ['breite Wäsche', 'Wertblöcke', 'Horizont tief oder hoch'],
+    materials: ['breite Lasur', 'Wertblöcke', 'Horizont tief oder hoch'],
   },
   nostalgisch: {
     colors: ['#e6af57', '#b34e42', '#d97964', '#d7caba'],
@@ -164,7 +164,7 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
     line: 'Verlorene Konturen, die im Schatten verschwinden.',
     form: 'Verdeckte, nur angedeutete Formen.',
     composition: 'Ein kleines Licht im großen Dunkel.',
-    materials: ['Tuschefläche', 'Radierer-Licht', 'wenig Farbe'],
+    materials: ['Kohlefläche', 'herausradiertes Licht', 'wenig Farbe'],
   },
   dramatisch: {
     colors: ['#101010', '#f13030', '#e6af57', '#fafaf7'],
@@ -195,12 +195,12 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
   },
   wild: {
     colors: ['#ff8500', '#f13030', '#b9e516', '#b34e42'],
-    motifs: ['Feuer', 'Sturm', 'Graffiti', 'Rohes Material'],
+    motifs: ['Feuer', 'Sturm', 'Graffiti', 'rohes Material'],
     hint: 'Kontrolle loslassen: rohe Spuren und heftige Farben.',
     line: 'Heftige, gestische Striche.',
     form: 'Zerrissene, explodierende Formen.',
     composition: 'Überfüllung und Anschnitt an allen Rändern.',
-    materials: ['Collage roh', 'breite Marker', 'reißen statt schneiden'],
+    materials: ['rohe Collage', 'breite Marker', 'reißen statt schneiden'],
   },
   verspielt: {
     colors: ['#b9e516', '#ec3a91', '#00bccc', '#ffda00'],
@@ -233,7 +233,7 @@ export const ATLAS_MOODS: Readonly<Record<string, AtlasMoodEntry>> = {
     colors: ['#f13030', '#2860f5', '#b34e42', '#ff8500'],
     motifs: ['Sprung', 'Klippe', 'Blickkontakt', 'große Typo'],
     hint: 'Entscheidung sichtbar: Risiko im Bild.',
-    line: 'Mutige Gerade oder harte Diagonale.',
+    line: 'Mutige Geraden oder harte Diagonalen.',
     form: 'Große Flächen, angeschnittene Formen.',
     composition: 'Bruch der Erwartung; starkes Gewicht.',
     materials: ['Vollfläche', 'Schnitt', 'hohe Kontraste'],

@@ -26,6 +26,8 @@ const CAPTIONS: Readonly<Record<string, string>> = {
   rhythm_photo: 'Zaunpfähle: Wiederholung schafft Rhythmus, die Abweichung setzt den Akzent.',
   space_photo: 'Ein Vogel im Himmel: Der leere Raum macht die kleine Form erst sichtbar.',
   contrast_photo: 'Hell gegen Dunkel: Derselbe mittelgraue Kreis wirkt auf Schwarz heller als auf Papier.',
+  fokus_drittel: 'Fokus auf einem Drittelpunkt: Die Figur steht im Schnitt der rechten und der unteren Drittellinie, der Weg führt zu ihr; die Mitte bleibt frei.',
+  drei_werte: 'Drei-Werte-Skizze: Himmel in Papierweiß, Hügel in einem Mittelgrau, Vordergrund und Baum in Schwarz – die Seite trägt schon ohne Farbe.',
   linienstaerke: 'Linienstärke: Drei Stärken von kräftig bis fein und eine Linie, die an- und abschwillt.',
   wald_striche: 'Wald aus Strichen: Senkrechte in fünf Stärken, die dunklen und dicken vorn.',
   silhouette: 'Silhouettentest: Von der Seite ist die Tasse am Henkel zu erkennen, von vorn nicht mehr.',

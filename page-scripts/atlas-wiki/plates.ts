@@ -62,17 +62,37 @@ export function moodPlateSvg(id: string): string {
     x += w;
   });
   parts.push(label(30, 272, 'oben die Farben, die stärkste zuerst; unten ihre Grauwerte'));
-  const title = CONFIG_MOODS.find((mood) => mood.id === id)?.label ?? id;
-  return frame(`${title}: die Farben der Stimmung und ihre Grauwerte`, 290, parts.join('\n'));
+  return frame(`Die Farben der Stimmung ${moodWordOf(id)} und ihre Grauwerte`, 290, parts.join('\n'));
 }
 
-/** The colour families as the inventory lists them, for their plates. */
-export const FAMILY_PLATES: ReadonlyArray<readonly [slug: string, title: string, codes: readonly string[]]> = [
-  ['farbe-warm', 'Warme Farben', ['#d97964', '#e6af57', '#dcaaa6', '#b34e42', '#d49453']],
-  ['farbe-kuehl', 'Kühle Farben', ['#8fae7e', '#7e9fba', '#aa99b7', '#4f805b', '#426782', '#80657e', '#00bccc']],
-  ['farbe-neutral', 'Neutrale Farben', ['#d7caba', '#101010', '#858585', '#fafaf7']],
-  ['farbe-signal', 'Signalfarben', ['#f13030', '#ff8500', '#ffda00', '#10b45b', '#2860f5', '#8a35ef', '#ec3a91', '#b9e516']],
+/** A mood named inside a sentence: its label as the adjective it is, never as a name. */
+export const moodWordOf = (id: string) => (CONFIG_MOODS.find((mood) => mood.id === id)?.label ?? id).toLowerCase();
+
+/** The colour families as the inventory lists them, for their plates, with what the family shares. */
+export const FAMILY_PLATES: ReadonlyArray<readonly [slug: string, title: string, codes: readonly string[], shared: string]> = [
+  ['farbe-warm', 'Warme Farben', ['#d97964', '#e6af57', '#dcaaa6', '#b34e42', '#d49453'], 'dieselbe Temperatur'],
+  ['farbe-kuehl', 'Kühle Farben', ['#8fae7e', '#7e9fba', '#aa99b7', '#4f805b', '#426782', '#80657e', '#00bccc'], 'dieselbe Temperatur'],
+  ['farbe-neutral', 'Neutrale Farben', ['#d7caba', '#101010', '#858585', '#fafaf7'], 'kaum Buntheit'],
+  // Warm and cool hues side by side: what they share is their saturation.
+  ['farbe-signal', 'Signalfarben', ['#f13030', '#ff8500', '#ffda00', '#10b45b', '#2860f5', '#8a35ef', '#ec3a91', '#b9e516'], 'hohe Sättigung'],
 ];
+
+/** Pairs the value article sets side by side: different hues of nearly one lightness, one hue at two. */
+export const VALUE_PAIRS: ReadonlyArray<readonly [string, string]> = [['#d97964', '#10b45b'], ['#dcaaa6', '#b34e42']];
+
+const lightness = (code: string) => Math.round(labOfHex(code).L);
+
+export function valuePairsSvg(): string {
+  const parts = VALUE_PAIRS.flatMap(([a, b], i) => {
+    const x = 30 + i * 350;
+    return [
+      box(x, 30, 150, 130, a), box(x + 160, 30, 150, 130, b),
+      box(x, 170, 150, 60, greyOf(a)), box(x + 160, 170, 150, 60, greyOf(b)),
+      label(x, 258, `${nameOf(a)} L* ${lightness(a)}, ${nameOf(b)} L* ${lightness(b)}`),
+    ];
+  });
+  return frame('Farbton und Wert: zwei Paare mit ihren Grauwerten', 280, parts.join('\n'));
+}
 
 export const familyPlateId = (slug: string) => slug.replace('-', '_');
 
@@ -97,12 +117,20 @@ export const PLATES: readonly Plate[] = [
   })),
   ...Object.keys(ATLAS_MOODS).map((id) => ({
     id: moodPlateId(id),
-    caption: `${CONFIG_MOODS.find((mood) => mood.id === id)?.label ?? id}: die vier Farben der Stimmung, die stärkste mit der größten Fläche, darunter ihre Grauwerte – so zeigt sich, wie viel Hell-Dunkel die Palette mitbringt.`,
+    caption: `Die vier Farben der Stimmung ${moodWordOf(id)}, die stärkste mit der größten Fläche, darunter ihre Grauwerte – so zeigt sich, wie viel Hell-Dunkel die Palette mitbringt.`,
     svg: () => moodPlateSvg(id),
   })),
-  ...FAMILY_PLATES.map(([slug, title, codes]) => ({
+  ...FAMILY_PLATES.map(([slug, title, codes, shared]) => ({
     id: familyPlateId(slug),
-    caption: `${title}: die Farben der Familie, darunter das Grau ihrer Helligkeit – dieselbe Temperatur, sehr verschiedene Werte.`,
+    caption: `${title}: die Farben der Familie, darunter das Grau ihrer Helligkeit – ${shared}, sehr verschiedene Werte.`,
     svg: () => familyPlateSvg(codes, title),
   })),
+  {
+    id: 'wert_paare',
+    caption: (() => {
+      const [[a, b], [c, d]] = VALUE_PAIRS as [readonly [string, string], readonly [string, string]];
+      return `Links ${nameOf(a)} und ${nameOf(b)}: verschiedene Farbtöne, fast derselbe Wert (L* ${lightness(a)} und ${lightness(b)}), ihre Grauwerte darunter verschwimmen fast. Rechts ${nameOf(c)} und ${nameOf(d)}: fast derselbe Farbton, weit auseinander im Wert (L* ${lightness(c)} und ${lightness(d)}).`;
+    })(),
+    svg: valuePairsSvg,
+  },
 ];

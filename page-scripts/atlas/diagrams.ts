@@ -32,7 +32,8 @@ export const DIAGRAMS: Readonly<Record<string, Diagram>> = {
   'comp-rhythm': { w: 320, h: 80, label: 'Rhythmus', body: `<g fill="currentColor"><circle cx="30" cy="40" r="10"/><circle cx="82" cy="40" r="10"/><circle cx="134" cy="40" r="10"/><rect x="168" y="22" width="36" height="36" rx="8"/><circle cx="238" cy="40" r="10"/><circle cx="290" cy="40" r="10"/></g>` },
   'comp-negative': { w: 320, h: 90, label: 'Negativraum', body: `<rect x="15" y="8" width="290" height="74" fill="none" stroke="currentColor" stroke-width="1.5"/><circle cx="50" cy="45" r="9" fill="currentColor" opacity="0.35"/>` },
   'comp-contrast': { w: 320, h: 90, label: 'Kontrast', body: `<rect x="20" y="10" width="140" height="70" fill="#111"/><rect x="160" y="10" width="140" height="70" fill="#f3f0e8" stroke="#111" stroke-width="1"/><circle cx="90" cy="45" r="20" fill="#f3f0e8"/><circle cx="230" cy="45" r="20" fill="#111"/>` },
-  weight: { w: 320, h: 90, label: 'Visuelles Gewicht', body: `<circle cx="110" cy="45" r="34" fill="currentColor" opacity="0.2"/><circle cx="230" cy="45" r="14" fill="currentColor"/>` },
+  // The lever of the text: the big light mass near the pivot, the small dark one far out.
+  weight: { w: 320, h: 90, label: 'Visuelles Gewicht', body: `<line x1="20" y1="80" x2="300" y2="80" stroke="currentColor" stroke-width="2" opacity="0.5"/><path d="M160 80 L168 90 L152 90 Z" fill="currentColor" opacity="0.6"/><circle cx="128" cy="45" r="34" fill="currentColor" opacity="0.2"/><circle cx="282" cy="65" r="14" fill="currentColor"/>` },
 };
 
 const own = (key: string) => (Object.prototype.hasOwnProperty.call(DIAGRAMS, key) ? DIAGRAMS[key] : undefined);

@@ -34,9 +34,9 @@ const DEFAULT_CW = 0.78;
 const DEFAULT_EW = 0.55;
 
 const MOOD_IDS = new Set(CONFIG_MOODS.map((mood) => mood.id));
-/** Labels and English names lead to the id too: "Energetisch" → energiegeladen. */
+/** Labels, former labels and English names lead to the id too: "Energetisch" → energiegeladen. */
 const MOOD_NAMES = new Map<string, string>(
-  CONFIG_MOODS.flatMap((mood) => [[mood.label.toLowerCase(), mood.id], [mood.en.toLowerCase(), mood.id]] as [string, string][]),
+  CONFIG_MOODS.flatMap((mood) => [mood.label, ...(mood.formerLabels ?? []), mood.en].map((name) => [name.toLowerCase(), mood.id] as [string, string])),
 );
 const FILTER_MODES = new Set<string>(['show', 'blur', 'hide']);
 

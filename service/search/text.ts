@@ -33,7 +33,7 @@ export function wordMatches(query: string, word: string): boolean {
 
 // "alle" stays out: in free text it is the plain word "all", not the wish for every feeling.
 const MOOD_WORDS: readonly (readonly [string, string])[] = CONFIG_MOODS.filter((mood) => mood.id !== 'alle').flatMap((mood) =>
-  [...new Set([mood.id, mood.label.toLowerCase(), mood.en.toLowerCase()])].map((word) => [word, mood.id] as const),
+  [...new Set([mood.id, mood.label, ...(mood.formerLabels ?? []), mood.en].map((word) => word.toLowerCase()))].map((word) => [word, mood.id] as const),
 );
 
 /** The mood ids a text's words name, and the words that named none. */

@@ -28,6 +28,9 @@ describe('search request', () => {
   const moods: Array<[string, string, string]> = [
     ['RUHIG ', 'ruhig', ''],
     ['Sehnsüchtig', 'sehnsüchtig', ''],
+    ['Energiegeladen', 'energiegeladen', ''],
+    // The label it was shown under before still picks the mood.
+    ['energetisch', 'energiegeladen', ''],
     ['calm', 'custom', 'calm'],
     ['', 'ruhig', ''],
     ['x'.repeat(300), 'custom', 'x'.repeat(240)],

@@ -105,7 +105,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         p(`Auch ${moodAdj('heiter', 'e', 'Bilder')} nutzen Lindgrün als frischen, leichten Nebenton neben Sonnengelb und Weiß.`)),
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#7e9fba', '#d7caba', '#10b45b'])}`),
-        p(`Mit ${col('#7e9fba')} entsteht eine kühle, luftige Landschaft; ${col('#d7caba')} ist der warme, helle Boden; ${col('#10b45b')} ist dasselbe Grün in laut – als kleiner, gesättigter Akzent lässt es die gedämpfte Fläche lebendig werden.`),
+        p(`Mit ${col('#7e9fba')} entsteht eine kühle, luftige Landschaft; ${col('#d7caba')} ist der warme, helle Boden; ${col('#10b45b')} ist ein verwandtes, blaueres Grün in laut – als kleiner, gesättigter Akzent lässt es die gedämpfte Fläche lebendig werden.`),
         p(`Spannung: ${colourCards(['#f13030', '#ec3a91'])} Rot und Pink sind die Gegenspieler im Farbkreis. Ein roter Mohn in einer salbeigrünen Wiese ist ein starkes, klares Bild; zwei gleich große Flächen dagegen flimmern und streiten.`)),
       section('Linie, Form und Komposition',
         ul([
@@ -117,7 +117,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Übung und Stolperfallen',
         ol([
           'Zeichne eine Fensterbank mit drei Pflanzen in Lindgrün; Lichter mit etwas Honiggelb, Schatten mit Waldgrün.',
-          'Setze eine einzige Blüte in Signalrot und beobachte, wie das Grün um sie herum grauer wirkt.',
+          'Setze eine einzige Blüte in Signalrot und beobachte, wie das Grün um sie herum grüner wirkt: Rot und Grün steigern sich als [[farbkreis|Gegenfarben]].',
         ]),
         ul([
           'Nur Lindgrün auf Weiß wirkt blass: gib ihm einen dunkleren Grünwert als Boden.',
@@ -317,7 +317,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         p('Im Licht zieht Apricot zum Honiggelb, im Schatten zu Ziegelrot und Braun. Im Graustufenbild liegt es auf einer Höhe mit Lindgrün und Nebelblau: Die Farben unterscheiden sich dann nur im Ton, nicht im Wert. Das ist schön für weiche, stimmige Seiten, aber es braucht irgendwo eine echte helle und eine echte dunkle Stelle.')),
       section('Welche Gefühle sie trägt',
         p(`Apricot ist ${moodWord('fröhlich')}, ${moodWord('geborgen')} und ${moodWord('verspielt')}. Es hat die Wärme von Orange, aber weniger Sättigung – nach Valdez und Mehrabian (1994) ist es gerade die Sättigung, die eine Farbe aufregend macht. Apricot freut sich also, ohne zu schreien: Obst auf dem Tisch, ein Teeglas in der Sonne, Laub im Oktober.`),
-        p(`In der Stimmung ${mood('fröhlich')} ist es der wärmste, erdigste der vier Töne; in der Stimmung ${mood('geborgen')} steht es zwischen Terrakotta und Honiggelb.`)),
+        p(`In der Stimmung ${mood('fröhlich')} ist es der erdigste der vier Töne; in der Stimmung ${mood('geborgen')} steht es zwischen Terrakotta und Honiggelb.`)),
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#e6af57', '#8fae7e', '#d7caba'])}`),
         p(`${col('#e6af57')} macht die Palette golden, ${col('#8fae7e')} bringt das Grün des Blattes zur Frucht, ${col('#d7caba')} ist das helle Leinen darunter – ein freundlicher, leicht herbstlicher Klang.`),
@@ -335,7 +335,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
           'Verschiebe eine Frucht aus dem Raster und beobachte, wie der Rhythmus lebendiger wird.',
         ]),
         ul([
-          'Apricot, Terrakotta und Honiggelb nebeneinander auf gleichem Wert verschwimmen – eine Stufe deutlich heller oder dunkler setzen.',
+          'Apricot und Terrakotta liegen fast auf demselben Wert (L* 67 und 62) und verschwimmen nebeneinander – eine Stufe deutlich heller oder dunkler setzen.',
           'Mit Grau gemischt wird Apricot schnell zu Karton; Schatten lieber warm halten.',
         ])),
     ],
@@ -356,8 +356,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     tags: ['Waldgrün', 'Grün', 'Wald', 'Natur', 'Moos', 'kühl-warm', 'dunkel', 'ruhig', 'geborgen', 'spirituell', 'Schatten'],
     sections: [
       section('Farbton, Wert und Temperatur',
-        p(`${bigSwatch('#4f805b')} Waldgrün <code>#4f805b</code> ist ein dunkles Grün mit Grau, <em>kühl-warm</em> in der Temperatur: im Licht kann es warm und gelblich leuchten, im Schatten kühl und bläulich werden. Im Wert ist es dunkel und damit der natürliche Schattenton aller Grüns der Palette.`),
-        p('Blätter im Gegenlicht werden gelbgrün, Blätter im Schatten blaugrün: Für Licht ein wenig Lindgrün und Honiggelb einmischen, für Schatten Tiefblau, nie Schwarz allein. Ein Wald besteht aus vielen Grüns; Waldgrün ist die Masse, aus der man die helleren herausholt.')),
+        p(`${bigSwatch('#4f805b')} Waldgrün <code>#4f805b</code> ist ein dunkles Grün mit Grau, <em>kühl-warm</em> in der Temperatur: im Licht kann es warm und gelblich leuchten, im Schatten kühl und bläulich werden. Im Wert ist es dunkel und damit der natürliche Schattenton aller Grüntöne der Palette.`),
+        p('Blätter im Gegenlicht werden gelbgrün, Blätter im Schatten blaugrün: Für Licht ein wenig Lindgrün und Honiggelb einmischen, für Schatten Tiefblau, nie Schwarz allein. Ein Wald besteht aus vielen Grüntönen; Waldgrün ist die Masse, aus der man die helleren herausholt.')),
       section('Welche Gefühle sie trägt',
         p(`Waldgrün ist ${moodWord('ruhig')}, ${moodWord('geborgen')} und ${moodWord('spirituell')}. Ruhig, weil es dunkel und wenig gesättigt ist; geborgen, weil das Dach der Bäume einen Raum um uns schließt; spirituell, weil der Wald in vielen Kulturen ein Ort der Stille und der Ehrfurcht ist – Lichtstrahlen durch Blätter sind ein altes Bild für das Heilige.`),
         p(`In ${moodAdj('feierlich', 'en', 'Bildern')} gibt Waldgrün dem Gold und dem Dunkel eine lebendige, natürliche Note.`)),
@@ -374,7 +374,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         ])),
       section('Übung und Stolperfallen',
         ol([
-          'Lege eine Fläche Waldgrün an und radiere oder lasiere eine Lichtung heraus; dort Lindgrün und Sand.',
+          'Lege eine Fläche Waldgrün an und spare eine Lichtung aus oder hebe sie mit einem feuchten Pinsel heraus; dort Lindgrün und Sand.',
           'Setze drei senkrechte Stämme in Schwarz und einen Lichtkeil in Weiß von oben.',
         ]),
         ul([
@@ -400,7 +400,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       section('Farbton, Wert und Temperatur',
         p(`${bigSwatch('#426782')} Tiefblau <code>#426782</code> ist ein kühles, dunkles Blau mit Grau: ernst, ruhig, konzentriert. Es ist dieselbe Farbfamilie wie ${col('#7e9fba')}, nur viel dunkler – zusammen bilden beide eine Wertleiter, mit der man ganze Nachtbilder malen kann.`),
-        p('Im Licht wird Tiefblau zu Nebelblau, im Schatten fast zu Schwarz. Ein Schatten in Tiefblau statt in Schwarz bleibt farbig und atmet; für Nachtszenen ist er fast immer die bessere Wahl. Warme Lichter – ein Fenster, eine Lampe – leuchten vor Tiefblau stärker als vor jedem anderen Dunkel der Palette.')),
+        p('Im Licht wird Tiefblau zu Nebelblau, im Schatten fast zu Schwarz. Ein Schatten in Tiefblau statt in Schwarz bleibt farbig und atmet; für Nachtszenen ist er fast immer die bessere Wahl. Warme Lichter – ein Fenster, eine Lampe – leuchten vor Tiefblau besonders stark: Zum Hell-Dunkel kommt der [[kalt-warm-kontrast|Kalt-Warm-Kontrast]].')),
       section('Welche Gefühle sie trägt',
         p(`Tiefblau ist ${moodWord('fokussiert')}, ${moodWord('einsam')} und ${moodWord('geheimnisvoll')}. Fokussiert, weil ein kühles, dunkles Feld ruhig ist und nichts vom Inhalt ablenkt. Einsam, weil Kälte und Dunkel Distanz schaffen. Geheimnisvoll, weil im Dunkel Dinge verschwinden. Nach Valdez und Mehrabian (1994) werden dunklere Farben als weniger angenehm erlebt – das Ernste von Tiefblau kommt zu einem guten Teil aus seinem Wert, nicht aus dem Blau.`),
         p(`Auch ${moodAdj('unruhig', 'e')}, ${moodAdj('düster', 'e')}, ${moodAdj('sehnsüchtig', 'e')}, ${moodAdj('episch', 'e')} und ${moodAdj('verlassen', 'e', 'Bilder')} nutzen Tiefblau: als Nacht, als Ferne, als leeren Raum.`)),
@@ -485,8 +485,8 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     tags: ['Sand', 'Beige', 'Neutral', 'Papier', 'Grund', 'neutral', 'hell', 'ruhig', 'geborgen', 'elegant', 'Lehm'],
     sections: [
       section('Farbton, Wert und Temperatur',
-        p(`${bigSwatch('#d7caba')} Sand <code>#d7caba</code> ist ein helles Neutral mit einem leichten warmen Stich – fast ein Grau, aber eines, das nach Papier und Lehm aussieht. Im Wert ist es hell, knapp unter ${col('#fafaf7')}; es ist damit ein idealer Grund, der nicht so blendet wie reines Weiß.`),
-        p('Im Licht nähert sich Sand dem Weiß, im Schatten wird es je nach Umgebung warm (Richtung Terrakotta, Apricot) oder kühl (Richtung Grau und Nebelblau). Genau das macht es so nützlich: Sand nimmt die Temperatur seiner Nachbarn an. Neben Blau wirkt es wärmer, neben Orange kühler.')),
+        p(`${bigSwatch('#d7caba')} Sand <code>#d7caba</code> ist ein helles Neutral mit einem leichten warmen Stich – fast ein Grau, aber eines, das nach Papier und Lehm aussieht. Im Wert ist es hell, aber deutlich dunkler als ${col('#fafaf7')} (L* 82 gegen 98); es ist damit ein idealer Grund, der nicht so blendet wie reines Weiß und auf dem weiße Lichter noch stehen.`),
+        p('Im Licht nähert sich Sand dem Weiß, im Schatten wird es je nach Umgebung warm (Richtung Terrakotta, Apricot) oder kühl (Richtung Grau und Nebelblau). Genau das macht es so nützlich: Sand nimmt die Gegenfarbe seiner Nachbarn an: Neben Blau wirkt es wärmer, neben Orange kühler ([[simultankontrast|Simultankontrast]]).')),
       section('Welche Gefühle sie trägt',
         p(`Sand ist ${moodWord('ruhig')}, ${moodWord('geborgen')} und ${moodWord('elegant')}. Ruhig, weil es hell und fast ohne Sättigung ist – nach Valdez und Mehrabian (1994) die Kombination, die am wenigsten erregt. Geborgen durch die Wärme von Lehm und Leinen. Elegant, weil es zurücktritt und anderen Farben Raum lässt.`),
         p(`Weil Sand so viel trägt, erscheint es in vielen Stimmungen: ${mood('melancholisch')}, ${mood('sehnsüchtig')}, ${mood('intim')}, ${mood('nostalgisch')}, ${mood('verlassen')} und ${mood('feierlich')}. Es ist weniger eine Emotion als der Boden, auf dem sie sich zeigen.`)),
@@ -573,7 +573,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     tags: ['Orange', 'Signal', 'Zitrus', 'Sonnenuntergang', 'warm', 'hell', 'gesättigt', 'energiegeladen', 'fröhlich', 'wild', 'Sport', 'Akzent'],
     sections: [
       section('Farbton, Wert und Temperatur',
-        p(`${bigSwatch('#ff8500')} Orange <code>#ff8500</code> gilt als der wärmste Farbton überhaupt: zwischen Rot und Gelb, hell im Wert und sehr gesättigt. Es ist heller als ${col('#f13030')} und verliert deshalb vor Weiß etwas an Kraft, während es vor Schwarz und Tiefblau fast glüht.`),
+        p(`${bigSwatch('#ff8500')} Orange <code>#ff8500</code> ist einer der wärmsten Farbtöne – den wärmsten Pol setzte Johannes Itten (1961) ins Rotorange, gleich daneben: zwischen Rot und Gelb, hell im Wert und sehr gesättigt. Es ist heller als ${col('#f13030')} und verliert deshalb vor Weiß etwas an Kraft, während es vor Schwarz und Tiefblau fast glüht.`),
         p('Im Licht geht Orange zu Gelb, im Schatten zu Rotbraun. Orange ist auch die Farbe des tiefen Sonnenlichts: Wer eine Abendszene malt, legt die Lichter in Orange und die Schatten in Blauviolett – der Temperaturkontrast macht die Tageszeit lesbar.')),
       section('Welche Gefühle sie trägt',
         p(`Orange ist ${moodWord('energiegeladen')}, ${moodWord('fröhlich')} und ${moodWord('wild')}. Es vereint die Erregung von Rot mit der Helligkeit von Gelb. Nach Valdez und Mehrabian (1994) wirken helle Farben angenehmer, gesättigte erregender – Orange ist beides und damit eine Farbe der Aktivität: Sport, Verkehr, Fest.`),
@@ -969,7 +969,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#101010', '#fafaf7', '#aa99b7'])}`),
         p(`${col('#101010')} macht Pink grafisch und nächtlich, ${col('#fafaf7')} blumig und frisch, ${col('#aa99b7')} holt es in eine weichere, träumerische Familie.`),
-        p(`Spannung: ${colourCards(['#4f805b', '#8fae7e'])} ${col('#4f805b')} und ${col('#8fae7e')} sind die gedämpften Grüns, Komplementärgegner. Pink neben Lindgrün ist ein Blütenbild – Blüte und Blatt –, aber nur, wenn eine Farbe führt. Als Beinahe-[[farbkreis|Gegenfarben]] steigern sie sich: Das Grün wirkt neben Pink grüner, das Pink röter. Bei gleicher Fläche kämpfen beide um die Führung; Pink und Waldgrün liegen zudem im Wert nah beieinander (L* 55 und 49), ihre Kante flimmert.`)),
+        p(`Spannung: ${colourCards(['#4f805b', '#8fae7e'])} ${col('#4f805b')} und ${col('#8fae7e')} sind die gedämpften Grüntöne, Komplementärgegner. Pink neben Lindgrün ist ein Blütenbild – Blüte und Blatt –, aber nur, wenn eine Farbe führt. Als Beinahe-[[farbkreis|Gegenfarben]] steigern sie sich: Das Grün wirkt neben Pink grüner, das Pink röter. Bei gleicher Fläche kämpfen beide um die Führung; Pink und Waldgrün liegen zudem im Wert nah beieinander (L* 55 und 49), ihre Kante flimmert.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> schwungvolle [[gestenlinie|Gestenlinien]] – Schriftzüge, Neonröhren – und weiche [[kontur|Konturen]] für Blüten.',
@@ -1012,7 +1012,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#101010', '#8a35ef', '#2860f5'])}`),
         p(`Auf ${col('#101010')} wird Limette zu Neon; mit ${col('#8a35ef')} entsteht ein grelles, fast psychedelisches Paar, mit ${col('#2860f5')} ein sportlicher, klarer Klang.`),
-        p(`Spannung: ${colourCards(['#80657e', '#aa99b7'])} ${col('#80657e')} und ${col('#aa99b7')} sind gedämpfte Violetts. Neben Limette wirken sie grau und müde, und Limette wirkt neben ihnen giftig. Als ein kleiner Lichtpunkt in einer Pflaumennacht kann das funktionieren; als Flächen beißen sie sich.`)),
+        p(`Spannung: ${colourCards(['#80657e', '#aa99b7'])} ${col('#80657e')} und ${col('#aa99b7')} sind gedämpfte Violetttöne. Neben Limette wirken sie grau und müde, und Limette wirkt neben ihnen giftig. Als ein kleiner Lichtpunkt in einer Pflaumennacht kann das funktionieren; als Flächen beißen sie sich.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> wilde [[gestenlinie|Gestenlinien]], Kritzel und [[diagonal|Diagonalen]] – Graffiti, Sprung.',

@@ -30,7 +30,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Formfamilien',
-        html: `<p>Eine Seite wirkt geschlossen, wenn ihre Formen verwandt sind: dieselbe Grundform in verschiedenen Größen, dieselbe Art von Ecke oder Rundung, dieselbe Neigung. Das ist das Gesetz der Ähnlichkeit aus der [[wahrnehmung|Wahrnehmung]] im Dienst der [[einheit-vielfalt|Einheit]].</p><p>Eine einzelne fremde Form in einer Formfamilie – ein Kreis unter Rechtecken, ein Splitter unter runden Kieseln – zieht den Blick an und wird zum [[fokus|Fokus]]. Setze diesen Fremdkörper bewusst, und nur einmal.</p>`,
+        html: `<p>Eine Seite wirkt geschlossen, wenn ihre Formen verwandt sind: dieselbe Grundform in verschiedenen Größen, dieselbe Art von Ecke oder Rundung, dieselbe Neigung. Das ist das [[gestaltgesetze|Gesetz der Ähnlichkeit]] im Dienst der [[einheit-vielfalt|Einheit]].</p><p>Eine einzelne fremde Form in einer Formfamilie – ein Kreis unter Rechtecken, ein Splitter unter runden Kieseln – zieht den Blick an und wird zum [[fokus|Fokus]]. Setze diesen Fremdkörper bewusst, und nur einmal.</p>`,
       },
       {
         h: 'Übung: Formenalphabet',
@@ -257,7 +257,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Das Unvollständige',
-        html: `<p>Zeigt man nur einen Teil einer Form, ergänzt das Auge den Rest – das Gesetz der Geschlossenheit aus der [[wahrnehmung|Wahrnehmung]]. Genau in dieser Ergänzungsarbeit liegt die Kraft des Fragments: Der Betrachter wird beteiligt, das Bild bleibt offen. Fragmente wirken dadurch spannender, rätselhafter und oft persönlicher als vollständige Formen.</p><p>Man kann Formen auf drei Arten zum Fragment machen: durch den <strong>Bildrand</strong> (Anschnitt), durch <strong>Verdeckung</strong> (eine Form liegt vor der anderen) und durch <strong>Bruch</strong> (Risse, Scherben, Lücken).</p>{{fig:fragment_photo}}`,
+        html: `<p>Zeigt man nur einen Teil einer Form, ergänzt das Auge den Rest – das [[gestaltgesetze|Gesetz der Geschlossenheit]]. Genau in dieser Ergänzungsarbeit liegt die Kraft des Fragments: Der Betrachter wird beteiligt, das Bild bleibt offen. Fragmente wirken dadurch spannender, rätselhafter und oft persönlicher als vollständige Formen.</p><p>Man kann Formen auf drei Arten zum Fragment machen: durch den <strong>Bildrand</strong> (Anschnitt), durch <strong>Verdeckung</strong> (eine Form liegt vor der anderen) und durch <strong>Bruch</strong> (Risse, Scherben, Lücken).</p>{{fig:fragment_photo}}`,
       },
       {
         h: 'Anschnitt am Bildrand',

@@ -73,7 +73,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Tiefe erzeugen',
-        html: `<ul><li><strong>Überschneidung</strong>: Was andere Formen verdeckt, liegt vorn – das stärkste Tiefensignal auf der Fläche.</li><li><strong>Größenabnahme</strong>: Gleiche Dinge werden nach hinten kleiner.</li><li><strong>Höhe im Bild</strong>: Was weiter oben (näher am Horizont) steht, liegt weiter weg.</li><li><strong>Luftperspektive</strong>: Ferne Dinge werden heller, kontrastärmer und bläulicher – schon Leonardo da Vinci hat das beschrieben.</li><li><strong>Linearperspektive</strong>: Parallele Kanten laufen in einem Fluchtpunkt zusammen ([[diagonal|Diagonale]]).</li><li><strong>Detail und Linienstärke</strong>: Vorn scharf und kräftig, hinten weich und fein.</li><li><strong>Temperatur</strong>: Warme Töne wirken oft näher, kühle ferner ([[farbe-warm|Warme Farben]], [[farbe-kuehl|Kühle Farben]]).</li></ul>`,
+        html: `<ul><li><strong>Überschneidung</strong>: Was andere Formen verdeckt, liegt vorn – das stärkste Tiefensignal auf der Fläche.</li><li><strong>Größenabnahme</strong>: Gleiche Dinge werden nach hinten kleiner.</li><li><strong>Höhe im Bild</strong>: Was unterhalb des Horizonts weiter oben steht, also näher am Horizont, liegt weiter weg; bei Wolken und Decken über dem Horizont ist es umgekehrt.</li><li><strong>Luftperspektive</strong>: Ferne Dinge werden heller, kontrastärmer und bläulicher – schon Leonardo da Vinci hat das beschrieben.</li><li><strong>Linearperspektive</strong>: Parallele Kanten, die in die Tiefe führen, laufen in einem Fluchtpunkt zusammen ([[diagonal|Diagonale]]); Kanten parallel zur Bildebene bleiben parallel.</li><li><strong>Detail und Linienstärke</strong>: Vorn scharf und kräftig, hinten weich und fein.</li><li><strong>Temperatur</strong>: Warme Töne wirken oft näher, kühle ferner ([[farbe-warm|Warme Farben]], [[farbe-kuehl|Kühle Farben]]).</li></ul>`,
       },
       {
         h: 'Vorder-, Mittel- und Hintergrund',
@@ -337,7 +337,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Wohin mit dem Fokus',
-        html: `<p>Ein Fokus auf einem der vier Schnittpunkte der Drittellinien wirkt ausgewogen und lebendig. Ein Fokus in der Mitte wirkt frontal und ruhig – gut für [[symmetrie|symmetrische]] und [[emotion-feierlich|feierliche]] Seiten. Ein Fokus nah am Rand erzeugt Spannung, zieht den Blick aber leicht hinaus; gib ihm dann eine Gegenbewegung ins Bild.</p>{{fig:contrast_photo}}<p>Setze den Fokus nicht in eine Ecke und nicht direkt an eine Kante: Dort verliert er Halt und wirkt angeschnitten.</p>`,
+        html: `<p>Ein Fokus auf einem der vier Schnittpunkte der Drittellinien wirkt ausgewogen und lebendig. Ein Fokus in der Mitte wirkt frontal und ruhig – gut für [[symmetrie|symmetrische]] und [[emotion-feierlich|feierliche]] Seiten. Ein Fokus nah am Rand erzeugt Spannung, zieht den Blick aber leicht hinaus; gib ihm dann eine Gegenbewegung ins Bild.</p>{{fig:fokus_drittel}}<p>Setze den Fokus nicht in eine Ecke und nicht direkt an eine Kante: Dort verliert er Halt und wirkt angeschnitten.</p>`,
       },
       {
         h: 'Unterordnen können',
@@ -478,7 +478,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Hell–Dunkel trägt alles',
-        html: `<p>Von allen Kontrasten ist der Hell-Dunkel-Kontrast der wichtigste: Er bleibt auch in Schwarzweiß erhalten, und an ihm liest das Auge Form, Raum und Licht. Barocke Maler wie Caravaggio haben mit starkem <em>Chiaroscuro</em> – Figuren, die aus tiefem Dunkel ins Licht treten – Bilder von großer Dramatik geschaffen.</p>{{fig:contrast_photo}}<p>Lege deshalb zuerst fest, wo die hellste und die dunkelste Stelle deiner Seite liegen, und setze sie nebeneinander an den [[fokus|Fokus]]. Mehr dazu unter [[wert-helligkeit|Wert und Helligkeit]].</p>`,
+        html: `<p>Von allen Kontrasten ist der Hell-Dunkel-Kontrast der wichtigste: Er bleibt auch in Schwarzweiß erhalten, und an ihm liest das Auge Form, Raum und Licht. Barocke Maler wie Caravaggio haben mit starkem <em>Chiaroscuro</em> – Figuren, die aus tiefem Dunkel ins Licht treten – Bilder von großer Dramatik geschaffen. Wie hell eine Fläche wirkt, entscheidet dabei ihre Umgebung ([[simultankontrast|Simultankontrast]]).</p>{{fig:contrast_photo}}<p>Lege deshalb zuerst fest, wo die hellste und die dunkelste Stelle deiner Seite liegen, und setze sie nebeneinander an den [[fokus|Fokus]]. Mehr dazu unter [[wert-helligkeit|Wert und Helligkeit]].</p>`,
       },
       {
         h: 'Kontrast dosieren',

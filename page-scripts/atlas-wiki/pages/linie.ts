@@ -81,7 +81,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Was trägt, was kippt',
-        html: `<ul><li><strong>So geht es</strong>: den Horizont bewusst über oder unter die Mitte legen; lange Linien in einem Zug ziehen; Linienstärke nach hinten verringern.</li><li><strong>So geht es</strong>: eine kleine Gegenrichtung einplanen, damit die Ruhe einen Halt bekommt.</li><li><strong>Lieber nicht</strong>: Horizontale leicht schräg stehen lassen; den Horizont durch Köpfe oder wichtige Details laufen lassen; mehrere Horizonte mit gleichem Gewicht gegeneinanderstellen.</li></ul><p>Mehr zur ruhigen Seite: [[negativraum|Negativraum]], [[symmetrie|Symmetrie]] und [[emotion-ruhig|Ruhig]].</p>`,
+        html: `<ul><li><strong>So geht es</strong>: den Horizont bewusst über oder unter die Mitte legen; lange Linien in einem Zug ziehen; Linienstärke nach hinten verringern.</li><li><strong>So geht es</strong>: eine kleine Gegenrichtung einplanen, damit die Ruhe einen Halt bekommt.</li><li><strong>Lieber nicht</strong>: Horizontale leicht schräg stehen lassen; den Horizont durch Köpfe oder wichtige Details laufen lassen; mehrere Horizonte mit gleichem Gewicht gegeneinanderstellen.</li></ul><p>Mehr zur ruhigen Seite: [[negativraum|Negativraum]], [[symmetrie|Symmetrie]] und die Stimmung [[emotion-ruhig|ruhig]].</p>`,
       },
     ],
     diagrams: ['lines-horizontal'],
@@ -179,7 +179,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Übung: Eine Figur, drei Neigungen',
-        html: `<p>Zeichne dreimal dieselbe Strichfigur oder denselben Baum: einmal genau senkrecht, einmal um etwa 15 Grad geneigt, einmal um etwa 40 Grad. Ergänze jeweils nur einen Boden als [[horizontal|Horizontale]]. Die erste Figur steht, die zweite geht oder lehnt gegen Wind, die dritte stürzt oder rennt. Übertrage die überzeugendste Neigung in eine eigene Szene und lass sie von zwei ruhigen Linien umgeben.</p>`,
+        html: `<p>Zeichne dreimal dieselbe Strichfigur oder denselben Baum: einmal genau senkrecht, einmal um etwa 15 Grad geneigt, einmal um etwa 40 Grad. Ergänze jeweils nur einen Boden als [[horizontal|Horizontale]]. Die erste Figur steht, die zweite geht oder lehnt gegen Wind, die dritte stürzt oder rennt. Übertrage die überzeugendste Neigung in eine eigene Szene und umgib sie mit zwei ruhigen Linien.</p>`,
       },
       {
         h: 'Was trägt, was kippt',
@@ -214,7 +214,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Verlorene und gefundene Kanten',
-        html: `<p>Eine Kontur muss nicht überall gleich stark sein. Auf der Schattenseite und dort, wo eine Form aufliegt, wird sie dicker und dunkler; auf der Lichtseite darf sie dünn werden oder ganz verschwinden (<em>verlorene Kante</em>). Das Auge schließt die Lücke nach dem Gesetz der Geschlossenheit ([[wahrnehmung|Wahrnehmung]]) und liest das Licht mit.</p><p>Eine gleichmäßig starke, geschlossene Kontur wirkt grafisch, plakativ, wie im Comic oder Piktogramm; eine atmende Kontur wirkt plastisch und lebendig. Beides ist richtig – wähle bewusst.</p>`,
+        html: `<p>Eine Kontur muss nicht überall gleich stark sein. Auf der Schattenseite und dort, wo eine Form aufliegt, wird sie dicker und dunkler; auf der Lichtseite darf sie dünn werden oder ganz verschwinden (<em>verlorene Kante</em>). Das Auge schließt die Lücke nach dem [[gestaltgesetze|Gesetz der Geschlossenheit]] und liest das Licht mit.</p><p>Eine gleichmäßig starke, geschlossene Kontur wirkt grafisch, plakativ, wie im Comic oder Piktogramm; eine atmende Kontur wirkt plastisch und lebendig. Beides ist richtig – wähle bewusst.</p>`,
         examples: [
           { color: '#101010', mood: 'elegant' },
           { color: '#dcaaa6', mood: 'zärtlich' },
@@ -308,7 +308,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Linien, die niemand gezeichnet hat',
-        html: `<p>Drei Punkte in einer Reihe sieht das Auge als Linie; eine Reihe von Laternen, Steinen oder Vögeln ebenfalls. Die Gestaltpsychologie nennt das <em>gute Fortsetzung</em>: Richtungen werden weitergedacht ([[wahrnehmung|Wahrnehmung]]). Implizite Linien entstehen auch aus Kanten, die an verschiedenen Formen fluchten, aus Bewegungsbahnen (ein geworfener Ball) und aus Blicken.</p><p>Weil sie nicht gezeichnet sind, wirken sie leiser als echte Linien – und gerade deshalb eleganter: Der Betrachter entdeckt die Ordnung selbst.</p>`,
+        html: `<p>Drei Punkte in einer Reihe sieht das Auge als Linie; eine Reihe von Laternen, Steinen oder Vögeln ebenfalls. Die Gestaltpsychologie nennt das <em>[[gestaltgesetze|gute Fortsetzung]]</em>: Richtungen werden weitergedacht. Implizite Linien entstehen auch aus Kanten, die an verschiedenen Formen fluchten, aus Bewegungsbahnen (ein geworfener Ball) und aus Blicken.</p><p>Weil sie nicht gezeichnet sind, wirken sie leiser als echte Linien – und gerade deshalb eleganter: Der Betrachter entdeckt die Ordnung selbst.</p>`,
       },
       {
         h: 'Blickrichtung und Geste',
@@ -316,7 +316,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Aufreihung und Fluchtpunkt',
-        html: `<p>In der Perspektive laufen alle parallelen Kanten in einem Fluchtpunkt zusammen, der selbst nicht sichtbar sein muss. Der Betrachter spürt ihn trotzdem, und alles, was dort liegt, bekommt Gewicht. Ebenso bilden gleich große Elemente, die nach hinten kleiner werden, eine implizite [[diagonal|Diagonale]] in die Tiefe.</p>{{fig:vanish_photo}}`,
+        html: `<p>In der Perspektive laufen parallele Kanten, die in die Tiefe führen, in einem gemeinsamen Fluchtpunkt zusammen, der selbst nicht sichtbar sein muss; jede Richtung in die Tiefe hat ihren eigenen. Der Betrachter spürt ihn trotzdem, und alles, was dort liegt, bekommt Gewicht. Ebenso bilden gleich große Elemente, die nach hinten kleiner werden, eine implizite [[diagonal|Diagonale]] in die Tiefe.</p>{{fig:vanish_photo}}`,
       },
       {
         h: 'Den Blickpfad bauen',

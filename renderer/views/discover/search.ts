@@ -33,11 +33,11 @@ export function pageQuery(args: URLSearchParams, offset: number): string {
   return `/api/search?${query}`;
 }
 
-/** The mood text as a choice: a German mood label (any case) picks that mood, other text is free. */
+/** The mood text as a choice: a German mood label, current or former (any case), picks that mood, other text is free. */
 export function readEmotion(text: string): { mood: string; customMood: string } {
   const trimmed = text.trim();
   const lower = trimmed.toLowerCase();
-  const named = MOODS.find((mood) => mood.label.toLowerCase() === lower);
+  const named = MOODS.find((mood) => [mood.label, ...(mood.formerLabels ?? [])].some((label) => label.toLowerCase() === lower));
   if (named) return { mood: named.id, customMood: '' };
   if (trimmed) return { mood: 'custom', customMood: trimmed.slice(0, MOOD_TEXT_MAX) };
   return { mood: 'ruhig', customMood: '' };
