@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../contracts/errors.ts';
 import { startBridge, type Bridge } from './bridge/server.ts';
+import { createPageKey } from './bridge/page-key.ts';
 import { createGeneration } from './generation.ts';
 import { createModelProxy } from './models/proxy.ts';
 import { defaultRuntimeSearch } from './native/runtime.ts';
@@ -48,6 +49,8 @@ const lifecycle = createLifecycle();
 
 async function main(): Promise<void> {
   const config = readHostConfig();
+  // Made anew at each start; only the application's page gets it, through its host object.
+  const pageKey = createPageKey();
   const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();
@@ -124,6 +127,7 @@ async function main(): Promise<void> {
   const hostObject = createHostApi({
     bridgePort: config.bridgePort,
     bridgeUrl: config.bridgeOrigin,
+    pageKey,
     version: APP_VERSION,
     cache: imageCache,
     settings,
@@ -204,6 +208,7 @@ async function main(): Promise<void> {
     settings,
     gen: generation.state,
     jobs: generation.bridgeJobs,
+    pageKey,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,

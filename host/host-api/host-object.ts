@@ -10,6 +10,8 @@ export const UPDATE_CHANNEL = 'update';
 export interface HostApiDeps {
   readonly bridgePort: number;
   readonly bridgeUrl: string;
+  /** Sent by the page on every `/api/` call; only pages of the bridge's origin get the host object. */
+  readonly pageKey?: string;
   readonly version: string;
   readonly cache: { cacheBytes(): Promise<number>; clearImageCache(): Promise<void> };
   readonly settings: { current(): unknown; save(next: unknown): unknown };
@@ -42,6 +44,7 @@ export function createHostApi(deps: HostApiDeps): HostObject {
     { kind: 'value', name: 'standalone', value: true },
     { kind: 'value', name: 'bridgePort', value: deps.bridgePort },
     { kind: 'value', name: 'bridgeUrl', value: deps.bridgeUrl },
+    ...(deps.pageKey ? [{ kind: 'value', name: 'pageKey', value: deps.pageKey } as const] : []),
     ...['cacheStats', 'clearCache', 'getGenSettings', 'setGenSettings', 'appVersion', 'updateStatus', 'checkForUpdates', 'installUpdate'].map(request),
     { kind: 'subscription', name: 'onUpdateEvent', channel: UPDATE_CHANNEL },
     request('saveImage'),

@@ -1,13 +1,15 @@
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import { isBridgeError, readBodyBytes } from '../bridge/http.ts';
+import { PAGE_KEY_HEADER } from '../bridge/page-key.ts';
 import type { ServiceSession } from './session.ts';
 
 // Forwarding of the pages' `/api/` calls to the web service. Bodies are read whole first: the service
 // reads a body only when its length is given, so a chunked upload would otherwise arrive empty. The
 // answer's cookies stay with the host; the page gets everything else as the service sent it.
 
-const DROPPED_REQUEST_HEADERS = new Set(['host', 'transfer-encoding', 'content-encoding', 'content-length', 'connection', 'keep-alive']);
+// The page's key is the bridge's business: the service never sees it.
+const DROPPED_REQUEST_HEADERS = new Set(['host', 'transfer-encoding', 'content-encoding', 'content-length', 'connection', 'keep-alive', PAGE_KEY_HEADER]);
 
 export interface ProxyOptions {
   readonly serviceOrigin: string;

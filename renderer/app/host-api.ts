@@ -19,6 +19,8 @@ export interface DesktopApi {
   readonly standalone: true;
   readonly bridgePort: number;
   readonly bridgeUrl: string;
+  /** The key the bridge asks for on `/api/`; made at each start of the host. */
+  readonly pageKey?: string;
   cacheStats(): Promise<{ bytes: number }>;
   clearCache(): Promise<{ ok: true }>;
   getGenSettings(): Promise<GenSettingsRecord>;
@@ -33,6 +35,6 @@ export interface DesktopApi {
 }
 
 export function desktop(): DesktopApi | null {
-  const api = (window as unknown as { tinvaleDesktop?: DesktopApi }).tinvaleDesktop;
+  const api = (globalThis as unknown as { tinvaleDesktop?: DesktopApi }).tinvaleDesktop;
   return api && api.present ? api : null;
 }

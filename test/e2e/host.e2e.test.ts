@@ -40,6 +40,7 @@ describe('the host, started headless', () => {
 
   it('stores clamped settings in gen-settings.json', async () => {
     const res = await request(host.port, 'POST', '/v1/settings/gen', {
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' }),
     });
     assert.equal(res.status, 200);
@@ -89,7 +90,7 @@ describe('the host with a worker page', () => {
         const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
         return status.modelStatus.phase === 'worker_ready' && status.genReady ? true : undefined;
       }, 20000);
-      const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'a red fox' }) })).json();
+      const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'a red fox' }) })).json();
       const job = await waitFor(async () => {
         const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
         return view.status === 'running' ? undefined : view;

@@ -36,14 +36,14 @@ describe('the host with the native service and the local hub', () => {
   });
 
   it('runs an ensure job and a generate job on it', async () => {
-    const ensure = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
+    const ensure = (await request(host.port, 'POST', '/v1/gen/ensure', { headers: { 'content-type': 'application/json' } })).json();
     const ensured = await waitFor(async () => {
       const view = (await request(host.port, 'GET', `/v1/gen/jobs/${ensure.id}`)).json();
       return view.status === 'running' ? undefined : view;
     });
     assert.deepEqual([ensured.status, ensured.result.backend, ensured.progress.message], ['done', 'native', 'Native Modell bereit']);
 
-    const started = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
+    const started = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
     const seen = new Set<string>();
     const job = await waitFor(
       async () => {
@@ -80,7 +80,7 @@ describe('the host when a native job is cancelled, and when the native service s
   let hub: http.Server;
   let host: RunningHost;
   let native: number | null = null;
-  const post = (p: string, body?: object) => request(host.port, 'POST', p, body ? { body: JSON.stringify(body) } : {});
+  const post = (p: string, body?: object) => request(host.port, 'POST', p, { headers: { 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}) });
   const finished = (id: string, timeoutMs: number) =>
     waitFor(async () => {
       const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();

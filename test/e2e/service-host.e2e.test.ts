@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +21,7 @@ const PASSWORD = 'Farbe-und-Gef9hl';
 function bridgeCall(host: RunningHost, method: string, p: string, body?: unknown): Promise<Answer> {
   const origin = `http://127.0.0.1:${host.port}`;
   return request(host.port, method, p, {
-    headers: { origin, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' },
+    headers: { origin, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin', 'x-tinvale-key': host.pageKey ?? '' },
     ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
   });
 }
@@ -59,6 +60,15 @@ function deviceIdOf(host: RunningHost): Promise<string> {
   return waitFor(() => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() || undefined : undefined));
 }
 
+function commandExists(name: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -86,7 +96,7 @@ describe('the host with the local web service', () => {
     service = await startService({ port: 0, dataDir, libraryDir });
     // Without the native service and with the worker page fixture, remote jobs take the worker road at once.
     appDir = appCopy({ workerFixture: true, withoutNative: true });
-    host = await startHost({ appDir, env: { TINVALE_ORIGIN: service.origin } });
+    host = await startHost({ appDir, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
   });
   after(async () => {
     await stopHost(host);
@@ -112,6 +122,24 @@ describe('the host with the local web service', () => {
   it('keeps other sites away from the login', async () => {
     const answer = await request(host.port, 'GET', '/api/auth/me', { headers: { origin: service.origin } });
     assert.equal(answer.status, 403);
+  });
+
+  it('lends the login to no local program: curl without headers, with the page\'s headers but not its key, as another user', () => {
+    const url = `http://127.0.0.1:${host.port}/api/auth/me`;
+    const pageHeaders = ['-H', `Origin: http://127.0.0.1:${host.port}`, '-H', 'Sec-Fetch-Site: same-origin', '-H', 'X-Tinvale: 1'];
+    const curl = (args: string[], asUser?: string) => {
+      const command = asUser ? ['runuser', '-u', asUser, '--', 'curl'] : ['curl'];
+      return execFileSync(command[0]!, [...command.slice(1), '-s', '-o', '/dev/null', '-w', '%{http_code}', ...args, url], { encoding: 'utf8' });
+    };
+    const runs: Array<[string, string[], string | undefined]> = [
+      ['no headers', [], undefined],
+      ['the page\'s headers without its key', pageHeaders, undefined],
+      ['a guessed key', [...pageHeaders, '-H', 'X-Tinvale-Key: 1'], undefined],
+    ];
+    // Another user of the computer, where this test may switch to one.
+    if (process.getuid?.() === 0 && commandExists('runuser')) runs.push(['the system\'s nobody with the page\'s headers', pageHeaders, 'nobody']);
+    for (const [what, args, asUser] of runs) assert.equal(curl(args, asUser), '403', what);
+    assert.equal(curl([...pageHeaders, '-H', `X-Tinvale-Key: ${host.pageKey}`]), '200', 'the page\'s own key');
   });
 
   it('finds 36 calm blue-grey images for "#7e9fba" and "ruhig", pages without repeats, and hides NSFW', async () => {
@@ -201,9 +229,13 @@ describe('the host with the local web service', () => {
     assert.equal(job.result.mime, 'image/webp');
   });
 
-  it('is still signed in after a restart', async () => {
+  it('is still signed in after a restart, under a new key', async () => {
     await stopHost(host);
-    host = await startHost({ appDir, appData: host.appData, env: { TINVALE_ORIGIN: service.origin } });
+    const oldKey = host.pageKey;
+    host = await startHost({ appDir, appData: host.appData, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
+    assert.notEqual(host.pageKey, oldKey);
+    const stale = await request(host.port, 'GET', '/api/auth/me', { headers: { origin: `http://127.0.0.1:${host.port}`, 'x-tinvale-key': oldKey ?? '' } });
+    assert.equal(stale.status, 403, 'the last start\'s key opens nothing');
     const me = (await bridgeCall(host, 'GET', '/api/auth/me')).json();
     assert.equal(me.user?.username, username);
   });
@@ -212,12 +244,12 @@ describe('the host with the local web service', () => {
     const user = await serviceUser(service, username);
     const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
     fs.writeFileSync(path.join(appData, 'tv-session.txt'), `${user.token}\n`);
-    const other = await startHost({ appDir, appData, env: { TINVALE_ORIGIN: service.origin } });
+    const other = await startHost({ appDir, appData, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
     try {
       assert.equal((await bridgeCall(other, 'GET', '/api/auth/me')).json().user?.username, username);
       assert.equal(fs.existsSync(path.join(appData, 'tv-session.txt')), false);
       await stopHost(other);
-      const again = await startHost({ appDir, appData, env: { TINVALE_ORIGIN: service.origin } });
+      const again = await startHost({ appDir, appData, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
       assert.equal((await bridgeCall(again, 'GET', '/api/auth/me')).json().user?.username, username);
       await stopHost(again);
       const holding = filesUnder(appData).filter((file) => fs.readFileSync(file).includes(user.token));
@@ -244,7 +276,7 @@ describe('a job sent to this device while the native service is online', () => {
     hub = started.server;
     const libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
     service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
-    host = await startHost({ env: { TINVALE_ORIGIN: service.origin, HF_ENDPOINT: started.url } });
+    host = await startHost({ pageKey: true, env: { TINVALE_ORIGIN: service.origin, HF_ENDPOINT: started.url } });
   });
   after(async () => {
     await stopHost(host);

@@ -13,6 +13,7 @@ import { historyTime, modelStatusLabel } from './progress.ts';
 import { createChatStore, dataUrlBlob, SESSIONS_KEY } from './sessions.ts';
 import { createGenState, findTurn } from './state.ts';
 import { createThread } from './thread.ts';
+import { createAccountImages } from './image.ts';
 import { hasImage, type GenTurn } from './turns.ts';
 
 // The generate chat: the thread of prompts and images, its composer and status lines, the chat pills and
@@ -34,7 +35,8 @@ export function createGenerateView(): PageView {
   let outcome: string | null = null;
   let painted = false;
 
-  const pageFetch: typeof fetch = (...args) => fetch(...args);
+  const pageFetch: typeof fetch = (...args) => ctx.client.apiFetch(...args);
+  const accountImages = createAccountImages(pageFetch);
 
   const chats = createChatStore({
     state,
@@ -56,7 +58,7 @@ export function createGenerateView(): PageView {
   const thread = createThread({
     state,
     t,
-    mediaUrl: (src) => src,
+    accountImage: accountImages.address,
     busy: () => state.busy,
     retry: (botId, prompt) => {
       outcome = null;
