@@ -1,7 +1,7 @@
 import { personOf, type AccountSync } from './account-sync.ts';
 import type { PageClient } from './client.ts';
 import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
-import { FAVORITES_KEY, parseFavorites, type PageStore, type Photo } from './store.ts';
+import { FAVORITES_KEY, parseFavorites, photoOfData, type PageStore, type Photo } from './store.ts';
 
 // The favourites: the store's `favorites` map (image id → whole photo record, in the order kept), written
 // to the device at once and pushed to the account 700 ms after the last change. After a sign-in the
@@ -89,9 +89,8 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
     const items = Array.isArray(answer.items) ? answer.items : [];
     const next = new Map(map());
     for (const item of items) {
-      if (item && typeof item === 'object' && typeof (item as Photo).id === 'string' && (item as Photo).id && !next.has((item as Photo).id)) {
-        next.set((item as Photo).id, item as Photo);
-      }
+      const photo = photoOfData(item);
+      if (photo && !next.has(photo.id)) next.set(photo.id, photo);
     }
     if (next.size !== map().size) write(next);
   }
