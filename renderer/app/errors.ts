@@ -18,6 +18,9 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   api_unreachable: 'Server nicht erreichbar. Kurz später erneut versuchen.',
   forbidden: 'Anmeldung vom Desktop wurde blockiert.',
   prompt_too_long: 'Prompt zu lang — bitte kürzen.',
+  invalid_image: 'Das ist kein Bild, das sich speichern lässt.',
+  empty_image: 'Das Bild ist leer oder nicht lesbar.',
+  save_failed: 'Speichern fehlgeschlagen.',
 };
 
 export function errorText(code: string | undefined): string {

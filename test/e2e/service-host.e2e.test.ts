@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,6 +60,8 @@ function deviceIdOf(host: RunningHost): Promise<string> {
   const file = path.join(host.appData, 'device-id.txt');
   return waitFor(() => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() || undefined : undefined));
 }
+
+const execFileAsync = promisify(execFile);
 
 function commandExists(name: string): boolean {
   try {
@@ -124,12 +127,13 @@ describe('the host with the local web service', () => {
     assert.equal(answer.status, 403);
   });
 
-  it('lends the login to no local program: curl without headers, with the page\'s headers but not its key, as another user', () => {
+  it('lends the login to no local program: curl without headers, with the page\'s headers but not its key, as another user', async () => {
     const url = `http://127.0.0.1:${host.port}/api/auth/me`;
     const pageHeaders = ['-H', `Origin: http://127.0.0.1:${host.port}`, '-H', 'Sec-Fetch-Site: same-origin', '-H', 'X-Tinvale: 1'];
-    const curl = (args: string[], asUser?: string) => {
+    // Not synchronous: the service answers from this process.
+    const curl = async (args: string[], asUser?: string) => {
       const command = asUser ? ['runuser', '-u', asUser, '--', 'curl'] : ['curl'];
-      return execFileSync(command[0]!, [...command.slice(1), '-s', '-o', '/dev/null', '-w', '%{http_code}', ...args, url], { encoding: 'utf8' });
+      return (await execFileAsync(command[0]!, [...command.slice(1), '-s', '-o', '/dev/null', '-w', '%{http_code}', ...args, url], { encoding: 'utf8' })).stdout;
     };
     const runs: Array<[string, string[], string | undefined]> = [
       ['no headers', [], undefined],
@@ -138,8 +142,8 @@ describe('the host with the local web service', () => {
     ];
     // Another user of the computer, where this test may switch to one.
     if (process.getuid?.() === 0 && commandExists('runuser')) runs.push(['the system\'s nobody with the page\'s headers', pageHeaders, 'nobody']);
-    for (const [what, args, asUser] of runs) assert.equal(curl(args, asUser), '403', what);
-    assert.equal(curl([...pageHeaders, '-H', `X-Tinvale-Key: ${host.pageKey}`]), '200', 'the page\'s own key');
+    for (const [what, args, asUser] of runs) assert.equal(await curl(args, asUser), '403', what);
+    assert.equal(await curl([...pageHeaders, '-H', `X-Tinvale-Key: ${host.pageKey}`]), '200', 'the page\'s own key');
   });
 
   it('finds 36 calm blue-grey images for "#7e9fba" and "ruhig", pages without repeats, and hides NSFW', async () => {

@@ -13,6 +13,7 @@ import { historyTime, modelStatusLabel } from './progress.ts';
 import { createChatStore, dataUrlBlob, SESSIONS_KEY } from './sessions.ts';
 import { createGenState, findTurn } from './state.ts';
 import { createThread } from './thread.ts';
+import { ERROR_TEXTS } from '../../app/errors.ts';
 import { createAccountImages } from './image.ts';
 import { hasImage, type GenTurn } from './turns.ts';
 
@@ -244,7 +245,7 @@ export function createGenerateView(): PageView {
       link.click();
       paintMeta(t('Gespeichert'));
     } catch (err) {
-      paintMeta(err instanceof Error ? err.message : String(err));
+      paintMeta(hostFailureText(err));
     }
   }
 
@@ -262,8 +263,14 @@ export function createGenerateView(): PageView {
       }
       paintMeta(t('In Zwischenablage kopiert'));
     } catch (err) {
-      paintMeta(err instanceof Error ? err.message : String(err));
+      paintMeta(hostFailureText(err));
     }
+  }
+
+  /** The host's failures are codes; the user reads their text, and any other failure's own message. */
+  function hostFailureText(err: unknown): string {
+    const message = err instanceof Error ? err.message : String(err);
+    return Object.hasOwn(ERROR_TEXTS, message) ? t(ERROR_TEXTS[message]!) : message;
   }
 
   function bind(): void {
