@@ -21,6 +21,7 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   invalid_image: 'Das ist kein Bild, das sich speichern lässt.',
   empty_image: 'Das Bild ist leer oder nicht lesbar.',
   save_failed: 'Speichern fehlgeschlagen.',
+  too_many_albums: 'Höchstens 200 Alben — bitte erst eines löschen.',
 };
 
 export function errorText(code: string | undefined): string {

@@ -277,6 +277,7 @@ const PAGE: Record<string, string> = {
   'Das ist kein Bild, das sich speichern lässt.': 'This is not an image that can be saved.',
   'Das Bild ist leer oder nicht lesbar.': 'The image is empty or cannot be read.',
   'Speichern fehlgeschlagen.': 'Saving failed.',
+  'Höchstens 200 Alben — bitte erst eines löschen.': 'At most 200 albums — please delete one first.',
   Merken: 'Keep',
   Gemerkt: 'Kept',
   'Generiertes Bild': 'Generated image',
