@@ -13,6 +13,7 @@ import { createUpdater } from './host-api/updates.ts';
 import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
+import { jobFile, JOBS_FILE } from './jobs/job-file.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     modelStatus,
     isQuitting: lifecycle.isQuitting,
     log,
+    jobStore: jobFile(path.join(config.appDataDir, JOBS_FILE)),
     native: {
       port: config.nativePort,
       program: path.join(config.nativeGenDir, 'main.js'),
@@ -195,6 +197,9 @@ async function main(): Promise<void> {
   // ends: the bridge's forwarded calls wait for it, the window is made after it.
   const sessionRestored = session.loadSessionCookie();
 
+  // Jobs that arrive before the native service is spawned after the first window wait for it.
+  native?.expectStart();
+
   // 13. The bridge; listening begins at once and the start does not wait for it.
   bridge = startBridge({
     port: config.bridgePort,
@@ -213,6 +218,10 @@ async function main(): Promise<void> {
     serveModelFile: createModelProxy({ modelsDir: modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,
   });
+
+  // Jobs the last run left waiting run again; those it left running ended with it (host_restarted).
+  const resumed = jobs.resumeQueued();
+  if (resumed) log(`[desktop] ${resumed} queued job(s) of the last run started again`);
 
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);

@@ -357,6 +357,7 @@ const PAGE: Record<string, string> = {
   'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.': 'The native runtime cannot load the model yet. Set the backend to Auto/WebGPU.',
   'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.': 'Native generation not available yet. Set the backend to Auto/WebGPU.',
   'Native Bildgenerierung …': 'Native image generation …',
+  'Native Dienst startet …': 'Native service starting …',
 };
 
 // The colour atlas: wiki, explorer, diagrams and the planner's home. Article texts and the atlas data are

@@ -19,14 +19,33 @@ function nativeChild(host: RunningHost): number | null {
 describe('the host with the native service and the local hub', () => {
   let hub: http.Server;
   let host: RunningHost;
+  /** An ensure posted the moment the bridge answers, before the native service has even been spawned. */
+  let early: { id: string; at: number };
   before(async () => {
     const started = await startSmallHub();
     hub = started.server;
     host = await startHost({ env: { HF_ENDPOINT: started.url } });
+    early = { id: (await request(host.port, 'POST', '/v1/gen/ensure', { headers: { 'content-type': 'application/json' } })).json().id, at: Date.now() };
   });
   after(() => {
     if (host.child.exitCode === null) host.child.kill('SIGKILL');
     hub.close();
+  });
+
+  it('runs a job that arrived while the native service started on it, after saying it waits', async () => {
+    const seen = new Set<string>();
+    const job = await waitFor(
+      async () => {
+        const view = (await request(host.port, 'GET', `/v1/gen/jobs/${early.id}`)).json();
+        if (view.progress?.message) seen.add(view.progress.message);
+        return view.status === 'running' ? undefined : view;
+      },
+      180000,
+      100,
+    );
+    assert.deepEqual([job.status, job.result?.backend], ['done', 'native'], job.error);
+    assert.ok(seen.has('Native Dienst startet …'), [...seen].join(' | '));
+    assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0, 'no worker window was made for it');
   });
 
   it('warms up on the native service: ready, native, and no worker window', async () => {
