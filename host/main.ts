@@ -13,7 +13,7 @@ import { createUpdater } from './host-api/updates.ts';
 import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
-import { jobFile, JOBS_FILE } from './jobs/job-file.ts';
+import { jobFile, JOBS_FILE, jsonListFile, REMOTE_JOBS_FILE } from './jobs/job-file.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
@@ -89,6 +89,7 @@ async function main(): Promise<void> {
     apiRequest,
     allowBackgroundGen: () => settings.current().allowBackgroundGen,
     runRemoteJob: jobs.runRemoteJob,
+    inFlightStore: jsonListFile<string>(path.join(config.appDataDir, REMOTE_JOBS_FILE)),
     notify: (title, body) => shell.notify(title, body),
     isQuitting: lifecycle.isQuitting,
     log,
