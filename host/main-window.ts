@@ -15,7 +15,13 @@ export interface MainWindowDeps {
   readonly hostObject?: HostObject;
   /** Every time a page of the window finished loading. */
   readonly onPageLoaded: (url: string) => void;
+  readonly log?: (line: string) => void;
+  /** Pause before the page is loaded again after its process ended (a crash, a kill of the browser). */
+  readonly reloadAfterGoneMs?: number;
 }
+
+export const RELOAD_AFTER_GONE_MS = 500;
+const RELOAD_TRIES = 4;
 
 export interface MainWindow {
   create(): Promise<ShellWindow>;
@@ -29,6 +35,20 @@ export interface MainWindow {
 export function createMainWindowController(deps: MainWindowDeps): MainWindow {
   let win: ShellWindow | null = null;
   let creating: Promise<ShellWindow> | null = null;
+
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  async function reload(target: ShellWindow, attempt: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, (deps.reloadAfterGoneMs ?? RELOAD_AFTER_GONE_MS) * (attempt + 1)));
+    if (win !== target || target.isDestroyed() || deps.isQuitting()) return;
+    try {
+      await target.loadURL(`${deps.bridgeOrigin}/`);
+      log('[desktop] main window back');
+    } catch (err) {
+      log(`[desktop] main window reload failed: ${errorText(err)}`);
+      if (attempt + 1 < RELOAD_TRIES) await reload(target, attempt + 1);
+    }
+  }
 
   async function build(): Promise<ShellWindow> {
     const created = await deps.shell.createWindow({
@@ -46,6 +66,14 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
     });
     win = created;
     created.on('loaded', (url) => deps.onPageLoaded(url));
+    // The page's process or the whole browser under the window ended: the window stays, empty, and the
+    // user would have no window until the tray's "show". It loads the application again, as the worker
+    // window is made again; the host, the bridge and the jobs never stopped.
+    created.on('gone', () => {
+      if (win !== created || deps.isQuitting()) return;
+      log('[desktop] main window process gone; loading the application again');
+      void reload(created, 0);
+    });
     created.on('closed', () => {
       if (win === created) win = null;
     });
