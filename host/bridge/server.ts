@@ -349,7 +349,8 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     if (!hostAllowed(req.headers.host)) return answerError(ctx, bridgeError(403, 'host_not_allowed'));
     // 0: a present origin outside the allowed set gets nothing else.
     if (!originAllowed(origin)) return answerError(ctx, bridgeError(403, 'origin_not_allowed'));
-    const method = req.method ?? 'GET';
+    // HEAD is GET without the body, which node:http leaves out of the answer by itself.
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     for (const row of rows) {
       if ((row.method === null || row.method === method) && row.match(ctx.path)) {
         if (row.changes && !origin && !fetchSiteAllowed(header(req, 'sec-fetch-site'))) return answerError(ctx, bridgeError(403, 'origin_not_allowed'));

@@ -173,6 +173,15 @@ describe('bridge', () => {
   });
 
   describe('static files', () => {
+    it('answers HEAD like GET, without the body', async () => {
+      for (const p of ['/', '/index.html', '/vendor/config.js', '/v1/health']) {
+        const [get, head] = [await request(h.port, 'GET', p), await request(h.port, 'HEAD', p)];
+        assert.deepEqual([head.status, head.text, head.headers['content-type']], [200, '', get.headers['content-type']], p);
+        if (p !== '/v1/health') assert.equal(head.headers['content-length'], get.headers['content-length'], p);
+      }
+      assert.equal((await request(h.port, 'HEAD', '/nothing-here')).status, 404);
+    });
+
     it('serves the index at / and /app/', async () => {
       for (const p of ['/', '/app/', '/?v=2']) {
         const res = await request(h.port, 'GET', p);
