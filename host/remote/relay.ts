@@ -1,7 +1,7 @@
 import { errorText } from '../../contracts/errors.ts';
 import type { GenProgress, GeneratePayload, JobPayload, JobType } from '../../contracts/generation.ts';
 import { failureStatus } from '../http/failure.ts';
-import type { ApiRequest } from '../service/client.ts';
+import { SERVICE_TIMEOUT_MS, type ApiRequest } from '../service/client.ts';
 import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../contracts/prompt-budget.ts';
 import type { DeviceIds } from './device.ts';
 import { HOST_RESTARTED } from '../jobs/table.ts';
@@ -162,7 +162,10 @@ export function createRelay(deps: RelayDeps): Relay {
       if (registered && leftOver.size > 0) reportLeftOver();
       if (!deps.allowBackgroundGen() || !registered) return 'presence';
       try {
-        const answer = await deps.apiRequest('GET', `/api/desktop/poll?deviceId=${encodeURIComponent(deps.devices.current())}&wait=${POLL_WAIT_S}`);
+        // The service holds a poll for up to its wait: the bound is that and the usual one beyond it.
+        const answer = await deps.apiRequest('GET', `/api/desktop/poll?deviceId=${encodeURIComponent(deps.devices.current())}&wait=${POLL_WAIT_S}`, undefined, {
+          timeoutMs: POLL_WAIT_S * 1000 + SERVICE_TIMEOUT_MS,
+        });
         const jobs = Array.isArray(answer.jobs) ? (answer.jobs as RemoteJob[]) : [];
         for (const job of jobs) {
           relay.handleRemoteJob(job).catch((err: unknown) => deps.log(`[desktop] remote job ${errorText(err)}`));

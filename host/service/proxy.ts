@@ -20,6 +20,7 @@ export interface ProxyOptions {
    * its cookies: a call that comes meanwhile waits for it, so none reaches the service without it.
    */
   readonly sessionRestored?: Promise<unknown>;
+  readonly idleTimeoutMs?: number;
 }
 
 /** The page's headers as the service should get them. Pure, so the rules can be read and tested in one place. */
@@ -64,6 +65,12 @@ function failure(res: ServerResponse, origin: string, status: number, code: stri
   res.end(JSON.stringify({ error: code }));
 }
 
+/**
+ * A forwarded call that gets no data for this long ends with 504 "api_timeout": a frozen service would
+ * hold it for ever. Longer than the host's own calls, since a page may hold a long poll (25 s) open.
+ */
+export const FORWARD_IDLE_MS = 60_000;
+
 function unreachable(res: ServerResponse, origin: string): void {
   failure(res, origin, 502, 'api_unreachable');
 }
@@ -102,8 +109,13 @@ export function createServiceProxy(options: ProxyOptions) {
           answer.on('close', resolve);
         },
       );
+      upstream.setTimeout(options.idleTimeoutMs ?? FORWARD_IDLE_MS, () => {
+        failure(res, options.bridgeOrigin, 504, 'api_timeout');
+        upstream.destroy();
+        resolve();
+      });
       upstream.on('error', () => {
-        unreachable(res, options.bridgeOrigin);
+        if (!res.headersSent) unreachable(res, options.bridgeOrigin);
         resolve();
       });
       // A page that goes away takes its forwarded call with it (a held long request, an aborted search).
