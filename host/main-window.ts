@@ -108,10 +108,21 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
 /**
  * Activate (a second start hands over as one, or a click on the dock icon) means the user wants the
  * window: shown and raised, made when there is none. On a desktop without a status area it is the only way
- * back to a window the user closed.
+ * back to a window the user closed. One that arrives while the host still starts is remembered and
+ * answered once `ready` settles; several of them then show the window once.
  */
-export function showMainWindowOnActivate(shell: Pick<Shell, 'on'>, mainWindow: Pick<MainWindow, 'show'>): void {
+export function showMainWindowOnActivate(shell: Pick<Shell, 'on'>, mainWindow: Pick<MainWindow, 'show'>, ready: Promise<unknown> = Promise.resolve()): void {
+  let waiting = false;
+  let started = false;
+  void ready.then(() => (started = true), () => {});
+  const show = () => mainWindow.show().catch((err: unknown) => console.error(`[desktop] main window show failed: ${errorText(err)}`));
   shell.on('activate', () => {
-    mainWindow.show().catch((err: unknown) => console.error(`[desktop] main window show failed: ${errorText(err)}`));
+    if (started) return void show();
+    if (waiting) return;
+    waiting = true;
+    void ready.then(() => {
+      waiting = false;
+      return show();
+    }, () => {});
   });
 }

@@ -167,6 +167,10 @@ async function main(): Promise<void> {
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
   shell.on('window-all-closed', () => {});
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit(signal));
+  // Activate (a second start): the main window shown and raised, made when there is none. One that comes
+  // while this start is still under way is remembered and answered when it is done.
+  let started: () => void = () => {};
+  showMainWindowOnActivate(shell, mainWindow, new Promise<void>((resolve) => (started = resolve)));
 
   await shell.whenReady();
 
@@ -265,8 +269,8 @@ async function main(): Promise<void> {
     }).catch(() => {});
   }, WARMUP_DELAY_MS);
 
-  // 19. Activate (a second start): the main window shown and raised, made when there is none.
-  showMainWindowOnActivate(shell, mainWindow);
+  // 19. Activate (a second start): from here on answered at once.
+  started();
 }
 
 main().catch((err: unknown) => {

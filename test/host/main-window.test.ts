@@ -194,3 +194,23 @@ describe('the main window when its page process ends', () => {
     assert.equal(loads.length, before);
   });
 });
+
+describe('a second start while the host still starts', () => {
+  it('is remembered and answered once the start is done, once for several', async () => {
+    const { shell, mainWindow, current } = await start();
+    let done: () => void = () => {};
+    const shows = mock.fn(() => mainWindow.show());
+    showMainWindowOnActivate(shell, { show: shows }, new Promise<void>((resolve) => (done = resolve)));
+    shell.emit('activate');
+    shell.emit('activate');
+    await settle();
+    assert.equal(shows.mock.callCount(), 0, 'nothing shown while starting');
+    done();
+    for (let i = 0; i < 200 && !(current()?.focusCount); i++) await settle();
+    assert.equal(shows.mock.callCount(), 1);
+    assert.equal(current()?.isVisible(), true);
+    shell.emit('activate');
+    await settle();
+    assert.equal(shows.mock.callCount(), 2, 'after the start, at once');
+  });
+});
