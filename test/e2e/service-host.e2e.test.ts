@@ -185,11 +185,12 @@ describe('the host with the local web service', () => {
       return list.some((d: { id: string }) => d.id === id) ? list : undefined;
     });
     assert.equal(devices.find((d: { id: string }) => d.id === id).name, os.hostname() || 'Tinvale Desktop');
-    assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0, 'no worker window before the job');
-
+    // Whether the warm-up (1.8 s after the window, the native service being missing) has made the worker
+    // window yet is a matter of timing; the job runs on it either way, and it is there afterwards.
     const sent = (await user.call('POST', '/api/desktop/jobs', { deviceId: id, type: 'generate', payload: { prompt: 'ein stiller See im Nebel' } })).json().job;
     const job = await finishedJob(user, sent.id, 60000);
     assert.equal(job.status, 'done', job.error);
+    assert.ok(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`) > 0, 'the worker window made the image');
     const statuses = job.updates.map((u: { status: string }) => u.status);
     assert.equal(statuses[0], 'running');
     assert.equal(statuses.at(-1), 'done');

@@ -114,7 +114,7 @@ describe('generation in the worker page, with the native service not installed',
     const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein blauer Fluss' }) })).json();
     const seen = new Set<string>();
     await waitFor(async () => ((await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json().progress?.phase === 'infer' ? true : undefined));
-    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`);
+    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`, { headers: { 'content-type': 'application/json' } });
     const job = await untilEnd(host, id, seen, 30000);
     assert.deepEqual([job.status, job.error], ['cancelled', 'abgebrochen']);
   });
@@ -132,7 +132,7 @@ describe('generation in the worker page, with the native service not installed',
     }, 30000, 50);
     assert.equal(retried.status, 'running');
     await waitFor(() => (host.output().includes('[desktop] gen worker process gone') ? true : undefined));
-    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`);
+    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`, { headers: { 'content-type': 'application/json' } });
     assert.equal((await untilEnd(host, id, new Set(), 30000)).status, 'cancelled');
   });
 
