@@ -27,6 +27,8 @@ export interface HostValues {
   readonly standalone: true;
   readonly bridgePort: number;
   readonly bridgeUrl: string;
+  /** The key the bridge asks for on `/api/`; made at each start of the host, known only to its page. */
+  readonly pageKey?: string;
 }
 
 /** Calls answered by the host, in the order the page sees them. */

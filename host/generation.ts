@@ -3,7 +3,7 @@ import type { BridgeGenState, BridgeJobs } from './bridge/server.ts';
 import type { WorkerJobs } from './jobs/engines.ts';
 import { createJobManager, type JobManager } from './jobs/manager.ts';
 import type { ModelStatusHolder } from './jobs/model-status.ts';
-import { createJobTable } from './jobs/table.ts';
+import { createJobTable, type JobStore } from './jobs/table.ts';
 import { createNativeSupervisor, type NativeSupervisor, type NativeSupervisorDeps } from './native/supervisor.ts';
 import type { SettingsStore } from './settings/store.ts';
 import type { Shell } from './shell/types.ts';
@@ -83,6 +83,8 @@ export interface GenerationDeps {
   readonly isQuitting: () => boolean;
   readonly log: (line: string) => void;
   readonly workerTiming?: Partial<WorkerTiming>;
+  /** Where the job table outlives the host; without it the jobs live as long as the process. */
+  readonly jobStore?: JobStore;
   /** Where the native service's program lives and how it is run; without it the service counts as offline. */
   readonly native?: Omit<NativeSupervisorDeps, 'settings' | 'isQuitting' | 'setProgress' | 'log'>;
 }
@@ -97,7 +99,7 @@ export interface Generation {
 
 export function createGeneration(deps: GenerationDeps): Generation {
   const settings = deps.settings.current;
-  const table = createJobTable();
+  const table = createJobTable(Date.now, deps.jobStore);
   const native = deps.native
     ? createNativeSupervisor({ ...deps.native, settings, isQuitting: deps.isQuitting, setProgress: table.setProgress, log: deps.log })
     : null;

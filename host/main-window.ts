@@ -15,7 +15,13 @@ export interface MainWindowDeps {
   readonly hostObject?: HostObject;
   /** Every time a page of the window finished loading. */
   readonly onPageLoaded: (url: string) => void;
+  readonly log?: (line: string) => void;
+  /** Pause before the page is loaded again after its process ended (a crash, a kill of the browser). */
+  readonly reloadAfterGoneMs?: number;
 }
+
+export const RELOAD_AFTER_GONE_MS = 500;
+const RELOAD_TRIES = 4;
 
 export interface MainWindow {
   create(): Promise<ShellWindow>;
@@ -29,6 +35,20 @@ export interface MainWindow {
 export function createMainWindowController(deps: MainWindowDeps): MainWindow {
   let win: ShellWindow | null = null;
   let creating: Promise<ShellWindow> | null = null;
+
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  async function reload(target: ShellWindow, attempt: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, (deps.reloadAfterGoneMs ?? RELOAD_AFTER_GONE_MS) * (attempt + 1)));
+    if (win !== target || target.isDestroyed() || deps.isQuitting()) return;
+    try {
+      await target.loadURL(`${deps.bridgeOrigin}/`);
+      log('[desktop] main window back');
+    } catch (err) {
+      log(`[desktop] main window reload failed: ${errorText(err)}`);
+      if (attempt + 1 < RELOAD_TRIES) await reload(target, attempt + 1);
+    }
+  }
 
   async function build(): Promise<ShellWindow> {
     const created = await deps.shell.createWindow({
@@ -46,6 +66,14 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
     });
     win = created;
     created.on('loaded', (url) => deps.onPageLoaded(url));
+    // The page's process or the whole browser under the window ended: the window stays, empty, and the
+    // user would have no window until the tray's "show". It loads the application again, as the worker
+    // window is made again; the host, the bridge and the jobs never stopped.
+    created.on('gone', () => {
+      if (win !== created || deps.isQuitting()) return;
+      log('[desktop] main window process gone; loading the application again');
+      void reload(created, 0);
+    });
     created.on('closed', () => {
       if (win === created) win = null;
     });
@@ -80,10 +108,21 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
 /**
  * Activate (a second start hands over as one, or a click on the dock icon) means the user wants the
  * window: shown and raised, made when there is none. On a desktop without a status area it is the only way
- * back to a window the user closed.
+ * back to a window the user closed. One that arrives while the host still starts is remembered and
+ * answered once `ready` settles; several of them then show the window once.
  */
-export function showMainWindowOnActivate(shell: Pick<Shell, 'on'>, mainWindow: Pick<MainWindow, 'show'>): void {
+export function showMainWindowOnActivate(shell: Pick<Shell, 'on'>, mainWindow: Pick<MainWindow, 'show'>, ready: Promise<unknown> = Promise.resolve()): void {
+  let waiting = false;
+  let started = false;
+  void ready.then(() => (started = true), () => {});
+  const show = () => mainWindow.show().catch((err: unknown) => console.error(`[desktop] main window show failed: ${errorText(err)}`));
   shell.on('activate', () => {
-    mainWindow.show().catch((err: unknown) => console.error(`[desktop] main window show failed: ${errorText(err)}`));
+    if (started) return void show();
+    if (waiting) return;
+    waiting = true;
+    void ready.then(() => {
+      waiting = false;
+      return show();
+    }, () => {});
   });
 }

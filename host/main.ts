@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../contracts/errors.ts';
 import { startBridge, type Bridge } from './bridge/server.ts';
+import { createPageKey } from './bridge/page-key.ts';
 import { createGeneration } from './generation.ts';
 import { createModelProxy } from './models/proxy.ts';
 import { defaultRuntimeSearch } from './native/runtime.ts';
@@ -16,6 +17,7 @@ import { RESTART_EXIT_CODE } from './updates/install-info.ts';
 import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
+import { jobFile, JOBS_FILE, jsonListFile, REMOTE_JOBS_FILE } from './jobs/job-file.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
@@ -55,6 +57,8 @@ const lifecycle = createLifecycle();
 /** Everything the host is made of, built before the browser starts; nothing here runs yet. */
 function assemble() {
   const config = readHostConfig();
+  // Made anew at each start; only the application's page gets it, through its host object.
+  const pageKey = createPageKey();
   const shell = createChromiumShell({ appDataDir: config.appDataDir, version: APP_VERSION, packaged: config.install !== null, headless: config.headless || undefined, exitOnQuit: true, singleInstance: true, ...(config.remoteDebuggingPort ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}) });
   const settings = createSettingsStore(config.appDataDir);
   const modelStatus = createModelStatus();
@@ -67,6 +71,7 @@ function assemble() {
     modelStatus,
     isQuitting: lifecycle.isQuitting,
     log,
+    jobStore: jobFile(path.join(config.appDataDir, JOBS_FILE)),
     native: {
       port: config.nativePort,
       program: path.join(config.nativeGenDir, 'main.js'),
@@ -90,6 +95,7 @@ function assemble() {
     apiRequest,
     allowBackgroundGen: () => settings.current().allowBackgroundGen,
     runRemoteJob: generation.jobs.runRemoteJob,
+    inFlightStore: jsonListFile<string>(path.join(config.appDataDir, REMOTE_JOBS_FILE)),
     notify: (title, body) => shell.notify(title, body),
     isQuitting: lifecycle.isQuitting,
     log,
@@ -125,6 +131,7 @@ function assemble() {
   const hostObject = createHostApi({
     bridgePort: config.bridgePort,
     bridgeUrl: config.bridgeOrigin,
+    pageKey,
     version: APP_VERSION,
     cache: imageCache,
     settings,
@@ -154,7 +161,7 @@ function assemble() {
       void session.refreshSessionCookie();
     },
   });
-  return { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
+  return { config, pageKey, started: () => {}, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
 }
 
 type Host = ReturnType<typeof assemble>;
@@ -180,6 +187,9 @@ function beforeBrowser(host: Host): void {
   // All windows closed: the host stays in the tray, so jobs sent to this machine still run.
   shell.on('window-all-closed', () => {});
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quit(host, signal));
+  // A second start: the main window shown and raised, made when there is none. One that comes while this
+  // start is still under way is remembered and answered when it is done.
+  showMainWindowOnActivate(shell, host.mainWindow, new Promise<void>((resolve) => (host.started = resolve)));
 }
 
 function quit(host: Host, why = 'asked'): void {
@@ -216,6 +226,9 @@ async function afterReady(host: Host): Promise<void> {
   // bridge's forwarded calls wait for it, the window is made after it.
   const sessionRestored = session.loadSessionCookie();
 
+  // Jobs that arrive before the native service is spawned after the first window wait for it.
+  generation.native?.expectStart();
+
   // Listening begins at once and the start does not wait for it.
   host.bridge = startBridge({
     port: config.bridgePort,
@@ -229,10 +242,15 @@ async function afterReady(host: Host): Promise<void> {
     settings,
     gen: generation.state,
     jobs: generation.bridgeJobs,
+    pageKey: host.pageKey,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: host.modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
     log,
   });
+
+  // Jobs the last run left waiting run again; those it left running ended with it (host_restarted).
+  const resumed = generation.jobs.resumeQueued();
+  if (resumed) log(`[desktop] ${resumed} queued job(s) of the last run started again`);
 
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
@@ -277,8 +295,8 @@ async function afterFirstWindow(host: Host): Promise<void> {
     }).catch(() => {});
   }, WARMUP_DELAY_MS);
 
-  // A second start: the main window shown and raised, made when there is none.
-  showMainWindowOnActivate(shell, mainWindow);
+  // A second start is answered at once from here on.
+  host.started();
 }
 
 async function main(): Promise<void> {

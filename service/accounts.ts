@@ -100,8 +100,8 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
    * Failures count against what was tried (a name, an account) and, with the higher limit, against the
    * client address. 429 while either is blocked.
    */
-  function guard(ctx: Ctx, subject: string | null) {
-    const subjects = subject ? [subject] : [];
+  function guard(ctx: Ctx, subject: string | readonly string[] | null) {
+    const subjects = subject === null ? [] : typeof subject === 'string' ? [subject] : [...subject];
     const addresses = [`ip:${ctx.clientAddress}`];
     if (subjectLimiter.blocked(subjects) || addressLimiter.blocked(addresses)) throw serviceError(429, 'rate_limited');
     return {
@@ -145,8 +145,10 @@ export function createAccounts(options: { db: Db; sessions: Sessions; now: () =>
       const identifier = requiredText(body, 'identifier', 320);
       const password = rawText(body, 'password', PASSWORD_MAX);
       const key = accountKey(identifier);
-      const attempt = guard(ctx, `id:${key}`);
       const row = byLogin.get(key, key);
+      // The account counts besides the name typed: its name and its e-mail address share one lock, or
+      // each would give the guesser five tries of its own.
+      const attempt = guard(ctx, row ? [`id:${key}`, `user:${row.id}`] : `id:${key}`);
       const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
       if (!row || !matches) {
         attempt.fail();

@@ -10,6 +10,9 @@ import { invalid, isRecord, notFound, readJson, serviceError } from './http.ts';
 export const FAVORITES_MAX = 500;
 const ITEM_ID_MAX = 200;
 const ALBUM_NAME_MAX = 80;
+/** Albums per account: each is a row and a request's worth of listing, and no one sorts hundreds by hand. */
+export const ALBUMS_MAX = 200;
+export const TOO_MANY_ALBUMS = 'too_many_albums';
 /** One kept photo record, as JSON text. */
 const ITEM_TEXT_MAX = 64 * 1024;
 const ALBUM_ID_PATTERN = /^[A-Za-z0-9_-]{16}$/;
@@ -51,6 +54,7 @@ export function createCollections(options: { db: Db; now: () => number }) {
   );
   const itemsOf = db.prepare<[string], { item: string }>('SELECT item FROM album_items WHERE album_id = ? ORDER BY added_at, rowid');
   const insertAlbum = db.prepare('INSERT INTO albums (id, user_id, name, created_at) VALUES (?, ?, ?, ?)');
+  const albumCount = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM albums WHERE user_id = ?');
   const renameAlbum = db.prepare('UPDATE albums SET name = ? WHERE id = ? AND user_id = ?');
   const deleteAlbum = db.prepare('DELETE FROM albums WHERE id = ? AND user_id = ?');
   const addItem = db.prepare('INSERT OR IGNORE INTO album_items (album_id, item_id, item, added_at) VALUES (?, ?, ?, ?)');
@@ -91,8 +95,11 @@ export function createCollections(options: { db: Db; now: () => number }) {
       const body = await readJson(ctx.req);
       const action = oneOf(requiredText(body, 'action', 16), ACTIONS);
       if (action === 'create') {
+        const name = requiredText(body, 'name', ALBUM_NAME_MAX);
+        // The count and the insert run without a pause between them: no second request can slip in.
+        if ((albumCount.get(userId)?.n ?? 0) >= ALBUMS_MAX) throw serviceError(409, TOO_MANY_ALBUMS);
         const id = randomBytes(12).toString('base64url');
-        insertAlbum.run(id, userId, requiredText(body, 'name', ALBUM_NAME_MAX), now());
+        insertAlbum.run(id, userId, name, now());
         return { album: album(id, userId) };
       }
       const target = album(text(body, 'id', 64), userId);

@@ -90,9 +90,33 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
 }
 
 /** The body as a JSON object; empty counts as {}. */
+/** No record the service keeps is nested deeper; the code that walks a body (a copy, a check, a write) recurses. */
+export const JSON_DEPTH_LIMIT = 64;
+
+/**
+ * Whether the text's arrays and objects nest at most `limit` deep, read in one pass before parsing: a
+ * body of 100 000 brackets parses, and then overflows the stack of whatever walks it.
+ */
+export function jsonDepthWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return false;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return true;
+}
+
 export async function readJson(req: IncomingMessage, limit = JSON_BODY_LIMIT): Promise<Record<string, unknown>> {
   const text = (await readBody(req, limit)).toString('utf8');
   if (text.trim() === '') return {};
+  if (!jsonDepthWithin(text, JSON_DEPTH_LIMIT)) throw serviceError(400, 'bad_json');
   let value: unknown;
   try {
     value = JSON.parse(text);

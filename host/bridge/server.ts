@@ -7,6 +7,7 @@ import { bridgeError, corsHeaders, frozenJson, isBridgeError, readJsonBody, send
 import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../contracts/prompt-budget.ts';
 import { createApiForwardCheck, createHostCheck, createOriginCheck, fetchSiteAllowed } from './origins.ts';
 import { cacheControlFor, contentTypeFor, fileSize, safeRendererPath } from './static.ts';
+import { PAGE_KEY_HEADER, pageKeyMatches } from './page-key.ts';
 
 // The loopback bridge: the application's one origin, and the generation endpoints that the
 // application's pages and the web service's pages call. Routes are answered by the first matching row.
@@ -54,6 +55,8 @@ export interface BridgeOptions {
   /** Plugged in by the parts that own them; a row whose part is missing answers 503 "not_available". */
   readonly jobs?: BridgeJobs;
   readonly proxyApi?: Forward;
+  /** The key the application's page sends on every `/api/` call; without one, `/api/` answers nobody. */
+  readonly pageKey?: string;
   readonly serveModelFile?: Forward;
   readonly log?: (line: string) => void;
 }
@@ -121,6 +124,13 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     return headers;
   };
   const json = (ctx: Ctx, status: number, body: unknown) => sendJson(ctx.res, status, body, ctx.cors);
+  // The application's pages show images from the bridge and the service only: an address of any other
+  // host in synced data would be a request to that host. The page's own policy cannot name the service,
+  // whose origin is the host's setting; both policies hold, so this one narrows the page's.
+  const pageHeaders: Record<string, string> = {
+    ...FRAME_HEADERS,
+    'Content-Security-Policy': `${FRAME_HEADERS['Content-Security-Policy']}; img-src 'self' data: blob: ${new URL(options.serviceOrigin).origin}`,
+  };
 
   const rows: Row[] = [
     // 1: preflight
@@ -139,6 +149,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
       handle: async (ctx) => {
         const origin = header(ctx.req, 'origin');
         if (!mayForwardApi(origin, header(ctx.req, 'sec-fetch-site'))) throw bridgeError(403, 'origin_not_allowed');
+        if (!pageKeyMatches(options.pageKey, header(ctx.req, PAGE_KEY_HEADER))) throw bridgeError(403, 'page_key_required');
         if (!options.proxyApi) throw NOT_AVAILABLE();
         await options.proxyApi(ctx.req, ctx.res, ctx.req.url ?? ctx.path);
       },
@@ -312,7 +323,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     const file = safeRendererPath(options.rendererDir, ctx.req.url ?? '/');
     if (!file) throw bridgeError(404, 'not_found');
     const type = contentTypeFor(file);
-    return sendFile(ctx, file, { 'Content-Type': type, 'Cache-Control': cacheControlFor(file), ...(type.startsWith('text/html') ? FRAME_HEADERS : {}) });
+    return sendFile(ctx, file, { 'Content-Type': type, 'Cache-Control': cacheControlFor(file), ...(type.startsWith('text/html') ? pageHeaders : {}) });
   }
 
   function answerError(ctx: Ctx, err: unknown): void {
@@ -323,7 +334,7 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     }
     if (isBridgeError(err)) {
       // A refused body may still be arriving: the connection ends with the answer instead of reading it.
-      if (err.status === 413) ctx.res.setHeader('Connection', 'close');
+      if (err.status === 413 || err.status === 415) ctx.res.setHeader('Connection', 'close');
       json(ctx, err.status, err.detail !== undefined ? { error: err.code, detail: err.detail } : { error: err.code });
       return;
     }
@@ -338,10 +349,15 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     if (!hostAllowed(req.headers.host)) return answerError(ctx, bridgeError(403, 'host_not_allowed'));
     // 0: a present origin outside the allowed set gets nothing else.
     if (!originAllowed(origin)) return answerError(ctx, bridgeError(403, 'origin_not_allowed'));
-    const method = req.method ?? 'GET';
+    // HEAD is GET without the body, which node:http leaves out of the answer by itself.
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     for (const row of rows) {
       if ((row.method === null || row.method === method) && row.match(ctx.path)) {
         if (row.changes && !origin && !fetchSiteAllowed(header(req, 'sec-fetch-site'))) return answerError(ctx, bridgeError(403, 'origin_not_allowed'));
+        // A form or a no-cors fetch can send only text, form and multipart types, and a page of any
+        // origin can send those without asking first; JSON from another origin takes a preflight,
+        // which the origin check answers.
+        if (row.changes && !isJsonType(header(req, 'content-type'))) return answerError(ctx, bridgeError(415, 'json_required'));
         try {
           const done = row.handle(ctx);
           if (done) done.catch((err: unknown) => answerError(ctx, err));
@@ -354,6 +370,11 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     // 15
     answerError(ctx, bridgeError(404, 'not_found'));
   };
+}
+
+/** `application/json`, with or without parameters such as a charset. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';', 1)[0]!.trim().toLowerCase() === 'application/json';
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {

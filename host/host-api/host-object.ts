@@ -13,6 +13,8 @@ export { HOST_OBJECT_NAME, UPDATE_CHANNEL } from '../../contracts/host-object.ts
 export interface HostApiDeps {
   readonly bridgePort: number;
   readonly bridgeUrl: string;
+  /** Sent by the page on every `/api/` call; only pages of the bridge's origin get the host object. */
+  readonly pageKey?: string;
   readonly version: string;
   readonly cache: { cacheBytes(): Promise<number>; clearImageCache(): Promise<void> };
   readonly settings: { current(): GenSettings; save(next: unknown): GenSettings };
@@ -27,7 +29,7 @@ type Table = { readonly [K in keyof HostHandlers]: { readonly kind: 'request'; r
 };
 
 export function createHostApi(deps: HostApiDeps): HostObject {
-  const values: HostValues = { present: true, standalone: true, bridgePort: deps.bridgePort, bridgeUrl: deps.bridgeUrl };
+  const values: HostValues = { present: true, standalone: true, bridgePort: deps.bridgePort, bridgeUrl: deps.bridgeUrl, ...(deps.pageKey ? { pageKey: deps.pageKey } : {}) };
   const request = <H,>(handle: H) => ({ kind: 'request', handle }) as const;
   const table: Table = {
     cacheStats: request(async () => ({ bytes: await deps.cache.cacheBytes() })),

@@ -18,7 +18,14 @@ export interface ImageCacheOptions {
   readonly appOrigins?: readonly string[];
   readonly limitBytes?: number;
   readonly fetch?: FetchImage;
+  /** Re-fetches at once (REFETCHES_AT_ONCE); the rest wait their turn. */
+  readonly refetchesAtOnce?: number;
 }
+
+/** A page of large images asks for all of them at once; the host fetches them again a few at a time. */
+export const REFETCHES_AT_ONCE = 3;
+/** Re-fetches waiting beyond this are dropped: the worst case is an image loaded from the network once more. */
+export const REFETCHES_WAITING_MAX = 500;
 
 export interface ImageCache {
   readonly dir: string;
@@ -50,6 +57,10 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
   const fetchImage: FetchImage = options.fetch ?? ((url, init) => fetch(url, { ...init, redirect: 'follow' }));
   const hosts = serviceHostNames(options.serviceOrigin);
   const pending = new Set<Promise<void>>();
+  const atOnce = Math.max(1, options.refetchesAtOnce ?? REFETCHES_AT_ONCE);
+  const waiting: string[] = [];
+  const queued = new Set<string>();
+  let active = 0;
 
   const appOrigins = (options.appOrigins ?? []).map((origin) => new URL(origin).origin);
   const cacheable = (request: InterceptedRequest) => request.method === 'GET' && isCacheableImageUrl(request.url, hosts, appOrigins);
@@ -59,6 +70,22 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     const file = fileFor(url);
     if (await exists(file)) return;
     if (await downloadToCache(url, file, fetchImage)) await pruneCache(dir, limitBytes);
+  }
+
+  function pump(): void {
+    while (active < atOnce && waiting.length > 0) {
+      const url = waiting.shift()!;
+      active += 1;
+      const job = store(url)
+        .catch(() => {})
+        .finally(() => {
+          active -= 1;
+          queued.delete(url);
+          pending.delete(job);
+          pump();
+        });
+      pending.add(job);
+    }
   }
 
   const cache: ImageCache = {
@@ -89,14 +116,13 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
       return { action: 'fulfill', ...answer, headers: { ...answer.headers, 'Access-Control-Allow-Origin': '*' } };
     },
     requestCompleted(request, status) {
-      if (status !== 200 || !cacheable(request)) return;
-      const job = store(request.url)
-        .catch(() => {})
-        .finally(() => pending.delete(job));
-      pending.add(job);
+      if (status !== 200 || !cacheable(request) || queued.has(request.url) || waiting.length >= REFETCHES_WAITING_MAX) return;
+      queued.add(request.url);
+      waiting.push(request.url);
+      pump();
     },
     async settled() {
-      while (pending.size > 0) await Promise.all([...pending]);
+      while (pending.size > 0 || waiting.length > 0) await Promise.all([...pending]);
     },
   };
   return cache;

@@ -40,6 +40,8 @@ export interface JobManager extends JobTable {
    * the job table, the model status and the last backend; its progress goes to `onProgress`.
    */
   runRemoteJob(id: string, type: JobType, payload: JobPayload, onProgress?: ProgressSink): Promise<JobResult>;
+  /** Runs the jobs the last run of the host left waiting; once, after the start. */
+  resumeQueued(): number;
 }
 
 /** What a local job of each type shows on the road. */
@@ -112,12 +114,24 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
     };
     try {
       job.status = 'running';
+      table.touch();
       if (local.loadsAtStart) showLoading({ phase: 'loading', message: 'Modell wird geladen …', ready: false, backend: table.lastBackend() });
       const answer = await onEngines({
         job,
         stopped: () => table.jobIsCancelled(job),
         signal: abort.signal,
-        callWorker: (fields) => queue.enqueue(() => worker.callFresh(job.type, fields)),
+        // Waiting for its turn at the worker page is waiting: a restart meanwhile runs it again.
+        callWorker: (fields) => {
+          if (queue.running() + queue.waiting() >= (deps.settings().maxConcurrentJobs || 1)) {
+            job.status = 'queued';
+            table.touch();
+          }
+          return queue.enqueue(() => {
+            if (!table.jobIsCancelled(job)) job.status = 'running';
+            table.touch();
+            return worker.callFresh(job.type, fields);
+          });
+        },
         logName: job.type,
         onDecline(message) {
           job.progress = { phase: 'bootstrap', progress: local.declineProgress, message };
@@ -145,6 +159,7 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       finishWithFailure(job, err, loading);
     } finally {
       aborts.delete(job.id);
+      table.touch();
     }
   }
 
@@ -152,6 +167,11 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
     ...table,
     runEnsureJob: runLocalJob,
     runGenerateJob: runLocalJob,
+    resumeQueued() {
+      const waiting = table.queuedAtStart();
+      for (const job of waiting) void runLocalJob(job);
+      return waiting.length;
+    },
 
     async runRemoteJob(id, type, payload, onProgress) {
       // A record of the job's shape, for the native client's pulses; it never enters the table.
@@ -178,6 +198,7 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
       job.status = 'cancelled';
       job.error = CANCELLED;
       job.progress = { phase: 'cancelled', progress: 0, message: 'Abgebrochen' };
+      table.touch();
       aborts.get(id)?.abort(new Error(CANCELLED));
       // The worker is about to restart: every call waiting on it ends, whichever job it served.
       worker.failPending(CANCELLED);

@@ -79,6 +79,18 @@ export function modelDiskPath(modelsDir: string, modelId: string, filePath: stri
   return path.join(modelsDir, folder, ...relative.split('/'));
 }
 
+/** Removes `dir` and its parents up to `top` while they are empty; stops at the first that is not. */
+function removeEmptyUpTo(dir: string, top: string): void {
+  for (let current = dir; current.startsWith(top); current = path.dirname(current)) {
+    try {
+      fs.rmdirSync(current);
+    } catch {
+      return;
+    }
+    if (current === top) return;
+  }
+}
+
 function storedSize(file: string): number {
   try {
     const stat = fs.statSync(file);
@@ -158,8 +170,9 @@ export function createModelProxy(deps: ModelProxyDeps) {
   }
 
   async function downloadAndTeeHf(address: string, file: string, res: ServerResponse | null): Promise<string> {
+    let made: string | undefined;
     try {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
+      made = fs.mkdirSync(path.dirname(file), { recursive: true });
     } catch (err) {
       // The models folder is made on first use; when it cannot be, this request is where the user hears it.
       // The system's text names this machine's folders: the log has it, the answer only its code.
@@ -168,7 +181,14 @@ export function createModelProxy(deps: ModelProxyDeps) {
     }
     const temp = `${file}.part`;
     fs.rmSync(temp, { force: true });
-    const hub = await open(address);
+    let hub: IncomingMessage;
+    try {
+      hub = await open(address);
+    } catch (err) {
+      // A file the hub does not have leaves no folders made for it.
+      if (made) removeEmptyUpTo(path.dirname(file), made);
+      throw err;
+    }
     return new Promise<string>((resolve, reject) => {
       const out = fs.createWriteStream(temp);
       let settled = false;

@@ -27,6 +27,10 @@ export interface NativeSupervisorDeps {
   readonly refreshDelayMs?: number;
   /** How often a job's request in flight checks that the service still answers. */
   readonly watchMs?: number;
+  /** How long a job waits for a service that is starting (NATIVE_START_WAIT_MS), how often it asks, and the clock. */
+  readonly startWaitMs?: number;
+  readonly startPollMs?: number;
+  readonly now?: () => number;
   /** Where the child's output goes; the host's own streams by default. */
   readonly output?: { stdout: NodeJS.WritableStream; stderr: NodeJS.WritableStream };
 }
@@ -39,8 +43,17 @@ const WATCH_MS = 2000;
 // no service outlives the host that started it (and keeps the port from the next start).
 export const STOP_GRACE_MS = 3000;
 
+/** How long a job that arrives while the native service starts waits for it before the worker takes it. */
+export const NATIVE_START_WAIT_MS = 20_000;
+export const NATIVE_STARTING = 'Native Dienst startet …';
+
 export interface NativeSupervisor extends NativeJobs {
   startNativeSidecar(): Promise<void>;
+  /**
+   * The host will start the service soon (after its first window): jobs that arrive meanwhile wait for it
+   * instead of going to the worker page, which would fetch models of several GB for nothing.
+   */
+  expectStart(): void;
   /** Asks the service to end; settles once it has exited, killed after `STOP_GRACE_MS` if it lingers. */
   stopNativeSidecar(): Promise<void>;
   refreshNativeInfo(): Promise<NativeInfo>;
@@ -60,6 +73,10 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
   let child: ChildProcess | null = null;
   let spawnDisabled = false;
   let stopping: Promise<void> = Promise.resolve();
+  /** Since when the service is starting and has not answered yet; null once it has, or cannot. */
+  let startingSince: number | null = null;
+  const clock = deps.now ?? Date.now;
+  const startWaitMs = deps.startWaitMs ?? NATIVE_START_WAIT_MS;
   const output = deps.output ?? { stdout: process.stdout, stderr: process.stderr };
 
   function nativeRequest(method: string, route: string, body: unknown, timeoutMs: number, signal?: AbortSignal): Promise<Record<string, unknown>> {
@@ -70,10 +87,30 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
   async function refreshNativeInfo(): Promise<NativeInfo> {
     try {
       info = { ...(await nativeRequest('GET', '/health', undefined, NATIVE_TIMEOUTS.health)), online: true };
+      startingSince = null;
     } catch {
       info = { online: false };
     }
     return info;
+  }
+
+  const starting = () => startingSince !== null && !spawnDisabled && !deps.isQuitting() && clock() - startingSince < startWaitMs;
+
+  /**
+   * Online now, or once a start under way answers within its bound: a job that arrives in the first
+   * seconds goes native. The job's line says why it waits.
+   */
+  async function onlineOrStarted(job: Job, signal: AbortSignal | undefined): Promise<boolean> {
+    if ((await refreshNativeInfo()).online) return true;
+    if (!starting()) return false;
+    // A service that crashes and starts again and again does not hold the job for ever.
+    const deadline = clock() + startWaitMs;
+    deps.setProgress(job.id, { phase: 'bootstrap', progress: 0, message: NATIVE_STARTING });
+    while (starting() && clock() < deadline && !signal?.aborted) {
+      await new Promise((resolve) => setTimeout(resolve, deps.startPollMs ?? 400));
+      if ((await refreshNativeInfo()).online) return true;
+    }
+    return false;
   }
 
   function pulse(jobId: string, start: number, step: number, max: number, everyMs: number, phase: string, message: string): () => void {
@@ -114,6 +151,7 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
 
   function disable(error: string): void {
     spawnDisabled = true;
+    startingSince = null;
     info = { online: false, error };
   }
 
@@ -123,6 +161,9 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
     nativeInfo: () => info,
     child: () => child,
     disabled: () => spawnDisabled,
+    expectStart() {
+      if (!spawnDisabled && !info.online) startingSince ??= clock();
+    },
 
     async startNativeSidecar() {
       if (spawnDisabled || child) return;
@@ -159,11 +200,14 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
           windowsHide: true,
         });
         child = started;
+        // A restart counts as a start too: its first seconds are no reason to hand jobs to the worker.
+        startingSince = clock();
         started.stdout?.pipe(output.stdout, { end: false });
         started.stderr?.pipe(output.stderr, { end: false });
         started.on('error', (err) => {
           deps.log(`[desktop] native-gen spawn error: ${errorCode(err)}`);
           if (child === started) child = null;
+          startingSince = null;
           info = { online: false, error: errorCode(err) };
           if ((err as NodeJS.ErrnoException).code === 'ENOENT') spawnDisabled = true;
         });
@@ -221,7 +265,7 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
     },
 
     async tryEnsure(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null> {
-      if (!(await refreshNativeInfo()).online) return null;
+      if (!(await onlineOrStarted(job, signal))) return null;
       const stop = pulse(job.id, 0.12, 0.02, 0.85, 2000, 'download', 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
       try {
         const request: NativeEnsureRequest = { settings: deps.settings() };
@@ -233,7 +277,7 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
     },
 
     async tryGenerate(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null> {
-      if (!(await refreshNativeInfo()).online) return null;
+      if (!(await onlineOrStarted(job, signal))) return null;
       const stop = pulse(job.id, 0.2, 0.01, 0.92, 2500, 'infer', 'Native Bildgenerierung …');
       const payload = job.payload as Partial<GeneratePayload>;
       const request: NativeGenerateRequest = { settings: deps.settings(), prompt: payload.prompt as string, imageBase64: payload.imageBase64 ?? null, basePrompt: payload.basePrompt ?? '' };

@@ -1,9 +1,10 @@
 import { errorText } from '../../contracts/errors.ts';
 import type { GenProgress, GeneratePayload, JobPayload, JobType } from '../../contracts/generation.ts';
 import { failureStatus } from '../http/failure.ts';
-import type { ApiRequest } from '../service/client.ts';
+import { SERVICE_TIMEOUT_MS, type ApiRequest } from '../service/client.ts';
 import { PROMPT_MAX_CHARS, PROMPT_TOO_LONG } from '../../contracts/prompt-budget.ts';
 import type { DeviceIds } from './device.ts';
+import { HOST_RESTARTED } from '../jobs/table.ts';
 
 // The remote job relay: this machine announces itself to the web service as a generation device of the
 // signed-in user and, when background generation is allowed, long-polls for jobs the user's other
@@ -42,6 +43,12 @@ export interface RelayDeps {
   readonly notify: (title: string, body: string) => void;
   readonly isQuitting: () => boolean;
   readonly log: (line: string) => void;
+  /**
+   * Where the ids of the jobs in flight outlive the host: a job the host took and did not finish before
+   * it ended is reported to the service as ended (host_restarted) once it is back, instead of running
+   * there for ever.
+   */
+  readonly inFlightStore?: { load(): unknown; save(ids: readonly string[]): void };
   readonly setTimer?: (fn: () => void, ms: number) => unknown;
   readonly clearTimer?: (timer: unknown) => void;
 }
@@ -93,6 +100,27 @@ export function createRelay(deps: RelayDeps): Relay {
   const chains = new Map<string, Promise<void>>();
   let timer: unknown = null;
   let stopped = false;
+  const leftOver = new Set<string>();
+  try {
+    const stored = deps.inFlightStore?.load();
+    for (const id of Array.isArray(stored) ? stored : []) if (typeof id === 'string' && id && id.length <= 200) leftOver.add(id);
+  } catch {
+    // An unreadable list reports nothing: the service's own time-out ends those jobs.
+  }
+  const remember = () => {
+    try {
+      deps.inFlightStore?.save([...leftOver, ...inFlight]);
+    } catch {
+      // Lost only for a crash of this run.
+    }
+  };
+  /** Once signed in: the jobs the last run took and never finished are reported, each once. */
+  function reportLeftOver(): void {
+    for (const id of [...leftOver]) {
+      leftOver.delete(id);
+      void relay.postJobUpdate({ jobId: id, status: 'error', error: HOST_RESTARTED }).finally(remember);
+    }
+  }
 
   const relay: Relay = {
     async registerDesktop() {
@@ -131,9 +159,13 @@ export function createRelay(deps: RelayDeps): Relay {
       await deps.session.refreshSessionCookie();
       if (!deps.session.hasSession()) return 'idle';
       const registered = await relay.registerDesktop();
+      if (registered && leftOver.size > 0) reportLeftOver();
       if (!deps.allowBackgroundGen() || !registered) return 'presence';
       try {
-        const answer = await deps.apiRequest('GET', `/api/desktop/poll?deviceId=${encodeURIComponent(deps.devices.current())}&wait=${POLL_WAIT_S}`);
+        // The service holds a poll for up to its wait: the bound is that and the usual one beyond it.
+        const answer = await deps.apiRequest('GET', `/api/desktop/poll?deviceId=${encodeURIComponent(deps.devices.current())}&wait=${POLL_WAIT_S}`, undefined, {
+          timeoutMs: POLL_WAIT_S * 1000 + SERVICE_TIMEOUT_MS,
+        });
         const jobs = Array.isArray(answer.jobs) ? (answer.jobs as RemoteJob[]) : [];
         for (const job of jobs) {
           relay.handleRemoteJob(job).catch((err: unknown) => deps.log(`[desktop] remote job ${errorText(err)}`));
@@ -170,6 +202,7 @@ export function createRelay(deps: RelayDeps): Relay {
       const id = String(job.id);
       const onProgress = (progress: GenProgress) => void relay.relayProgress(id, progress);
       inFlight.add(id);
+      remember();
       try {
         await relay.postJobUpdate({ jobId: id, status: 'running', progress: { phase: 'bootstrap', progress: 0.02, message: 'Starte …' } });
         try {
@@ -202,6 +235,7 @@ export function createRelay(deps: RelayDeps): Relay {
         }
       } finally {
         inFlight.delete(id);
+        remember();
       }
     },
 

@@ -1,13 +1,15 @@
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import { isBridgeError, readBodyBytes } from '../bridge/http.ts';
+import { PAGE_KEY_HEADER } from '../bridge/page-key.ts';
 import type { ServiceSession } from './session.ts';
 
 // Forwarding of the pages' `/api/` calls to the web service. Bodies are read whole first: the service
 // reads a body only when its length is given, so a chunked upload would otherwise arrive empty. The
 // answer's cookies stay with the host; the page gets everything else as the service sent it.
 
-const DROPPED_REQUEST_HEADERS = new Set(['host', 'transfer-encoding', 'content-encoding', 'content-length', 'connection', 'keep-alive']);
+// The page's key is the bridge's business: the service never sees it.
+const DROPPED_REQUEST_HEADERS = new Set(['host', 'transfer-encoding', 'content-encoding', 'content-length', 'connection', 'keep-alive', PAGE_KEY_HEADER]);
 
 export interface ProxyOptions {
   readonly serviceOrigin: string;
@@ -18,6 +20,7 @@ export interface ProxyOptions {
    * its cookies: a call that comes meanwhile waits for it, so none reaches the service without it.
    */
   readonly sessionRestored?: Promise<unknown>;
+  readonly idleTimeoutMs?: number;
 }
 
 /** The page's headers as the service should get them. Pure, so the rules can be read and tested in one place. */
@@ -62,6 +65,12 @@ function failure(res: ServerResponse, origin: string, status: number, code: stri
   res.end(JSON.stringify({ error: code }));
 }
 
+/**
+ * A forwarded call that gets no data for this long ends with 504 "api_timeout": a frozen service would
+ * hold it for ever. Longer than the host's own calls, since a page may hold a long poll (25 s) open.
+ */
+export const FORWARD_IDLE_MS = 60_000;
+
 function unreachable(res: ServerResponse, origin: string): void {
   failure(res, origin, 502, 'api_unreachable');
 }
@@ -100,8 +109,13 @@ export function createServiceProxy(options: ProxyOptions) {
           answer.on('close', resolve);
         },
       );
+      upstream.setTimeout(options.idleTimeoutMs ?? FORWARD_IDLE_MS, () => {
+        failure(res, options.bridgeOrigin, 504, 'api_timeout');
+        upstream.destroy();
+        resolve();
+      });
       upstream.on('error', () => {
-        unreachable(res, options.bridgeOrigin);
+        if (!res.headersSent) unreachable(res, options.bridgeOrigin);
         resolve();
       });
       // A page that goes away takes its forwarded call with it (a held long request, an aborted search).

@@ -46,10 +46,10 @@ function missingNotice(slug: string): HTMLElement {
   );
 }
 
-function sectionBody(html: string): HTMLElement {
+function sectionBody(html: string, ids: Set<string>): HTMLElement {
   const data = wiki();
   const body = h('div', { class: 'atlas-body' });
-  body.append(markupToFragment(expandContent(html, { pages: data.pages, figures: data.figures, t })));
+  body.append(markupToFragment(expandContent(html, { pages: data.pages, figures: data.figures, t }), document, ids));
   return body;
 }
 
@@ -137,8 +137,12 @@ export function createWikiView(deps: WikiViewDeps) {
       }
       parts.push(renderDiagrams(page.diagrams ?? [], t));
       area.replaceChildren(...parts.filter((part): part is Node => part !== null));
+      // One set of ids for the article: a heading or a mount given twice keeps only its first.
+      const ids = new Set<string>();
       for (const section of page.sections) {
-        const block = h('section', { id: slugifyHeading(section.h), class: 'atlas-section' }, h('h2', {}, section.h), sectionBody(section.html));
+        const slug = slugifyHeading(section.h);
+        const id = ids.has(slug) ? {} : (ids.add(slug), { id: slug });
+        const block = h('section', { ...id, class: 'atlas-section' }, h('h2', {}, section.h), sectionBody(section.html, ids));
         area.append(block);
         if (section.examples?.length) void loadExamples(block, section.examples);
       }

@@ -1,6 +1,6 @@
 import { h } from '../../page-common/dom.ts';
 import type { WikiExample } from '../../contracts/atlas-wiki.ts';
-import { lookups, mediaUrl, scope, t } from './page.ts';
+import { lookups, mediaUrl, pageApi, scope, t } from './page.ts';
 
 // Example images from the web service's library for an article's colours and moods. The article is
 // drawn first; the searches run afterwards, one at a time, into the block they were started for.
@@ -29,9 +29,15 @@ export function examplesQuery(example: WikiExample): string {
 }
 
 async function searchPhotos(example: WikiExample): Promise<Photo[]> {
-  const response = await fetch(examplesQuery(example), { headers: { 'X-Tinvale': '1' }, credentials: 'same-origin' });
-  if (!response.ok) return [];
-  const answer = (await response.json()) as { items?: unknown };
+  // Through the application page's client where there is one: the bridge answers `/api/` only to it.
+  const api = pageApi();
+  let answer: { items?: unknown } | null;
+  if (api) answer = (await api(examplesQuery(example))) as { items?: unknown } | null;
+  else {
+    const response = await fetch(examplesQuery(example), { headers: { 'X-Tinvale': '1' }, credentials: 'same-origin' });
+    if (!response.ok) return [];
+    answer = (await response.json()) as { items?: unknown };
+  }
   return Array.isArray(answer?.items) ? (answer.items.filter((item) => item && typeof item === 'object') as Photo[]).slice(0, IMAGES_PER_EXAMPLE) : [];
 }
 

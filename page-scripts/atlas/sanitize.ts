@@ -17,17 +17,35 @@ const CLASS_TOKEN = /^[a-z][a-z0-9_-]*$/i;
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.\s,%]+\))$/i;
 const BACKGROUND = /^\s*background(?:-color)?\s*:\s*([^;]+?)\s*;?\s*$/i;
 
+const FIGURE_PATH = new URL(FIGURE_ARCHIVE, 'https://page.invalid/').pathname;
+
+/**
+ * An address in the figure folder as the page will resolve it, or null: `..` and its escaped forms are
+ * resolved first, so that `./assets/figures/../../api/…` is judged by where it leads.
+ */
+export function figureAddress(address: string): string | null {
+  if (!address.startsWith(FIGURE_ARCHIVE)) return null;
+  let url: URL;
+  try {
+    url = new URL(address, 'https://page.invalid/');
+  } catch {
+    return null;
+  }
+  return url.pathname.startsWith(FIGURE_PATH) ? `.${url.pathname}${url.search}${url.hash}` : null;
+}
+
 export function safeHref(href: string): { href: string; external: boolean } | null {
   if (isAtlasRoute(href)) return { href, external: false };
   if (/^#s-[^\s"'<>]*$/.test(href)) return { href, external: false };
   if (/^https:\/\//i.test(href)) return { href, external: true };
-  if (href.startsWith(FIGURE_ARCHIVE)) return { href, external: true };
+  const figure = figureAddress(href);
+  if (figure) return { href: figure, external: true };
   return null;
 }
 
-const safeImageSource = (src: string) => src.startsWith(FIGURE_ARCHIVE) || /^https:\/\//i.test(src);
+const safeImageSource = (src: string): string | null => figureAddress(src) ?? (/^https:\/\//i.test(src) ? src : null);
 
-function copyElement(source: Element, doc: Document): Element | null {
+function copyElement(source: Element, doc: Document, ids: Set<string>): Element | null {
   const tag = source.tagName.toLowerCase();
   const element = doc.createElement(tag);
   const classes = (source.getAttribute('class') ?? '').split(/\s+/).filter((token) => CLASS_TOKEN.test(token));
@@ -36,7 +54,11 @@ function copyElement(source: Element, doc: Document): Element | null {
     const value = source.getAttribute(name);
     if (value) element.setAttribute(name, value);
   }
-  if (source.id === EXPLORER_MOUNT_ID) element.id = EXPLORER_MOUNT_ID;
+  // An id names one element of the page: a repeated one would send its lookups to the first.
+  if (source.id === EXPLORER_MOUNT_ID && !ids.has(EXPLORER_MOUNT_ID)) {
+    ids.add(EXPLORER_MOUNT_ID);
+    element.id = EXPLORER_MOUNT_ID;
+  }
   const background = BACKGROUND.exec(source.getAttribute('style') ?? '')?.[1];
   if (background && COLOUR.test(background)) (element as HTMLElement).style.background = background;
   if (tag === 'a') {
@@ -50,8 +72,8 @@ function copyElement(source: Element, doc: Document): Element | null {
     }
   }
   if (tag === 'img') {
-    const src = source.getAttribute('src') ?? '';
-    if (!safeImageSource(src)) return null;
+    const src = safeImageSource(source.getAttribute('src') ?? '');
+    if (!src) return null;
     element.setAttribute('src', src);
     element.setAttribute('alt', source.getAttribute('alt') ?? '');
     element.setAttribute('loading', 'lazy');
@@ -66,7 +88,7 @@ function copyElement(source: Element, doc: Document): Element | null {
   return element;
 }
 
-function copyChildren(from: Node, to: Node, doc: Document): void {
+function copyChildren(from: Node, to: Node, doc: Document, ids: Set<string>): void {
   for (const child of Array.from(from.childNodes)) {
     if (child.nodeType === Node.TEXT_NODE) {
       to.appendChild(doc.createTextNode(child.textContent ?? ''));
@@ -77,21 +99,24 @@ function copyChildren(from: Node, to: Node, doc: Document): void {
     if (DROP.has(tag)) continue;
     if (!KEEP.has(tag)) {
       // An element outside the markup keeps its text, not itself.
-      copyChildren(child, to, doc);
+      copyChildren(child, to, doc, ids);
       continue;
     }
-    const copy = copyElement(child as Element, doc);
+    const copy = copyElement(child as Element, doc, ids);
     if (!copy) continue;
     to.appendChild(copy);
-    copyChildren(child, copy, doc);
+    copyChildren(child, copy, doc, ids);
   }
 }
 
-/** Article markup as page elements. The markup is parsed inert (nothing loads or runs) and then rebuilt. */
-export function markupToFragment(markup: string, doc: Document = document): DocumentFragment {
+/**
+ * Article markup as page elements. The markup is parsed inert (nothing loads or runs) and then rebuilt.
+ * `ids` holds the ids the page already gave out (an article's sections share one set).
+ */
+export function markupToFragment(markup: string, doc: Document = document, ids: Set<string> = new Set()): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = markup;
   const fragment = doc.createDocumentFragment();
-  copyChildren(template.content, fragment, doc);
+  copyChildren(template.content, fragment, doc, ids);
   return fragment;
 }

@@ -29,6 +29,17 @@ export interface PageClient {
   readonly bridge: JsonCall;
   /** Web service calls, relative to the page's own origin. */
   readonly api: JsonCall;
+  /** A web service call whose answer is not JSON, or whose body is a form: the plain fetch with the page's credentials. */
+  readonly apiFetch: typeof fetch;
+}
+
+/**
+ * What every `/api/` call carries: the service's marker, and the key the bridge lends the login for,
+ * which only the host object of the application's page knows.
+ */
+export function apiHeaders(): Record<string, string> {
+  const key = desktop()?.pageKey;
+  return { 'X-Tinvale': '1', ...(key ? { 'X-Tinvale-Key': key } : {}) };
 }
 
 /**
@@ -77,7 +88,7 @@ export function createClient(options: { serviceBase?: string; bridgeBase?: () =>
     const hasBody = options.body !== undefined;
     const headers: Record<string, string> =
       side === 'api'
-        ? { 'Content-Type': 'application/json', 'X-Tinvale': '1', ...options.headers }
+        ? { 'Content-Type': 'application/json', ...options.headers, ...apiHeaders() }
         : { ...(hasBody ? { 'Content-Type': 'application/json' } : {}), ...options.headers };
     const response = await fetcher(url, {
       method: options.method ?? (hasBody ? 'POST' : 'GET'),
@@ -94,5 +105,7 @@ export function createClient(options: { serviceBase?: string; bridgeBase?: () =>
   return {
     bridge: (path, callOptions = {}) => call(`${base()}${path}`, callOptions, 'bridge'),
     api: (path, callOptions = {}) => call(`${options.serviceBase ?? ''}${path}`, callOptions, 'api'),
+    apiFetch: (input, init = {}) =>
+      fetcher(input, { ...init, credentials: 'include', headers: { ...Object.fromEntries(new Headers(init.headers).entries()), ...apiHeaders() } }),
   };
 }

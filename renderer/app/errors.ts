@@ -19,6 +19,10 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   forbidden: 'Anmeldung vom Desktop wurde blockiert.',
   prompt_too_long: 'Prompt zu lang — bitte kürzen.',
   storage_full: 'Der Speicher des Kontos ist voll — auf diesem Gerät bleibt alles erhalten.',
+  invalid_image: 'Das ist kein Bild, das sich speichern lässt.',
+  empty_image: 'Das Bild ist leer oder nicht lesbar.',
+  save_failed: 'Speichern fehlgeschlagen.',
+  too_many_albums: 'Höchstens 200 Alben — bitte erst eines löschen.',
 };
 
 export function errorText(code: string | undefined): string {

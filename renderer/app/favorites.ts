@@ -1,7 +1,7 @@
 import type { AccountSync } from './account-sync.ts';
 import { failureCode, type PageClient } from './client.ts';
 import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
-import { FAVORITES_KEY, parseFavorites, type PageStore, type Photo } from './store.ts';
+import { FAVORITES_KEY, parseFavorites, photoOfData, type PageStore, type Photo } from './store.ts';
 
 // The favourites: the store's `favorites` map (image id → whole photo record, in the order kept), written
 // to the device at once and pushed to the account 700 ms after the last change. After a sign-in the
@@ -74,9 +74,11 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
   /** Records with an id that the map lacks, at its end; none that were removed here since the pull. */
   function withNew(items: unknown, skip: ReadonlySet<string>): Map<string, Photo> | null {
     const next = new Map(map());
+    // What the account sends is brought into shape like any stored record: a picture address it may not
+    // have, or a size out of bounds, never reaches the page.
     for (const item of Array.isArray(items) ? items : []) {
-      const id = item && typeof item === 'object' ? (item as Photo).id : undefined;
-      if (typeof id === 'string' && id && !next.has(id) && !skip.has(id)) next.set(id, item as Photo);
+      const photo = photoOfData(item);
+      if (photo && !next.has(photo.id) && !skip.has(photo.id)) next.set(photo.id, photo);
     }
     return next.size !== map().size ? next : null;
   }

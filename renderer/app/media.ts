@@ -1,18 +1,35 @@
-// Image addresses from the service: relative ones belong to the media origin (the service origin the
-// bridge reports), everything that already names its place stays as it is.
+import { safeMediaAddress } from '../../page-common/media-address.ts';
 
-export function resolveMediaUrl(src: string | null | undefined, mediaOrigin: string): string {
-  if (!src) return '';
-  if (/^(https:|http:|data:|blob:|tvcache:)/i.test(src)) return src;
-  if (src.startsWith('//')) return `https:${src}`;
-  if (src.startsWith('/')) return `${mediaOrigin}${src}`;
-  return src;
+// Image addresses from the service: relative ones belong to the media origin (the service origin the
+// bridge reports), everything that already names its place stays as it is, when it may be an image at
+// all. The page's own images come only from the media origin and the page's own: an address of another
+// host in a synced record would be a request to that host (a tracking pixel), so it is dropped here as
+// the page's policy refuses it.
+
+export function resolveMediaUrl(src: string | null | undefined, mediaOrigin: string, allowedOrigins?: readonly string[]): string {
+  const safe = safeMediaAddress(src);
+  if (!safe) return '';
+  if (/^(data:|blob:|tvcache:)/i.test(safe)) return safe;
+  const absolute = safe.startsWith('//') ? `https:${safe}` : safe.startsWith('/') ? `${mediaOrigin}${safe}` : safe;
+  if (!allowedOrigins || !/^https?:/i.test(absolute)) return absolute;
+  try {
+    return allowedOrigins.includes(new URL(absolute).origin) ? absolute : '';
+  } catch {
+    return '';
+  }
 }
 
-export function createMedia(initialOrigin: string) {
+export function createMedia(initialOrigin: string, pageOrigin: string = globalThis.location?.origin ?? '') {
   let origin = initialOrigin.replace(/\/+$/, '');
+  const allowed = () => [origin, pageOrigin].filter(Boolean).map((address) => {
+    try {
+      return new URL(address).origin;
+    } catch {
+      return address;
+    }
+  });
   return {
-    mediaUrl: (src: string | null | undefined) => resolveMediaUrl(src, origin),
+    mediaUrl: (src: string | null | undefined) => resolveMediaUrl(src, origin, allowed()),
     setOrigin(next: string) {
       if (next) origin = next.replace(/\/+$/, '');
     },

@@ -1,4 +1,5 @@
 import type { ModelStatus as HostModelStatus } from '../../contracts/generation.ts';
+import { safeMediaAddress } from '../../page-common/media-address.ts';
 import type { GenSettingsRecord, UpdateState } from './host-api.ts';
 import { locale } from './translate.ts';
 
@@ -47,6 +48,37 @@ export interface PageStore {
 export const FAVORITES_KEY = 'tv-desktop-favorites';
 
 /** The stored list of [id, photo] pairs; anything else is an empty map. */
+const PHOTO_ID_LIMIT = 200;
+const IMAGE_FIELDS = ['thumb', 'preview', 'image'] as const;
+const SIZE_FIELDS = ['width', 'height'] as const;
+const SIZE_MAX = 100_000;
+
+/**
+ * A favourite as stored on the device or sent by the account is input: a record with a text id, its
+ * image addresses only where an image may be (a picture's data address, a path or an http(s) address,
+ * which the page's media rule then holds to the service's origin), and sizes that are numbers in reason.
+ * Anything else is left out; a record without an id is none.
+ */
+export function photoOfData(raw: unknown): Photo | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const record = raw as Record<string, unknown>;
+  if (typeof record.id !== 'string' || !record.id || record.id.length > PHOTO_ID_LIMIT) return null;
+  const photo: Record<string, unknown> = { ...record };
+  for (const field of IMAGE_FIELDS) {
+    if (!(field in photo)) continue;
+    const address = safeMediaAddress(photo[field]);
+    if (address && !address.startsWith('blob:')) photo[field] = address;
+    else delete photo[field];
+  }
+  for (const field of SIZE_FIELDS) {
+    if (!(field in photo)) continue;
+    const value = photo[field];
+    if (typeof value === 'number' && Number.isFinite(value) && value > 0) photo[field] = Math.min(SIZE_MAX, value);
+    else delete photo[field];
+  }
+  return photo as Photo;
+}
+
 export function parseFavorites(text: string | null): Map<string, Photo> {
   if (!text) return new Map();
   try {
@@ -54,7 +86,8 @@ export function parseFavorites(text: string | null): Map<string, Photo> {
     if (!Array.isArray(list)) return new Map();
     const map = new Map<string, Photo>();
     for (const pair of list) {
-      if (Array.isArray(pair) && typeof pair[0] === 'string' && pair[1] && typeof pair[1] === 'object') map.set(pair[0], pair[1] as Photo);
+      const photo = Array.isArray(pair) && typeof pair[0] === 'string' ? photoOfData(pair[1]) : null;
+      if (photo && photo.id === pair[0]) map.set(photo.id, photo);
     }
     return map;
   } catch {

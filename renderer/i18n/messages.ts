@@ -277,6 +277,10 @@ const PAGE: Record<string, string> = {
   'Version unbekannt': 'Version unknown',
   'Suche Update …': 'Checking for updates …',
   'Prompt zu lang — bitte kürzen.': 'Prompt too long — please shorten it.',
+  'Das ist kein Bild, das sich speichern lässt.': 'This is not an image that can be saved.',
+  'Das Bild ist leer oder nicht lesbar.': 'The image is empty or cannot be read.',
+  'Speichern fehlgeschlagen.': 'Saving failed.',
+  'Höchstens 200 Alben — bitte erst eines löschen.': 'At most 200 albums — please delete one first.',
   Merken: 'Keep',
   Gemerkt: 'Kept',
   'Generiertes Bild': 'Generated image',
@@ -373,6 +377,7 @@ const PAGE: Record<string, string> = {
   'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.': 'The native runtime cannot load the model yet. Set the backend to Auto/WebGPU.',
   'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.': 'Native generation not available yet. Set the backend to Auto/WebGPU.',
   'Native Bildgenerierung …': 'Native image generation …',
+  'Native Dienst startet …': 'Native service starting …',
 };
 
 // The colour atlas: wiki, explorer, diagrams and the planner's home. Article texts and the atlas data are

@@ -220,7 +220,8 @@ describe('the application page in the host window', () => {
     assert.equal(await page.getAttribute('#auth-tab-login', 'aria-pressed'), 'true');
     assert.equal(await page.evaluate(() => localStorage.getItem('tinvale-language')), 'de');
     assert.match(String(await page.evaluate(() => (window as any).tinvalePage.device.getItem('tv-desktop-favorites'))), /lib-0001/);
-    const me = (await request(host.port, 'GET', '/api/auth/me')).json();
+    const pageKey = await page.evaluate(() => (window as any).tinvaleDesktop.pageKey as string);
+    const me = (await request(host.port, 'GET', '/api/auth/me', { headers: { 'x-tinvale-key': pageKey } })).json();
     assert.equal(me.user, null, 'the host holds no session any more');
     await page.evaluate(() => (window as any).tinvalePage.setView('saved'));
     assert.equal(await page.isVisible('#app'), false, 'views stay behind the gate');

@@ -201,7 +201,7 @@ describe('discover in the host window', () => {
     assert.equal(await page.$$eval('#album-list .album-choice', (buttons) => buttons.length), 0);
     // The account gets an album the way the settings make one.
     const album = await page.evaluate(async () => {
-      const response = await fetch('/api/account/album', { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1' }, body: JSON.stringify({ action: 'create', name: 'Abendlicht' }) });
+      const response = await fetch('/api/account/album', { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop.pageKey }, body: JSON.stringify({ action: 'create', name: 'Abendlicht' }) });
       return ((await response.json()) as { album: { id: string } }).album.id;
     });
     await reopen();
@@ -219,7 +219,7 @@ describe('discover in the host window', () => {
     assert.equal(await page.isVisible('#album-panel'), false);
     assert.equal(await page.getAttribute('#album-toggle', 'aria-expanded'), 'false');
     const held = await page.evaluate(async (albumId) => {
-      const response = await fetch(`/api/account/album?id=${encodeURIComponent(albumId)}`, { credentials: 'include', headers: { 'X-Tinvale': '1' } });
+      const response = await fetch(`/api/account/album?id=${encodeURIComponent(albumId)}`, { credentials: 'include', headers: { 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop.pageKey } });
       return ((await response.json()) as { items: Array<{ id: string }> }).items.map((item) => item.id);
     }, album);
     assert.deepEqual(held, [id]);

@@ -123,7 +123,7 @@ describe('the generate chat in the host window', () => {
       return record.sessions?.[0]?.turns?.some((turn: any) => String(turn.url).startsWith('/api/account/gen-image?id='));
     });
     const chats = await waitFor(async () => {
-      const answer = await page.evaluate(() => fetch('/api/account/gen-sessions', { headers: { 'X-Tinvale': '1' } }).then((r) => r.json()));
+      const answer = await page.evaluate(() => fetch('/api/account/gen-sessions', { headers: { 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop.pageKey } }).then((r) => r.json()));
       return answer.sessions?.[0]?.turns?.some((turn: any) => turn.url) ? answer.sessions : undefined;
     }, 5000);
     assert.equal(chats[0].title, 'slow');
@@ -316,8 +316,12 @@ describe('the generate chat in the host window', () => {
         await element.decode().catch(() => {});
         return { src: element.getAttribute('src'), width: element.naturalWidth };
       });
-      assert.match(String(image.src), /^\/api\/account\/gen-image\?id=[a-f0-9]{32}$/);
+      // The account's copy comes through the page's client, which alone carries the bridge's key: the
+      // element shows it from memory.
+      assert.match(String(image.src), /^blob:http:\/\/127\.0\.0\.1:\d+\//);
       assert.ok(image.width > 0, 'the account’s copy loads');
+      const stored = await other.page.evaluate(() => JSON.parse(localStorage.getItem('tv-desktop-gen-sessions') ?? '{}'));
+      assert.ok(stored.sessions?.[0]?.turns?.some((turn: { url?: string }) => /^\/api\/account\/gen-image\?id=[a-f0-9]{32}$/.test(String(turn.url))), 'the chat keeps the account address');
       assert.equal(await other.page.getAttribute('#view-generate', 'data-mode'), 'chat');
     } finally {
       await closeHost(other.browser, second);

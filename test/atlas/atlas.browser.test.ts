@@ -313,6 +313,26 @@ describe('the atlas in the page', () => {
     assert.equal(await page.evaluate(() => (window as any).bad ?? null), null);
   });
 
+  it('resolves figure addresses before the folder check, and gives no id out twice', async () => {
+    await page.evaluate(() => {
+      const wiki = (window as any).ATLAS_WIKI;
+      const markup = [
+        '<p><a class="up" href="./assets/figures/../../api/auth/logout">hoch</a>',
+        '<a class="esc" href="./assets/figures/%2e%2e/%2E%2E/api/auth/me">maskiert</a>',
+        '<a class="ok" href="./assets/figures/kreis.svg">Abbildung</a>',
+        '<img class="up-img" src="./assets/figures/../../api/account/gen-image?id=x" alt=""></p>',
+      ].join('');
+      wiki.pages = { ...wiki.pages, probe2: { ...wiki.pages.linie, title: 'Probe 2', diagrams: [], seeAlso: [], sections: [{ h: 'Doppelt', html: markup }, { h: 'Doppelt', html: '<p>zweiter Abschnitt gleichen Namens</p>' }] } };
+    });
+    await goto('/atlas/wiki/probe2');
+    const links = await page.$$eval('#atlas-article .atlas-body a', (list) => list.map((link) => [link.className, link.getAttribute('href')]));
+    assert.deepEqual(links, [['up', null], ['esc', null], ['ok', './assets/figures/kreis.svg']]);
+    assert.equal(await page.$('#atlas-article img.up-img'), null);
+    const ids = await page.$$eval('#atlas-article [id]', (list) => list.map((element) => element.id));
+    assert.deepEqual(ids.filter((id, index) => ids.indexOf(id) !== index), [], 'every id once');
+    assert.equal(await page.$$eval('#atlas-article section.atlas-section', (list) => list.length), 2, 'both sections are shown');
+  });
+
   it('opens every article without a broken link, a placeholder left or a missing figure', async () => {
     const pages = [page];
     if (Object.keys(WIKI_PAGES).length) pages.push(await openPage(fs.readFileSync(path.join(dist, 'vendor', 'atlas-wiki.js'), 'utf8')));

@@ -14,6 +14,12 @@ import { freePort, request } from '../helpers/http.ts';
 import { PROMPT_MAX_CHARS } from '../../contracts/prompt-budget.ts';
 
 const app = path.resolve(import.meta.dirname, '..', 'fixtures', 'app');
+/** A POST as the bridge's changing routes take it: JSON, whatever else the test sends. */
+function postJson(port: number, p: string, options: { headers?: Record<string, string>; body?: string } = {}) {
+  return request(port, 'POST', p, { ...options, headers: { 'content-type': 'application/json', ...options.headers } });
+}
+
+const PAGE_KEY = 'k3y-of-this-start-0123456789abcdefABCDEF';
 
 interface Harness {
   port: number;
@@ -67,6 +73,7 @@ async function startHarness(extra: Partial<BridgeOptions> = {}): Promise<Harness
       res.end('{"forwarded":true}');
     },
     log: () => {},
+    pageKey: PAGE_KEY,
     ...extra,
   });
   await bridge.listening;
@@ -126,15 +133,20 @@ describe('bridge', () => {
   });
 
   describe('/api/ forwarding', () => {
-    const cases: Array<[string, Record<string, string>, number]> = [
-      ['the bridge origin', { origin: 'ORIGIN', 'sec-fetch-site': 'same-origin' }, 200],
-      ['a same-origin fetch without Origin', { 'sec-fetch-site': 'same-origin' }, 200],
-      ['a local tool', {}, 200],
-      ['another loopback origin', { origin: 'http://localhost:5173', 'sec-fetch-site': 'cross-site' }, 403],
-      ['the service origin', { origin: 'https://tinvale.app', 'sec-fetch-site': 'cross-site' }, 403],
-      ['a cross-site image without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    // Headers are anybody's to write; only the key the host handed its own page lends the login.
+    const KEY = { 'x-tinvale-key': PAGE_KEY };
+    const cases: Array<[string, Record<string, string>, number, string?]> = [
+      ['the page: bridge origin and its key', { origin: 'ORIGIN', 'sec-fetch-site': 'same-origin', ...KEY }, 200],
+      ['the page: a same-origin fetch without Origin, with its key', { 'sec-fetch-site': 'same-origin', ...KEY }, 200],
+      ['a local tool with no headers at all', {}, 403, 'page_key_required'],
+      ['a local tool with the page\'s headers but not its key', { origin: 'ORIGIN', 'sec-fetch-site': 'same-origin', 'x-tinvale': '1' }, 403, 'page_key_required'],
+      ['a wrong key of the right length', { origin: 'ORIGIN', 'x-tinvale-key': 'x'.repeat(PAGE_KEY.length) }, 403, 'page_key_required'],
+      ['a key that is only the start of the right one', { origin: 'ORIGIN', 'x-tinvale-key': PAGE_KEY.slice(0, 8) }, 403, 'page_key_required'],
+      ['another loopback origin, even with the key', { origin: 'http://localhost:5173', 'sec-fetch-site': 'cross-site', ...KEY }, 403, 'origin_not_allowed'],
+      ['the service origin', { origin: 'https://tinvale.app', 'sec-fetch-site': 'cross-site', ...KEY }, 403, 'origin_not_allowed'],
+      ['a cross-site image without Origin', { 'sec-fetch-site': 'cross-site' }, 403, 'origin_not_allowed'],
     ];
-    for (const [name, headers, status] of cases) {
+    for (const [name, headers, status, error] of cases) {
       it(`${name} → ${status}`, async () => {
         const before = h.forwarded.length;
         const resolved = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'ORIGIN' ? `http://127.0.0.1:${h.port}` : v]));
@@ -142,14 +154,34 @@ describe('bridge', () => {
         assert.equal(res.status, status);
         if (status === 200) assert.deepEqual(h.forwarded.slice(before), ['/api/me?x=1']);
         else {
-          assert.deepEqual(res.json(), { error: 'origin_not_allowed' });
+          assert.deepEqual(res.json(), { error });
           assert.equal(h.forwarded.length, before);
         }
       });
     }
+
+    it('answers nobody when the host made no key', async () => {
+      const bare = await startHarness({ pageKey: undefined });
+      try {
+        const res = await request(bare.port, 'GET', '/api/me', { headers: { origin: `http://127.0.0.1:${bare.port}`, 'x-tinvale-key': '' } });
+        assert.equal(res.status, 403);
+        assert.equal(bare.forwarded.length, 0);
+      } finally {
+        await bare.bridge.close();
+      }
+    });
   });
 
   describe('static files', () => {
+    it('answers HEAD like GET, without the body', async () => {
+      for (const p of ['/', '/index.html', '/vendor/config.js', '/v1/health']) {
+        const [get, head] = [await request(h.port, 'GET', p), await request(h.port, 'HEAD', p)];
+        assert.deepEqual([head.status, head.text, head.headers['content-type']], [200, '', get.headers['content-type']], p);
+        if (p !== '/v1/health') assert.equal(head.headers['content-length'], get.headers['content-length'], p);
+      }
+      assert.equal((await request(h.port, 'HEAD', '/nothing-here')).status, 404);
+    });
+
     it('serves the index at / and /app/', async () => {
       for (const p of ['/', '/app/', '/?v=2']) {
         const res = await request(h.port, 'GET', p);
@@ -230,7 +262,7 @@ describe('bridge', () => {
 
   describe('settings', () => {
     it('stores clamped values and answers the stored record', async () => {
-      const res = await request(h.port, 'POST', '/v1/settings/gen', {
+      const res = await postJson(h.port, '/v1/settings/gen', {
         body: JSON.stringify({ maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' }),
       });
       assert.equal(res.status, 200);
@@ -239,7 +271,7 @@ describe('bridge', () => {
     });
 
     it('takes an empty body as an empty record', async () => {
-      const res = await request(h.port, 'POST', '/v1/settings/gen', { body: '' });
+      const res = await postJson(h.port, '/v1/settings/gen', { body: '' });
       assert.equal(res.status, 200);
       assert.deepEqual(h.saved.at(-1), {});
     });
@@ -253,7 +285,7 @@ describe('bridge', () => {
       store.load();
       const own = await startHarness({ settings: store });
       try {
-        const res = await request(own.port, 'POST', '/v1/settings/gen', { body: JSON.stringify({ cpuThreads: 9 }) });
+        const res = await postJson(own.port, '/v1/settings/gen', { body: JSON.stringify({ cpuThreads: 9 }) });
         assert.equal(res.status, 500);
         assert.deepEqual(res.json(), { error: SETTINGS_NOT_SAVED }, 'no path of this machine in the answer');
         assert.equal((await request(own.port, 'GET', '/v1/settings/gen')).json().cpuThreads, 2);
@@ -264,7 +296,7 @@ describe('bridge', () => {
 
     it('answers a body that is not JSON with 500 and saves nothing', async () => {
       const before = h.saved.length;
-      const res = await request(h.port, 'POST', '/v1/settings/gen', { body: '{"cpuThreads":' });
+      const res = await postJson(h.port, '/v1/settings/gen', { body: '{"cpuThreads":' });
       assert.equal(res.status, 500);
       assert.equal(typeof res.json().error, 'string');
       assert.equal(h.saved.length, before);
@@ -273,17 +305,17 @@ describe('bridge', () => {
 
   describe('generation routes', () => {
     it('refuses a prompt of two characters and spaces', async () => {
-      const res = await request(h.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ab   ' }) });
+      const res = await postJson(h.port, '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ab   ' }) });
       assert.equal(res.status, 400);
       assert.deepEqual(res.json(), { error: 'invalid' });
     });
 
     it('answers a generate body that is not JSON with 500', async () => {
-      assert.equal((await request(h.port, 'POST', '/v1/gen/generate', { body: 'prompt=fox' })).status, 500);
+      assert.equal((await postJson(h.port, '/v1/gen/generate', { body: 'prompt=fox' })).status, 500);
     });
 
     it('starts a generate job with the trimmed prompt and answers 202', async () => {
-      const res = await request(h.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: '  a red fox  ', imageBase64: 'AAAA' }) });
+      const res = await postJson(h.port, '/v1/gen/generate', { body: JSON.stringify({ prompt: '  a red fox  ', imageBase64: 'AAAA' }) });
       assert.equal(res.status, 202);
       assert.equal(res.json().status, 'running');
       assert.deepEqual(h.generated.at(-1), { prompt: 'a red fox', imageBase64: 'AAAA', basePrompt: '' });
@@ -295,15 +327,15 @@ describe('bridge', () => {
     });
 
     it('cancels a known job and 404s an unknown one', async () => {
-      const ok = await request(h.port, 'POST', '/v1/gen/jobs/job_1_1/cancel');
+      const ok = await postJson(h.port, '/v1/gen/jobs/job_1_1/cancel');
       assert.equal(ok.status, 200);
       assert.equal(ok.json().error, 'abgebrochen');
-      const missing = await request(h.port, 'POST', '/v1/gen/jobs/nope/cancel');
+      const missing = await postJson(h.port, '/v1/gen/jobs/nope/cancel');
       assert.deepEqual([missing.status, missing.json()], [404, { error: 'not_found' }]);
     });
 
     it('answers an ensure with 202 without reading the body', async () => {
-      const res = await request(h.port, 'POST', '/v1/gen/ensure', { body: 'not json at all' });
+      const res = await postJson(h.port, '/v1/gen/ensure', { body: 'not json at all' });
       assert.equal(res.status, 202);
       assert.equal(res.json().type, 'ensure');
     });
@@ -397,12 +429,33 @@ describe('bad inputs on every route', () => {
     ['a page path that climbs out', 'GET', '/..%2F..%2Fsecret.txt', {}, undefined, 404, 'not_found'],
     ['a page path with a malformed escape', 'GET', '/%E0%A4%A', {}, undefined, 500, null],
     ['another method', 'DELETE', '/v1/settings/gen', {}, undefined, 404, 'not_found'],
+    // What a form post or a no-cors fetch of any page can send without a preflight, from any origin the
+    // check lets through (another local program's page among them):
+    ...[
+      ['/v1/settings/gen', '{"maxConcurrentJobs":4}'],
+      ['/v1/gen/ensure', undefined],
+      ['/v1/gen/generate', '{"prompt":"ein roter Fuchs"}'],
+      ['/v1/gen/jobs/job_1_1/cancel', undefined],
+    ].flatMap(([route, body]) =>
+      [
+        ['a form post', 'application/x-www-form-urlencoded'],
+        ['a no-cors fetch of text', 'text/plain;charset=UTF-8'],
+        ['a multipart form', 'multipart/form-data; boundary=x'],
+        ['no type at all', ''],
+        ['a type that only starts like JSON', 'application/json-seq'],
+      ].map(
+        ([what, type]) =>
+          [`${what} to ${route} from another loopback page`, 'POST', route!, { origin: 'http://localhost:4321', 'content-type': type! }, body, 415, 'json_required'] as const,
+      ),
+    ),
   ];
   for (const [what, method, p, headers, body, status, error] of cases) {
     it(`${what} → ${status}${error ? ` ${error}` : ''}, and nothing happens`, async () => {
       const before = { saved: h.saved.length, forwarded: h.forwarded.length, generated: h.generated.length, models: modelRequests.length };
       const resolved = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === OWN ? `http://127.0.0.1:${h.port}` : v]));
-      const res = await request(h.port, method, p, { headers: resolved, ...(body !== undefined ? { body } : {}) });
+      // Rows about something else send JSON, as the page's client does; the 415 rows name their type.
+      const typed = method === 'POST' ? { 'content-type': 'application/json', ...resolved } : resolved;
+      const res = await request(h.port, method, p, { headers: typed, ...(body !== undefined ? { body } : {}) });
       assert.equal(res.status, status, res.text);
       if (error) assert.equal(res.json().error, error);
       assert.deepEqual({ saved: h.saved.length, forwarded: h.forwarded.length, generated: h.generated.length, models: modelRequests.length }, before);
@@ -421,7 +474,8 @@ describe('bad inputs on every route', () => {
       ['POST', '/v1/gen/jobs/job_1_1/cancel', {}, undefined, 200],
     ];
     for (const [method, p, headers, body, status] of allowed) {
-      const res = await request(h.port, method, p, { headers, ...(body !== undefined ? { body } : {}) });
+      const typed = method === 'POST' ? { 'content-type': 'application/json; charset=utf-8', ...headers } : headers;
+      const res = await request(h.port, method, p, { headers: typed, ...(body !== undefined ? { body } : {}) });
       assert.equal(res.status, status, `${method} ${p}: ${res.text}`);
     }
   });
@@ -430,9 +484,11 @@ describe('bad inputs on every route', () => {
     for (const p of ['/', '/app/', '/index.html', '/gen-worker']) {
       const res = await request(h.port, 'GET', p);
       assert.equal(res.status, 200, p);
-      assert.equal(res.headers['content-security-policy'], "frame-ancestors 'none'", p);
+      assert.match(String(res.headers['content-security-policy']), /^frame-ancestors 'none'(;|$)/, p);
       assert.equal(res.headers['x-frame-options'], 'DENY', p);
     }
+    // Images only from the bridge and the service, not from whatever host synced data names.
+    assert.equal((await request(h.port, 'GET', '/')).headers['content-security-policy'], "frame-ancestors 'none'; img-src 'self' data: blob: https://tinvale.app");
     const asset = await request(h.port, 'GET', '/assets/mark.svg');
     assert.equal(asset.headers['x-frame-options'], undefined);
   });
@@ -442,9 +498,9 @@ describe('bridge without its later parts', () => {
   it('answers rows whose part is missing with 503, after the prompt check', async () => {
     const h = await startHarness({ jobs: undefined, proxyApi: undefined });
     try {
-      assert.equal((await request(h.port, 'POST', '/v1/gen/generate', { body: '{"prompt":"ab"}' })).status, 400);
+      assert.equal((await postJson(h.port, '/v1/gen/generate', { body: '{"prompt":"ab"}' })).status, 400);
       for (const [method, p] of [['POST', '/v1/gen/generate'], ['POST', '/v1/gen/ensure'], ['GET', '/v1/gen/jobs/x'], ['GET', '/api/me'], ['GET', '/v1/hf/a/b/resolve/main/c']] as const) {
-        const res = await request(h.port, method, p, method === 'POST' ? { body: '{"prompt":"a red fox"}' } : {});
+        const res = await request(h.port, method, p, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{"prompt":"a red fox"}' } : { headers: { 'x-tinvale-key': PAGE_KEY } });
         assert.deepEqual([res.status, res.json()], [503, { error: 'not_available' }], `${method} ${p}`);
       }
     } finally {

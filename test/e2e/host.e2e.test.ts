@@ -6,6 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { appCopy, chromiumLeft, root, startHost, tray, trayMade, type RunningHost } from '../helpers/host-process.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
+import { chromiumOf, killChromiumOf, partitionProfileDir } from '../helpers/chromium-process.ts';
+import { APP_PARTITION } from '../../host/main-window.ts';
 
 describe('the host, started headless', () => {
   let host: RunningHost;
@@ -38,8 +40,22 @@ describe('the host, started headless', () => {
     await waitFor(() => host.output().includes(`[desktop] main window loaded http://127.0.0.1:${host.port}/`) || undefined);
   });
 
+  it('brings the main window back within 5 s when its browser is killed, and logs it', async () => {
+    const loaded = `[desktop] main window loaded http://127.0.0.1:${host.port}/`;
+    const before = host.output().split(loaded).length;
+    const profile = partitionProfileDir(host.appData, APP_PARTITION);
+    assert.equal(killChromiumOf(profile), true, 'the main window had a browser');
+    const killedAt = Date.now();
+    await waitFor(() => (host.output().split(loaded).length > before ? true : undefined), 5000, 50);
+    assert.ok(Date.now() - killedAt <= 5000);
+    assert.match(host.output(), /\[desktop\] main window process gone; loading the application again/);
+    assert.ok(chromiumOf(profile).length > 0, 'a browser runs the window again');
+    assert.equal((await request(host.port, 'GET', '/v1/health')).status, 200, 'the host went on');
+  });
+
   it('stores clamped settings in gen-settings.json', async () => {
     const res = await request(host.port, 'POST', '/v1/settings/gen', {
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ maxVramMb: 99999, cpuThreads: 0, maxConcurrentJobs: -2, powerMode: 'x' }),
     });
     assert.equal(res.status, 200);
@@ -89,7 +105,7 @@ describe('the host with a worker page', () => {
         const status = (await request(host.port, 'GET', '/v1/gen/status')).json();
         return status.modelStatus.phase === 'worker_ready' && status.genReady ? true : undefined;
       }, 20000);
-      const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'a red fox' }) })).json();
+      const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'a red fox' }) })).json();
       const job = await waitFor(async () => {
         const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
         return view.status === 'running' ? undefined : view;

@@ -19,14 +19,33 @@ function nativeChild(host: RunningHost): number | null {
 describe('the host with the native service and the local hub', () => {
   let hub: http.Server;
   let host: RunningHost;
+  /** An ensure posted the moment the bridge answers, before the native service has even been spawned. */
+  let early: { id: string; at: number };
   before(async () => {
     const started = await startSmallHub();
     hub = started.server;
     host = await startHost({ env: { HF_ENDPOINT: started.url } });
+    early = { id: (await request(host.port, 'POST', '/v1/gen/ensure', { headers: { 'content-type': 'application/json' } })).json().id, at: Date.now() };
   });
   after(() => {
     if (host.child.exitCode === null) host.child.kill('SIGKILL');
     hub.close();
+  });
+
+  it('runs a job that arrived while the native service started on it, after saying it waits', async () => {
+    const seen = new Set<string>();
+    const job = await waitFor(
+      async () => {
+        const view = (await request(host.port, 'GET', `/v1/gen/jobs/${early.id}`)).json();
+        if (view.progress?.message) seen.add(view.progress.message);
+        return view.status === 'running' ? undefined : view;
+      },
+      180000,
+      100,
+    );
+    assert.deepEqual([job.status, job.result?.backend], ['done', 'native'], job.error);
+    assert.ok(seen.has('Native Dienst startet …'), [...seen].join(' | '));
+    assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0, 'no worker window was made for it');
   });
 
   it('warms up on the native service: ready, native, and no worker window', async () => {
@@ -36,14 +55,14 @@ describe('the host with the native service and the local hub', () => {
   });
 
   it('runs an ensure job and a generate job on it', async () => {
-    const ensure = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
+    const ensure = (await request(host.port, 'POST', '/v1/gen/ensure', { headers: { 'content-type': 'application/json' } })).json();
     const ensured = await waitFor(async () => {
       const view = (await request(host.port, 'GET', `/v1/gen/jobs/${ensure.id}`)).json();
       return view.status === 'running' ? undefined : view;
     });
     assert.deepEqual([ensured.status, ensured.result.backend, ensured.progress.message], ['done', 'native', 'Native Modell bereit']);
 
-    const started = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
+    const started = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
     const seen = new Set<string>();
     const job = await waitFor(
       async () => {
@@ -80,7 +99,7 @@ describe('the host when a native job is cancelled, and when the native service s
   let hub: http.Server;
   let host: RunningHost;
   let native: number | null = null;
-  const post = (p: string, body?: object) => request(host.port, 'POST', p, body ? { body: JSON.stringify(body) } : {});
+  const post = (p: string, body?: object) => request(host.port, 'POST', p, { headers: { 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}) });
   const finished = (id: string, timeoutMs: number) =>
     waitFor(async () => {
       const view = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +22,7 @@ const PASSWORD = 'Farbe-und-Gef9hl';
 function bridgeCall(host: RunningHost, method: string, p: string, body?: unknown): Promise<Answer> {
   const origin = `http://127.0.0.1:${host.port}`;
   return request(host.port, method, p, {
-    headers: { origin, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' },
+    headers: { origin, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin', 'x-tinvale-key': host.pageKey ?? '' },
     ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
   });
 }
@@ -59,6 +61,17 @@ function deviceIdOf(host: RunningHost): Promise<string> {
   return waitFor(() => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() || undefined : undefined));
 }
 
+const execFileAsync = promisify(execFile);
+
+function commandExists(name: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -86,7 +99,7 @@ describe('the host with the local web service', () => {
     service = await startService({ port: 0, dataDir, libraryDir });
     // Without the native service and with the worker page fixture, remote jobs take the worker road at once.
     appDir = appCopy({ workerFixture: true, withoutNative: true });
-    host = await startHost({ appDir, env: { TINVALE_ORIGIN: service.origin } });
+    host = await startHost({ appDir, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
   });
   after(async () => {
     await stopHost(host);
@@ -112,6 +125,25 @@ describe('the host with the local web service', () => {
   it('keeps other sites away from the login', async () => {
     const answer = await request(host.port, 'GET', '/api/auth/me', { headers: { origin: service.origin } });
     assert.equal(answer.status, 403);
+  });
+
+  it('lends the login to no local program: curl without headers, with the page\'s headers but not its key, as another user', async () => {
+    const url = `http://127.0.0.1:${host.port}/api/auth/me`;
+    const pageHeaders = ['-H', `Origin: http://127.0.0.1:${host.port}`, '-H', 'Sec-Fetch-Site: same-origin', '-H', 'X-Tinvale: 1'];
+    // Not synchronous: the service answers from this process.
+    const curl = async (args: string[], asUser?: string) => {
+      const command = asUser ? ['runuser', '-u', asUser, '--', 'curl'] : ['curl'];
+      return (await execFileAsync(command[0]!, [...command.slice(1), '-s', '-o', '/dev/null', '-w', '%{http_code}', ...args, url], { encoding: 'utf8' })).stdout;
+    };
+    const runs: Array<[string, string[], string | undefined]> = [
+      ['no headers', [], undefined],
+      ['the page\'s headers without its key', pageHeaders, undefined],
+      ['a guessed key', [...pageHeaders, '-H', 'X-Tinvale-Key: 1'], undefined],
+    ];
+    // Another user of the computer, where this test may switch to one.
+    if (process.getuid?.() === 0 && commandExists('runuser')) runs.push(['the system\'s nobody with the page\'s headers', pageHeaders, 'nobody']);
+    for (const [what, args, asUser] of runs) assert.equal(await curl(args, asUser), '403', what);
+    assert.equal(await curl([...pageHeaders, '-H', `X-Tinvale-Key: ${host.pageKey}`]), '200', 'the page\'s own key');
   });
 
   it('finds 36 calm blue-grey images for "#7e9fba" and "ruhig", pages without repeats, and hides NSFW', async () => {
@@ -153,11 +185,12 @@ describe('the host with the local web service', () => {
       return list.some((d: { id: string }) => d.id === id) ? list : undefined;
     });
     assert.equal(devices.find((d: { id: string }) => d.id === id).name, os.hostname() || 'Tinvale Desktop');
-    assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0, 'no worker window before the job');
-
+    // Whether the warm-up (1.8 s after the window, the native service being missing) has made the worker
+    // window yet is a matter of timing; the job runs on it either way, and it is there afterwards.
     const sent = (await user.call('POST', '/api/desktop/jobs', { deviceId: id, type: 'generate', payload: { prompt: 'ein stiller See im Nebel' } })).json().job;
     const job = await finishedJob(user, sent.id, 60000);
     assert.equal(job.status, 'done', job.error);
+    assert.ok(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`) > 0, 'the worker window made the image');
     const statuses = job.updates.map((u: { status: string }) => u.status);
     assert.equal(statuses[0], 'running');
     assert.equal(statuses.at(-1), 'done');
@@ -201,9 +234,13 @@ describe('the host with the local web service', () => {
     assert.equal(job.result.mime, 'image/webp');
   });
 
-  it('is still signed in after a restart', async () => {
+  it('is still signed in after a restart, under a new key', async () => {
     await stopHost(host);
-    host = await startHost({ appDir, appData: host.appData, env: { TINVALE_ORIGIN: service.origin } });
+    const oldKey = host.pageKey;
+    host = await startHost({ appDir, appData: host.appData, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
+    assert.notEqual(host.pageKey, oldKey);
+    const stale = await request(host.port, 'GET', '/api/auth/me', { headers: { origin: `http://127.0.0.1:${host.port}`, 'x-tinvale-key': oldKey ?? '' } });
+    assert.equal(stale.status, 403, 'the last start\'s key opens nothing');
     const me = (await bridgeCall(host, 'GET', '/api/auth/me')).json();
     assert.equal(me.user?.username, username);
   });
@@ -212,12 +249,12 @@ describe('the host with the local web service', () => {
     const user = await serviceUser(service, username);
     const appData = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
     fs.writeFileSync(path.join(appData, 'tv-session.txt'), `${user.token}\n`);
-    const other = await startHost({ appDir, appData, env: { TINVALE_ORIGIN: service.origin } });
+    const other = await startHost({ appDir, appData, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
     try {
       assert.equal((await bridgeCall(other, 'GET', '/api/auth/me')).json().user?.username, username);
       assert.equal(fs.existsSync(path.join(appData, 'tv-session.txt')), false);
       await stopHost(other);
-      const again = await startHost({ appDir, appData, env: { TINVALE_ORIGIN: service.origin } });
+      const again = await startHost({ appDir, appData, pageKey: true, env: { TINVALE_ORIGIN: service.origin } });
       assert.equal((await bridgeCall(again, 'GET', '/api/auth/me')).json().user?.username, username);
       await stopHost(again);
       const holding = filesUnder(appData).filter((file) => fs.readFileSync(file).includes(user.token));
@@ -244,7 +281,7 @@ describe('a job sent to this device while the native service is online', () => {
     hub = started.server;
     const libraryDir = await ensureSeedLibrary(path.join(root, '.cache', 'library'));
     service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-service-')), libraryDir });
-    host = await startHost({ env: { TINVALE_ORIGIN: service.origin, HF_ENDPOINT: started.url } });
+    host = await startHost({ pageKey: true, env: { TINVALE_ORIGIN: service.origin, HF_ENDPOINT: started.url } });
   });
   after(async () => {
     await stopHost(host);

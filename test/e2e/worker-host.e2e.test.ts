@@ -53,7 +53,7 @@ describe('generation in the worker page, with the native service not installed',
   });
 
   it('generates from cold on a slow hub: download with rising byte counts, then the build, forward only, 100 % only with the image', async () => {
-    const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
+    const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
     // What the job shows, each change once, as the pages would read it.
     const shown: Array<{ phase: string; progress: number; message: string; detail?: string }> = [];
     const job = await waitFor(
@@ -104,24 +104,24 @@ describe('generation in the worker page, with the native service not installed',
   });
 
   it('answers an ensure job on the loaded model', async () => {
-    const { id } = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
+    const { id } = (await request(host.port, 'POST', '/v1/gen/ensure', { headers: { 'content-type': 'application/json' } })).json();
     const job = await untilEnd(host, id, new Set());
     assert.equal(job.status, 'done', job.error);
     assert.deepEqual([job.result.ready, job.result.device, job.result.backend], [true, 'wasm', 'wasm']);
   });
 
   it('cancels a running worker generation', async () => {
-    const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein blauer Fluss' }) })).json();
+    const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein blauer Fluss' }) })).json();
     const seen = new Set<string>();
     await waitFor(async () => ((await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json().progress?.phase === 'infer' ? true : undefined));
-    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`);
+    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`, { headers: { 'content-type': 'application/json' } });
     const job = await untilEnd(host, id, seen, 30000);
     assert.deepEqual([job.status, job.error], ['cancelled', 'abgebrochen']);
   });
 
   it('replaces a worker page whose process ended during a generation and tries again', async () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { body: JSON.stringify({ prompt: 'ein grünes Feld' }) })).json();
+    const { id } = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein grünes Feld' }) })).json();
     await waitFor(async () => ((await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json().progress?.phase === 'infer' ? true : undefined), 60000);
     const renderers = workerRenderers(host.appData);
     assert.ok(renderers.length > 0, 'no worker renderer found');
@@ -132,7 +132,7 @@ describe('generation in the worker page, with the native service not installed',
     }, 30000, 50);
     assert.equal(retried.status, 'running');
     await waitFor(() => (host.output().includes('[desktop] gen worker process gone') ? true : undefined));
-    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`);
+    await request(host.port, 'POST', `/v1/gen/jobs/${id}/cancel`, { headers: { 'content-type': 'application/json' } });
     assert.equal((await untilEnd(host, id, new Set(), 30000)).status, 'cancelled');
   });
 
@@ -141,7 +141,7 @@ describe('generation in the worker page, with the native service not installed',
     assert.equal(await host.exited, 0);
     const before = hubLog.length;
     host = await startHost({ appDir, env: { HF_ENDPOINT: hubUrl }, appData: host.appData });
-    const { id } = (await request(host.port, 'POST', '/v1/gen/ensure')).json();
+    const { id } = (await request(host.port, 'POST', '/v1/gen/ensure', { headers: { 'content-type': 'application/json' } })).json();
     const job = await untilEnd(host, id, new Set());
     assert.equal(job.status, 'done', job.error);
     assert.deepEqual(hubLog.slice(before), []);

@@ -97,7 +97,7 @@ export async function settle(h: GenHarness): Promise<void> {
 }
 
 export function post(h: GenHarness, p: string, body?: unknown) {
-  return request(h.port, 'POST', p, body === undefined ? {} : { body: JSON.stringify(body) });
+  return request(h.port, 'POST', p, { headers: { 'content-type': 'application/json' }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
 }
 
 /** The host's warm-up on a harness, with the native service as offline as the harness has it. */

@@ -17,17 +17,36 @@ export interface RunningHost {
   appData: string;
   output: () => string;
   exited: Promise<number | null>;
+  /** The key the host handed its page for `/api/`, when the start asked for it. */
+  pageKey?: string;
 }
 
-export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string } = {}): Promise<RunningHost> {
+/**
+ * The key the host's page got through its host object, read from that page over the debugging port.
+ * Only a test does this: nothing but the page knows the key, which is what the bridge relies on.
+ */
+export async function readPageKey(port: number, debugPort: number): Promise<string> {
+  const { chromium } = await import('playwright-core');
+  const browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`), 20000, 250);
+  try {
+    const page = await waitFor(async () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${port}/`)));
+    return await waitFor(() => page.evaluate(() => (window as unknown as { tinvaleDesktop?: { pageKey?: string } }).tinvaleDesktop?.pageKey), 20000);
+  } finally {
+    // Connected, not launched: this lets go of the browser and leaves it running.
+    await browser.close().catch(() => {});
+  }
+}
+
+export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string; pageKey?: boolean } = {}): Promise<RunningHost> {
   const port = await freePort();
+  const debugPort = options.pageKey && !options.env?.TINVALE_REMOTE_DEBUGGING_PORT ? await freePort() : 0;
   const appData = options.appData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
   if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));
   let output = '';
   const child = spawn(process.execPath, [path.join(options.appDir ?? path.join(root, 'dist'), 'host', 'main.js')], {
     cwd: root,
     // pw:browser: the host's Chromium processes write into its log, so a test that loses its page can say why.
-    env: { ...process.env, DEBUG: 'pw:browser', TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData, HF_ENDPOINT: NO_HUB, ...options.env },
+    env: { ...process.env, DEBUG: 'pw:browser', TINVALE_HEADLESS: '1', TV_BRIDGE_PORT: String(port), TV_NATIVE_PORT: String(await freePort()), TINVALE_APPDATA: appData, HF_ENDPOINT: NO_HUB, ...(debugPort ? { TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort) } : {}), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -40,7 +59,9 @@ export async function startHost(options: { appDir?: string; settings?: object; e
     child.kill('SIGKILL');
     throw new Error(`the host did not start: ${output.slice(-2000)}`, { cause: err });
   }
-  return { child, port, appData, output: () => output, exited };
+  const running: RunningHost = { child, port, appData, output: () => output, exited };
+  if (options.pageKey) running.pageKey = await readPageKey(port, debugPort || Number(options.env?.TINVALE_REMOTE_DEBUGGING_PORT));
+  return running;
 }
 
 /**

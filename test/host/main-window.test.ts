@@ -12,7 +12,7 @@ import { createTray } from '../../host/tray.ts';
 const BRIDGE = 'http://127.0.0.1:39247';
 const hostObject: HostObject = { name: 'tinvaleDesktop', members: [{ kind: 'value', name: 'present', value: true }], handle: async () => null };
 
-async function start(options: FakeShellOptions = {}) {
+async function start(options: FakeShellOptions & { quitting?: boolean } = {}) {
   const shell = createFakeShell({ canShowWindows: true, ...options });
   await shell.whenReady();
   shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
@@ -25,6 +25,9 @@ async function start(options: FakeShellOptions = {}) {
     isQuitting: lifecycle.isQuitting,
     hostObject,
     onPageLoaded: (url) => loads.push(url),
+    log: () => {},
+    reloadAfterGoneMs: 5,
+    ...(options.quitting ? { isQuitting: () => true } : {}),
   });
   const cleared: number[] = [];
   const tray = await createTray({
@@ -165,5 +168,49 @@ describe('the tray', () => {
     shell.clickTray('quit');
     await settle();
     assert.deepEqual([lifecycle.isQuitting(), shell.hasQuit(), win.isDestroyed(), current()], [true, true, true, null]);
+  });
+});
+
+describe('the main window when its page process ends', () => {
+  it('loads the application again into the same window, and says so in the log', async () => {
+    const { mainWindow, loads, current } = await start();
+    await mainWindow.create();
+    await settle();
+    const before = loads.length;
+    current()!.crash();
+    for (let i = 0; i < 100 && loads.length === before; i++) await settle();
+    assert.deepEqual(loads.slice(before), [`${BRIDGE}/`]);
+    assert.equal(mainWindow.get(), current(), 'the same window, not a second one');
+    assert.equal(current()!.isDestroyed(), false);
+  });
+
+  it('leaves it alone while the host quits', async () => {
+    const { mainWindow, loads, current } = await start({ quitting: true });
+    await mainWindow.create();
+    await settle();
+    const before = loads.length;
+    current()!.crash();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    assert.equal(loads.length, before);
+  });
+});
+
+describe('a second start while the host still starts', () => {
+  it('is remembered and answered once the start is done, once for several', async () => {
+    const { shell, mainWindow, current } = await start();
+    let done: () => void = () => {};
+    const shows = mock.fn(() => mainWindow.show());
+    showMainWindowOnActivate(shell, { show: shows }, new Promise<void>((resolve) => (done = resolve)));
+    shell.emit('activate');
+    shell.emit('activate');
+    await settle();
+    assert.equal(shows.mock.callCount(), 0, 'nothing shown while starting');
+    done();
+    for (let i = 0; i < 200 && !(current()?.focusCount); i++) await settle();
+    assert.equal(shows.mock.callCount(), 1);
+    assert.equal(current()?.isVisible(), true);
+    shell.emit('activate');
+    await settle();
+    assert.equal(shows.mock.callCount(), 2, 'after the start, at once');
   });
 });

@@ -4,11 +4,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { createImageCache, type ImageCache } from '../../host/image-cache/cache.ts';
+import { createImageCache, REFETCHES_AT_ONCE, type ImageCache } from '../../host/image-cache/cache.ts';
 import type { FetchImage } from '../../host/image-cache/download.ts';
 import type { Partition, RequestInterceptor } from '../../host/shell/types.ts';
 
 const IMAGE = 'https://tinvale.app/library/images/42?w=480';
+/** 40 such bodies held at once are 480 MB; fetched a few at a time and streamed, the host hardly grows. */
+const IMAGE_MB = 12;
+const RSS_BOUND_MB = 120;
 
 /** A cache in a fresh folder whose network is `serve`; `fetched` records what it asked for. */
 function setup(serve: (url: string) => Response = () => new Response(Buffer.alloc(500, 7)), limitBytes?: number) {
@@ -164,6 +167,69 @@ describe('image cache', () => {
       assert.ok(sent < 60 * 1024 * 1024, `sent ${sent}`);
     } finally {
       server.closeAllConnections();
+      server.close();
+    }
+  });
+});
+
+describe('image cache re-fetches of a page of large images', () => {
+  it('fetches a few at a time and keeps every one, each written whole', async () => {
+    let running = 0;
+    let most = 0;
+    const { dir, cache } = setup(() => {
+      running += 1;
+      most = Math.max(most, running);
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          controller.enqueue(new Uint8Array(400).fill(3));
+          controller.close();
+          running -= 1;
+        },
+      });
+      return new Response(body);
+    });
+    const urls = Array.from({ length: 40 }, (_, i) => `https://tinvale.app/library/images/${i}?w=1920`);
+    for (const url of urls) cache.requestCompleted({ url, method: 'GET' }, 200);
+    await cache.settled();
+    assert.equal(most, REFETCHES_AT_ONCE);
+    assert.equal(stored(dir).filter((name) => name.endsWith('.bin')).length, 40);
+    assert.deepEqual(stored(dir).filter((name) => name.endsWith('.tmp')), [], 'no temporary file left');
+  });
+
+  it('stores nothing of a body that grows past the cap, and leaves no temporary file', async () => {
+    const big = () => new Response(new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < 27; i++) controller.enqueue(new Uint8Array(1_000_000));
+        controller.close();
+      },
+    }));
+    const { dir, cache } = setup(big);
+    await load(cache, IMAGE);
+    assert.deepEqual(stored(dir), []);
+  });
+
+  it(`keeps the host's memory within ${RSS_BOUND_MB} MB while 40 images of ${IMAGE_MB} MB are fetched again at once`, async () => {
+    const body = Buffer.alloc(IMAGE_MB * 1024 * 1024, 9);
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/webp', 'Content-Length': body.length });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    try {
+      const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-cache-')), 'image-cache');
+      const cache = createImageCache({ dir, serviceOrigin: origin, limitBytes: 4 * 1024 * 1024 * 1024 });
+      const start = process.memoryUsage().rss;
+      let peak = start;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+      for (let i = 0; i < 40; i++) cache.requestCompleted({ url: `${origin}/library/images/${i}.webp`, method: 'GET' }, 200);
+      await cache.settled();
+      clearInterval(sampler);
+      const grownMb = (peak - start) / 1024 / 1024;
+      assert.ok(grownMb < RSS_BOUND_MB, `grew by ${grownMb.toFixed(0)} MB`);
+      assert.equal(stored(dir).filter((name) => name.endsWith('.bin')).length, 40);
+    } finally {
       server.close();
     }
   });

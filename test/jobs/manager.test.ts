@@ -491,3 +491,75 @@ describe('phase ranking', () => {
     it(`${name} → ${accepted ? 'accepted' : 'dropped'}`, () => assert.equal(acceptsProgress(current, report), accepted));
   }
 });
+
+describe('the job table across a restart of the host', () => {
+  /** A store in memory that holds what was written as text, as the file does. */
+  function memoryStore(text = '[]') {
+    const store = { text, load: () => JSON.parse(store.text) as unknown, save: (jobs: readonly unknown[]) => void (store.text = JSON.stringify(jobs)) };
+    return store;
+  }
+  const saved = () => new Promise((resolve) => setTimeout(resolve, 80));
+
+  it('answers the old ids: a running job as ended by the restart, a waiting one run again, a finished one as it was', async () => {
+    const store = memoryStore();
+    const before = createJobManager({ ...managerDeps(), table: createJobTable(Date.now, store) });
+    const running = before.createJob('generate', { prompt: 'läuft', imageBase64: null, basePrompt: '' });
+    const waiting = before.createJob('generate', { prompt: 'wartet', imageBase64: null, basePrompt: '' });
+    const finished = before.createJob('ensure');
+    before.updateJob(running.id, { status: 'running' });
+    before.updateJob(finished.id, { status: 'done', result: { ready: true, backend: 'wasm' } });
+    await saved();
+
+    const fake = fakeWorker();
+    const after = createJobManager({ ...managerDeps(), worker: fake.worker, table: createJobTable(Date.now, store) });
+    assert.deepEqual(after.publicJob(after.getJob(running.id)!), { id: running.id, type: 'generate', status: 'error', progress: null, error: 'host_restarted', result: null });
+    assert.equal(after.getJob(finished.id)?.status, 'done');
+    assert.equal(after.resumeQueued(), 1);
+    await until(() => fake.calls.length === 1);
+    assert.equal(fake.calls[0]?.payload && (fake.calls[0].payload as { prompt: string }).prompt, 'wartet');
+    fake.calls[0]!.resolve(IMAGE);
+    await until(() => after.getJob(waiting.id)?.status === 'done');
+    assert.equal(after.getJob(waiting.id)?.result?.backend, 'wasm');
+    await saved();
+    assert.equal((JSON.parse(store.text) as Array<{ id: string; status: string }>).find((job) => job.id === running.id)?.status, 'error', 'the end is written too');
+  });
+
+  it('keeps a job waiting for the worker as queued, so that a restart runs it again', async () => {
+    const store = memoryStore();
+    const fake = fakeWorker();
+    const jobs = createJobManager({ ...managerDeps(), worker: fake.worker, table: createJobTable(Date.now, store) });
+    generate(jobs, 'erster');
+    const second = generate(jobs, 'zweiter');
+    await until(() => fake.calls.length === 1);
+    assert.equal(second.job.status, 'queued');
+    await saved();
+    const restarted = createJobTable(Date.now, store);
+    assert.deepEqual(restarted.queuedAtStart().map((job) => job.id), [second.job.id]);
+  });
+
+  const broken: ReadonlyArray<readonly [string, string]> = [
+    ['a torn file', '[{"id":"job_1_1","ty'],
+    ['not a list', '{"jobs":[]}'],
+    ['records that are no jobs', JSON.stringify([null, 7, { id: '../x', type: 'generate', status: 'queued', createdAt: 1, payload: { prompt: 'p' } }, { id: 'job_2_2', type: 'upscale', status: 'queued', createdAt: 2 }, { id: 'job_3_3', type: 'generate', status: 'queued', createdAt: 3, payload: {} }])],
+  ];
+  for (const [what, text] of broken) {
+    it(`starts with an empty table from ${what}`, () => {
+      const table = createJobTable(Date.now, memoryStore(text));
+      assert.deepEqual(table.queuedAtStart(), []);
+      assert.match(table.createJob('ensure').id, /^job_1_\d+$/);
+    });
+  }
+});
+
+function managerDeps() {
+  return {
+    native: null,
+    worker: fakeWorker().worker,
+    settings: () => clampSettings({}),
+    modelStatus: createModelStatus(),
+    isQuitting: () => false,
+    notify: () => {},
+    log: () => {},
+    cancelRecreateMs: 10,
+  };
+}

@@ -168,6 +168,12 @@ describe('model file proxy', () => {
     });
   }
 
+  it('leaves no folders made for a file the hub does not have', async () => {
+    const res = await request(h.port, 'GET', '/v1/hf/o/r/resolve/main/new/deep/er/missing.json');
+    assert.equal(res.status, 502);
+    assert.equal(fs.existsSync(path.join(h.models, 'o__r', 'new')), false);
+  });
+
   it('serves only the repositories it was given, and creates nothing for others', async () => {
     const before = h.hubRequests.length;
     for (const p of ['/v1/hf/evil/made-up/resolve/main/config.json', '/v1/hf/o/other/resolve/main/a.bin', '/v1/hf/onnx-community/Janus-Pro-7B/resolve/main/a.bin']) {

@@ -187,6 +187,60 @@ describe('native supervisor', () => {
     }
     const generateJob = () => job({ prompt: 'a red fox', imageBase64: null, basePrompt: '' });
 
+    describe('a job that arrives while the service starts', () => {
+      /** A service whose port answers only after `afterMs`, as one that loads its runtime first. */
+      async function late(afterMs: number) {
+        const port = await freePort();
+        let server: http.Server | null = null;
+        const timer = setTimeout(() => {
+          server = http.createServer((req, res) => {
+            req.resume();
+            res.writeHead(200, { 'Content-Type': 'application/json' });
+            res.end(req.url === '/generate' ? '{"imageBase64":"AAAA","mime":"image/webp"}' : '{"ok":true}');
+          });
+          server.listen(port, '127.0.0.1');
+        }, afterMs);
+        return { port, close: () => (clearTimeout(timer), server?.closeAllConnections(), server?.close()) };
+      }
+      const cases: ReadonlyArray<readonly [string, number, boolean, number, 'native' | 'worker']> = [
+        // [what, service answers after ms, start expected, wait bound ms, road]
+        ['a start under way that answers in time: the job waits and goes native', 800, true, 5000, 'native'],
+        ['no start expected: the job goes to the worker at once', 800, false, 5000, 'worker'],
+        ['a start that does not answer within the bound: the worker takes it', 3000, true, 600, 'worker'],
+      ];
+      for (const [what, afterMs, expected, startWaitMs, road] of cases) {
+        it(what, async () => {
+          const service = await late(afterMs);
+          try {
+            const { deps, progress } = supervisorDeps({ port: service.port, startWaitMs, startPollMs: 100 });
+            const supervisor = createNativeSupervisor(deps);
+            if (expected) supervisor.expectStart();
+            const started = Date.now();
+            const outcome = await supervisor.tryGenerate(generateJob());
+            assert.equal(outcome ? 'native' : 'worker', road);
+            if (expected) assert.equal(progress[0]?.message, 'Native Dienst startet …');
+            else assert.ok(Date.now() - started < 500, `waited ${Date.now() - started} ms`);
+          } finally {
+            service.close();
+          }
+        });
+      }
+
+      it('stops waiting when the job is cancelled', async () => {
+        const service = await late(60_000);
+        try {
+          const supervisor = createNativeSupervisor(supervisorDeps({ port: service.port, startPollMs: 50 }).deps);
+          supervisor.expectStart();
+          const caller = new AbortController();
+          const asked = supervisor.tryEnsure(generateJob(), caller.signal);
+          setTimeout(() => caller.abort(), 200);
+          assert.equal(await asked, null);
+        } finally {
+          service.close();
+        }
+      });
+    });
+
     it('counts a service silent for a few seconds as offline', async () => {
       const service = await stalling();
       try {

@@ -21,7 +21,7 @@ function appData(id = 'device-0123456789'): string {
   return folder;
 }
 
-function setup(options: { signedIn?: boolean; background?: boolean; answer?: (call: Call) => Promise<Record<string, unknown>>; run?: RelayDeps['runRemoteJob']; folder?: string } = {}) {
+function setup(options: { signedIn?: boolean; background?: boolean; answer?: (call: Call) => Promise<Record<string, unknown>>; run?: RelayDeps['runRemoteJob']; folder?: string; inFlightStore?: RelayDeps['inFlightStore'] } = {}) {
   const calls: Call[] = [];
   const logs: string[] = [];
   const notes: string[] = [];
@@ -43,6 +43,7 @@ function setup(options: { signedIn?: boolean; background?: boolean; answer?: (ca
     log: (line) => logs.push(line),
     setTimer: (fn, ms) => timers.push({ fn, ms }),
     clearTimer: () => {},
+    ...(options.inFlightStore ? { inFlightStore: options.inFlightStore } : {}),
   });
   return { relay, calls, logs, notes, timers, signOut: () => (signedIn = false) };
 }
@@ -366,5 +367,44 @@ describe('device id and name', () => {
   it('names the device after the computer, or "Tinvale Desktop"', () => {
     assert.equal(deviceName(() => 'atelier'), 'atelier');
     assert.equal(deviceName(() => '  '), 'Tinvale Desktop');
+  });
+});
+
+describe('remote relay: jobs the last run of the host took', () => {
+  /** What the host keeps between runs, as the file keeps it: text. */
+  const store = (text = '[]') => {
+    const kept = { text, load: () => JSON.parse(kept.text) as unknown, save: (ids: readonly string[]) => void (kept.text = JSON.stringify(ids)) };
+    return kept;
+  };
+
+  it('keeps a job in flight on disk, and reports it as host_restarted after a restart, once', async () => {
+    const kept = store();
+    let release: () => void = () => {};
+    const first = setup({ inFlightStore: kept, run: () => new Promise((resolve) => (release = () => resolve({ imageBase64: 'x' }))) });
+    void first.relay.handleRemoteJob({ id: 'rj-7', type: 'generate', payload: { prompt: 'ein Boot' } });
+    await settle();
+    assert.deepEqual(JSON.parse(kept.text), ['rj-7']);
+    // The host ends here, with the job still running; the next run finds it.
+    const second = setup({ inFlightStore: kept });
+    await second.relay.pollLoopOnce();
+    await settle();
+    assert.deepEqual(updates(second.calls), [{ deviceId: 'device-0123456789', jobId: 'rj-7', status: 'error', error: 'host_restarted' }]);
+    assert.deepEqual(JSON.parse(kept.text), []);
+    await second.relay.pollLoopOnce();
+    await settle();
+    assert.equal(updates(second.calls).length, 1, 'reported once');
+    release();
+  });
+
+  it('reports nothing for a job that ended, and waits for a sign-in before reporting', async () => {
+    const kept = store();
+    const first = setup({ inFlightStore: kept });
+    await first.relay.handleRemoteJob({ id: 'rj-8', type: 'ensure' });
+    assert.deepEqual(JSON.parse(kept.text), []);
+    const left = store('["rj-9", 7, ""]');
+    const signedOut = setup({ inFlightStore: left, signedIn: false });
+    await signedOut.relay.pollLoopOnce();
+    assert.deepEqual(updates(signedOut.calls), []);
+    assert.equal(left.text, '["rj-9", 7, ""]', 'still to report');
   });
 });

@@ -244,6 +244,7 @@ describe('progress texts and the bar', () => {
     [{ phase: 'x', message: 'Fertig: tokenizer.json' }, undefined, 'Modell wird vorbereitet …'],
     [{ phase: 'download', progress: 0.45, message: 'Lade Native-Modell (ONNX) …' }, undefined, 'Lade Modell …'],
     [{ phase: 'bootstrap' }, undefined, 'Lade Modell …'],
+    [{ phase: 'bootstrap', message: 'Native Dienst startet …' }, undefined, 'Native Dienst startet …'],
     [{ phase: 'x', message: 'Gewicht 3 von 4 42 %' }, undefined, 'Gewicht 3 von 4'],
     [{ phase: 'x' }, undefined, 'Bild wird erzeugt …'],
   ];

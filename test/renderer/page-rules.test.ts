@@ -128,8 +128,30 @@ describe('image addresses', () => {
     ['relative/a.webp', 'relative/a.webp'],
     ['', ''],
     [null, ''],
+    // Addresses from data that no image element is given:
+    ['javascript:alert(1)', ''],
+    ['  JavaScript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['data:,hello', ''],
+    ['file:///etc/passwd', ''],
+    ['vbscript:x', ''],
+    ['ftp://example.org/a.png', ''],
   ];
   for (const [src, expected] of cases) it(`${JSON.stringify(src)} → ${JSON.stringify(expected)}`, () => assert.equal(resolveMediaUrl(src, origin), expected));
+
+  it('holds the page to the service and its own origin: another host is a request to it, and dropped', () => {
+    const allowed = [origin, 'http://127.0.0.1:39247'];
+    const rows: Array<[string, string]> = [
+      ['/library/images/a.webp', 'https://tinvale.example/library/images/a.webp'],
+      ['https://tinvale.example/x.webp', 'https://tinvale.example/x.webp'],
+      ['http://127.0.0.1:39247/assets/mark.svg', 'http://127.0.0.1:39247/assets/mark.svg'],
+      ['http://tracker.example/track.png', ''],
+      ['//tracker.example/track.png', ''],
+      ['https://tinvale.example.tracker.example/x.png', ''],
+      ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ];
+    for (const [src, expected] of rows) assert.equal(resolveMediaUrl(src, origin, allowed), expected, src);
+  });
 });
 
 describe('the bridge’s address', () => {

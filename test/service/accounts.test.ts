@@ -201,6 +201,17 @@ describe('sign-in rate limit', () => {
     assert.equal((await login('geduldig', PASSWORD)).status, 200);
   });
 
+  it('counts the account, not only the name typed: failures on the name and the e-mail address share one lock', async () => {
+    service.clock.advance(11 * 60 * 1000);
+    await signedUp(service.port, 'zweiwege');
+    const email = 'zweiwege@example.org';
+    // Three on the name and two on the address: five on the one account.
+    for (const identifier of ['zweiwege', 'ZweiWege', 'zweiwege', email, email.toUpperCase()]) assert.equal((await login(identifier, 'Falsch-123')).status, 401, identifier);
+    for (const identifier of [email, 'zweiwege']) assert.deepEqual((await login(identifier, PASSWORD)).json(), { error: 'rate_limited' }, identifier);
+    service.clock.advance(10 * 60 * 1000);
+    assert.equal((await login(email, PASSWORD)).status, 200);
+  });
+
   it('blocks guessing of second-factor codes the same way', async () => {
     service.clock.advance(11 * 60 * 1000);
     const user = await signedUp(service.port, 'codeprobe');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import { JSON_DEPTH_LIMIT, jsonDepthWithin } from '../../service/http.ts';
 import { multipart, rawCall, signedUp, solidImage, startTestService, type Browser, type TestService } from './fixture.ts';
 
 // Every route of the service that takes a body, against bodies a careless or hostile caller sends. Each
@@ -42,9 +43,23 @@ const NOT_AN_OBJECT: ReadonlyArray<readonly [string, string, number, string]> = 
   ['a number', '42', 400, 'invalid'],
   ['a string', '"x"', 400, 'invalid'],
   ['null', 'null', 400, 'invalid'],
-  ['nested 200 000 deep', NESTED, 400, 'invalid'],
+  ['nested 200 000 deep', NESTED, 400, 'bad_json'],
+  ['an object nested 100 000 deep', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`, 400, 'bad_json'],
+  ['a sound record with a field nested 100 000 deep', `{"items":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, 400, 'bad_json'],
   ['invalid UTF-8', '\xff\xfe{', 400, 'invalid_json'],
 ];
+
+describe('the nesting bound', () => {
+  const cases: ReadonlyArray<readonly [string, string, boolean]> = [
+    ['64 deep', `${'['.repeat(64)}${']'.repeat(64)}`, true],
+    ['65 deep', `${'['.repeat(65)}${']'.repeat(65)}`, false],
+    ['brackets in a text', `{"name":"${'['.repeat(1000)}${'{'.repeat(1000)}"}`, true],
+    ['an escaped quote does not end the text', `{"name":"\\"${'['.repeat(1000)}"}`, true],
+    ['an escaped backslash before the closing quote', `{"a":"\\\\",${'"b":['.repeat(100)}`, false],
+    ['many shallow records one after the other', `[${'{"a":[1]},'.repeat(10_000)}1]`, true],
+  ];
+  for (const [what, text, within] of cases) it(`${what}: ${within ? 'within' : 'over'}`, () => assert.equal(jsonDepthWithin(text, JSON_DEPTH_LIMIT), within));
+});
 
 /** Replacements for every field of a route's body: [label, value]. */
 const SPOILED_FIELDS: ReadonlyArray<readonly [string, unknown]> = [

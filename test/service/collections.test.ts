@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FAVORITES_MAX, keptFavorites } from '../../service/collections.ts';
+import { ALBUMS_MAX, FAVORITES_MAX, keptFavorites, TOO_MANY_ALBUMS } from '../../service/collections.ts';
 import { multipart, rawCall, signedUp, solidImage, startTestService, type TestService } from './fixture.ts';
 
 const record = (id: string) => ({ id, title: `Bild ${id}`, thumb: `/library/images/${id}/thumb.webp`, palette: [[1, 2, 3]] });
@@ -35,6 +35,19 @@ describe('favourites, albums and account data', () => {
         ['b', 'Bild b'],
       ],
     );
+  });
+
+  it(`albums: at most ${ALBUMS_MAX} per account, with a clear error past it and room again after a delete`, async () => {
+    const user = await signedUp(service.port);
+    const create = (name: string) => user.post('/api/account/album', { action: 'create', name });
+    let last = '';
+    for (let i = 0; i < ALBUMS_MAX; i++) last = (await create(`Album ${i}`)).json().album.id;
+    const over = await create('eines zu viel');
+    assert.deepEqual([over.status, over.json()], [409, { error: TOO_MANY_ALBUMS }]);
+    assert.equal((await user.get('/api/account/albums')).json().albums.length, ALBUMS_MAX);
+    assert.equal((await (await signedUp(service.port)).post('/api/account/album', { action: 'create', name: 'anderes Konto' })).status, 200, 'the cap is per account');
+    await user.post('/api/account/album', { action: 'delete', id: last });
+    assert.equal((await create('wieder Platz')).status, 200);
   });
 
   it('albums: create, add without duplicates, remove, rename, delete; only the owner sees them', async () => {

@@ -21,6 +21,42 @@ export async function accountImage(url: string, fetcher: typeof fetch): Promise<
   }
 }
 
+const ACCOUNT_IMAGES_KEPT = 48;
+
+/**
+ * The account's copies of images as addresses of blobs in memory, one fetch per address; the oldest are
+ * let go past a few dozen (a thread holds at most a few of them at a time).
+ */
+export function createAccountImages(fetcher: typeof fetch) {
+  const kept = new Map<string, Promise<string | null>>();
+  return {
+    address(url: string): Promise<string | null> {
+      if (!url) return Promise.resolve(null);
+      let known = kept.get(url);
+      if (!known) {
+        known = fetcher(url, { credentials: 'include' })
+          .then(async (response) => {
+            if (!response.ok) return null;
+            const blob = await response.blob();
+            return blob.type.startsWith('image/') || blob.type === '' ? URL.createObjectURL(blob) : null;
+          })
+          .catch(() => null);
+        // A failure is not kept: the next drawing asks again.
+        void known.then((address) => {
+          if (!address) kept.delete(url);
+        });
+        kept.set(url, known);
+        while (kept.size > ACCOUNT_IMAGES_KEPT) {
+          const [oldest, address] = kept.entries().next().value!;
+          kept.delete(oldest);
+          void address.then((gone) => gone && URL.revokeObjectURL(gone));
+        }
+      }
+      return known;
+    },
+  };
+}
+
 export async function turnImageDataUrl(turn: GenTurn, fetcher: typeof fetch): Promise<string | null> {
   if (turn.dataUrl?.startsWith('data:')) return turn.dataUrl;
   const url = durableGenUrl(turn.url);

@@ -13,6 +13,8 @@ import { historyTime, modelStatusLabel } from './progress.ts';
 import { createChatStore, dataUrlBlob, SESSIONS_KEY } from './sessions.ts';
 import { createGenState, findTurn } from './state.ts';
 import { createThread } from './thread.ts';
+import { ERROR_TEXTS } from '../../app/errors.ts';
+import { createAccountImages } from './image.ts';
 import { hasImage, type GenTurn } from './turns.ts';
 
 // The generate chat: the thread of prompts and images, its composer and status lines, the chat pills and
@@ -34,7 +36,8 @@ export function createGenerateView(): PageView {
   let outcome: string | null = null;
   let painted = false;
 
-  const pageFetch: typeof fetch = (...args) => fetch(...args);
+  const pageFetch: typeof fetch = (...args) => ctx.client.apiFetch(...args);
+  const accountImages = createAccountImages(pageFetch);
 
   const chats = createChatStore({
     state,
@@ -56,7 +59,7 @@ export function createGenerateView(): PageView {
   const thread = createThread({
     state,
     t,
-    mediaUrl: (src) => src,
+    accountImage: accountImages.address,
     busy: () => state.busy,
     retry: (botId, prompt) => {
       outcome = null;
@@ -247,7 +250,7 @@ export function createGenerateView(): PageView {
       link.click();
       paintMeta(t('In deinen Downloads gespeichert: {name}').replace('{name}', name));
     } catch (err) {
-      paintMeta(err instanceof Error ? err.message : String(err));
+      paintMeta(hostFailureText(err));
     }
   }
 
@@ -265,8 +268,14 @@ export function createGenerateView(): PageView {
       }
       paintMeta(t('In Zwischenablage kopiert'));
     } catch (err) {
-      paintMeta(err instanceof Error ? err.message : String(err));
+      paintMeta(hostFailureText(err));
     }
+  }
+
+  /** The host's failures are codes; the user reads their text, and any other failure's own message. */
+  function hostFailureText(err: unknown): string {
+    const message = err instanceof Error ? err.message : String(err);
+    return Object.hasOwn(ERROR_TEXTS, message) ? t(ERROR_TEXTS[message]!) : message;
   }
 
   function bind(): void {

@@ -50,6 +50,7 @@ export function progressKey(record: GenProgress): string {
   return [record.phase ?? '', record.message ?? '', value, record.file ?? ''].join('|');
 }
 
+const NATIVE_STARTING = 'Native Dienst startet …';
 const TRAILING_PERCENT = /\s*\d+(?:[.,]\d+)?\s*%\s*$/;
 
 export function humanizeGenProgress(record: Partial<GenProgress> | null | undefined, fallback?: string): string {
@@ -61,6 +62,8 @@ export function humanizeGenProgress(record: Partial<GenProgress> | null | undefi
   if (phase === 'compile') return 'Initialisiere Laufzeit …';
   if (phase === 'ready') return 'Modell bereit';
   if (phase === 'done') return 'Fertig';
+  // The host holds the job for the native service that is still starting.
+  if (message === NATIVE_STARTING) return NATIVE_STARTING;
   if (/initialisiere|laufzeit|compile/.test(lower)) return 'Initialisiere Laufzeit …';
   if (lower.includes('gewichte')) return 'Lade Modellgewichte …';
   if (lower.includes('prozessor')) return 'Lade Prozessor …';

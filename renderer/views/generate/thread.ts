@@ -13,7 +13,12 @@ import { durableGenUrl, genTurnAsPhoto, hasImage, type GenTurn } from './turns.t
 export interface ThreadDeps {
   readonly state: GenState;
   readonly t: (text: string) => string;
-  readonly mediaUrl: (src: string) => string;
+  /**
+   * An address of the account's copy of an image as one an element can show. The account's copies come
+   * through the bridge, which lends the login only to calls that carry the page's key, and an element's
+   * own request carries none: they are fetched by the page's client and shown from memory.
+   */
+  readonly accountImage: (url: string) => Promise<string | null>;
   readonly busy: () => boolean;
   readonly retry: (botId: string, prompt?: string) => void;
   readonly save: () => void;
@@ -124,11 +129,17 @@ export function createThread(deps: ThreadDeps) {
     // The favourites' change redraws the thread, and with it this button.
     const keepButton = h('button', { type: 'button', class: `button small gen-keep${kept ? ' active' : ''}`, 'aria-pressed': String(kept) }, icon('heart'), t(kept ? 'Gemerkt' : 'Merken'));
     keepButton.addEventListener('click', () => toggleFavorite(genTurnAsPhoto(turn)));
-    const src = turn.dataUrl || deps.mediaUrl(durableGenUrl(turn.url));
+    const image = h('img', { class: 'gen-image', alt: turn.prompt ?? '', width: 384, height: 384 });
+    if (turn.dataUrl) image.src = turn.dataUrl;
+    else {
+      void deps.accountImage(durableGenUrl(turn.url)).then((src) => {
+        if (src) image.src = src;
+      });
+    }
     return h(
       'figure',
       { class: 'gen-card card' },
-      h('img', { class: 'gen-image', src, alt: turn.prompt ?? '', width: 384, height: 384 }),
+      image,
       h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton, keepButton),
     );
   }

@@ -1,3 +1,4 @@
+import { isDataImage } from '../../../page-common/media-address.ts';
 import type { Photo } from '../../app/store.ts';
 
 // The chat's records and the pure rules over them: the slim form every list of turns is kept in, titles,
@@ -36,7 +37,8 @@ export const NEW_CHAT_TITLE = 'Neuer Chat';
 
 /** The text when it is an address in the account, else empty. */
 export function durableGenUrl(url: unknown): string {
-  return typeof url === 'string' && url.startsWith(ACCOUNT_IMAGE_PREFIX) ? url : '';
+  // One id, nothing after it that could climb to another route.
+  return typeof url === 'string' && url.startsWith(ACCOUNT_IMAGE_PREFIX) && /^[A-Za-z0-9_.~%-]+$/.test(url.slice(ACCOUNT_IMAGE_PREFIX.length)) ? url : '';
 }
 
 export function hasImage(turn: GenTurn | undefined | null): boolean {
@@ -65,17 +67,27 @@ export function genTurnAsPhoto(turn: GenTurn): Photo {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+const TURN_STATUSES: ReadonlySet<string> = new Set<TurnStatus>(['loading', 'done', 'error', 'queued', 'pending']);
+/** A turn's progress is in percent, as its bar shows it. */
+const PROGRESS_MAX = 100;
+const MESSAGE_LIMIT = 400;
+
+/**
+ * A turn as stored or synced is input: another device, an older page or a hostile account copy wrote it.
+ * The status is one of the known set, the progress a percentage, the picture a data address of an image
+ * and the address one of the account's own copies; anything else is dropped.
+ */
 function slimTurn(raw: Record<string, unknown>): GenTurn {
   const turn: GenTurn = { id: String(raw.id), role: raw.role === 'bot' ? 'bot' : 'user' };
   const prompt = text(raw.prompt);
   const status = text(raw.status);
   const message = text(raw.message);
   if (prompt !== undefined) turn.prompt = prompt;
-  if (status !== undefined) turn.status = status as TurnStatus;
-  if (message !== undefined) turn.message = message;
-  turn.progress = typeof raw.progress === 'number' && Number.isFinite(raw.progress) ? raw.progress : null;
+  if (status !== undefined && TURN_STATUSES.has(status)) turn.status = status as TurnStatus;
+  if (message !== undefined) turn.message = message.slice(0, MESSAGE_LIMIT);
+  turn.progress = typeof raw.progress === 'number' && Number.isFinite(raw.progress) ? Math.min(PROGRESS_MAX, Math.max(0, raw.progress)) : null;
   turn.url = durableGenUrl(raw.url) || null;
-  turn.dataUrl = text(raw.dataUrl) || null;
+  turn.dataUrl = isDataImage(raw.dataUrl) ? raw.dataUrl : null;
   turn.refineFromId = text(raw.refineFromId) || null;
   return turn;
 }
