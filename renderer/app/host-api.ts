@@ -9,6 +9,6 @@ export type { DesktopApi, UpdateState };
 export type GenSettingsRecord = GenSettings;
 
 export function desktop(): DesktopApi | null {
-  const api = (window as unknown as Record<typeof HOST_OBJECT_NAME, DesktopApi | undefined>)[HOST_OBJECT_NAME];
+  const api = (globalThis as unknown as Record<typeof HOST_OBJECT_NAME, DesktopApi | undefined>)[HOST_OBJECT_NAME];
   return api && api.present ? api : null;
 }

@@ -320,7 +320,7 @@ describe('the generate chat in the host window', () => {
       // element shows it from memory.
       assert.match(String(image.src), /^blob:http:\/\/127\.0\.0\.1:\d+\//);
       assert.ok(image.width > 0, 'the account’s copy loads');
-      const stored = await other.page.evaluate(() => JSON.parse(localStorage.getItem('tv-desktop-gen-sessions') ?? '{}'));
+      const stored = await other.page.evaluate(() => JSON.parse((window as any).tinvalePage.device.getItem('tv-desktop-gen-sessions') ?? '{}'));
       assert.ok(stored.sessions?.[0]?.turns?.some((turn: { url?: string }) => /^\/api\/account\/gen-image\?id=[a-f0-9]{32}$/.test(String(turn.url))), 'the chat keeps the account address');
       assert.equal(await other.page.getAttribute('#view-generate', 'data-mode'), 'chat');
     } finally {
