@@ -278,7 +278,8 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
   return mkPropSection(t('Ecken'), 'square', ...parts);
 }
 
-const TEXT_INK = '#282b23';
+/** The canvas's own text colour (and the export's), shown for a text that has none. */
+const TEXT_INK = '#222222';
 const TEXT_WEIGHTS: ReadonlyArray<readonly [string, string]> = [
   ['300', 'Leicht'],
   ['400', 'Normal'],
@@ -362,6 +363,9 @@ function singlePanel(deps: Deps, object: PlanerObject): HTMLElement[] {
 
 export function renderObjectPanel(body: HTMLElement, deps: Deps): void {
   const selected = deps.selectedObjs();
+  // Drawn for these objects: a nudge or a drag changes only the numbers the panel shows, in place. The
+  // panel's handlers act on the objects it was drawn for, so another selection draws a new panel.
+  if (selected.length) body.setAttribute('data-live-values', selected.map((object) => object.id).join(' '));
   if (!selected.length) body.append(mkHint(deps.t('Wähle ein Objekt auf dem Blatt.')));
   else if (selected.length > 1) body.append(...multiPanel(deps, selected));
   else body.append(...singlePanel(deps, selected[0]!));
