@@ -139,6 +139,57 @@ describe('the object panel in the page', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('hints its shortcut on every button that has one, with Ctrl here and ⌘ on macOS', async () => {
+    const hints = (on: Page) =>
+      on.$$eval('.planer-editor [aria-keyshortcuts]', (buttons) => buttons.map((button) => [button.getAttribute('aria-label'), button.getAttribute('title'), button.getAttribute('aria-keyshortcuts')]));
+    const wanted = (mac: boolean): Array<[string, string]> => [
+      ['Rückgängig', mac ? '⌘Z' : 'Strg+Z'],
+      ['Wiederholen', mac ? '⇧⌘Z' : 'Strg+Umschalt+Z'],
+      ['Duplizieren', mac ? '⌘D' : 'Strg+D'],
+      ['Gruppieren', mac ? '⌘G' : 'Strg+G'],
+      ['Gruppierung aufheben', mac ? '⇧⌘G' : 'Strg+Umschalt+G'],
+      ['Löschen', mac ? '⌫' : 'Entf'],
+      ['Rechteck', 'M'],
+      ['Auswahl', 'V'],
+    ];
+    const check = async (on: Page, mac: boolean) => {
+      const list = [mk('rect', { id: 'a', x: 0.1 }), mk('rect', { id: 'b', x: 0.5 }), mk('group', { id: 'g', x: 0.1, y: 0.6, props: { children: [mk('rect', { id: 'c', x: 0, y: 0, w: 1, h: 1 })] } })];
+      await on.evaluate((objects) => {
+        const planer = (window as any).Atlas.planer;
+        planer.startNewProject({ pageSize: 'a4p' });
+        planer.edit((draft: any) => void (draft.objects = objects), { undo: false });
+        planer.setUi({ right: 'props', selectedIds: ['a', 'b', 'g'] });
+      }, list);
+      const shown = await hints(on);
+      for (const [label, hint] of wanted(mac)) {
+        const button = shown.find(([name]) => name === label);
+        assert.ok(button, `${label} has a shortcut: ${JSON.stringify(shown)}`);
+        assert.ok(button[1]!.endsWith(`(${hint})`), `${label}: ${button[1]}`);
+      }
+      for (const [label, title, keys] of shown) {
+        assert.ok(/\(.+\)$/.test(title ?? ''), `${label} names its shortcut in its tooltip: ${title}`);
+        assert.ok(!(mac ? /Control/ : /Meta/).test(keys ?? ''), `${label}: ${keys}`);
+      }
+    };
+    await check(page, false);
+
+    const mac = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 900 } });
+    try {
+      await mac.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' });` });
+      const app = await bundleFixture('atlas-page.ts', 'esm');
+      await serveAtlasSite(mac, { serviceOrigin: 'http://127.0.0.1:1', app, intercept: (_url, route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"auth_required"}' }) });
+      const other = await mac.newPage();
+      await other.goto(`${SITE}/`);
+      await other.waitForFunction(() => (window as any).atlasPage);
+      await other.evaluate(() => (window as any).atlasPage.setView('planer'));
+      await other.click('#planer-new-project');
+      await other.waitForSelector('.pl-page');
+      await check(other, true);
+    } finally {
+      await mac.close();
+    }
+  });
+
   it('takes a colour from the references’ row, and keeps the flyout open on a code that is none', async () => {
     const references = [reference('Wald', { colors: ['#2f5d3a', '#c9a227'] }), reference('See', { colors: ['#7e9fba'] })];
     await show([mk('rect', { id: 'box', props: { fill: '#e8ebe0' } })], references);

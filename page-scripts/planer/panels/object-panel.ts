@@ -5,7 +5,7 @@ import { objectIcon } from '../chrome/tools.ts';
 import { mkIcon, mkIconBtn } from '../chrome/widgets.ts';
 import { TEXT_FONTS } from '../canvas/content.ts';
 import { kindOf } from '../kinds.ts';
-import { shortcutText } from '../keys.ts';
+import { shortcutOf, withShortcut, type Command } from '../keys.ts';
 import type { PlanerObject } from '../types.ts';
 import {
   CORNERS,
@@ -47,6 +47,8 @@ function editObject(deps: Deps, id: string, change: (object: PlanerObject) => vo
 const eachOf = (ids: ReadonlySet<string>, change: (object: PlanerObject) => void) => (draft: { objects: PlanerObject[] }) => {
   for (const object of draft.objects) if (ids.has(object.id) && !object.locked) change(object);
 };
+
+const keysOf = (shortcut: Command | 'delete', t: (text: string) => string) => ({ 'aria-keyshortcuts': shortcutOf(shortcut, t).aria });
 
 function actionButtons(deps: Deps, buttons: readonly ActionButton[], titled = true): HTMLElement {
   const t = deps.t;
@@ -102,9 +104,9 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
       h(
         'div',
         { class: 'planer-btn-row' },
-        mkIconBtn({ icon: 'group', label: t('Gruppieren'), title: `${t('Gruppieren')} (${shortcutText('g', t)})`, className: 'small', onClick: () => deps.groupSelected() }),
-        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: `${t('Gruppierung aufheben')} (${shortcutText('g', t, { shift: true })})`, aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }),
-        mkIconBtn({ icon: 'trash-2', label: t('Löschen'), className: 'small', onClick: () => deps.deleteSelected() }),
+        mkIconBtn({ icon: 'group', label: t('Gruppieren'), title: withShortcut(t('Gruppieren'), 'group', t), className: 'small', attrs: keysOf('group', t), onClick: () => deps.groupSelected() }),
+        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: withShortcut(t('Gruppierung aufheben'), 'ungroup', t), aria: t('Gruppierung aufheben'), className: 'small', attrs: keysOf('ungroup', t), onClick: () => deps.ungroupSelected() }),
+        mkIconBtn({ icon: 'trash-2', label: t('Löschen'), title: withShortcut(t('Löschen'), 'delete', t), className: 'small', attrs: keysOf('delete', t), onClick: () => deps.deleteSelected() }),
       ),
     ),
   );
@@ -354,9 +356,9 @@ function singlePanel(deps: Deps, object: PlanerObject): HTMLElement[] {
     mkIconBtn({ icon: 'lock', label: t('Sperren'), on: object.locked, className: 'small', attrs: { 'data-prop': 'locked' }, onClick: () => editObject(deps, object.id, (target) => (target.locked = !target.locked)) }),
     mkIconBtn({ icon: 'bring-to-front', label: t('Nach vorn'), className: 'small', onClick: () => deps.layerSelected('front') }),
     mkIconBtn({ icon: 'send-to-back', label: t('Nach hinten'), className: 'small', onClick: () => deps.layerSelected('back') }),
-    mkIconBtn({ icon: 'trash-2', label: t('Löschen'), className: 'small', onClick: () => deps.deleteSelected() }),
+    mkIconBtn({ icon: 'trash-2', label: t('Löschen'), title: withShortcut(t('Löschen'), 'delete', t), className: 'small', attrs: keysOf('delete', t), onClick: () => deps.deleteSelected() }),
   ];
-  if (canUngroup([object])) quick.push(mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: t('Gruppierung aufheben'), aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }));
+  if (canUngroup([object])) quick.push(mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: withShortcut(t('Gruppierung aufheben'), 'ungroup', t), aria: t('Gruppierung aufheben'), className: 'small', attrs: keysOf('ungroup', t), onClick: () => deps.ungroupSelected() }));
   parts.push(mkPropSection(t('Schnellaktionen'), null, h('div', { class: 'planer-btn-row' }, ...quick)));
   return parts;
 }
