@@ -549,7 +549,11 @@ export function createPlanerEditor(env: PlanerEnv) {
     suggestLayouts: (references: readonly Reference[], orient: Orientation, layoutMode?: PageLayout) => suggestLayouts(references, orient, layoutMode, t),
     suggestMotifs: (input: MotifInput): string[] => suggestMotifsOf(input, env.lookups, t),
 
-    loadProjects: (): StoredProject[] => store.loadProjects(),
+    /** The stored list, with the last edit in it: an edit's save still waiting for the page to be idle is made first. */
+    loadProjects(): StoredProject[] {
+      if (cancelSaveSoon) editor.flushSave();
+      return store.loadProjects();
+    },
     saveProjects: (list: readonly StoredProject[]): StoredProject[] => store.saveProjects(list),
 
     /** Stores the working copy (none when there is nothing to keep yet) and keeps editing the same copy. */

@@ -242,6 +242,9 @@ describe('saving the working copy', () => {
     editor.openProject(stored().find((entry) => entry.id === first)!);
     assert.equal(stored().length, 2, 'the new project’s edit was stored before the other one opened');
     assert.ok(stored().some((entry) => entry.id !== first && entry.objects.some((object) => object.id === 'x')), JSON.stringify(second.objects));
+    // Whoever reads the list (the home's recent projects, an intake) finds the edit in it.
+    addRect(editor, 'y');
+    assert.ok(editor.loadProjects().find((entry) => entry.id === first)!.objects.some((object) => object.id === 'y'));
   });
 
   it('says "Autosave an" again when an edit’s save finds nothing to keep', () => {
