@@ -5,7 +5,7 @@
 //    frame time; goal under 16 ms at the 95th percentile;
 //  - an edit (an arrow key's nudge of the selected object, a real key press) and a drag's end (the
 //    release of a real pointer): from the event to the end of the frame that shows it, with the undo
-//    step and the save; goal under 8 ms at the 95th percentile;
+//    step (the save waits for the page to be idle after that frame); goal under 8 ms at the 95th percentile;
 //  - the memory of 40 undo steps on the 500-object page, as patches, beside the whole-project copies
 //    that undo kept before (measured in Node, on the heap after a collection).
 import { runInNewContext } from 'node:vm';
@@ -281,7 +281,7 @@ try {
   console.log(`ratio                      median ${(full.median / alone.median).toFixed(2)} ×   95th percentile ${(full.p95 / alone.p95).toFixed(2)} ×`);
   console.log(`goal                       95th percentile under 16 ms: ${full.p95.toFixed(1)} ms = ${(full.p95 / 16).toFixed(2)} of the budget, ${full.p95 < 16 ? 'met' : 'missed'}`);
   console.log('');
-  console.log(`An edit (arrow-key nudge, ${EDITS} presses) and a drag's end (${EDITS / 2} releases), the work from the event to its frame painted, with undo step and save:`);
+  console.log(`An edit (arrow-key nudge, ${EDITS} presses) and a drag's end (${EDITS / 2} releases), the work from the event to its frame painted, with the undo step (the save follows when the page is idle):`);
   row(`edit, ${drawn} objects`, editFull);
   row('edit, the object alone', editAlone);
   row(`drag's end, ${drawn} objects`, endFull);

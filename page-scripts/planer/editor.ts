@@ -30,6 +30,22 @@ setAutoFreeze(false);
 
 export const WORKING_COPY_KEY = 'tinvale-atlas-working-copy-v1';
 export const AUTOSAVE_MS = 500;
+/** The longest an edit's save waits for the page to be idle after the frame that shows the edit. */
+export const SAVE_SOON_MS = 250;
+
+/**
+ * Runs the save once the page is idle: after the frame that shows the edit, so the edit's frame holds no
+ * save. Where the page offers no idle callback (Node), a timer of no delay.
+ */
+function whenIdle(run: () => void): () => void {
+  const scope = globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
+  if (typeof scope.requestIdleCallback === 'function' && typeof scope.cancelIdleCallback === 'function') {
+    const handle = scope.requestIdleCallback(run, { timeout: SAVE_SOON_MS });
+    return () => scope.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
 
 export type Reference = ReferenceAnalysis | StoredReference;
 
@@ -84,7 +100,11 @@ export interface EditDoc {
 export type EditRecipe = (draft: PlanerProject, doc: EditDoc) => void;
 
 export interface EditOptions {
-  /** "now" stores at once (the default), "later" after the autosave pause, "none" leaves the store alone. */
+  /**
+   * "now" stores as soon as the page is idle after the edit's frame (the default), "later" after the
+   * autosave pause, "none" leaves the store alone. A save still waiting is made at once when the page is
+   * hidden or left and before another project is opened (`flushSave`).
+   */
   save?: 'now' | 'later' | 'none';
   /** false: a setting of the project that is no step of the page's history (its name, the snap switch). */
   undo?: boolean;
@@ -162,6 +182,8 @@ export function createPlanerEditor(env: PlanerEnv) {
   let copyToken: object = {};
   const saveState: SaveState = { status: 'idle', at: 0 };
   let autosaveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the save waiting for the page to be idle; none when none waits. */
+  let cancelSaveSoon: (() => void) | null = null;
   let canvasRepaint: (() => void) | null = null;
 
   const store = createProjectStore({
@@ -175,8 +197,8 @@ export function createPlanerEditor(env: PlanerEnv) {
       workingCopyRefused = claim === 'refused';
       // The first person this page sees, whose working copy it read at the start: nothing to let go of.
       if (previous === null && claim === 'same') return;
-      clearTimeout(autosaveTimer);
-      autosaveTimer = undefined;
+      // The store is the next person's by now: what waited to be stored was the previous person's.
+      cancelPendingSaves();
       // Their own idea from an earlier visit comes back with their list.
       draft = (!workingCopyRefused && readWorkingCopy()) || emptyDraft();
       copyToken = {};
@@ -246,7 +268,24 @@ export function createPlanerEditor(env: PlanerEnv) {
   function saveAfter(save: EditOptions['save']): void {
     if (save === 'none') return;
     if (save === 'later') editor.scheduleAutosave();
-    else editor.persistCurrentProject();
+    else saveSoon();
+  }
+
+  function cancelPendingSaves(): void {
+    clearTimeout(autosaveTimer);
+    autosaveTimer = undefined;
+    cancelSaveSoon?.();
+    cancelSaveSoon = null;
+  }
+
+  /** One save for the edits of a moment: a save already waiting stores whatever the draft is by then. */
+  function saveSoon(): void {
+    if (cancelSaveSoon) return;
+    setStatus('pending');
+    cancelSaveSoon = whenIdle(() => {
+      cancelSaveSoon = null;
+      if (!editor.persistCurrentProject()) setStatus('idle');
+    });
   }
 
   function applyStep(patches: UndoStep['redo']): void {
@@ -396,6 +435,7 @@ export function createPlanerEditor(env: PlanerEnv) {
     historySteps: () => history.steps(),
 
     openProject(opened: PlanerProject): void {
+      editor.flushSave();
       const project = normalizeProject(opened);
       draft = {
         ...emptyDraft(),
@@ -417,6 +457,7 @@ export function createPlanerEditor(env: PlanerEnv) {
 
     startNewProject(options: NewProjectOptions = {}): void {
       const { withObjects, refs, ...draftOptions } = options;
+      editor.flushSave();
       // A prepared idea not taken up is let go: it would come back after a reload as a second project.
       if (!workingCopyRefused) workingCopy.remove();
       draft = emptyDraft(draftOptions);
@@ -437,6 +478,7 @@ export function createPlanerEditor(env: PlanerEnv) {
     prepare(idea: DesignIdea): PlanerProject {
       // Another person's sign-in lets go of the previous person's copy before the idea is kept.
       store.checkPerson();
+      editor.flushSave();
       draft = draftFromIdea(idea);
       copyToken = {};
       editingId = null;
@@ -507,14 +549,24 @@ export function createPlanerEditor(env: PlanerEnv) {
     suggestLayouts: (references: readonly Reference[], orient: Orientation, layoutMode?: PageLayout) => suggestLayouts(references, orient, layoutMode, t),
     suggestMotifs: (input: MotifInput): string[] => suggestMotifsOf(input, env.lookups, t),
 
-    loadProjects: (): StoredProject[] => store.loadProjects(),
+    /** The stored list, with the last edit in it: an edit's save still waiting for the page to be idle is made first. */
+    loadProjects(): StoredProject[] {
+      if (cancelSaveSoon) editor.flushSave();
+      return store.loadProjects();
+    },
     saveProjects: (list: readonly StoredProject[]): StoredProject[] => store.saveProjects(list),
 
     /** Stores the working copy (none when there is nothing to keep yet) and keeps editing the same copy. */
     persistCurrentProject(fromAutosave = false): StoredProject | null {
       // First: another person's sign-in lets go of the previous person's copy before anything is stored.
       store.checkPerson();
-      if (!hasContent(draft, editingId, analyses)) return null;
+      // This save stores what any waiting one would have.
+      const waited = editor.savePending();
+      cancelPendingSaves();
+      if (!hasContent(draft, editingId, analyses)) {
+        if (waited) setStatus('idle');
+        return null;
+      }
       const at = now();
       const record = buildRecord(draft, {
         id: editingId ?? uid(at),
@@ -536,6 +588,15 @@ export function createPlanerEditor(env: PlanerEnv) {
       // reference intake may still give the project its automatic title.
       if (!fromAutosave) setStatus('saved');
       return record;
+    },
+
+    /** Whether a save waits (the autosave pause, or an edit's save for the page to be idle). */
+    savePending: (): boolean => autosaveTimer !== undefined || cancelSaveSoon !== null,
+    /** Makes a waiting save now: the page is hidden or left, or another project is opened. */
+    flushSave(): void {
+      if (!editor.savePending()) return;
+      const record = editor.persistCurrentProject(true);
+      setStatus(record ? 'saved' : 'idle');
     },
 
     scheduleAutosave(): void {

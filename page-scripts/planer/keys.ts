@@ -1,5 +1,6 @@
-// The editor's keyboard: which key press means what. `keyAction` is the table, in the order a press is
-// tested; `bindPlanerKeys` installs the page-wide listeners and hands each action to the editor.
+// The editor's keyboard: which key press means what. The tool letters and the commands on the command key
+// are the tables below, which the buttons' hints are written from too; `keyAction` tests a press in
+// order; `bindPlanerKeys` installs the page-wide listeners and hands each action to the editor.
 
 export type KeyAction =
   | { kind: 'space' }
@@ -47,6 +48,40 @@ export const TOOL_KEYS: Readonly<Record<string, string>> = {
   '3': 'triangle',
 };
 
+/** The tool letter that picks a tool, as its hint shows it: "M", "\\". */
+export function toolKey(tool: string): string | null {
+  const entry = Object.entries(TOOL_KEYS).find(([, id]) => id === tool);
+  return entry ? entry[0].toUpperCase() : null;
+}
+
+export interface CommandKey {
+  /** The letter, held with Ctrl (⌘ on macOS). */
+  key: string;
+  /** Shift belongs to the shortcut: it tells apart two commands on one letter. */
+  shift?: boolean;
+}
+
+/** The commands on the command key. A letter with one command takes it with or without Shift. */
+export const COMMAND_KEYS = {
+  undo: { key: 'z' },
+  redo: { key: 'z', shift: true },
+  save: { key: 's' },
+  selectAll: { key: 'a' },
+  duplicate: { key: 'd' },
+  copy: { key: 'c' },
+  paste: { key: 'v' },
+  group: { key: 'g' },
+  ungroup: { key: 'g', shift: true },
+} as const satisfies Record<string, CommandKey>;
+
+export type Command = keyof typeof COMMAND_KEYS;
+
+function commandOf(letter: string, shift: boolean): Command | null {
+  const matching = (Object.keys(COMMAND_KEYS) as Command[]).filter((command) => COMMAND_KEYS[command].key === letter);
+  if (matching.length <= 1) return matching[0] ?? null;
+  return matching.find((command) => Boolean((COMMAND_KEYS[command] as CommandKey).shift) === shift) ?? null;
+}
+
 const NUDGE = 0.005;
 const NUDGE_FAR = 0.02;
 const ARROWS: Readonly<Record<string, readonly [number, number]>> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
@@ -58,13 +93,10 @@ export function keyAction(press: KeyPress): KeyAction {
   // Space by key position, so a layout that types something else there still holds the hand.
   if (press.code === 'Space' || press.key === ' ') return press.repeat ? { kind: 'hold' } : { kind: 'space' };
   if (press.key === 'Escape') return { kind: 'escape' };
-  if (mod && letter === 'z') return press.shiftKey ? { kind: 'redo' } : { kind: 'undo' };
-  if (mod && letter === 's') return { kind: 'save' };
-  if (mod && letter === 'a') return { kind: 'selectAll' };
-  if (mod && letter === 'd') return { kind: 'duplicate' };
-  if (mod && letter === 'c') return { kind: 'copy' };
-  if (mod && letter === 'v') return press.altKey ? { kind: 'none' } : { kind: 'paste' };
-  if (mod && letter === 'g') return press.shiftKey ? { kind: 'ungroup' } : { kind: 'group' };
+  const command = mod && letter ? commandOf(letter, press.shiftKey) : null;
+  // Ctrl+Alt+V is the browser's own paste without formatting: not ours.
+  if (command === 'paste' && press.altKey) return { kind: 'none' };
+  if (command) return { kind: command };
   if (press.key === 'Delete' || press.key === 'Backspace') return { kind: 'delete' };
   const arrow = ARROWS[press.key];
   if (arrow) {
@@ -90,6 +122,30 @@ export function shortcutText(key: string, t: (text: string) => string, options: 
   if (options.meta ?? commandIsMeta()) return `${options.shift ? '⇧' : ''}⌘${letter}`;
   return [t('Strg'), ...(options.shift ? [t('Umschalt')] : []), letter].join('+');
 }
+
+/** A command's shortcut as the keyboard shows it, from the table: "Strg+Umschalt+G", "⇧⌘G". */
+export function commandHint(command: Command, t: (text: string) => string, meta = commandIsMeta()): string {
+  const combo: CommandKey = COMMAND_KEYS[command];
+  return shortcutText(combo.key, t, { shift: Boolean(combo.shift), meta });
+}
+
+/** A command's shortcut for `aria-keyshortcuts`: "Control+Shift+G", "Meta+Shift+G". */
+export function commandAria(command: Command, meta = commandIsMeta()): string {
+  const combo: CommandKey = COMMAND_KEYS[command];
+  return [meta ? 'Meta' : 'Control', ...(combo.shift ? ['Shift'] : []), combo.key.toUpperCase()].join('+');
+}
+
+/** The delete key as its keyboard names it: "Entf" (Del), "⌫" on macOS, where it is the one above Enter. */
+export const deleteHint = (t: (text: string) => string, meta = commandIsMeta()): string => (meta ? '⌫' : t('Entf'));
+
+/** The hint after a button's tooltip and its `aria-keyshortcuts`, for a command or the delete key. */
+export function shortcutOf(shortcut: Command | 'delete', t: (text: string) => string, meta = commandIsMeta()): { hint: string; aria: string } {
+  if (shortcut === 'delete') return { hint: deleteHint(t, meta), aria: meta ? 'Backspace' : 'Delete' };
+  return { hint: commandHint(shortcut, t, meta), aria: commandAria(shortcut, meta) };
+}
+
+/** A tooltip with its shortcut: "Duplizieren (Strg+D)". */
+export const withShortcut = (title: string, shortcut: Command | 'delete' | undefined, t: (text: string) => string): string => (shortcut ? `${title} (${shortcutOf(shortcut, t).hint})` : title);
 
 /** Tool keys keep their default; every other action replaces the browser's own (scrolling, save, find). */
 export const suppressesDefault = (action: KeyAction) => action.kind !== 'tool' && action.kind !== 'none';

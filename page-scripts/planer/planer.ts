@@ -126,6 +126,13 @@ export function createPlaner(env: PlanerPageEnv) {
     storage: env.storage,
   };
 
+  // A save still waiting (for the page to be idle, or the autosave pause) is made before the page is
+  // hidden or left: a window closed or put away right after an edit keeps the edit.
+  addEventListener('pagehide', () => editor.flushSave());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') editor.flushSave();
+  });
+
   bindPlanerKeys({
     // Keys belong to the editor only while it is on screen: not on the home, not behind the wiki.
     active: () => editor.planerUi.mode === 'edit' && Boolean(document.querySelector('.planer-editor')?.getClientRects().length),

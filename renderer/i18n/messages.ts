@@ -728,6 +728,7 @@ const PLANER_EDITOR: Record<string, string> = {
   'Aus den Referenzen': 'From the references',
   Strg: 'Ctrl',
   Umschalt: 'Shift',
+  Entf: 'Del',
   Zeichen: 'Character',
   'Größe': 'Size',
   Ausrichtung: 'Alignment',

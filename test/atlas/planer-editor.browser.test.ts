@@ -123,7 +123,7 @@ describe('the planner editor chrome and panels', () => {
       assert.deepEqual(await page.$$eval('.planer-tool-rail [data-group]', (elements) => elements.map((element) => element.getAttribute('data-group'))), groups, ids.join('+') || 'none');
     }
     await select('o-text', 'o-rect');
-    assert.equal(await page.locator('[data-group="arrange"] [title="Gruppieren (⌘G)"]').count(), 1);
+    assert.equal(await page.locator('[data-group="arrange"] [title="Gruppieren (Strg+G)"]').count(), 1);
     assert.equal(await page.locator('[data-group="arrange"] [aria-label="Gruppierung aufheben"]').count(), 0);
     await page.click('[data-group="align"] [aria-label="Verteilen H"]');
     await page.click('[data-group="mask"] [aria-label="Schnittmaske erstellen"]');
@@ -246,7 +246,8 @@ describe('the planner editor chrome and panels', () => {
     await page.press('[data-prop="w"]', 'Enter');
     assert.equal((await object('o-rect')).w, 1, '300 mm is the full A4 width');
     assert.equal(await undoSize(), 1);
-    assert.equal(await badge(), 'Gespeichert');
+    // Stored once the page is idle after the edit's frame.
+    await page.waitForFunction(() => document.querySelector('#planer-save-badge')?.textContent === 'Gespeichert');
 
     await drag('[data-prop="opacity"]', 0.9, 0.3);
     assert.equal(await undoSize(), 2, 'one step for the whole slider gesture');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { commandIsMeta, keyAction, shortcutText, suppressesDefault, type KeyPress } from '../../page-scripts/planer/keys.ts';
+import { COMMAND_KEYS, commandIsMeta, keyAction, shortcutOf, shortcutText, suppressesDefault, toolKey, type Command, type KeyPress } from '../../page-scripts/planer/keys.ts';
+import { TOOLS } from '../../page-scripts/planer/chrome/tools.ts';
 import { hexCode } from '../../page-scripts/planer/panels/swatch.ts';
 
 // The editor's key table: the first matching row wins, so Mod with S, Z, D, C, G are shortcuts while
@@ -73,6 +74,26 @@ describe('planner keys', () => {
     assert.equal(commandIsMeta({ userAgentData: { platform: 'macOS' } }), true, 'the client hint first');
     assert.equal(shortcutText('z', en, { meta: false, shift: true }), 'Ctrl+Shift+Z');
     assert.equal(shortcutText('g', en, { meta: true, shift: true }), '⇧⌘G');
+  });
+
+  it('hint every shortcut from the table the keys are read by, with the platform’s keys', () => {
+    for (const [command, combo] of Object.entries(COMMAND_KEYS) as Array<[Command, { key: string; shift?: boolean }]>) {
+      assert.deepEqual(keyAction(press(combo.key, { ctrlKey: true, shiftKey: Boolean(combo.shift) })), { kind: command }, `the hint for ${command} is its key`);
+    }
+    for (const tool of TOOLS) {
+      assert.equal(tool.key, toolKey(tool.id), tool.id);
+      assert.deepEqual(keyAction(press(tool.key.toLowerCase())), { kind: 'tool', tool: tool.id }, `${tool.id} by ${tool.key}`);
+    }
+    const de = (text: string) => text;
+    const cases: Array<[Command | 'delete', boolean, string, string]> = [
+      ['duplicate', false, 'Strg+D', 'Control+D'],
+      ['duplicate', true, '⌘D', 'Meta+D'],
+      ['ungroup', false, 'Strg+Umschalt+G', 'Control+Shift+G'],
+      ['redo', true, '⇧⌘Z', 'Meta+Shift+Z'],
+      ['delete', false, 'Entf', 'Delete'],
+      ['delete', true, '⌫', 'Backspace'],
+    ];
+    for (const [shortcut, meta, hint, aria] of cases) assert.deepEqual(shortcutOf(shortcut, de, meta), { hint, aria }, `${shortcut} ${meta ? 'macOS' : 'Ctrl'}`);
   });
 
   it('reads a typed colour code in its usual spellings and nothing else', () => {

@@ -48,6 +48,8 @@ beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_0
 afterEach(() => mock.timers.reset());
 
 const addRect = (editor: ReturnType<typeof setup>['editor'], id: string) => editor.edit((draft) => void draft.objects.push(mkObj('rect', { id })));
+/** The page is idle after the edit's frame: the edit's save is made (a timer of no delay outside a page). */
+const idle = () => mock.timers.tick(0);
 
 describe('undo history', () => {
   it('keeps at most 40 snapshots, and a new edit empties the redo list', () => {
@@ -69,11 +71,13 @@ describe('undo history', () => {
     const { editor, stored } = setup();
     editor.startNewProject();
     addRect(editor, 'a');
+    idle();
     const id = editor.editingId();
     editor.undo();
     assert.equal(editor.editingId(), id);
     assert.equal(editor.draft().objects.length, 0);
     addRect(editor, 'b');
+    idle();
     editor.redo();
     assert.deepEqual(stored().map((entry) => entry.id), [id]);
     assert.deepEqual(stored()[0]!.objects.map((object) => object.id), ['b']);
@@ -85,6 +89,7 @@ describe('undo history', () => {
     editor.startNewProject();
     addRect(editor, 'a');
     addRect(editor, 'b');
+    idle();
     editor.undo();
     assert.equal(stored()[0]!.objects.length, 2);
     editor.goPlanerHome();
@@ -105,6 +110,7 @@ describe('undo history', () => {
     assert.deepEqual(stored(), [], 'nothing stored before the end');
     gesture.end();
     assert.equal(editor.historySizes().undo, 1);
+    idle();
     assert.equal(stored()[0]!.objects[0]!.props.fontSize, 24);
     editor.undo();
     assert.equal(editor.draft().objects[0]!.props.fontSize, 28);
@@ -198,6 +204,57 @@ describe('saving the working copy', () => {
     mock.timers.tick(500);
     assert.deepEqual(stored().map((entry) => entry.title), ['Jetzt']);
     assert.equal(badge(), 'Gespeichert');
+  });
+
+  it("stores an edit once the page is idle, one save for the edits of a moment, and at once when the page is left or another project opened", () => {
+    const { editor, storage, stored, badge } = setup();
+    let writes = 0;
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      if (key === PROJECTS_KEY) writes++;
+      setItem(key, value);
+    };
+    editor.startNewProject();
+    mock.timers.tick(500);
+    for (const id of ['a', 'b', 'c']) addRect(editor, id);
+    assert.deepEqual([stored(), badge(), editor.savePending()], [[], 'Speichert …', true], 'nothing stored in the edits’ frame');
+    idle();
+    assert.deepEqual([stored()[0]!.objects.length, writes, badge(), editor.savePending()], [3, 1, 'Gespeichert', false]);
+
+    // Left before the page was idle: the page's hiding makes the save.
+    addRect(editor, 'd');
+    editor.flushSave();
+    assert.deepEqual([stored()[0]!.objects.length, writes, badge()], [4, 2, 'Gespeichert']);
+    idle();
+    assert.equal(writes, 2, 'the save made at once is not made again');
+    // A name typed waits for the autosave pause; the page left in it keeps the name.
+    editor.edit((draft) => void (draft.title = 'Eilig'), { undo: false, save: 'later', draw: false });
+    editor.flushSave();
+    assert.equal(stored()[0]!.title, 'Eilig');
+
+    // Another project opened, or a new one started, right after an edit: the edit is in the first one.
+    const first = editor.editingId();
+    addRect(editor, 'e');
+    editor.startNewProject();
+    assert.deepEqual(stored().find((entry) => entry.id === first)!.objects.map((object) => object.id), ['a', 'b', 'c', 'd', 'e']);
+    addRect(editor, 'x');
+    const second = editor.draft();
+    editor.openProject(stored().find((entry) => entry.id === first)!);
+    assert.equal(stored().length, 2, 'the new project’s edit was stored before the other one opened');
+    assert.ok(stored().some((entry) => entry.id !== first && entry.objects.some((object) => object.id === 'x')), JSON.stringify(second.objects));
+    // Whoever reads the list (the home's recent projects, an intake) finds the edit in it.
+    addRect(editor, 'y');
+    assert.ok(editor.loadProjects().find((entry) => entry.id === first)!.objects.some((object) => object.id === 'y'));
+  });
+
+  it('says "Autosave an" again when an edit’s save finds nothing to keep', () => {
+    const { editor, stored, badge } = setup();
+    editor.startNewProject({ refs: true });
+    mock.timers.tick(500);
+    editor.edit((draft) => void (draft.note = 'nur eine Notiz'));
+    assert.equal(badge(), 'Speichert …');
+    idle();
+    assert.deepEqual([stored(), badge()], [[], 'Autosave an']);
   });
 
   it('names the project that falls past 48 in a toast', () => {

@@ -4,7 +4,8 @@ import { checkPageExportRequest, exportFileName, pixelsAt } from '../../contract
 import { createPageExport, tilesFor } from '../../host/export/page-export.ts';
 import type { DocumentRenderer } from '../../host/shell/types.ts';
 import { cropMarks, pngPixels, sheetRegions, type ExportChoices } from '../../page-scripts/planer/export/sheets.ts';
-import { project } from '../fixtures/atlas/planer-objects.ts';
+import { pageSvg } from '../../page-scripts/planer/export/svg-writer.ts';
+import { mk, project } from '../fixtures/atlas/planer-objects.ts';
 
 // The export's arithmetic and the host's half: what a request may ask, where sheets and marks go, and
 // that a failed, refused or cancelled export writes nothing.
@@ -64,6 +65,15 @@ describe('page export', () => {
     for (const m of marks) {
       const inside = (x: number, y: number) => x > 3 - 0.999 && x < 213 + 0.999 && y > 3 - 0.999 && y < 300 + 0.999;
       assert.ok(!inside((m.x1 + m.x2) / 2, (m.y1 + m.y2) / 2) && [m.x1, m.x2, m.y1, m.y2].every((v) => v >= 0 && v <= 303), JSON.stringify(m));
+    }
+  });
+
+  it('writes a text in its own colour, and in the canvas’s ink where it has none or a broken one', () => {
+    const options = { layoutWidth: 600, imageData: () => null, textLines: () => [{ x: 8, baseline: 20, text: 'Heft' }], fontFaces: '', fontFamily: 'sans-serif' };
+    const cases: Array<[unknown, string]> = [['#bb2222', '#bb2222'], [undefined, '#222222'], ['red" onload="x', '#222222']];
+    for (const [color, fill] of cases) {
+      const svg = pageSvg(project(), [mk('text', { props: { text: 'Heft', color: color as string } })], options);
+      assert.match(svg, new RegExp(`<text [^>]*fill="${fill}"[^>]*>`), String(color));
     }
   });
 

@@ -42,11 +42,16 @@ describe('the planner in the page', () => {
   const badgeIs = (page: Page, wanted: string) => page.waitForFunction((value) => document.getElementById('planer-save-badge')?.textContent === value, wanted, { timeout: 10000 });
   const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tinvale-atlas-projects-v1') ?? '[]'));
   const accountList = (page: Page) => page.evaluate(async () => (await (await fetch('/api/account/atlas-projects', { headers: { 'X-Tinvale': '1' } })).json()).projects);
-  /** An edit as the canvas makes it: through the editor's one edit path (undo step, change, save, draw). */
-  const edit = (page: Page, change: string) =>
-    page.evaluate((body) => {
+  /**
+   * An edit as the canvas makes it: through the editor's one edit path (undo step, change, draw), and its
+   * save, which waits for the page to be idle after the edit's frame.
+   */
+  const edit = async (page: Page, change: string) => {
+    await page.evaluate((body) => {
       (window as any).Atlas.planer.edit((draft: unknown) => new Function('draft', body)(draft));
     }, change);
+    await page.waitForFunction(() => !(window as any).Atlas.planer.savePending());
+  };
 
   before(async () => {
     devices = await startTwoDevices({ locale: 'de-DE' });

@@ -1,3 +1,4 @@
+import type { Command } from '../keys.ts';
 import { kindOf } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import type { PlanerObjectOps } from './deps.ts';
@@ -9,8 +10,8 @@ export interface ActionButton {
   /** German source texts. */
   label: string;
   title?: string;
-  /** Written after the tooltip, untranslated: the shortcut. */
-  keyHint?: string;
+  /** The key that does the same, from the key table; its hint follows the tooltip. */
+  shortcut?: Command | 'delete';
   icon: string;
   run(ops: PlanerObjectOps): void;
 }
@@ -70,17 +71,17 @@ export function railActionGroups(selected: readonly PlanerObject[], pathfinderTy
   if (pathfinderCount(selected, pathfinderTypes) >= 2) groups.push({ id: 'pathfinder', label: 'Pathfinder', buttons: [...PATHFINDER_BUTTONS] });
   if (n >= 2) groups.push({ id: 'mask', label: 'Maske', buttons: [button('Schnittmaske', 'frame', (ops) => ops.makeClippingMask(), 'Schnittmaske erstellen')] });
   const arrange: ActionButton[] = [
-    { ...button('Duplizieren', 'copy', (ops) => ops.duplicateSelected()), keyHint: ' (⌘D)' },
+    { ...button('Duplizieren', 'copy', (ops) => ops.duplicateSelected()), shortcut: 'duplicate' },
     button('Spiegeln H', 'flip-horizontal', (ops) => ops.flipSelected('h')),
     button('Spiegeln V', 'flip-vertical', (ops) => ops.flipSelected('v')),
     button('90°', 'rotate-cw', (ops) => ops.rotateSelected(90)),
   ];
-  if (n >= 2) arrange.push({ ...button('Gruppieren', 'group', (ops) => ops.groupSelected()), keyHint: ' (⌘G)' });
-  if (canUngroup(selected)) arrange.push(button('Gruppierung aufheben', 'ungroup', (ops) => ops.ungroupSelected()));
+  if (n >= 2) arrange.push({ ...button('Gruppieren', 'group', (ops) => ops.groupSelected()), shortcut: 'group' });
+  if (canUngroup(selected)) arrange.push({ ...button('Gruppierung aufheben', 'ungroup', (ops) => ops.ungroupSelected()), shortcut: 'ungroup' });
   arrange.push(
     button('Nach vorn', 'bring-to-front', (ops) => ops.layerSelected('front')),
     button('Nach hinten', 'send-to-back', (ops) => ops.layerSelected('back')),
-    button('Löschen', 'trash-2', (ops) => ops.deleteSelected()),
+    { ...button('Löschen', 'trash-2', (ops) => ops.deleteSelected()), shortcut: 'delete' },
   );
   groups.push({ id: 'arrange', label: 'Anordnen', buttons: arrange });
   return groups;

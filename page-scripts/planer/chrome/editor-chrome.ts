@@ -116,7 +116,56 @@ export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): v
  */
 function swap(current: Element | null, next: HTMLElement): void {
   if (!current) return;
-  if (current.outerHTML !== next.outerHTML) current.replaceWith(next);
+  if (current.outerHTML === next.outerHTML) return;
+  const changes: Array<() => void> = [];
+  if (sameButValues(current, next, false, changes)) for (const change of changes) change();
+  else current.replaceWith(next);
+}
+
+/**
+ * Whether two drawings differ only in the values a part marked `data-live-values` shows (its fields'
+ * values, its options' choice, its readouts' numbers); the changes that make the one on screen show the
+ * new values are collected. A nudge then leaves the panel's elements in place and changes two numbers,
+ * instead of a new panel that the browser lays out and paints afresh. The mark names what the panel is
+ * for (the selected objects), so a panel for other objects, whose handlers act on those, is new.
+ */
+function sameButValues(current: Element, next: Element, live: boolean, changes: Array<() => void>): boolean {
+  if (current.tagName !== next.tagName) return false;
+  live ||= next.hasAttribute('data-live-values');
+  const names = new Set([...current.getAttributeNames(), ...next.getAttributeNames()]);
+  for (const name of names) {
+    const value = next.getAttribute(name);
+    if (current.getAttribute(name) === value) continue;
+    if (!live) return false;
+    if (name === 'value' && current instanceof HTMLInputElement && value !== null) {
+      changes.push(() => {
+        current.setAttribute('value', value);
+        current.value = value;
+      });
+    } else if (name === 'selected' && current instanceof HTMLOptionElement) {
+      const selected = value !== null;
+      changes.push(() => {
+        current.toggleAttribute('selected', selected);
+        current.selected = selected;
+      });
+    } else return false;
+  }
+  const before = current.childNodes;
+  const after = next.childNodes;
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < before.length; index++) {
+    const a = before[index]!;
+    const b = after[index]!;
+    if (a.nodeType !== b.nodeType) return false;
+    if (a instanceof Element) {
+      if (!sameButValues(a, b as Element, live, changes)) return false;
+    } else if (a.nodeValue !== b.nodeValue) {
+      if (!live || !current.classList.contains('planer-readout')) return false;
+      const text = b.nodeValue;
+      changes.push(() => void (a.nodeValue = text));
+    }
+  }
+  return true;
 }
 
 // Every drawing replaces the controls; the keyboard user keeps their place by the control's name.

@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { shortcutOf, withShortcut } from '../keys.ts';
 import { railActionGroups, type ActionButton } from './actions.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import type { PlanerUi } from '../types.ts';
@@ -32,7 +33,7 @@ export function mkToolBtn(deps: RailDeps, id: string): HTMLButtonElement {
     aria: deps.t(entry.label),
     active: deps.planerUi.tool === id,
     className: 'planer-tool',
-    attrs: { 'data-tool': id, 'aria-pressed': String(deps.planerUi.tool === id) },
+    attrs: { 'data-tool': id, 'aria-pressed': String(deps.planerUi.tool === id), 'aria-keyshortcuts': entry.key || undefined },
     onClick: () => {
       setTool(deps, id);
       deps.renderPlaner();
@@ -51,7 +52,7 @@ export function mkFlyoutTool(deps: RailDeps, flyout: Flyout): HTMLElement {
     aria: t(shown.label),
     active: ui.tool === shown.id,
     className: 'planer-tool planer-flyout-main',
-    attrs: { 'data-tool': shown.id, 'data-flyout': flyout.id, 'aria-pressed': String(ui.tool === shown.id) },
+    attrs: { 'data-tool': shown.id, 'data-flyout': flyout.id, 'aria-pressed': String(ui.tool === shown.id), 'aria-keyshortcuts': shown.key || undefined },
   });
   let hold: ReturnType<typeof setTimeout> | undefined;
   const cancelHold = () => {
@@ -143,9 +144,9 @@ function actionButton(deps: RailDeps, action: ActionButton): HTMLButtonElement {
   return mkIconBtn({
     icon: action.icon,
     aria: t(action.title ?? action.label),
-    title: `${t(action.title ?? action.label)}${action.keyHint ?? ''}`,
+    title: withShortcut(t(action.title ?? action.label), action.shortcut, t),
     className: 'planer-action',
-    attrs: { 'data-action': action.label },
+    attrs: { 'data-action': action.label, 'aria-keyshortcuts': action.shortcut ? shortcutOf(action.shortcut, t).aria : undefined },
     onClick: () => action.run(deps),
   });
 }

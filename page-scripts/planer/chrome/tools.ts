@@ -1,3 +1,4 @@
+import { toolKey } from '../keys.ts';
 import type { ObjectType } from '../types.ts';
 
 // The editor's tools: label, key, icon and place in the rail, read by the tool rail, its flyouts and the
@@ -7,27 +8,28 @@ export interface ToolEntry {
   readonly id: string;
   /** German source text. */
   readonly label: string;
+  /** Its letter, from the key table. */
   readonly key: string;
   readonly icon: string;
 }
 
-const tool = (id: string, label: string, key: string, icon: string): ToolEntry => Object.freeze({ id, label, key, icon });
+const tool = (id: string, label: string, icon: string): ToolEntry => Object.freeze({ id, label, key: toolKey(id) ?? '', icon });
 
 export const TOOLS: readonly ToolEntry[] = Object.freeze([
-  tool('select', 'Auswahl', 'V', 'mouse-pointer-2'),
-  tool('hand', 'Hand', 'H', 'hand'),
-  tool('zoom', 'Zoom', 'Z', 'zoom-in'),
-  tool('frame', 'Rahmen', 'F', 'frame'),
-  tool('type', 'Text', 'T', 'type'),
-  tool('rect', 'Rechteck', 'M', 'square'),
-  tool('ellipse', 'Ellipse', 'L', 'circle'),
-  tool('line', 'Linie', '\\', 'minus'),
-  tool('triangle', 'Dreieck', '3', 'triangle'),
-  tool('polygon', 'Polygon', 'P', 'hexagon'),
-  tool('star', 'Stern', 'S', 'star'),
-  tool('pen', 'Stift', 'B', 'pen-tool'),
-  tool('rotate', 'Drehen', 'R', 'rotate-cw'),
-  tool('eyedropper', 'Pipette', 'I', 'pipette'),
+  tool('select', 'Auswahl', 'mouse-pointer-2'),
+  tool('hand', 'Hand', 'hand'),
+  tool('zoom', 'Zoom', 'zoom-in'),
+  tool('frame', 'Rahmen', 'frame'),
+  tool('type', 'Text', 'type'),
+  tool('rect', 'Rechteck', 'square'),
+  tool('ellipse', 'Ellipse', 'circle'),
+  tool('line', 'Linie', 'minus'),
+  tool('triangle', 'Dreieck', 'triangle'),
+  tool('polygon', 'Polygon', 'hexagon'),
+  tool('star', 'Stern', 'star'),
+  tool('pen', 'Stift', 'pen-tool'),
+  tool('rotate', 'Drehen', 'rotate-cw'),
+  tool('eyedropper', 'Pipette', 'pipette'),
 ]);
 
 export const toolById = (id: string): ToolEntry | undefined => TOOLS.find((entry) => entry.id === id);

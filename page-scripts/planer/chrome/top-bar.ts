@@ -2,7 +2,7 @@ import { h } from '../../../page-common/dom.ts';
 import { SAVE_BADGE_ID } from '../badge.ts';
 import { renderExportMenu } from '../export/menu.ts';
 import { stepZoom, ZOOM_MAX, ZOOM_MIN } from '../interact/gesture-math.ts';
-import { commandIsMeta, shortcutText } from '../keys.ts';
+import { commandAria, withShortcut } from '../keys.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import { mkIconBtn } from './widgets.ts';
 
@@ -51,8 +51,8 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
     h(
       'div',
       { class: 'planer-topbar-group', role: 'group', 'aria-label': t('Verlauf') },
-      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: `${t('Rückgängig')} (${shortcutText('z', t)})`, disabled: !sizes.undo, attrs: { 'data-top': 'undo', 'aria-keyshortcuts': commandIsMeta() ? 'Meta+Z' : 'Control+Z' }, onClick: () => deps.undo() }),
-      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: `${t('Wiederholen')} (${shortcutText('z', t, { shift: true })})`, disabled: !sizes.redo, attrs: { 'data-top': 'redo', 'aria-keyshortcuts': commandIsMeta() ? 'Meta+Shift+Z' : 'Control+Shift+Z' }, onClick: () => deps.redo() }),
+      mkIconBtn({ icon: 'undo-2', aria: t('Rückgängig'), title: withShortcut(t('Rückgängig'), 'undo', t), disabled: !sizes.undo, attrs: { 'data-top': 'undo', 'aria-keyshortcuts': commandAria('undo') }, onClick: () => deps.undo() }),
+      mkIconBtn({ icon: 'redo-2', aria: t('Wiederholen'), title: withShortcut(t('Wiederholen'), 'redo', t), disabled: !sizes.redo, attrs: { 'data-top': 'redo', 'aria-keyshortcuts': commandAria('redo') }, onClick: () => deps.redo() }),
     ),
     h(
       'div',

@@ -33,6 +33,9 @@ export interface SvgWriterOptions {
   fontFamily: string;
 }
 
+/** The text colour the canvas draws where a text has none of its own. */
+const TEXT_INK = '#222222';
+const isInk = (value: unknown): value is string => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
 const esc = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const n = (value: number) => (Number.isFinite(value) ? String(Math.round(value * 1e4) / 1e4) : '0');
 /** Paint values are colour texts from the store: anything that is not plainly one draws nothing. */
@@ -173,7 +176,7 @@ function objectSvg(ctx: Ctx, object: PlanerObject, parent: Box): string {
       const spans = lines
         .map((line) => `<tspan x="${n(box.x + line.x * u)}" y="${n(box.y + line.baseline * u)}">${esc(line.text)}</tspan>`)
         .join('');
-      const text = spans ? `<text font-family="${esc(ctx.opts.fontFamily)}" font-size="${n(size)}" font-weight="${esc(weight)}" fill="#222" xml:space="preserve">${spans}</text>` : '';
+      const text = spans ? `<text font-family="${esc(ctx.opts.fontFamily)}" font-size="${n(size)}" font-weight="${esc(weight)}" fill="${isInk(props.color) ? props.color : TEXT_INK}" xml:space="preserve">${spans}</text>` : '';
       inner = (background ? `<path d="${rect}" fill="${esc(colour(background))}"/>` : '') + text;
       if (inner) inner = clipTo(ctx, rect, inner);
       break;

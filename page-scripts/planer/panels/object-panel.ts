@@ -5,7 +5,7 @@ import { objectIcon } from '../chrome/tools.ts';
 import { mkIcon, mkIconBtn } from '../chrome/widgets.ts';
 import { TEXT_FONTS } from '../canvas/content.ts';
 import { kindOf } from '../kinds.ts';
-import { shortcutText } from '../keys.ts';
+import { shortcutOf, withShortcut, type Command } from '../keys.ts';
 import type { PlanerObject } from '../types.ts';
 import {
   CORNERS,
@@ -47,6 +47,8 @@ function editObject(deps: Deps, id: string, change: (object: PlanerObject) => vo
 const eachOf = (ids: ReadonlySet<string>, change: (object: PlanerObject) => void) => (draft: { objects: PlanerObject[] }) => {
   for (const object of draft.objects) if (ids.has(object.id) && !object.locked) change(object);
 };
+
+const keysOf = (shortcut: Command | 'delete', t: (text: string) => string) => ({ 'aria-keyshortcuts': shortcutOf(shortcut, t).aria });
 
 function actionButtons(deps: Deps, buttons: readonly ActionButton[], titled = true): HTMLElement {
   const t = deps.t;
@@ -102,9 +104,9 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
       h(
         'div',
         { class: 'planer-btn-row' },
-        mkIconBtn({ icon: 'group', label: t('Gruppieren'), title: `${t('Gruppieren')} (${shortcutText('g', t)})`, className: 'small', onClick: () => deps.groupSelected() }),
-        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: `${t('Gruppierung aufheben')} (${shortcutText('g', t, { shift: true })})`, aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }),
-        mkIconBtn({ icon: 'trash-2', label: t('Löschen'), className: 'small', onClick: () => deps.deleteSelected() }),
+        mkIconBtn({ icon: 'group', label: t('Gruppieren'), title: withShortcut(t('Gruppieren'), 'group', t), className: 'small', attrs: keysOf('group', t), onClick: () => deps.groupSelected() }),
+        mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: withShortcut(t('Gruppierung aufheben'), 'ungroup', t), aria: t('Gruppierung aufheben'), className: 'small', attrs: keysOf('ungroup', t), onClick: () => deps.ungroupSelected() }),
+        mkIconBtn({ icon: 'trash-2', label: t('Löschen'), title: withShortcut(t('Löschen'), 'delete', t), className: 'small', attrs: keysOf('delete', t), onClick: () => deps.deleteSelected() }),
       ),
     ),
   );
@@ -278,7 +280,8 @@ function cornersSection(deps: Deps, object: PlanerObject): HTMLElement {
   return mkPropSection(t('Ecken'), 'square', ...parts);
 }
 
-const TEXT_INK = '#282b23';
+/** The canvas's own text colour (and the export's), shown for a text that has none. */
+const TEXT_INK = '#222222';
 const TEXT_WEIGHTS: ReadonlyArray<readonly [string, string]> = [
   ['300', 'Leicht'],
   ['400', 'Normal'],
@@ -353,15 +356,18 @@ function singlePanel(deps: Deps, object: PlanerObject): HTMLElement[] {
     mkIconBtn({ icon: 'lock', label: t('Sperren'), on: object.locked, className: 'small', attrs: { 'data-prop': 'locked' }, onClick: () => editObject(deps, object.id, (target) => (target.locked = !target.locked)) }),
     mkIconBtn({ icon: 'bring-to-front', label: t('Nach vorn'), className: 'small', onClick: () => deps.layerSelected('front') }),
     mkIconBtn({ icon: 'send-to-back', label: t('Nach hinten'), className: 'small', onClick: () => deps.layerSelected('back') }),
-    mkIconBtn({ icon: 'trash-2', label: t('Löschen'), className: 'small', onClick: () => deps.deleteSelected() }),
+    mkIconBtn({ icon: 'trash-2', label: t('Löschen'), title: withShortcut(t('Löschen'), 'delete', t), className: 'small', attrs: keysOf('delete', t), onClick: () => deps.deleteSelected() }),
   ];
-  if (canUngroup([object])) quick.push(mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: t('Gruppierung aufheben'), aria: t('Gruppierung aufheben'), className: 'small', onClick: () => deps.ungroupSelected() }));
+  if (canUngroup([object])) quick.push(mkIconBtn({ icon: 'ungroup', label: t('Aufheben'), title: withShortcut(t('Gruppierung aufheben'), 'ungroup', t), aria: t('Gruppierung aufheben'), className: 'small', attrs: keysOf('ungroup', t), onClick: () => deps.ungroupSelected() }));
   parts.push(mkPropSection(t('Schnellaktionen'), null, h('div', { class: 'planer-btn-row' }, ...quick)));
   return parts;
 }
 
 export function renderObjectPanel(body: HTMLElement, deps: Deps): void {
   const selected = deps.selectedObjs();
+  // Drawn for these objects: a nudge or a drag changes only the numbers the panel shows, in place. The
+  // panel's handlers act on the objects it was drawn for, so another selection draws a new panel.
+  if (selected.length) body.setAttribute('data-live-values', selected.map((object) => object.id).join(' '));
   if (!selected.length) body.append(mkHint(deps.t('Wähle ein Objekt auf dem Blatt.')));
   else if (selected.length > 1) body.append(...multiPanel(deps, selected));
   else body.append(...singlePanel(deps, selected[0]!));
