@@ -20,7 +20,7 @@ const image = (extra: Record<string, unknown> = {}): View[] => [
 ];
 const failing = (error: string): View[] => [{ status: 'error', error }];
 
-function harness(plans: { ensure?: View[][]; generate?: View[][]; fetcher?: typeof fetch } = {}) {
+function harness(plans: { ensure?: View[][]; generate?: View[][]; fetcher?: typeof fetch; upload?: () => Promise<void> } = {}) {
   const state = createGenState();
   const calls: Array<{ path: string; body?: unknown }> = [];
   const jobs = new Map<string, View[]>();
@@ -65,7 +65,7 @@ function harness(plans: { ensure?: View[][]; generate?: View[][]; fetcher?: type
         state.sessionId ??= 's-1';
       },
       persist: () => void (saves += 1),
-      uploadTurn: async () => {},
+      uploadTurn: plans.upload ?? (async () => {}),
     },
     view: {
       render: () => {},
@@ -103,6 +103,21 @@ describe('the generation pipeline', () => {
     assert.deepEqual(run.posted('/v1/gen/generate').map((call) => call.body), [{ prompt: 'Leuchtturm im Nebel' }]);
     assert.equal(run.state.busy, false);
     assert.equal(run.state.activeJobId, null);
+  });
+
+  it('frees the composer when the image is there, while the account’s copy is still being uploaded', async () => {
+    const waiting: Array<() => void> = [];
+    const run = harness({ generate: [image(), image()], upload: () => new Promise<void>((resolve) => void waiting.push(resolve)) });
+    const first = run.pipeline.start('Leuchtturm');
+    while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    assert.equal(run.bot().status, 'done');
+    assert.equal(run.state.busy, false, 'the stop button gives way to "Generieren" with the image');
+    const second = run.pipeline.start('weiter');
+    assert.equal(run.state.busy, true, 'the next prompt goes at once');
+    while (waiting.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const resolve of waiting) resolve();
+    assert.deepEqual(await Promise.all([first, second]), ['sent', 'sent']);
+    assert.equal(run.state.busy, false);
   });
 
   it('sends the earlier image and prompt when refining', async () => {

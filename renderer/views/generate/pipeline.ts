@@ -161,6 +161,8 @@ export function createPipeline(deps: PipelineDeps) {
         const generate = await startJob(current, '/v1/gen/generate', body);
         const done = await pollJob(current, generate.id, onProgress('generate'));
         finish(current, done.result);
+        // The picture is there: for the user the run is over, the account's copy follows in the background.
+        settle(current);
         await deps.chats.uploadTurn(current.botId, save);
         await deps.refreshModelStatus();
         return;
@@ -174,6 +176,15 @@ export function createPipeline(deps: PipelineDeps) {
         throw new Error(message);
       }
     }
+  }
+
+  /** Frees the composer after a run, once; a newer run that started meanwhile keeps its own state. */
+  function settle(current: Run): void {
+    if (run !== current) return;
+    run = null;
+    state.busy = false;
+    state.activeJobId = null;
+    view.render();
   }
 
   async function runPipeline(botId: string, prompt: string, refine: GenTurn | null, loadingMessage: string): Promise<void> {
@@ -194,10 +205,7 @@ export function createPipeline(deps: PipelineDeps) {
       save();
       view.meta(text);
     } finally {
-      state.busy = false;
-      state.activeJobId = null;
-      if (run === current) run = null;
-      view.render();
+      settle(current);
     }
   }
 
