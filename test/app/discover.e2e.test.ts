@@ -320,7 +320,8 @@ describe('discover in the host window', () => {
     // A's answer comes late, and says "owned": painted into B's dialog it would offer B's full file.
     await page.route(`**/api/commerce/access?imageId=${a}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.fulfill({ contentType: 'application/json', body: '{"owned":true,"subscriber":false}' });
+      // The page may have dropped the request meanwhile (its dialog closed): then there is nothing to answer.
+      await route.fulfill({ contentType: 'application/json', body: '{"owned":true,"subscriber":false}' }).catch(() => {});
     });
     await peekAt(a!);
     await page.click('#peek .peek-details');
