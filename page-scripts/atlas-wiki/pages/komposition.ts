@@ -116,7 +116,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Dominanz und Unterordnung',
-        html: `<p>Einheit entsteht am leichtesten, wenn etwas klar überwiegt: eine Hauptfarbe, eine Hauptform, eine Hauptrichtung. Alles andere ordnet sich unter. In der Farbgestaltung kennt man dafür die Faustregel 60 : 30 : 10 – eine Farbe für den größten Teil der Fläche, eine zweite als Begleitung, eine dritte als kleiner Akzent. Eine exakte Regel ist das nicht, aber ein guter Ausgangspunkt gegen gleich starke, konkurrierende Farben.</p>{{fig:rhythm_photo}}<p>Dasselbe gilt für Formen und Linien: Eine Seite aus 70 Prozent [[horizontal|Horizontalen]] mit wenigen [[vertikal|Vertikalen]] wirkt geschlossener als eine mit gleich vielen von beiden.</p>`,
+        html: `<p>Einheit entsteht am leichtesten, wenn etwas klar überwiegt: eine Hauptfarbe, eine Hauptform, eine Hauptrichtung. Alles andere ordnet sich unter. In der Farbgestaltung kennt man dafür die Faustregel 60 : 30 : 10 – eine Farbe für den größten Teil der Fläche, eine zweite als Begleitung, eine dritte als kleiner Akzent. Eine exakte Regel ist das nicht, aber ein guter Ausgangspunkt gegen gleich starke, konkurrierende Farben.</p>{{fig:anteile_60_30_10}}<p>Dasselbe gilt für Formen und Linien: Eine Seite aus 70 Prozent [[horizontal|Horizontalen]] mit wenigen [[vertikal|Vertikalen]] wirkt geschlossener als eine mit gleich vielen von beiden.</p>`,
       },
       {
         h: 'Übung: Thema und Variation',
@@ -230,7 +230,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     category: 'komposition',
     parent: 'komposition',
     children: [],
-    aliases: ['asymmetrisch', 'dynamische Balance', 'informelle Balance', 'Ungleichgewicht'],
+    aliases: ['asymmetrisch', 'dynamische Balance', 'informelle Balance', 'asymmetrisches Gleichgewicht'],
     tags: ['asymmetrie', 'balance', 'spannung', 'bewegung', 'drittelregel', 'hebel', 'dynamik', 'komposition'],
     sections: [
       {
