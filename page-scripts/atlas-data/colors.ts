@@ -68,7 +68,7 @@ export const ATLAS_COLORS: Readonly<Record<string, AtlasColorEntry>> = {
     note: 'Gebranntes Rot mit Geschichte und Gewicht.',
     temp: 'warm', value: 'dunkel',
     emotions: ['nostalgisch', 'mutig', 'geborgen'],
-    motifs: ['Ziegel', 'Rost', 'Herbstart', 'Tonerde'],
+    motifs: ['Ziegel', 'Rost', 'Buchenlaub im Herbst', 'Tonerde'],
     pairWith: ['#d49453', '#d7caba', '#101010'], tensionWith: ['#00bccc', '#10b45b'],
     line: 'Kräftige, etwas raue Striche mit Textur.',
     form: 'Blockhafte, gemauerte Formen mit leicht unebener Kante.',

@@ -19,7 +19,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#e6af57', '#d7caba', '#4f805b'])}`),
         p(`Mit ${col('#e6af57')} bleibt die Seite in einer warmen, goldenen Familie; ${col('#d7caba')} liefert das helle Papier und den Atem; ${col('#4f805b')} ist der gedämpfte Gegenspieler aus dem Grünbereich, der Terrakotta noch wärmer erscheinen lässt, ohne zu knallen.`),
-        p(`Spannung: ${colourCards(['#00bccc', '#2860f5'])} Beide liegen auf der Gegenseite des Farbkreises und sind viel gesättigter. Als kleiner Akzent – ein türkises Glas auf einem Tontisch – wirkt das lebendig; als gleich große Flächen zerreißen sie die ruhige Wärme. Regel: Die Spannungsfarbe bleibt unter einem Zehntel der Fläche.`)),
+        p(`Spannung: ${colourCards(['#00bccc', '#2860f5'])} Beide liegen auf der Gegenseite des Farbkreises; Kobaltblau ist zudem viel gesättigter, Türkis heller und kälter. Als kleiner Akzent – ein türkises Glas auf einem Tontisch – wirkt das lebendig; als gleich große Flächen zerreißen sie die ruhige Wärme. Regel: Die Spannungsfarbe bleibt unter einem Zehntel der Fläche.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> weiche, kurze [[kontur|Konturen]] und ruhige [[horizontal|Horizontale]]; wenig [[diagonal|Diagonale]], die der Farbe ihre Gelassenheit nimmt.',
@@ -63,7 +63,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#d97964', '#fafaf7', '#8fae7e'])}`),
         p(`${col('#d97964')} macht die Palette erdig und nah, ${col('#fafaf7')} lässt das Gelb atmen, ${col('#8fae7e')} holt die Wiese dazu – zusammen ein Spätsommerbild.`),
-        p(`Spannung: ${colourCards(['#8a35ef', '#426782'])} ${col('#8a35ef')} ist fast die Komplementärfarbe: Gold vor Violett flimmert und wirkt kostbar, aber schnell theatralisch. ${col('#426782')} ist der ruhigere Gegenspieler: ein goldenes Fenster in einer tiefblauen Nacht ist das klassische Bild von Wärme in Kälte.`)),
+        p(`Spannung: ${colourCards(['#8a35ef', '#426782'])} ${col('#8a35ef')} ist fast die Komplementärfarbe: Gold vor Violett leuchtet und wirkt kostbar, aber schnell theatralisch. ${col('#426782')} ist der ruhigere Gegenspieler: ein goldenes Fenster in einer tiefblauen Nacht ist das klassische Bild von Wärme in Kälte.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> weiche [[horizontal|Horizontale]] (Felder, Horizont) und sanft steigende [[diagonal|Diagonalen]], die nach oben öffnen.',
@@ -106,7 +106,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#7e9fba', '#d7caba', '#10b45b'])}`),
         p(`Mit ${col('#7e9fba')} entsteht eine kühle, luftige Landschaft; ${col('#d7caba')} ist der warme, helle Boden; ${col('#10b45b')} ist ein verwandtes, blaueres Grün in laut – als kleiner, gesättigter Akzent lässt es die gedämpfte Fläche lebendig werden.`),
-        p(`Spannung: ${colourCards(['#f13030', '#ec3a91'])} Rot und Pink sind die Gegenspieler im Farbkreis. Ein roter Mohn in einer salbeigrünen Wiese ist ein starkes, klares Bild; zwei gleich große Flächen dagegen flimmern und streiten.`)),
+        p(`Spannung: ${colourCards(['#f13030', '#ec3a91'])} Rot und Pink sind die Gegenspieler im Farbkreis. Ein roter Mohn in einer salbeigrünen Wiese ist ein starkes, klares Bild; zwei gleich große Flächen dagegen streiten um die Führung.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> ruhige [[horizontal|Horizontale]] und lockere [[gestenlinie|Gestenlinien]] für Gräser und Blätter.',
@@ -278,13 +278,13 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#d49453', '#d7caba', '#101010'])}`),
         p(`${col('#d49453')} ist die helle Stufe derselben Familie und gibt Licht auf Backstein; ${col('#d7caba')} ist der Mörtel, der helle Zwischenraum; ${col('#101010')} vertieft die Schatten und macht das Rot grafisch.`),
-        p(`Spannung: ${colourCards(['#00bccc', '#10b45b'])} ${col('#00bccc')} und ${col('#10b45b')} sind die kühlen, gesättigten Gegenspieler. Eine türkise Tür in einer Backsteinwand ist ein starkes Bild – aber nur, weil die Tür klein ist und die Wand groß.`)),
+        p(`Spannung: ${colourCards(['#00bccc', '#10b45b'])} ${col('#00bccc')} und ${col('#10b45b')} sind die kühlen, hellen Gegenspieler. Eine türkise Tür in einer Backsteinwand ist ein starkes Bild – aber nur, weil die Tür klein ist und die Wand groß.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> feste [[vertikal|Vertikale]] und [[horizontal|Horizontale]] wie in Mauerwerk; für das Mutige eine harte [[diagonal|Diagonale]].',
           '<strong>Form:</strong> [[rechteck|Rechtecke]] und Blöcke – Ziegel, Fassaden – und für Rost [[fragment|Fragmente]] mit gebrochenen Kanten.',
           '<strong>Komposition:</strong> Ziegelrot als schwere Masse unten oder am Rand, die das [[visuelles-gewicht|Gewicht]] trägt; [[rhythmus|Rhythmus]] der Fugen.',
-          '<strong>Motive:</strong> Ziegel, Rost, Herbstart, Tonerde.',
+          '<strong>Motive:</strong> Ziegel, Rost, Buchenlaub im Herbst, Tonerde.',
         ])),
       section('Übung und Stolperfallen',
         ol([
@@ -301,7 +301,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     advice: {
       mood: 'nostalgisch',
       colors: ['#b34e42', '#d49453', '#d7caba', '#101010'],
-      motifs: ['Ziegel', 'Rost', 'Herbstart', 'Tonerde'],
+      motifs: ['Ziegel', 'Rost', 'Buchenlaub im Herbst', 'Tonerde'],
       lines: ['vertikal', 'horizontal'],
       forms: ['rechteck', 'fragment'],
       composition: ['rhythmus', 'asymmetrie'],
@@ -321,7 +321,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#e6af57', '#8fae7e', '#d7caba'])}`),
         p(`${col('#e6af57')} macht die Palette golden, ${col('#8fae7e')} bringt das Grün des Blattes zur Frucht, ${col('#d7caba')} ist das helle Leinen darunter – ein freundlicher, leicht herbstlicher Klang.`),
-        p(`Spannung: ${colourCards(['#2860f5', '#8a35ef'])} ${col('#2860f5')} ist die fast komplementäre Gegenfarbe, ${col('#8a35ef')} der kühle, gesättigte Kontrapunkt. Neben beiden wirkt Apricot plötzlich stumpf und bräunlich, weil deren Sättigung viel höher ist. Wer das Paar will, sollte Apricot die große Fläche lassen und Blau oder Violett nur als Linie setzen.`)),
+        p(`Spannung: ${colourCards(['#2860f5', '#8a35ef'])} ${col('#2860f5')} ist die fast komplementäre Gegenfarbe, ${col('#8a35ef')} der kühle, gesättigte Kontrapunkt. Als Gegenfarben steigern sie Apricot, es glüht neben ihnen; weil ihre Sättigung aber viel höher ist, wirkt es zugleich erdig und alt, die beiden künstlich. Wer das Paar will, sollte Apricot die große Fläche lassen und Blau oder Violett nur als Linie setzen.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> lebendige [[gestenlinie|Gestenlinien]] und weiche [[kontur|Konturen]].',
