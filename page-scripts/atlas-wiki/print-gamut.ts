@@ -2,9 +2,11 @@ import { PALETTE } from '../../contracts/palette.ts';
 
 // The palette against a typical offset gamut, computed from the colour codes: each code in CIELAB (D50,
 // the print standard's white) and its chroma beside the largest chroma that coated offset paper reaches
-// at that hue. The boundary is the polygon of the six solids and overprints of ISO 12647-2 (paper type 1,
-// coated), drawn in the a*b* plane; it ignores lightness, so it can only err towards "inside": a colour
-// reported outside lies outside at any lightness.
+// at that hue. The boundary is the hexagon of the six solids and overprints of ISO 12647-2:2004 with its
+// amendment of 2007 (paper type 1, coated, white backing; the data behind the FOGRA39 profile), drawn in
+// the a*b* plane. It ignores lightness, which errs towards "inside"; its straight edges stand for the
+// slightly curved edges of the real gamut, which lie up to about two chroma units further out between
+// the solids. A colour is therefore called outside only beyond that margin.
 
 export interface Lab {
   readonly L: number;
@@ -12,7 +14,7 @@ export interface Lab {
   readonly b: number;
 }
 
-/** The offset solids and overprints in hue order (CIELAB D50, ISO 12647-2, paper type 1). */
+/** The offset solids and overprints in hue order (CIELAB D50, ISO 12647-2:2004/Amd 1:2007, paper type 1). */
 export const OFFSET_SOLIDS: ReadonlyArray<readonly [name: string, lab: Lab]> = [
   ['Magenta', { L: 48, a: 74, b: -3 }],
   ['Rot (M+Y)', { L: 47, a: 68, b: 48 }],
@@ -61,6 +63,9 @@ export function offsetChromaAt(hue: number): number {
   return best;
 }
 
+/** Chroma units beyond the hexagon from which a colour is surely outside (see the curved edges above). */
+export const OUTSIDE_MARGIN = 2;
+
 export interface GamutRow {
   readonly hex: string;
   readonly name: string;
@@ -80,32 +85,75 @@ export function paletteGamut(): GamutRow[] {
   });
 }
 
+/** Where the figure draws a point of the a*b* plane. */
+export const FIGURE = { width: 720, height: 480, scale: 2.1, centre: { x: 360, y: 240 }, dot: 8, ring: 13 } as const;
+const plot = (lab: { a: number; b: number }) => ({ x: FIGURE.centre.x + lab.a * FIGURE.scale, y: FIGURE.centre.y - lab.b * FIGURE.scale });
+
+export interface FigureLabel {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly anchor: 'start' | 'middle' | 'end';
+  /** The box the text covers, estimated from its length (sans-serif at 15 px: about 0.56 em a letter). */
+  readonly box: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+}
+
 /**
- * The figure "druck_farbraum": the a*b* plane with the offset polygon and every palette colour as a dot
+ * The names of the solids, set outside the hexagon along the line from the centre through each corner,
+ * far enough out that no name covers a palette dot or its ring: the dots of the strongest colours sit
+ * right at the corners (Pink at Magenta, Signalrot at Rot).
+ */
+export function gamutLabels(): FigureLabel[] {
+  return OFFSET_SOLIDS.map(([name, lab]) => {
+    const corner = plot(lab);
+    const length = Math.hypot(lab.a, lab.b);
+    const dx = lab.a / length;
+    const dy = -lab.b / length;
+    // A corner at the top takes its name beside it, below the edge of the figure; one on the a* axis
+    // takes it below the axis, clear of the axis name.
+    const top = dy < -0.9;
+    const x = top ? corner.x - 14 : corner.x + dx * 34;
+    const y = top ? corner.y + 5 : corner.y + dy * 34 + 5 + (dy > 0.5 ? 8 : 0) + (Math.abs(dy) < 0.3 ? 10 : 0);
+    const anchor = top || dx < -0.35 ? 'end' : dx > 0.35 ? 'start' : 'middle';
+    const width = name.length * 15 * 0.56;
+    const left = anchor === 'start' ? x : anchor === 'end' ? x - width : x - width / 2;
+    return { text: name, x, y, anchor, box: { left, top: y - 12, right: left + width, bottom: y + 3 } };
+  });
+}
+
+/** The palette dots of the figure, with their ring where a colour lies outside. */
+export function gamutDots(): Array<{ hex: string; x: number; y: number; r: number }> {
+  return paletteGamut().map((row) => ({ hex: row.hex, ...plot(row.lab), r: row.beyond > OUTSIDE_MARGIN ? FIGURE.ring : FIGURE.dot }));
+}
+
+/**
+ * The figure "druck_farbraum": the a*b* plane with the offset hexagon and every palette colour as a dot
  * at its a*, b*, ringed where it lies beyond the boundary. Written by scripts/wiki-figures.ts and
  * held to the palette by a test, so the drawing cannot drift from the codes.
  */
 export function gamutFigureSvg(): string {
-  const size = 480;
-  const scale = 2.1;
-  const centre = { x: 360, y: size / 2 };
-  const at = (lab: { a: number; b: number }) => `${(centre.x + lab.a * scale).toFixed(1)} ${(centre.y - lab.b * scale).toFixed(1)}`;
+  const { width, height, centre } = FIGURE;
+  const at = (lab: { a: number; b: number }) => {
+    const p = plot(lab);
+    return `${p.x.toFixed(1)} ${p.y.toFixed(1)}`;
+  };
   const polygon = OFFSET_SOLIDS.map(([, lab]) => at(lab)).join(' L');
-  const dots = paletteGamut()
-    .map((row) => {
-      const [x, y] = at(row.lab).split(' ');
-      const ring = row.beyond > 0.5 ? `<circle cx="${x}" cy="${y}" r="13" fill="none" stroke="#101010" stroke-width="2"/>` : '';
-      return `${ring}<circle cx="${x}" cy="${y}" r="8" fill="${row.hex}" stroke="#101010" stroke-width="0.8"/>`;
+  const dots = gamutDots()
+    .map((dot) => {
+      const [x, y] = [dot.x.toFixed(1), dot.y.toFixed(1)];
+      const ring = dot.r > FIGURE.dot ? `<circle cx="${x}" cy="${y}" r="${FIGURE.ring}" fill="none" stroke="#101010" stroke-width="2"/>` : '';
+      return `${ring}<circle cx="${x}" cy="${y}" r="${FIGURE.dot}" fill="${dot.hex}" stroke="#101010" stroke-width="0.8"/>`;
     })
     .join('');
-  const axes = `<g stroke="#858585" stroke-width="1"><line x1="${centre.x - 220}" y1="${centre.y}" x2="${centre.x + 220}" y2="${centre.y}"/><line x1="${centre.x}" y1="10" x2="${centre.x}" y2="${size - 10}"/></g>`;
-  const labels = OFFSET_SOLIDS.map(([name, lab]) => {
-    const [x, y] = at({ a: lab.a * 1.16, b: lab.b * 1.16 }).split(' ');
-    return `<text x="${x}" y="${y}" font-family="sans-serif" font-size="15" text-anchor="middle" fill="#101010">${name}</text>`;
-  }).join('');
+  const axes =
+    `<g stroke="#858585" stroke-width="1"><line x1="${centre.x - 220}" y1="${centre.y}" x2="${centre.x + 220}" y2="${centre.y}"/><line x1="${centre.x}" y1="10" x2="${centre.x}" y2="${height - 10}"/></g>` +
+    `<g font-family="sans-serif" font-size="13" fill="#585858"><text x="${centre.x + 224}" y="${centre.y + 4}">a*</text><text x="${centre.x + 6}" y="22">b*</text></g>`;
+  const labels = gamutLabels()
+    .map((label) => `<text x="${label.x.toFixed(1)}" y="${label.y.toFixed(1)}" font-family="sans-serif" font-size="15" text-anchor="${label.anchor}" fill="#101010">${label.text}</text>`)
+    .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 ${size}" width="720" height="${size}"><title>Die Palette im Offsetfarbraum</title>\n` +
-    `<rect width="720" height="${size}" fill="#f4f1e8"/>\n${axes}\n` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><title>Die Palette im Offsetfarbraum</title>\n` +
+    `<rect width="${width}" height="${height}" fill="#f4f1e8"/>\n${axes}\n` +
     `<path d="M${polygon} Z" fill="#d7caba" fill-opacity="0.55" stroke="#101010" stroke-width="2"/>\n${labels}\n${dots}\n</svg>\n`
   );
 }

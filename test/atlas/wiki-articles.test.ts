@@ -37,6 +37,7 @@ const FIGURE_HOMES: Record<string, string> = {
   rect_photo: 'rechteck', organic_photo: 'organisch', fragment_photo: 'fragment', weight_photo: 'visuelles-gewicht',
   symmetry_photo: 'symmetrie', asym_photo: 'asymmetrie', radial_photo: 'radial', rhythm_photo: 'rhythmus',
   space_photo: 'negativraum', contrast_photo: 'kontrast', fokus_drittel: 'fokus', drei_werte: 'wert-helligkeit', wert_paare: 'wert-helligkeit',
+  anteile_60_30_10: 'einheit-vielfalt', formen_gross_zuerst: 'form', blickpfad: 'implizite-linie',
   linienstaerke: 'linie', wald_striche: 'vertikal', silhouette: 'kontur', kippbild: 'raum-figur-grund',
   farbkreis: 'farbkreis', nachbild: 'farbkreis', mischung_grau: 'farbkreis', simultankontrast: 'simultankontrast', kalt_warm: 'kalt-warm-kontrast',
   kontrast_an_sich: 'farbkontraste', kontrast_hell_dunkel: 'farbkontraste', kontrast_kalt_warm: 'farbkontraste', kontrast_komplementaer: 'farbkontraste',

@@ -19,7 +19,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#e6af57', '#d7caba', '#4f805b'])}`),
         p(`Mit ${col('#e6af57')} bleibt die Seite in einer warmen, goldenen Familie; ${col('#d7caba')} liefert das helle Papier und den Atem; ${col('#4f805b')} ist der gedämpfte Gegenspieler aus dem Grünbereich, der Terrakotta noch wärmer erscheinen lässt, ohne zu knallen.`),
-        p(`Spannung: ${colourCards(['#00bccc', '#2860f5'])} Beide liegen auf der Gegenseite des Farbkreises und sind viel gesättigter. Als kleiner Akzent – ein türkises Glas auf einem Tontisch – wirkt das lebendig; als gleich große Flächen zerreißen sie die ruhige Wärme. Regel: Die Spannungsfarbe bleibt unter einem Zehntel der Fläche.`)),
+        p(`Spannung: ${colourCards(['#00bccc', '#2860f5'])} Beide liegen auf der Gegenseite des Farbkreises; Kobaltblau ist zudem viel gesättigter, Türkis heller und kälter. Als kleiner Akzent – ein türkises Glas auf einem Tontisch – wirkt das lebendig; als gleich große Flächen zerreißen sie die ruhige Wärme. Regel: Die Spannungsfarbe bleibt unter einem Zehntel der Fläche.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> weiche, kurze [[kontur|Konturen]] und ruhige [[horizontal|Horizontale]]; wenig [[diagonal|Diagonale]], die der Farbe ihre Gelassenheit nimmt.',
@@ -63,7 +63,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#d97964', '#fafaf7', '#8fae7e'])}`),
         p(`${col('#d97964')} macht die Palette erdig und nah, ${col('#fafaf7')} lässt das Gelb atmen, ${col('#8fae7e')} holt die Wiese dazu – zusammen ein Spätsommerbild.`),
-        p(`Spannung: ${colourCards(['#8a35ef', '#426782'])} ${col('#8a35ef')} ist fast die Komplementärfarbe: Gold vor Violett flimmert und wirkt kostbar, aber schnell theatralisch. ${col('#426782')} ist der ruhigere Gegenspieler: ein goldenes Fenster in einer tiefblauen Nacht ist das klassische Bild von Wärme in Kälte.`)),
+        p(`Spannung: ${colourCards(['#8a35ef', '#426782'])} ${col('#8a35ef')} ist fast die Komplementärfarbe: Gold vor Violett leuchtet und wirkt kostbar, aber schnell theatralisch. ${col('#426782')} ist der ruhigere Gegenspieler: ein goldenes Fenster in einer tiefblauen Nacht ist das klassische Bild von Wärme in Kälte.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> weiche [[horizontal|Horizontale]] (Felder, Horizont) und sanft steigende [[diagonal|Diagonalen]], die nach oben öffnen.',
@@ -106,7 +106,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#7e9fba', '#d7caba', '#10b45b'])}`),
         p(`Mit ${col('#7e9fba')} entsteht eine kühle, luftige Landschaft; ${col('#d7caba')} ist der warme, helle Boden; ${col('#10b45b')} ist ein verwandtes, blaueres Grün in laut – als kleiner, gesättigter Akzent lässt es die gedämpfte Fläche lebendig werden.`),
-        p(`Spannung: ${colourCards(['#f13030', '#ec3a91'])} Rot und Pink sind die Gegenspieler im Farbkreis. Ein roter Mohn in einer salbeigrünen Wiese ist ein starkes, klares Bild; zwei gleich große Flächen dagegen flimmern und streiten.`)),
+        p(`Spannung: ${colourCards(['#f13030', '#ec3a91'])} Rot und Pink sind die Gegenspieler im Farbkreis. Ein roter Mohn in einer salbeigrünen Wiese ist ein starkes, klares Bild; zwei gleich große Flächen dagegen streiten um die Führung.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> ruhige [[horizontal|Horizontale]] und lockere [[gestenlinie|Gestenlinien]] für Gräser und Blätter.',
@@ -278,13 +278,13 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#d49453', '#d7caba', '#101010'])}`),
         p(`${col('#d49453')} ist die helle Stufe derselben Familie und gibt Licht auf Backstein; ${col('#d7caba')} ist der Mörtel, der helle Zwischenraum; ${col('#101010')} vertieft die Schatten und macht das Rot grafisch.`),
-        p(`Spannung: ${colourCards(['#00bccc', '#10b45b'])} ${col('#00bccc')} und ${col('#10b45b')} sind die kühlen, gesättigten Gegenspieler. Eine türkise Tür in einer Backsteinwand ist ein starkes Bild – aber nur, weil die Tür klein ist und die Wand groß.`)),
+        p(`Spannung: ${colourCards(['#00bccc', '#10b45b'])} ${col('#00bccc')} und ${col('#10b45b')} sind die kühlen, hellen Gegenspieler. Eine türkise Tür in einer Backsteinwand ist ein starkes Bild – aber nur, weil die Tür klein ist und die Wand groß.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> feste [[vertikal|Vertikale]] und [[horizontal|Horizontale]] wie in Mauerwerk; für das Mutige eine harte [[diagonal|Diagonale]].',
           '<strong>Form:</strong> [[rechteck|Rechtecke]] und Blöcke – Ziegel, Fassaden – und für Rost [[fragment|Fragmente]] mit gebrochenen Kanten.',
           '<strong>Komposition:</strong> Ziegelrot als schwere Masse unten oder am Rand, die das [[visuelles-gewicht|Gewicht]] trägt; [[rhythmus|Rhythmus]] der Fugen.',
-          '<strong>Motive:</strong> Ziegel, Rost, Herbstart, Tonerde.',
+          '<strong>Motive:</strong> Ziegel, Rost, Buchenlaub im Herbst, Tonerde.',
         ])),
       section('Übung und Stolperfallen',
         ol([
@@ -301,7 +301,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     advice: {
       mood: 'nostalgisch',
       colors: ['#b34e42', '#d49453', '#d7caba', '#101010'],
-      motifs: ['Ziegel', 'Rost', 'Herbstart', 'Tonerde'],
+      motifs: ['Ziegel', 'Rost', 'Buchenlaub im Herbst', 'Tonerde'],
       lines: ['vertikal', 'horizontal'],
       forms: ['rechteck', 'fragment'],
       composition: ['rhythmus', 'asymmetrie'],
@@ -321,7 +321,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#e6af57', '#8fae7e', '#d7caba'])}`),
         p(`${col('#e6af57')} macht die Palette golden, ${col('#8fae7e')} bringt das Grün des Blattes zur Frucht, ${col('#d7caba')} ist das helle Leinen darunter – ein freundlicher, leicht herbstlicher Klang.`),
-        p(`Spannung: ${colourCards(['#2860f5', '#8a35ef'])} ${col('#2860f5')} ist die fast komplementäre Gegenfarbe, ${col('#8a35ef')} der kühle, gesättigte Kontrapunkt. Neben beiden wirkt Apricot plötzlich stumpf und bräunlich, weil deren Sättigung viel höher ist. Wer das Paar will, sollte Apricot die große Fläche lassen und Blau oder Violett nur als Linie setzen.`)),
+        p(`Spannung: ${colourCards(['#2860f5', '#8a35ef'])} ${col('#2860f5')} ist die fast komplementäre Gegenfarbe, ${col('#8a35ef')} der kühle, gesättigte Kontrapunkt. Als Gegenfarben steigern sie Apricot, es glüht neben ihnen; weil ihre Sättigung aber viel höher ist, wirkt es zugleich erdig und alt, die beiden künstlich. Wer das Paar will, sollte Apricot die große Fläche lassen und Blau oder Violett nur als Linie setzen.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> lebendige [[gestenlinie|Gestenlinien]] und weiche [[kontur|Konturen]].',
@@ -529,14 +529,14 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       section('Farbton, Wert und Temperatur',
         p(`${bigSwatch('#f13030')} Signalrot <code>#f13030</code> ist ein warmes, fast reines Rot mit sehr hoher Sättigung. Im [[wert-helligkeit|Wert]] ist es nur mittel – in Graustufen wird es zu einem unscheinbaren Mittelgrau. Das ist die wichtigste Lektion dieser Farbe: Ihre Kraft kommt aus der Sättigung, nicht aus der Helligkeit. Auf einem Grau gleichen Werts flimmert sie, auf Schwarz oder Weiß steht sie klar.`),
-        p('Im Licht kippt Signalrot zu Orange und Rosa, im Schatten zu Ziegelrot und Weinrot. Mit Schwarz abgedunkelt wird es braun; mit einem Hauch seines Gegenpols Grün gebrochen ergibt es tiefe, gedämpfte Schatten, die noch nach Rot aussehen. Rot rückt optisch nach vorn – ein kleiner roter Fleck wirkt näher als eine große blaue Fläche.')),
+        p('Im Licht kippt Signalrot zu Orange und Rosa, im Schatten zu Ziegelrot und Weinrot. Mit Schwarz abgedunkelt wird es stumpf, ein dunkles Rot bis Weinrot; mit einem Hauch seines Gegenpols Grün gebrochen ergibt es tiefe, gedämpfte Schatten, die noch nach Rot aussehen. Rot rückt optisch nach vorn – ein kleiner roter Fleck wirkt näher als eine große blaue Fläche.')),
       section('Welche Gefühle sie trägt',
-        p(`Die Atlasdaten nennen ${moodWord('energiegeladen')}, ${moodWord('mutig')} und ${moodWord('romantisch')}. Das deckt sich mit der Studie von Jonauskaite und Kollegen (2020): Über 30 Länder hinweg wurde Rot mit Liebe <em>und</em> mit Wut verbunden – Rot steht für starke, aufgeladene Gefühle, welche es ist, entscheidet der Kontext. Nach Valdez und Mehrabian (1994) steigt die Erregung mit der Sättigung, und Signalrot gehört zu den buntesten Farben der Palette (Chroma 85 in CIELAB); nur Violett, Limette, Sonnengelb und Kobaltblau sind noch bunter.`),
+        p(`Die Atlasdaten nennen ${moodWord('energiegeladen')}, ${moodWord('mutig')} und ${moodWord('romantisch')}. Das deckt sich mit der Studie von Jonauskaite und Kollegen (2020): Über 30 Länder hinweg wurde Rot mit Liebe <em>und</em> mit Wut verbunden – Rot steht für starke, aufgeladene Gefühle, welche es ist, entscheidet der Kontext. Nach Valdez und Mehrabian (1994) steigt die Erregung mit der Sättigung, und Signalrot gehört zu den buntesten Farben der Palette (Chroma 87 in CIELAB): Nur Violett ist deutlich bunter, Sonnengelb, Orange, Limette und Kobaltblau liegen gleichauf.`),
         p(`Auch ${moodAdj('unruhig', 'e')}, ${moodAdj('dramatisch', 'e')} und ${moodAdj('wild', 'e', 'Bilder')} brauchen Signalrot: als Warnlicht, als Bühnenakzent, als Feuer.`)),
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#101010', '#fafaf7', '#ffda00'])}`),
-        p(`Rot, ${col('#101010')} und ${col('#fafaf7')} ist der härteste grafische Dreiklang überhaupt – Plakat, Warnschild, Tusche mit Stempel. ${col('#ffda00')} macht daraus Hitze und Fest.`),
-        p(`Spannung: ${colourCards(['#10b45b', '#00bccc'])} Grün und Türkis sind Komplementär- und Temperaturgegner. Nebeneinander in gleichem Wert und gleicher Größe flimmern die Kanten – das Auge findet keine Ruhe. Bewusst eingesetzt (eine Mohnblüte im grünen Feld) ist das der stärkste Farbkontrast, den die Palette hat; ein Teil muss dann klar überwiegen.`)),
+        p(`Rot, ${col('#101010')} und ${col('#fafaf7')} ist einer der härtesten grafischen Dreiklänge – Plakat, Warnschild, Tusche mit Stempel. ${col('#ffda00')} macht daraus Hitze und Fest.`),
+        p(`Spannung: ${colourCards(['#10b45b', '#00bccc'])} Grün und Türkis sind Komplementär- und Temperaturgegner: Smaragd liegt Rot in Ittens [[farbkreis|Farbkreis]] gegenüber, Türkis ist die Gegenfarbe, die das Auge zu Rot sieht. Beide sind heller als Signalrot (L* 65 und 69 gegen 54); brächte man sie auf denselben Wert, flimmerten die Kanten. Bewusst eingesetzt (eine Mohnblüte im grünen Feld) ist das einer der stärksten Komplementärkontraste der Palette; ein Teil muss dann klar überwiegen.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> schnelle, harte [[diagonal|Diagonalen]] und mutige Geraden; in Rot gezogen wird jede Linie zur Behauptung.',
@@ -617,7 +617,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       section('Farbton, Wert und Temperatur',
         p(`${bigSwatch('#ffda00')} Sonnengelb <code>#ffda00</code> ist warm, sehr gesättigt und von allen bunten Farben der Palette die hellste. Das macht es besonders: Gelb hat seine höchste Sättigung bei hohem Wert. Ein dunkles Gelb gibt es nicht – abgedunkelt wird es zu Ocker oder Oliv.`),
-        p('Im Licht wird Sonnengelb fast weiß; im Schatten muss es die Farbe wechseln: zu Honiggelb, Ocker, Orange. Wer Gelb mit Schwarz oder Grau schattiert, bekommt Grün. Vor Weiß verliert Sonnengelb seine Wirkung, weil der Wertkontrast fehlt; vor Schwarz oder Kobaltblau leuchtet es maximal.')),
+        p('Im Licht wird Sonnengelb fast weiß; im Schatten muss es die Farbe wechseln: zu Honiggelb, Ocker, Orange. Wer Gelb mit Schwarz oder Grau schattiert, bekommt Grün. Vor Weiß verliert Sonnengelb seine Wirkung, weil der Wertkontrast fehlt; vor Schwarz leuchtet es am stärksten, vor Kobaltblau kräftig, aber mit weniger Wertkontrast.')),
       section('Welche Gefühle sie trägt',
         p(`Sonnengelb ist ${moodWord('fröhlich')}, ${moodWord('verspielt')} und ${moodWord('hoffnungsvoll')}. In der Studie von Jonauskaite und Kollegen (2020) wurde Gelb über 30 Länder hinweg mit Freude verbunden. Die Sonne, das Licht am Morgen, die Zitrone: Gelb ist Helligkeit, und helle Farben werden nach Valdez und Mehrabian (1994) als angenehmer erlebt. Den Farbton selbst fanden sie dagegen wenig angenehm: Gelb und Grüngelb lagen bei gleicher Helligkeit und Sättigung am unteren Ende. Was Sonnengelb freundlich macht, ist sein Wert, nicht sein Ton – ein trübes, dunkles Gelb kippt schnell ins Unangenehme.`),
         p(`In ${moodAdj('heiter', 'en', 'Bildern')} bildet es mit Nebelblau und Weiß den Klang eines klaren Morgens.`)),
@@ -628,7 +628,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> lockere [[gestenlinie|Gestenlinien]] und strahlende, [[radial|radial]] auseinanderlaufende Linien.',
-          '<strong>Form:</strong> [[kreis|Kreise]] – Sonne, Punkte, Luftballons – und weiche [[organisch|organische]] Formen.',
+          '<strong>Form:</strong> [[kreis|Kreise]] und Sterne mit klarer Kante – Sonne, Punkte, Luftballons.',
           '<strong>Komposition:</strong> ein heller [[fokus|Fokus]] oder ein verspielter [[rhythmus|Rhythmus]] gelber Punkte; Gelb ist so hell, dass es nach Ittens [[farbkontraste|Quantitätskontrast]] nur etwa halb so viel Fläche wie Rot braucht, um ihm das [[visuelles-gewicht|Gewicht]] zu halten (Flächen Gelb : Rot = 3 : 6).',
           '<strong>Motive:</strong> Sonne, Zitronen, Markierungen, Lampen.',
         ])),
@@ -655,11 +655,11 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
   }),
   'farbe-smaragd': colourPage('#10b45b', 'farbe-signal', {
     summary: 'Ein kräftiges, leicht bläuliches Grün: Smaragdglas, Edelstein, frisch gestrichener Lack. Smaragd ist Hoffnung, Energie und Freiheit im Wachsen.',
-    aliases: ['Smaragdgrün', 'Grün', 'Grasgrün'],
+    aliases: ['Smaragdgrün', 'Grün', 'Flaschengrün'],
     tags: ['Smaragd', 'Grün', 'Signal', 'Frühling', 'Natur', 'kühl', 'mittel', 'gesättigt', 'hoffnungsvoll', 'energiegeladen', 'frei', 'Wachstum'],
     sections: [
       section('Farbton, Wert und Temperatur',
-        p(`${bigSwatch('#10b45b')} Smaragd <code>#10b45b</code> ist ein kühles, hoch gesättigtes Grün mittleren Werts. Sein Farbtonwinkel (149° in CIELAB) ist derselbe wie der von ${col('#4f805b')}: ein Grün mit einem Zug ins Blaue. Laub zeigt es kaum – Blätter im Gegenlicht werden gelbgrün, eher ${col('#b9e516')} als Smaragd –, in der Natur ist es selten flächig, eher das Grün von Glas, Stein und Lack. Neben den gedämpften Grüns ${col('#8fae7e')} und ${col('#4f805b')} wirkt es fast künstlich.`),
+        p(`${bigSwatch('#10b45b')} Smaragd <code>#10b45b</code> ist ein kühles, hoch gesättigtes Grün mittleren Werts. Sein Farbtonwinkel (148° in CIELAB) ist derselbe wie der von ${col('#4f805b')}: ein Grün mit einem Zug ins Blaue. Laub zeigt es kaum – Blätter im Gegenlicht werden gelbgrün, eher ${col('#b9e516')} als Smaragd –, in der Natur ist es selten flächig, eher das Grün von Glas, Stein und Lack. Neben den gedämpften Grüns ${col('#8fae7e')} und ${col('#4f805b')} wirkt es fast künstlich.`),
         p('Im Licht geht Smaragd zu Gelbgrün, im Schatten zu Waldgrün und Tiefblau. Gesättigtes Grün ist schwer zu halten: Schon wenig Rot oder Grau bricht es. Lieber in klaren Schichten arbeiten und die Sättigung an den Stellen lassen, wo das Licht durchscheint.')),
       section('Welche Gefühle sie trägt',
         p(`Smaragd ist ${moodWord('hoffnungsvoll')}, ${moodWord('energiegeladen')} und ${moodWord('frei')}. Die Hoffnung ist die des Frühlings, der Keimling, das erste Grün nach dem Winter. Die Energie kommt aus der Sättigung – nach Valdez und Mehrabian (1994) steigt die Erregung mit ihr. Frei, weil Grün Weite und offenes Land bedeutet.`),
@@ -667,7 +667,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#8fae7e', '#fafaf7', '#2860f5'])}`),
         p(`${col('#8fae7e')} gibt dem Leuchten eine ruhige Fläche, ${col('#fafaf7')} Luft und Licht, ${col('#2860f5')} macht die Palette kühl, frisch und sportlich.`),
-        p(`Spannung: ${colourCards(['#b34e42', '#ec3a91'])} ${col('#b34e42')} und ${col('#ec3a91')} liegen gegenüber im Farbkreis. Pink und Smaragd im gleichen Wert flimmern heftig; Ziegelrot ist dunkler und wirkt daneben wie Erde unter Gras. Ein Partner muss klar dominieren.`)),
+        p(`Spannung: ${colourCards(['#b34e42', '#ec3a91'])} ${col('#b34e42')} und ${col('#ec3a91')} liegen Smaragd in Ittens [[farbkreis|Farbkreis]] etwa gegenüber. Pink und Smaragd sind beide gesättigt und im Wert nicht weit auseinander (L* 56 und 65): An ihrer Kante wird das Auge unruhig. Ziegelrot ist dunkler und wirkt daneben wie Erde unter Gras. Ein Partner muss klar dominieren.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> aufstrebende [[vertikal|Vertikale]] und Bögen, die wachsen; lockere [[gestenlinie|Gestenlinien]] für Triebe.',
@@ -682,7 +682,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
         ]),
         ul([
           'Flächiges Smaragd wirkt schnell wie Kunstrasen – dosieren.',
-          'Smaragd neben Pink im gleichen Wert flimmert; einen Wert verschieben.',
+          'Smaragd neben Pink wird an der Kante unruhig; einen der beiden deutlich heller oder dunkler setzen.',
         ])),
     ],
     examples: [{ color: '#10b45b', mood: 'hoffnungsvoll' }, { color: '#10b45b', mood: 'frei' }],
@@ -702,7 +702,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     tags: ['Kobaltblau', 'Blau', 'Signal', 'Himmel', 'kühl', 'mittel', 'gesättigt', 'fokussiert', 'mutig', 'energiegeladen', 'Grafik'],
     sections: [
       section('Farbton, Wert und Temperatur',
-        p(`${bigSwatch('#2860f5')} Kobaltblau <code>#2860f5</code> ist ein kühles, sehr gesättigtes Blau. Die Atlasdaten führen es als mittel im Wert; im Graustufenbild liegt es aber im dunkleren Teil dieses Bereichs, näher bei ${col('#426782')} als bei ${col('#7e9fba')}. Gesättigtes Blau wirkt heller, als seine Leuchtdichte ist. Für Schrift zählt die Leuchtdichte: Nach WCAG erreicht ${col('#fafaf7')} auf Kobalt 4,92 : 1, ${col('#ffda00')} nur 3,74 : 1 und ${col('#101010')} 3,70 : 1. Weiße Schrift trägt also, gelbe ist kaum besser als schwarze und taugt nur für große, fette Zeilen.`),
+        p(`${bigSwatch('#2860f5')} Kobaltblau <code>#2860f5</code> ist ein kühles, sehr gesättigtes Blau. Die Atlasdaten führen es als dunkel im Wert (L* 45): Im Graustufenbild liegt es nah bei ${col('#426782')}, weit unter ${col('#7e9fba')}. Gesättigtes Blau wirkt heller, als seine Leuchtdichte ist. Für Schrift zählt die Leuchtdichte: Nach WCAG erreicht ${col('#fafaf7')} auf Kobalt 4,92 : 1, ${col('#ffda00')} nur 3,74 : 1 und ${col('#101010')} 3,70 : 1. Weiße Schrift trägt also, gelbe ist kaum besser als schwarze und taugt nur für große, fette Zeilen.`),
         p('Der Name kommt vom Pigment: Kobaltblau (PB28) fand Louis Jacques Thénard 1802. Ultramarin (PB29) ist ein anderes Pigment – einst aus Lapislazuli gerieben, seit 1828 synthetisch – und ein wärmeres, röteres Blau.'),
         p('Im Licht geht Kobaltblau zu Himmelblau und Türkis, im Schatten zu Violett und Tiefblau. Blau weicht optisch zurück; als Fläche öffnet es Raum, als kleiner gesättigter Fleck springt es trotzdem nach vorn, weil die Sättigung stärker ist als die Temperatur.')),
       section('Welche Gefühle sie trägt',
@@ -711,7 +711,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#fafaf7', '#101010', '#ffda00'])}`),
         p(`${col('#fafaf7')} macht Kobaltblau klar und frisch, ${col('#101010')} grafisch und streng; ${col('#ffda00')} ist der Partner auf Augenhöhe – Blau und Gelb, beide gesättigt, ergeben einen der klarsten Zweiklänge der Palette.`),
-        p(`Spannung: ${colourCards(['#d49453', '#b34e42'])} ${col('#d49453')} und ${col('#b34e42')} sind warme, erdige Töne und liegen Kobalt im [[farbkreis|Farbkreis]] fast gegenüber. Als Gegenfarben steigern sie sich: Das Blau wird blauer, das Apricot glühender. Spannung entsteht, weil Kobalt viel gesättigter ist – neben ihm wirken die Erdtöne alt und Kobalt künstlich, Neon gegen Backstein. Das kann ein Thema sein, muss aber gewollt sein.`)),
+        p(`Spannung: ${colourCards(['#d49453', '#b34e42'])} ${col('#d49453')} und ${col('#b34e42')} sind warme, erdige Töne und liegen Kobalt in Ittens [[farbkreis|Farbkreis]] fast gegenüber. Als Gegenfarben steigern sie sich: Das Blau wird blauer, das Apricot glühender. Spannung entsteht, weil Kobalt viel gesättigter ist – neben ihm wirken die Erdtöne alt und Kobalt künstlich, Neon gegen Backstein. Das kann ein Thema sein, muss aber gewollt sein.`)),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> präzise Gerade – [[vertikal|Vertikale]], [[horizontal|Horizontale]] –, mutig gesetzte [[diagonal|Diagonalen]].',
@@ -746,10 +746,10 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     tags: ['Violett', 'Lila', 'Neon', 'Signal', 'kühl', 'mittel', 'gesättigt', 'geheimnisvoll', 'verspielt', 'spirituell', 'Nacht'],
     sections: [
       section('Farbton, Wert und Temperatur',
-        p(`${bigSwatch('#8a35ef')} Violett <code>#8a35ef</code> ist kühl und extrem gesättigt – die Farbe mit der höchsten Buntheit der Palette (Chroma 105 in CIELAB), aber keine helle: Mit L* 44,5 ist sie eine der dunkelsten bunten Farben, noch dunkler als ${col('#2860f5')}. In Graustufen wird sie ein dunkles Mittelgrau. Im Offsetdruck liegt sie weit außerhalb dessen, was vier Druckfarben erreichen ([[farbe-im-druck|Farbe im Druck]]). Violett hat in der Natur wenig flächige Vorbilder; es wirkt deshalb schnell künstlich, magisch oder nächtlich.`),
+        p(`${bigSwatch('#8a35ef')} Violett <code>#8a35ef</code> ist kühl und extrem gesättigt – die Farbe mit der höchsten Buntheit der Palette (Chroma 101 in CIELAB), aber keine helle: Mit L* 43 ist sie eine der dunkelsten bunten Farben, noch dunkler als ${col('#2860f5')}. In Graustufen wird sie ein dunkles Mittelgrau. Im Offsetdruck liegt sie weit außerhalb dessen, was vier Druckfarben erreichen ([[farbe-im-druck|Farbe im Druck]]). Violett hat in der Natur wenig flächige Vorbilder; es wirkt deshalb schnell künstlich, magisch oder nächtlich.`),
         p('Im Licht geht Violett zu Flieder und Rosa, im Schatten zu Tiefblau und Schwarz. Es ist die traditionelle Schattenfarbe für warmes Licht: Gelb und Violett liegen sich im Farbkreis gegenüber. Sparsam in Schatten gemischt, gibt es Tiefe; pur eingesetzt, wird es zum Ereignis.')),
       section('Welche Gefühle sie trägt',
-        p(`Violett ist ${moodWord('geheimnisvoll')}, ${moodWord('verspielt')} und ${moodWord('spirituell')}. Geheimnisvoll, weil es zwischen Blau und Rot schwebt und dunkel ist; verspielt in seiner Neonform; spirituell, weil Violett in vielen Traditionen mit Ritual, Würde und dem Übersinnlichen verbunden ist. Die hohe Sättigung macht es nach Valdez und Mehrabian (1994) zugleich erregend – ein ruhiges Geheimnis ist es nicht.`),
+        p(`Violett ist ${moodWord('geheimnisvoll')}, ${moodWord('verspielt')} und ${moodWord('spirituell')}. Geheimnisvoll, weil es zwischen Blau und Rot schwebt und dunkel ist; verspielt in seiner Neonform; spirituell, weil Violett in vielen Traditionen mit Ritual, Würde und dem Übersinnlichen verbunden ist. Nach Valdez und Mehrabian (1994) heben hohe Sättigung und geringe Helligkeit beide die Erregung, auch wenn der Farbton Blauviolett für sich zu den wenig erregenden gehörte – ein ruhiges Geheimnis ist dieses Violett nicht.`),
         p(`In ${moodAdj('geheimnisvoll', 'en', 'Bildern')} ist es das eine Leuchten neben den gedämpften dunklen Tönen Pflaume und Tiefblau und dem Schwarz; in ${moodAdj('spirituell', 'en')} steht es zwischen Waldgrün, Nebelblau und Weiß – ein Licht im Stillen, kein Dunkel.`)),
       section('Partner und Spannungspaare',
         p(`Partner: ${colourCards(['#101010', '#fafaf7', '#00bccc'])}`),
@@ -794,10 +794,10 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Welche Gefühle sie trägt',
         p(`Schwarz ist ${moodWord('elegant')}, ${moodWord('fokussiert')} und ${moodWord('einsam')}. Elegant, weil es reduziert und jede Form scharf zeichnet; fokussiert, weil es alles Unwichtige verschluckt; einsam, weil Dunkel trennt. In der Studie von Jonauskaite und Kollegen (2020) war Schwarz über 30 Länder hinweg mit Traurigkeit verbunden – die Einsamkeit ist seine stille Seite.`),
         p(`Schwarz steht außerdem in ${moodAdj('düster', 'en')}, ${moodAdj('episch', 'en')}, ${moodAdj('geheimnisvoll', 'en')}, ${moodAdj('dramatisch', 'en')} und ${moodAdj('feierlich', 'en', 'Bildern')}: als Nacht, als Bühne, als Raum um ein einzelnes Licht.`)),
-      section('Partner, und warum es keinen Gegner hat',
+      section('Partner – und warum es keinen Gegner hat',
         p(`Partner: ${colourCards(['#fafaf7', '#d7caba', '#ffda00'])}`),
         p(`Schwarz auf ${col('#fafaf7')} ist der größte Wertkontrast überhaupt – Buchdruck, Tusche, Scherenschnitt. Auf ${col('#d7caba')} wird er weicher, papierhaft, edel. ${col('#ffda00')} ist der leuchtende Gegenpol: Gelb auf Schwarz ist ein Warnsignal, das man von weitem liest.`),
-        p('Ein Spannungspaar nennen die Atlasdaten für Schwarz nicht: Schwarz streitet mit keiner Farbe, es verstärkt jede. Die Gefahr liegt woanders – zu viel Schwarz erdrückt, zu viele kleine schwarze Flecken zerstreuen das Auge.')),
+        p('Eigene Spannungsfarben nennen die Atlasdaten für Schwarz nicht, und nur eine Farbe nennt Schwarz als ihre: Neben dem zarten Rosé wirkt es hart. Sonst streitet Schwarz mit keiner Farbe, es verstärkt jede. Die Gefahr liegt woanders – zu viel Schwarz erdrückt, zu viele kleine schwarze Flecken zerstreuen das Auge.')),
       section('Linie, Form und Komposition',
         ul([
           '<strong>Linie:</strong> die [[kontur]] in Tusche, präzise [[vertikal|Vertikale]]; Schwarz macht jede Linie zur Entscheidung.',
@@ -880,7 +880,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       section('Welche Gefühle sie trägt',
         p(`Weiß ist ${moodWord('ruhig')}, ${moodWord('elegant')} und ${moodWord('hoffnungsvoll')}. Ruhig, weil es leer ist und dem Blick Raum gibt; elegant, weil Weißraum Wert und Auswahl zeigt; hoffnungsvoll, weil Weiß Licht ist – der offene Himmel, die offene Tür. Helle Farben werden nach Valdez und Mehrabian (1994) als angenehmer empfunden; Weiß ist die hellste.`),
         p(`Als Licht und Leere steht es auch in ${moodAdj('heiter', 'en')}, ${moodAdj('zärtlich', 'en')}, ${moodAdj('dramatisch', 'en')} (der Lichtkeil im Dunkel) und ${moodAdj('spirituell', 'en', 'Bildern')} (das Licht aus dem Negativ).`)),
-      section('Partner, und warum es keinen Gegner hat',
+      section('Partner – und warum es keinen Gegner hat',
         p(`Partner: ${colourCards(['#101010', '#7e9fba', '#d97964'])}`),
         p(`Weiß und ${col('#101010')} sind die äußersten Werte; ${col('#7e9fba')} macht Weiß zu Himmel und Schnee, ${col('#d97964')} zu warmem Licht auf Putz.`),
         p('Ein Spannungspaar hat Weiß in den Atlasdaten nicht: Es verträgt jede Farbe. Seine Schwierigkeit liegt in der Fläche – zu viel Weiß ohne Halt wirkt leer statt ruhig, und helle Farben wie Sonnengelb verlieren vor Weiß ihre Kraft.')),

@@ -455,7 +455,7 @@ const MOOD_PAGES: Readonly<Record<string, WikiPage>> = {
     tags: ['wild', 'Wildheit', 'Feuer', 'Sturm', 'Graffiti', 'roh', 'Orange', 'Signalrot', 'Limette', 'Collage'],
     feel: p('Wildheit ist Energie ohne Zügel. Wo [[emotion-energiegeladen|energiegeladene Bilder]] eine Richtung haben, explodiert das Wilde in alle. Im Bild heißt das: rohe Materialien, gerissene statt geschnittene Kanten, Farben, die sich beißen, und Spuren, die man der Hand ansieht.'),
     colors: ['#ff8500', '#f13030', '#b9e516', '#b34e42'],
-    colourText: p(`${col('#ff8500')} und ${col('#f13030')} sind Feuer, ${col('#b9e516')} ist grelles, giftiges Leben, ${col('#b34e42')} das rohe Material darunter. Hohe Sättigung heißt nach Valdez und Mehrabian (1994) hohe Erregung. Limette und Rot sind keine Gegenfarben (ihre Farbtöne liegen 81° auseinander) und flimmern auch nicht, dafür ist Limette viel heller (L* 85 gegen 53). Sie beißen sich, weil beide laut sind und keine nachgibt – rau, nicht flimmernd.`),
+    colourText: p(`${col('#ff8500')} und ${col('#f13030')} sind Feuer, ${col('#b9e516')} ist grelles, giftiges Leben, ${col('#b34e42')} das rohe Material darunter. Hohe Sättigung heißt nach Valdez und Mehrabian (1994) hohe Erregung. Limette und Rot sind keine Gegenfarben (ihre Farbtöne liegen 77° auseinander) und flimmern auch nicht, dafür ist Limette viel heller (L* 86 gegen 54). Sie beißen sich, weil beide laut sind und keine nachgibt – rau, nicht flimmernd.`),
     line: 'wilde [[gestenlinie|Gestenlinien]] und harte [[diagonal|Diagonalen]], schnell und mit Druck.',
     form: 'gerissene [[fragment|Fragmente]] und zackige [[dreieck|Dreiecke]].',
     composition: 'Bruch jeder Ordnung: [[asymmetrie]], angeschnittene Formen, harter [[kontrast]].',

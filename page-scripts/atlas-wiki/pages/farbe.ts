@@ -198,7 +198,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Die kühle Familie',
-        html: `<p>Kühle Farben liegen auf dem Farbkreis zwischen Grün, Blau und Violett. Im Atlas sind es gedämpfte, naturnahe Töne und das helle, klare [[farbe-tuerkis|Türkis]]; ihre viel gesättigteren Verwandten [[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(COOL)}{{fig:farbe_kuehl}}<p>[[farbe-lindgruen|Lindgrün]] und [[farbe-waldgruen|Waldgrün]] führen die Atlasdaten als kühl-warm. Für Lindgrün passt das: Sein Farbton liegt nah beim Gelb, neben Blau wirkt es warm. Waldgrün dagegen hat denselben Farbtonwinkel wie [[farbe-smaragd|Smaragd]] (149° in CIELAB) und ist ein kühles Grün; wärmer wirkt es nur durch sein Grau und neben noch kälteren Tönen wie [[farbe-tiefblau|Tiefblau]]. Temperatur ist eine Beziehung, keine Eigenschaft ([[kalt-warm-kontrast|Kalt-Warm-Kontrast]]).</p>`,
+        html: `<p>Kühle Farben liegen auf dem Farbkreis zwischen Grün, Blau und Violett. Im Atlas sind es gedämpfte, naturnahe Töne und das helle, klare [[farbe-tuerkis|Türkis]]; ihre viel gesättigteren Verwandten [[farbe-smaragd|Smaragd]], [[farbe-kobaltblau|Kobaltblau]] und [[farbe-violett|Violett]] stehen bei den [[farbe-signal|Signalfarben]].</p>${colorCards(COOL)}{{fig:farbe_kuehl}}<p>[[farbe-lindgruen|Lindgrün]] und [[farbe-waldgruen|Waldgrün]] führen die Atlasdaten als kühl-warm. Für Lindgrün passt das: Sein Farbton liegt nah beim Gelb, neben Blau wirkt es warm. Waldgrün dagegen hat denselben Farbtonwinkel wie [[farbe-smaragd|Smaragd]] (148° in CIELAB) und ist ein kühles Grün; wärmer wirkt es nur durch sein Grau und neben noch kälteren Tönen wie [[farbe-tiefblau|Tiefblau]]. Temperatur ist eine Beziehung, keine Eigenschaft ([[kalt-warm-kontrast|Kalt-Warm-Kontrast]]).</p>`,
       },
       {
         h: 'Ferne, Luft und Schatten',
@@ -249,7 +249,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Der Grund der Seite',
-        html: `<p>Auf den meisten Seiten ist eine neutrale Farbe die größte Fläche: das Papierweiß, ein sandfarbener Grund, ein grauer Himmel. Dieser Grund ist [[negativraum|Negativraum]] und bestimmt die Grundstimmung mit. [[farbe-weiss|Weiß]] wirkt offen, klar und kühl-sachlich; [[farbe-sand|Sand]] warm, ruhig und handgemacht; ein mittleres [[farbe-grau|Grau]] nüchtern und gedämpft; ein dunkler Grund nächtlich und konzentriert.</p><p>Wähle den Grund bewusst, bevor du die erste Farbe setzt – er verändert jede Farbe, die darauf liegt.</p>`,
+        html: `<p>Auf den meisten Seiten ist eine neutrale Farbe die größte Fläche: das Papierweiß, ein sandfarbener Grund, ein grauer Himmel. Dieser Grund ist [[negativraum|Negativraum]] und bestimmt die Grundstimmung mit. [[farbe-weiss|Weiß]] wirkt offen, klar und sachlich; [[farbe-sand|Sand]] warm, ruhig und handgemacht; ein mittleres [[farbe-grau|Grau]] nüchtern und gedämpft; ein dunkler Grund nächtlich und konzentriert.</p><p>Wähle den Grund bewusst, bevor du die erste Farbe setzt – er verändert jede Farbe, die darauf liegt.</p>`,
       },
       {
         h: 'Schwarz und Weiß',
@@ -257,7 +257,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Grau als Vermittler',
-        html: `<p>Grau ist der beste Freund der Farbe. Neben Grau wirkt jede gesättigte Farbe noch reiner (Qualitätskontrast), und ein graues Umfeld beruhigt eine sonst laute Palette. Wer einen einzigen Akzent in [[farbe-signalrot|Signalrot]] oder [[farbe-sonnengelb|Sonnengelb]] setzen will, bettet ihn am besten in Grau und Weiß.</p><p>Graue Flächen müssen nicht tot sein: Ein leicht wärmeres und ein leicht kühleres Grau nebeneinander geben Lebendigkeit, ohne dass die Fläche bunt wird.</p><p><span class="atlas-inline-swatches"><span class="atlas-inline-swatch" style="background:#858585" title="Grau"></span><span class="atlas-inline-swatch" style="background:#fafaf7" title="Weiß"></span><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#f13030" title="Signalrot"></span></span></p>`,
+        html: `<p>Grau ist der beste Freund der Farbe. Neben Grau wirkt jede gesättigte Farbe noch reiner (Qualitätskontrast), und ein graues Umfeld beruhigt eine sonst laute Palette. Wer einen einzigen Akzent in [[farbe-signalrot|Signalrot]] oder [[farbe-sonnengelb|Sonnengelb]] setzen will, bettet ihn am besten in Grau und Weiß – wie hier ein großer Fleck Signalrot neben Grau und Weiß:</p><p><span class="atlas-inline-swatches"><span class="atlas-inline-swatch" style="background:#858585" title="Grau"></span><span class="atlas-inline-swatch" style="background:#fafaf7" title="Weiß"></span><span class="atlas-inline-swatch atlas-inline-swatch-lg" style="background:#f13030" title="Signalrot"></span></span></p><p>Graue Flächen müssen nicht tot sein: Ein leicht wärmeres und ein leicht kühleres Grau nebeneinander geben Lebendigkeit, ohne dass die Fläche bunt wird.</p>`,
       },
       {
         h: 'Welche Gefühle sie tragen',

@@ -26,7 +26,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Große Formen zuerst',
-        html: `<p>Jede gute Seite lässt sich auf drei bis fünf große Formen zurückführen. Beginne damit, nicht mit Details: Lege die großen Massen als einfache Flächen an und prüfe, ob sie allein schon eine klare Ordnung ergeben. Unterscheide die Größen deutlich – eine große, einige mittlere, viele kleine Formen –, denn gleich große Formen konkurrieren und machen das Bild zäh.</p>{{fig:organic_photo}}<p>Erst wenn die große Ordnung trägt, lohnen sich Binnenformen, Textur und Detail.</p>`,
+        html: `<p>Jede gute Seite lässt sich auf drei bis fünf große Formen zurückführen. Beginne damit, nicht mit Details: Lege die großen Massen als einfache Flächen an und prüfe, ob sie allein schon eine klare Ordnung ergeben. Unterscheide die Größen deutlich – eine große, einige mittlere, viele kleine Formen –, denn gleich große Formen konkurrieren und machen das Bild zäh.</p>{{fig:formen_gross_zuerst}}<p>Erst wenn die große Ordnung trägt, lohnen sich Binnenformen, Textur und Detail.</p>`,
       },
       {
         h: 'Formfamilien',

@@ -320,7 +320,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Den Blickpfad bauen',
-        html: `<p>Ein guter Blickpfad beginnt am [[fokus|Fokus]], führt über zwei oder drei Nebenstationen und kehrt zurück, statt aus dem Bild zu laufen. Bewährt ist das <strong>Blickdreieck</strong>: drei Akzente – etwa ein Gesicht, eine Hand, ein farbiger Gegenstand –, deren gedachte Verbindungen ein Dreieck bilden. Ein ungleichseitiges Dreieck wirkt lebendiger als ein gleichseitiges.</p><p>Wiederholte Farbe hilft: Drei kleine Flecken [[farbe-signalrot|Signalrot]] an verschiedenen Stellen verbindet das Auge zu einer Route.</p><p><span class="atlas-inline-swatches"><span class="atlas-inline-swatch" style="background:#f13030" title="Signalrot"></span><span class="atlas-inline-swatch" style="background:#f13030" title="Signalrot"></span><span class="atlas-inline-swatch" style="background:#f13030" title="Signalrot"></span></span></p>`,
+        html: `<p>Ein guter Blickpfad beginnt am [[fokus|Fokus]], führt über zwei oder drei Nebenstationen und kehrt zurück, statt aus dem Bild zu laufen. Bewährt ist das <strong>Blickdreieck</strong>: drei Akzente – etwa ein Gesicht, eine Hand, ein farbiger Gegenstand –, deren gedachte Verbindungen ein Dreieck bilden. Ein ungleichseitiges Dreieck wirkt lebendiger als ein gleichseitiges.</p><p>Wiederholte Farbe hilft: Drei Flecken [[farbe-signalrot|Signalrot]] an verschiedenen Stellen verbindet das Auge zu einer Route; verschiedene Größen geben ihr eine Richtung, vom größten zum kleinsten.</p>{{fig:blickpfad}}`,
       },
       {
         h: 'Übung: Drei Punkte, ein Weg',
