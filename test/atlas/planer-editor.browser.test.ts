@@ -123,7 +123,7 @@ describe('the planner editor chrome and panels', () => {
       assert.deepEqual(await page.$$eval('.planer-tool-rail [data-group]', (elements) => elements.map((element) => element.getAttribute('data-group'))), groups, ids.join('+') || 'none');
     }
     await select('o-text', 'o-rect');
-    assert.equal(await page.locator('[data-group="arrange"] [title="Gruppieren (⌘G)"]').count(), 1);
+    assert.equal(await page.locator('[data-group="arrange"] [title="Gruppieren (Strg+G)"]').count(), 1);
     assert.equal(await page.locator('[data-group="arrange"] [aria-label="Gruppierung aufheben"]').count(), 0);
     await page.click('[data-group="align"] [aria-label="Verteilen H"]');
     await page.click('[data-group="mask"] [aria-label="Schnittmaske erstellen"]');
@@ -211,7 +211,7 @@ describe('the planner editor chrome and panels', () => {
   it('opens each right-rail tab with its panel, by click and by arrow keys', async () => {
     const cases: Array<[string, string, string]> = [
       ['layers', '.planer-layers', 'Ebenen'],
-      ['refs', '.planer-dropzone', 'Refs'],
+      ['refs', '.planer-dropzone', 'Referenzen'],
       ['analyse', '.planer-analyse-cards', 'Analyse'],
       ['page', '[data-prop="pageSize"]', 'Seite'],
       ['props', '.planer-hint', 'Objekt'],
@@ -240,7 +240,7 @@ describe('the planner editor chrome and panels', () => {
 
   it('edits one object in the panel with one undo step per typed value or slider gesture', async () => {
     await select('o-rect');
-    assert.equal(await page.textContent('.planer-prop-type'), 'rect');
+    assert.equal(await page.textContent('.planer-prop-type'), 'Rechteck');
     assert.equal(await page.inputValue('[data-prop="x"]'), '21');
     await page.fill('[data-prop="w"]', '300');
     await page.press('[data-prop="w"]', 'Enter');

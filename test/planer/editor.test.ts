@@ -184,14 +184,14 @@ describe('saving the working copy', () => {
     assert.equal(stored()[0]!.analyses![0]!.reasons.length, 4);
   });
 
-  it('stores nothing for a project from references until it has content; the badge returns to "Autosave an"', () => {
+  it('stores nothing for a project from references until it has content; the badge returns to "Speichert automatisch"', () => {
     const { editor, stored, badge } = setup();
     editor.startNewProject({ refs: true });
     assert.equal(badge(), 'Speichert …');
     assert.equal(editor.planerUi.right, 'refs');
     mock.timers.tick(500);
     assert.equal(editor.saveState().status, 'idle');
-    assert.equal(badge(), 'Autosave an');
+    assert.equal(badge(), 'Speichert automatisch');
     assert.deepEqual(stored(), []);
     editor.draft().title = 'Jetzt';
     editor.scheduleAutosave();

@@ -9,8 +9,8 @@ export interface ActionButton {
   /** German source texts. */
   label: string;
   title?: string;
-  /** Written after the tooltip, untranslated: the shortcut. */
-  keyHint?: string;
+  /** The letter of its shortcut, written after the tooltip with this platform's modifier key. */
+  key?: string;
   icon: string;
   run(ops: PlanerObjectOps): void;
 }
@@ -70,12 +70,12 @@ export function railActionGroups(selected: readonly PlanerObject[], pathfinderTy
   if (pathfinderCount(selected, pathfinderTypes) >= 2) groups.push({ id: 'pathfinder', label: 'Pathfinder', buttons: [...PATHFINDER_BUTTONS] });
   if (n >= 2) groups.push({ id: 'mask', label: 'Maske', buttons: [button('Schnittmaske', 'frame', (ops) => ops.makeClippingMask(), 'Schnittmaske erstellen')] });
   const arrange: ActionButton[] = [
-    { ...button('Duplizieren', 'copy', (ops) => ops.duplicateSelected()), keyHint: ' (⌘D)' },
+    { ...button('Duplizieren', 'copy', (ops) => ops.duplicateSelected()), key: 'd' },
     button('Spiegeln H', 'flip-horizontal', (ops) => ops.flipSelected('h')),
     button('Spiegeln V', 'flip-vertical', (ops) => ops.flipSelected('v')),
     button('90°', 'rotate-cw', (ops) => ops.rotateSelected(90)),
   ];
-  if (n >= 2) arrange.push({ ...button('Gruppieren', 'group', (ops) => ops.groupSelected()), keyHint: ' (⌘G)' });
+  if (n >= 2) arrange.push({ ...button('Gruppieren', 'group', (ops) => ops.groupSelected()), key: 'g' });
   if (canUngroup(selected)) arrange.push(button('Gruppierung aufheben', 'ungroup', (ops) => ops.ungroupSelected()));
   arrange.push(
     button('Nach vorn', 'bring-to-front', (ops) => ops.layerSelected('front')),

@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { shortcutText } from '../keys.ts';
 import { railActionGroups, type ActionButton } from './actions.ts';
 import type { PlanerChromeDeps } from './deps.ts';
 import type { PlanerUi } from '../types.ts';
@@ -143,7 +144,7 @@ function actionButton(deps: RailDeps, action: ActionButton): HTMLButtonElement {
   return mkIconBtn({
     icon: action.icon,
     aria: t(action.title ?? action.label),
-    title: `${t(action.title ?? action.label)}${action.keyHint ?? ''}`,
+    title: `${t(action.title ?? action.label)}${action.key ? ` (${shortcutText(action.key, t)})` : ''}`,
     className: 'planer-action',
     attrs: { 'data-action': action.label },
     onClick: () => action.run(deps),
