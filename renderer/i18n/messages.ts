@@ -154,6 +154,7 @@ const PAGE: Record<string, string> = {
   'Melde dich an, um Emotionen zu bewerten.': 'Sign in to rate emotions.',
   'Stimme gespeichert.': 'Vote saved.',
   'Stimme fehlgeschlagen': 'Vote failed',
+  'Bitte eine Emotion eingeben.': 'Please enter an emotion.',
   'Vorschlag gespeichert.': 'Suggestion saved.',
   'Vorschlag fehlgeschlagen': 'Suggestion failed',
   'Melde dich an, um ein Bild zu melden.': 'Sign in to report an image.',

@@ -70,4 +70,19 @@ describe('the page speaks one language at a time', () => {
     assert.equal(titles.some((title) => title.includes('⌘')), false, 'no ⌘ off macOS');
     assert.equal(await page.textContent('.planer-topbar .planer-back .planer-btn-label'), 'Planner');
   });
+
+  it('leaves no form to the browser’s own bubbles: the profile says what is missing in the page’s words', async () => {
+    const page = tour.page;
+    await setLocale(page, 'en', 'light');
+    await STOPS.find((stop) => stop.name === 'profile')!.open(page);
+    assert.deepEqual(await page.$$eval('form:not([novalidate])', (forms) => forms.map((form) => form.id)), []);
+    const name = await page.inputValue('#profile-username');
+    await page.fill('#profile-username', '');
+    await page.click('#profile-form button[type=submit]');
+    assert.equal(await page.textContent('#profile-message'), 'Please fill in: Username');
+    assert.equal(await page.getAttribute('#profile-username', 'aria-invalid'), 'true');
+    await setLocale(page, 'de', 'light');
+    assert.equal(await page.textContent('#profile-message'), 'Bitte ausfüllen: Nutzername');
+    await page.fill('#profile-username', name);
+  });
 });
