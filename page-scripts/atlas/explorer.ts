@@ -94,7 +94,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
 
   function drawPick(): void {
     if (mode === 'color') {
-      const list = h('div', { class: 'atlas-ce-swatches', role: 'listbox', 'aria-label': t('Farbe wählen') });
+      const list = h('div', { class: 'atlas-ce-swatches', role: 'group', 'aria-label': t('Farbe wählen') });
       for (const [code, name] of palette) {
         const button = swatch(code, t(name), 'button');
         button.setAttribute('aria-pressed', String(code === color));
