@@ -108,6 +108,8 @@ export function createPeek(deps: PeekDeps) {
       const gallery = deps.gallery();
       if (!current || !gallery) return;
       if (!panel) panel = build();
+      // Moving the panel below another row takes the focus from what held it inside: given back.
+      const focused = panel.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
       const card = gallery.querySelector<HTMLElement>(`.photo-card[data-id="${CSS.escape(current.photo.id)}"]`);
       const row = card?.closest('.gallery-row');
       if (row) {
@@ -115,6 +117,7 @@ export function createPeek(deps: PeekDeps) {
       } else if (!panel.isConnected) gallery.append(panel);
       paint();
       deps.relayout();
+      if (focused && focused !== document.activeElement && panel.contains(focused)) focused.focus({ preventScroll: true });
     },
 
     /** `keepMarks` leaves the cards' selection alone (a new search, an image leaving the list). */
