@@ -211,7 +211,7 @@ describe('the planner editor chrome and panels', () => {
   it('opens each right-rail tab with its panel, by click and by arrow keys', async () => {
     const cases: Array<[string, string, string]> = [
       ['layers', '.planer-layers', 'Ebenen'],
-      ['refs', '.planer-dropzone', 'Referenzen'],
+      ['refs', '.planer-dropzone', 'Bilder'],
       ['analyse', '.planer-analyse-cards', 'Analyse'],
       ['page', '[data-prop="pageSize"]', 'Seite'],
       ['props', '.planer-hint', 'Objekt'],
