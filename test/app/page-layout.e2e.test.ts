@@ -68,7 +68,11 @@ describe('the page’s layout in the host window', () => {
     for (const size of [[1280, 860], [900, 600]] as const) {
       await resize(page, size[0], size[1]);
       const cut = await page.$$eval('#bridge-pill, .planer-tool-group-label', (elements) =>
-        elements.filter((element) => element.checkVisibility() && element.scrollWidth > element.clientWidth + 1).map((element) => element.textContent),
+        elements
+          .filter((element) => element.checkVisibility())
+          // Cut off, or a word broken over two lines.
+          .filter((element) => element.scrollWidth > element.clientWidth + 1 || (element.id !== 'bridge-pill' && element.getBoundingClientRect().height > parseFloat(getComputedStyle(element).lineHeight) * 1.5))
+          .map((element) => element.textContent),
       );
       assert.deepEqual(cut, [], size.join(' × '));
     }
