@@ -40,6 +40,9 @@ export function bridgePillText(health: Health, settings: Pick<GenSettingsRecord,
 export function createBridgeStatus(deps: { store: PageStore; client: PageClient; setMediaOrigin(origin: string): void }) {
   const { store, client } = deps;
 
+  // The last answer, so that a change of language says the pill again at once.
+  let shown: Health | null | undefined;
+
   function paintPill(text: string, ok: boolean, title = text): void {
     const pill = byId('bridge-pill');
     if (!pill) return;
@@ -47,6 +50,13 @@ export function createBridgeStatus(deps: { store: PageStore; client: PageClient;
     pill.title = title;
     pill.classList.toggle('good', ok);
     pill.classList.toggle('bad', !ok);
+  }
+
+  function repaint(): void {
+    if (shown === undefined) return;
+    if (shown === null) return paintPill(t('Bridge offline'), false);
+    const pill = bridgePillText(shown, store.get().settings);
+    paintPill(pill.text, true, pill.title);
   }
 
   const status = {
@@ -70,15 +80,17 @@ export function createBridgeStatus(deps: { store: PageStore; client: PageClient;
       try {
         const health = await status.health();
         store.update({ modelStatus: health.modelStatus ?? null });
-        const pill = bridgePillText(health, store.get().settings);
-        paintPill(pill.text, true, pill.title);
+        shown = health;
+        repaint();
       } catch {
-        paintPill(t('Bridge offline'), false);
+        shown = null;
+        repaint();
       }
     },
 
     /** Runs for the life of the page. */
     start(): void {
+      document.addEventListener('tinvale:language', repaint);
       setInterval(() => void status.refreshPill(), BRIDGE_PILL_MS);
     },
   };
