@@ -276,7 +276,9 @@ try {
           true,
         );
       });
+      // "Briefing drucken" is an entry of the export menu.
       await page.click('[data-top="pdf"]');
+      await page.click('[data-export="brief"]');
       await page.waitForFunction(() => (window as any).briefShown === true);
       // The print frame sits out of sight at the print window's size; brought forward for its picture.
       await page.evaluate(() => Object.assign(document.getElementById('planer-print-frame')!.style, { left: '0', zIndex: '99999', background: '#fff' }));

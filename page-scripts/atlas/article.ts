@@ -17,7 +17,19 @@ export interface WikiViewDeps {
 }
 
 const byId = (id: string) => document.getElementById(id);
-const link = (slug: string, label: string, attributes: Record<string, string> = {}) => h('a', { href: wikiRoute(slug), ...attributes }, label);
+
+// The articles are written in German and stay German in the English interface: what is theirs (titles,
+// summaries, sections, the credit) says so with its own language, which also lets a screen reader speak
+// it as German; the interface around them says it once, above the article.
+const ARTICLE_LANGUAGE = 'de';
+const inArticleLanguage = { lang: ARTICLE_LANGUAGE };
+const link = (slug: string, label: string, attributes: Record<string, string> = {}) => h('a', { href: wikiRoute(slug), ...inArticleLanguage, ...attributes }, label);
+
+/** "Artikel auf Deutsch", where the interface speaks another language than the articles. */
+function languageNote(): HTMLElement | null {
+  const language = document.documentElement.lang || ARTICLE_LANGUAGE;
+  return language === ARTICLE_LANGUAGE ? null : h('p', { class: 'atlas-language-note muted' }, t('Artikel auf Deutsch'));
+}
 
 function ideaOf(page: WikiPage): DesignIdea {
   const advice = page.advice ?? {};
@@ -48,7 +60,7 @@ function missingNotice(slug: string): HTMLElement {
 
 function sectionBody(html: string, ids: Set<string>): HTMLElement {
   const data = wiki();
-  const body = h('div', { class: 'atlas-body' });
+  const body = h('div', { class: 'atlas-body', ...inArticleLanguage });
   body.append(markupToFragment(expandContent(html, { pages: data.pages, figures: data.figures, t }), document, ids));
   return body;
 }
@@ -58,6 +70,7 @@ export function createWikiView(deps: WikiViewDeps) {
     renderCats(activeSlug: string): void {
       const area = byId('atlas-cats');
       if (!area) return;
+      area.setAttribute('aria-label', t('Kategorien'));
       const data = wiki();
       const active = pageOf(activeSlug);
       const entries = Object.entries(data.pages);
@@ -103,7 +116,7 @@ export function createWikiView(deps: WikiViewDeps) {
       area.replaceChildren(
         h('h2', { class: 'atlas-results-title' }, t('Suchergebnisse')),
         hits.length
-          ? h('ul', { class: 'atlas-results' }, ...hits.map(({ slug, page }) => h('li', {}, h('a', { href: wikiRoute(slug) }, h('strong', {}, page.title), h('span', { class: 'muted' }, page.summary)))))
+          ? h('ul', { class: 'atlas-results' }, ...hits.map(({ slug, page }) => h('li', {}, h('a', { href: wikiRoute(slug), ...inArticleLanguage }, h('strong', {}, page.title), h('span', { class: 'muted' }, page.summary)))))
           : h('p', { class: 'muted' }, t('Keine Treffer.')),
       );
     },
@@ -123,15 +136,15 @@ export function createWikiView(deps: WikiViewDeps) {
       const parent = page.parent ? pageOf(page.parent) : undefined;
       const crumbs = h('nav', { class: 'atlas-crumbs', 'aria-label': t('Brotkrumen') }, h('a', { href: '/atlas/wiki/gestaltungsatlas' }, t('Atlas')));
       if (parent && page.parent) crumbs.append(' · ', link(page.parent, parent.title));
-      crumbs.append(' · ', h('span', {}, page.title));
-      const parts: Array<Node | null> = [missing, crumbs, h('header', { class: 'atlas-article-head' }, h('h1', { class: 'display' }, page.title), h('p', { class: 'lead' }, page.summary))];
+      crumbs.append(' · ', h('span', inArticleLanguage, page.title));
+      const parts: Array<Node | null> = [missing, languageNote(), crumbs, h('header', { class: 'atlas-article-head', ...inArticleLanguage }, h('h1', { class: 'display' }, page.title), h('p', { class: 'lead' }, page.summary))];
       if (page.sections.length > 2) {
         parts.push(
           h(
             'nav',
             { class: 'atlas-toc', 'aria-label': t('Inhaltsverzeichnis') },
             h('p', { class: 'kicker' }, t('Auf dieser Seite')),
-            h('ol', {}, ...page.sections.map((section) => h('li', {}, h('a', { href: `#${slugifyHeading(section.h)}`, 'data-anchor': slugifyHeading(section.h) }, section.h)))),
+            h('ol', inArticleLanguage, ...page.sections.map((section) => h('li', {}, h('a', { href: `#${slugifyHeading(section.h)}`, 'data-anchor': slugifyHeading(section.h) }, section.h)))),
           ),
         );
       }
@@ -142,7 +155,7 @@ export function createWikiView(deps: WikiViewDeps) {
       for (const section of page.sections) {
         const slug = slugifyHeading(section.h);
         const id = ids.has(slug) ? {} : (ids.add(slug), { id: slug });
-        const block = h('section', { ...id, class: 'atlas-section' }, h('h2', {}, section.h), sectionBody(section.html, ids));
+        const block = h('section', { ...id, class: 'atlas-section' }, h('h2', inArticleLanguage, section.h), sectionBody(section.html, ids));
         area.append(block);
         if (section.examples?.length) void loadExamples(block, section.examples);
       }
@@ -154,10 +167,15 @@ export function createWikiView(deps: WikiViewDeps) {
       const plan = h('button', { type: 'button', class: 'button primary atlas-plan' }, t('Im Planer nutzen'));
       plan.addEventListener('click', () => deps.handOver(ideaOf(page)));
       area.append(h('div', { class: 'button-row atlas-article-actions' }, plan));
-      if (data.meta?.credit) area.append(h('p', { class: 'atlas-credit muted' }, data.meta.credit));
+      if (data.meta?.credit) area.append(h('p', { class: 'atlas-credit muted', ...inArticleLanguage }, data.meta.credit));
       view.renderCats(realSlug);
       const mountPoint = area.querySelector<HTMLElement>(`#${EXPLORER_MOUNT_ID}`);
-      if (mountPoint) mountColorEmotionExplorer(mountPoint, deps);
+      if (mountPoint) {
+        // The explorer is the interface's, inside an article's text.
+        mountPoint.lang = document.documentElement.lang || ARTICLE_LANGUAGE;
+        mountPoint.dataset.interface = '';
+        mountColorEmotionExplorer(mountPoint, deps);
+      }
     },
   };
   return view;

@@ -16,13 +16,16 @@ export interface ExplorerDeps {
 
 type Mode = 'color' | 'mood';
 
+// The atlas data's notes, hints and advice are written in German, like the articles: marked as such.
+const GERMAN = { lang: 'de' };
+
 const present = (...nodes: Array<Node | null>) => nodes.filter((node): node is Node => node !== null);
 const kicker = (text: string) => h('p', { class: 'kicker' }, t(text));
 
 function craftRows(rows: ReadonlyArray<readonly [string, string]>): HTMLElement | null {
   const shown = rows.filter(([, value]) => value);
   if (!shown.length) return null;
-  return h('dl', { class: 'atlas-craft' }, ...shown.flatMap(([label, value]) => [h('dt', {}, t(label)), h('dd', {}, value)]));
+  return h('dl', { class: 'atlas-craft' }, ...shown.flatMap(([label, value]) => [h('dt', {}, t(label)), h('dd', GERMAN, value)]));
 }
 
 function wikiLink(slug: string | undefined): HTMLElement | null {
@@ -36,7 +39,7 @@ function emotionCard(id: string, primary: boolean): HTMLElement {
     'article',
     { class: `atlas-ce-card ${primary ? 'is-primary' : 'is-secondary'}` },
     h('h4', {}, h('a', { href: `/atlas/wiki/emotion-${encodeURIComponent(id)}` }, lookups.moodName(id))),
-    h('p', { class: 'muted' }, entry?.hint ?? ''),
+    h('p', { class: 'muted', ...GERMAN }, entry?.hint ?? ''),
     dots.length ? h('div', { class: 'atlas-dots' }, ...dots.map((code) => swatch(code, lookups.colorName(code)))) : null,
   );
 }
@@ -53,7 +56,7 @@ function colorCard(code: string, primary: boolean): HTMLElement {
     { class: `atlas-ce-card ${primary ? 'is-primary' : 'is-secondary'}` },
     dot,
     h('h4', {}, slug && pageOf(slug) ? h('a', { href: wikiRoute(slug) }, name) : name),
-    h('p', { class: 'muted' }, entry?.note ?? ''),
+    h('p', { class: 'muted', ...GERMAN }, entry?.note ?? ''),
     meta ? h('p', { class: 'atlas-ce-meta' }, meta) : null,
   );
 }
@@ -91,7 +94,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
 
   function drawPick(): void {
     if (mode === 'color') {
-      const list = h('div', { class: 'atlas-ce-swatches', role: 'listbox', 'aria-label': t('Farbe wählen') });
+      const list = h('div', { class: 'atlas-ce-swatches', role: 'group', 'aria-label': t('Farbe wählen') });
       for (const [code, name] of palette) {
         const button = swatch(code, t(name), 'button');
         button.setAttribute('aria-pressed', String(code === color));
@@ -155,7 +158,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
     const cards = [...primary.map((id) => emotionCard(id, true)), ...extra.map((id) => emotionCard(id, false))];
     detailArea.replaceChildren(
       ...present(
-      h('header', { class: 'atlas-ce-head' }, big, h('div', {}, h('h3', {}, name), h('p', { class: 'muted' }, meta?.note ?? ''))),
+      h('header', { class: 'atlas-ce-head' }, big, h('div', {}, h('h3', {}, name), h('p', { class: 'muted', ...GERMAN }, meta?.note ?? ''))),
       kicker('Verbundene Emotionen'),
       cards.length ? h('div', { class: 'atlas-ce-grid' }, ...cards) : h('p', { class: 'muted' }, t('Keine Emotionen hinterlegt.')),
       meta ? craftRows([['Linie', meta.line], ['Form', meta.form], ['Komposition', meta.composition], ['Motive', meta.motifs.join(', ')]]) : null,
@@ -178,7 +181,7 @@ export function mountColorEmotionExplorer(element: HTMLElement | null, deps: Exp
     const cards = [...primary.map((code) => colorCard(code, true)), ...extra.map((code) => colorCard(code, false))];
     detailArea.replaceChildren(
       ...present(
-      h('header', { class: 'atlas-ce-head' }, h('div', {}, h('h3', {}, name), h('p', { class: 'muted' }, meta?.hint ?? ''))),
+      h('header', { class: 'atlas-ce-head' }, h('div', {}, h('h3', {}, name), h('p', { class: 'muted', ...GERMAN }, meta?.hint ?? ''))),
       kicker('Passende Farben'),
       cards.length ? h('div', { class: 'atlas-ce-grid' }, ...cards) : h('p', { class: 'muted' }, t('Keine Farben hinterlegt.')),
       meta

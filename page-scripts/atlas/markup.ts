@@ -55,7 +55,7 @@ export function expandContent(html: string, context: ExpandContext): string {
     .replace(WIDGET_PATTERN, `<div id="${EXPLORER_MOUNT_ID}" class="atlas-ce"></div>`)
     .replace(SLUG_LINK_PATTERN, (_, rawSlug: string, label: string | undefined) => {
       const slug = rawSlug.trim();
-      if (slug === 'planer' || slug === 'studio') return `<a href="${STUDIO_ROUTE}">${escapeHtml(label ?? context.t('Studio'))}</a>`;
+      if (slug === 'planer' || slug === 'studio') return `<a href="${STUDIO_ROUTE}">${escapeHtml(label ?? context.t('Planer'))}</a>`;
       const page = own(context.pages, slug);
       if (!page) return escapeHtml(label ?? slug);
       return `<a href="${escapeHtml(wikiRoute(slug))}">${escapeHtml(label ?? page.title)}</a>`;

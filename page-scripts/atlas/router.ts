@@ -67,6 +67,8 @@ export function createRouter(deps: { wiki: WikiView; planer: Pick<PlanerEditor, 
           if (results) results.hidden = true;
           const article = byId('atlas-article');
           if (article) article.hidden = false;
+          // An article is read under the tabs alone; the atlas's introduction stays on its start page.
+          byId('atlas')?.classList.toggle('is-article', !!slug && slug !== wiki().index);
           deps.wiki.renderArticle(slug);
         }
       } finally {
@@ -84,6 +86,8 @@ export function createRouter(deps: { wiki: WikiView; planer: Pick<PlanerEditor, 
       deps.planer.home();
       navigate(STUDIO_ROUTE);
       if (typeof scope().navigate !== 'function') router.render();
+      // Handed over from further down an article or the explorer: the planner's home opens at its top.
+      byId('atlas')?.scrollIntoView({ block: 'start', behavior: 'instant' });
     },
 
     /** Once, when the atlas script runs. */

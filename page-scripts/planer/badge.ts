@@ -31,8 +31,8 @@ export function saveBadge(state: SaveState, now: number, failure: WriteFailure |
     case 'full':
       return { text: 'Nur auf diesem Gerät – Konto-Speicher voll', tone: 'error' };
     case 'saved':
-      return now - state.at < SAVED_FRESH_MS ? { text: 'Gespeichert', tone: 'ok' } : { text: 'Autosave an', tone: 'muted' };
+      return now - state.at < SAVED_FRESH_MS ? { text: 'Gespeichert', tone: 'ok' } : { text: 'Speichert automatisch', tone: 'muted' };
     default:
-      return { text: 'Autosave an', tone: 'muted' };
+      return { text: 'Speichert automatisch', tone: 'muted' };
   }
 }

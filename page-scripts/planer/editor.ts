@@ -7,7 +7,7 @@ import { draftFromIdea, emptyDraft, mkObj, presetById, uid, type DesignIdea, typ
 import { suggestMotifs as suggestMotifsOf, type MotifInput } from './motifs.ts';
 import { createPersonalStore } from '../../page-common/personal-store.ts';
 import { createProjectStore, pageStore, type KeyValue } from './project-store.ts';
-import { buildRecord, hasContent } from './storage.ts';
+import { buildRecord, hasContent, shownTitle, UNTITLED } from './storage.ts';
 import { createCloudSync, type AtlasApi } from './sync.ts';
 import type { LayoutSuggestion, PageLayout, Orientation, PageUnit, PlanerObject, PlanerProject, PlanerUi, SaveState, SaveStatus, StoredProject } from './types.ts';
 import { normalizeProject } from './normalize.ts';
@@ -211,7 +211,7 @@ export function createPlanerEditor(env: PlanerEnv) {
       sync.reset();
     },
     onDropped: (dropped) => {
-      for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', project.title || t('Unbenanntes Projekt')));
+      for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', shownTitle(project.title, t)));
     },
   });
   const sync = createCloudSync({
@@ -573,7 +573,7 @@ export function createPlanerEditor(env: PlanerEnv) {
         now: at,
         references: analyses,
         harmony,
-        fallbackTitle: draft.mood ? env.lookups.moodName(draft.mood) : t('Unbenanntes Projekt'),
+        fallbackTitle: draft.mood ? env.lookups.moodName(draft.mood) : t(UNTITLED),
       });
       const list = store.loadProjects();
       const index = list.findIndex((project) => project.id === record.id);

@@ -40,12 +40,26 @@ export function hasContent(draft: Pick<PlanerProject, 'objects' | 'title'>, edit
   return !!editingId || (draft.objects?.length ?? 0) > 0 || references.length > 0 || !!draft.title?.trim();
 }
 
+/** The name a project without a title is stored under (German source text). */
+export const UNTITLED = 'Unbenanntes Projekt';
+
+/**
+ * The name a project is shown under. A blank title was stored as the placeholder or the mood's name in
+ * the language of that moment; either is shown in the page's language now (`t` maps both languages'
+ * texts to the current one).
+ */
+export function shownTitle(title: string | undefined, t: (text: string) => string, moodName?: string): string {
+  if (!title?.trim() || t(title) === t(UNTITLED)) return t(UNTITLED);
+  if (moodName && t(title) === t(moodName)) return t(moodName);
+  return title;
+}
+
 export interface RecordContext {
   id: string;
   now: number;
   references: readonly Reference[];
   harmony: HarmonyReport | null;
-  /** The name for a blank title: the mood's name when there is a mood, else "Unbenanntes Projekt". */
+  /** The name for a blank title: the mood's name when there is a mood, else the placeholder `UNTITLED`. */
   fallbackTitle: string;
 }
 

@@ -17,24 +17,46 @@ export interface Health {
 
 export const BRIDGE_PILL_MS = 15000;
 
-/** The pill text for a health answer and the settings the page holds. */
-export function bridgePillText(health: Health, settings: Pick<GenSettingsRecord, 'genBackend' | 'useGpu'> | null): string {
+/**
+ * Where images are made now: the GPU only when the engine runs on it (the native service says so, or
+ * the worker page uses WebGPU), not because the settings ask for it; the service falls back to the CPU.
+ */
+export function generationDevice(health: Health): 'GPU' | 'CPU' {
+  const backend = health.activeGenBackend;
+  if (backend === 'webgpu') return 'GPU';
+  if (backend === 'wasm') return 'CPU';
+  return health.native?.online && health.native.gpu === true ? 'GPU' : 'CPU';
+}
+
+/** The pill: short enough for the rail, the model's state and the device; the engine in its tooltip. */
+export function bridgePillText(health: Health, settings: Pick<GenSettingsRecord, 'genBackend' | 'useGpu'> | null): { text: string; title: string } {
   const backend = health.activeGenBackend || settings?.genBackend || 'auto';
-  const device = settings?.useGpu ? 'GPU' : 'CPU';
+  const device = generationDevice(health);
   const phase = health.modelStatus?.phase;
-  const model = health.modelStatus?.ready ? t('Modell bereit') : phase === 'loading' || phase === 'warming' ? t('Modell …') : 'Runtime';
-  return `Bridge · ${backend} · ${device} · ${model}`;
+  const model = health.modelStatus?.ready ? t('Modell bereit') : phase === 'loading' || phase === 'warming' ? t('Modell …') : t('Bereit');
+  return { text: `${model} · ${device}`, title: `Bridge · ${backend} · ${device}` };
 }
 
 export function createBridgeStatus(deps: { store: PageStore; client: PageClient; setMediaOrigin(origin: string): void }) {
   const { store, client } = deps;
 
-  function paintPill(text: string, ok: boolean): void {
+  // The last answer, so that a change of language says the pill again at once.
+  let shown: Health | null | undefined;
+
+  function paintPill(text: string, ok: boolean, title = text): void {
     const pill = byId('bridge-pill');
     if (!pill) return;
     pill.textContent = text;
+    pill.title = title;
     pill.classList.toggle('good', ok);
     pill.classList.toggle('bad', !ok);
+  }
+
+  function repaint(): void {
+    if (shown === undefined) return;
+    if (shown === null) return paintPill(t('Bridge offline'), false);
+    const pill = bridgePillText(shown, store.get().settings);
+    paintPill(pill.text, true, pill.title);
   }
 
   const status = {
@@ -58,14 +80,17 @@ export function createBridgeStatus(deps: { store: PageStore; client: PageClient;
       try {
         const health = await status.health();
         store.update({ modelStatus: health.modelStatus ?? null });
-        paintPill(bridgePillText(health, store.get().settings), true);
+        shown = health;
+        repaint();
       } catch {
-        paintPill(t('Bridge offline'), false);
+        shown = null;
+        repaint();
       }
     },
 
     /** Runs for the life of the page. */
     start(): void {
+      document.addEventListener('tinvale:language', repaint);
       setInterval(() => void status.refreshPill(), BRIDGE_PILL_MS);
     },
   };

@@ -48,15 +48,27 @@ export function createAccount(deps: { store: PageStore; client: PageClient }) {
   const { store, client } = deps;
   let challenge = '';
 
-  function setMessage(text: string, ok = false): void {
+  // The last word is kept as what makes it, so that a change of language says it again in the new one:
+  // a filled frame ("Bitte ausfüllen: {field}") is made anew, a whole text translated.
+  let word: { make: () => string; ok: boolean } = { make: () => '', ok: false };
+
+  function paintMessage(): void {
+    const text = word.make();
     for (const id of MESSAGE_LINES) {
       const line = byId(id);
       if (!line) continue;
       line.textContent = text;
-      line.classList.toggle('ok', ok);
-      line.classList.toggle('fail', !ok && text !== '');
+      line.classList.toggle('ok', word.ok);
+      line.classList.toggle('fail', !word.ok && text !== '');
     }
   }
+
+  function setMessage(text: string | (() => string), ok = false): void {
+    word = { make: typeof text === 'function' ? text : () => t(text), ok };
+    paintMessage();
+  }
+
+  if (typeof document !== 'undefined') document.addEventListener('tinvale:language', paintMessage);
 
   function enter(answer: AccountAnswer, quiet: boolean): void {
     store.update({ user: answer.user ?? null });
@@ -77,7 +89,7 @@ export function createAccount(deps: { store: PageStore; client: PageClient }) {
       if (!problem) continue;
       input.setAttribute('aria-invalid', 'true');
       input.focus();
-      setMessage(problem);
+      setMessage(() => fieldProblem(form, input) ?? problem);
       return false;
     }
     return true;

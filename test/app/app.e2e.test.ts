@@ -111,7 +111,7 @@ describe('the application page in the host window', () => {
     assert.equal(stored.useGpu, false);
     assert.ok(stored.cpuThreads <= 16, `threads ${stored.cpuThreads}`);
     assert.equal(await page.inputValue('#set-threads'), String(stored.cpuThreads));
-    await page.waitForFunction(() => document.querySelector('#bridge-pill')?.textContent?.includes('· CPU ·'));
+    await page.waitForFunction(() => document.querySelector('#bridge-pill')?.textContent?.endsWith('· CPU'));
     const health = (await request(host.port, 'GET', '/v1/health')).json();
     assert.equal(health.genSettings.useGpu, false);
     await page.waitForSelector('#settings-saved', { state: 'hidden', timeout: 3000 });

@@ -112,7 +112,7 @@ describe('the generate chat in the host window', () => {
     assert.deepEqual(values, [...values].sort((a, b) => a - b), 'never goes down');
     assert.ok(values.every((value) => value < 100), 'below 100 until the image');
     assert.equal(seen[seen.length - 1], 'image');
-    assert.match(await page.textContent('#gen-chat-meta') ?? '', /^Refine aktiv · Fertig \(wasm\)/);
+    assert.match(await page.textContent('#gen-chat-meta') ?? '', /^Verfeinern aktiv · Fertig \(wasm\)/);
     assert.equal(await page.getAttribute('#gen-submit', 'aria-label'), 'Generieren');
     assert.equal(await page.isVisible('#gen-refine-hint'), true);
   });

@@ -154,7 +154,7 @@ describe('the atlas in the page', () => {
   it('expands the placeholders into our own elements only', async () => {
     await goto('/atlas/wiki/gestaltungsatlas');
     const links = await page.$$eval('#atlas-article .atlas-body a', (anchors) => anchors.map((a) => `${a.textContent}>${a.getAttribute('href')}`));
-    assert.deepEqual(links, ['Linie>/atlas/wiki/linie', 'Komposition>/atlas/wiki/komposition', 'Farbe ↔ Emotion>/atlas/wiki/farbe-emotion', 'Studio>/atlas/studio', 'Zeichnung: Tinvale-Atlas>./assets/figures/horiz_photo.svg']);
+    assert.deepEqual(links, ['Linie>/atlas/wiki/linie', 'Komposition>/atlas/wiki/komposition', 'Farbe ↔ Emotion>/atlas/wiki/farbe-emotion', 'Planer>/atlas/studio', 'Zeichnung: Tinvale-Atlas>./assets/figures/horiz_photo.svg']);
     const image = await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.atlas-figure img');
       return img && img.complete && img.naturalWidth > 0 ? { alt: img.alt, referrer: img.referrerPolicy, credit: img.closest('figure')!.querySelector('a')!.target } : null;

@@ -211,7 +211,7 @@ describe('the planner editor chrome and panels', () => {
   it('opens each right-rail tab with its panel, by click and by arrow keys', async () => {
     const cases: Array<[string, string, string]> = [
       ['layers', '.planer-layers', 'Ebenen'],
-      ['refs', '.planer-dropzone', 'Refs'],
+      ['refs', '.planer-dropzone', 'Bilder'],
       ['analyse', '.planer-analyse-cards', 'Analyse'],
       ['page', '[data-prop="pageSize"]', 'Seite'],
       ['props', '.planer-hint', 'Objekt'],
@@ -240,7 +240,7 @@ describe('the planner editor chrome and panels', () => {
 
   it('edits one object in the panel with one undo step per typed value or slider gesture', async () => {
     await select('o-rect');
-    assert.equal(await page.textContent('.planer-prop-type'), 'rect');
+    assert.equal(await page.textContent('.planer-prop-type'), 'Rechteck');
     assert.equal(await page.inputValue('[data-prop="x"]'), '21');
     await page.fill('[data-prop="w"]', '300');
     await page.press('[data-prop="w"]', 'Enter');

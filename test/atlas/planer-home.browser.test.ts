@@ -58,7 +58,7 @@ describe('the planner home in Chromium', () => {
   });
 
   it('offers the start options, starts from a format and a custom size, and lists what was made', async () => {
-    assert.equal(await page.textContent('.planer-home-title'), 'Willkommen im Studio');
+    assert.equal(await page.textContent('.planer-home-title'), 'Willkommen im Planer');
     assert.deepEqual(await page.$$eval('.planer-format-card', (cards) => cards.map((card) => card.getAttribute('data-preset'))), ['a4p', 'a4spread', 'a3p', 'a5p', 'square', 'story', 'post', 'wide', 'letter', 'custom']);
     assert.equal(await page.textContent('[data-preset="a4spread"] .planer-format-meta'), 'A4 Doppelseite210×297 mm · Doppelseite');
     assert.equal(await page.isVisible('#planer-recent-empty'), true);
@@ -196,7 +196,7 @@ describe('the planner home in Chromium', () => {
   it('fits the home and its pop-overs into 900 × 600, in English', async () => {
     await freshPage(900, 600);
     await page.evaluate(() => (window as any).AppLocale.setLanguage('en'));
-    await page.waitForFunction(() => document.querySelector('.planer-home-title')?.textContent === 'Welcome to the studio');
+    await page.waitForFunction(() => document.querySelector('.planer-home-title')?.textContent === 'Welcome to the planner');
     assert.equal(await page.textContent('#planer-from-refs'), 'From references');
     assert.equal(await page.textContent('[data-preset="a4spread"] .planer-format-meta span'), '210×297 mm · Double page');
     const outside = await page.evaluate(() => {

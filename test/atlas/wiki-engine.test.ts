@@ -92,12 +92,12 @@ describe('wiki search', () => {
 });
 
 describe('article placeholders', () => {
-  const context = { pages: FIXTURE_PAGES, figures: FIGURES, t: (text: string) => (text === 'Studio' ? 'Studio*' : text) };
+  const context = { pages: FIXTURE_PAGES, figures: FIGURES, t: (text: string) => (text === 'Planer' ? 'Planer*' : text) };
   const cases: Array<[string, string, string]> = [
     ['a slug link takes the title', '[[ linie ]]', '<a href="/atlas/wiki/linie">Linie</a>'],
     ['a label wins over the title', '[[linie|die Linie]]', '<a href="/atlas/wiki/linie">die Linie</a>'],
     ['a slug is encoded in the target', '[[emotion-düster]]', '<a href="/atlas/wiki/emotion-d%C3%BCster">Düster</a>'],
-    ['the planner link is labelled Studio in the current language', '[[planer]]', '<a href="/atlas/studio">Studio*</a>'],
+    ['the planner link is labelled Planer in the current language', '[[planer]]', '<a href="/atlas/studio">Planer*</a>'],
     ['a missing article leaves its label as text', '[[gibt-es-nicht|ein Text]]', 'ein Text'],
     ['a missing article without label leaves its slug', '[[gibt-es-nicht]]', 'gibt-es-nicht'],
     ['a label is text, not markup', '[[linie|<b>x</b>]]', '<a href="/atlas/wiki/linie">&lt;b&gt;x&lt;/b&gt;</a>'],

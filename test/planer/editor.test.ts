@@ -190,14 +190,14 @@ describe('saving the working copy', () => {
     assert.equal(stored()[0]!.analyses![0]!.reasons.length, 4);
   });
 
-  it('stores nothing for a project from references until it has content; the badge returns to "Autosave an"', () => {
+  it('stores nothing for a project from references until it has content; the badge returns to "Speichert automatisch"', () => {
     const { editor, stored, badge } = setup();
     editor.startNewProject({ refs: true });
     assert.equal(badge(), 'Speichert …');
     assert.equal(editor.planerUi.right, 'refs');
     mock.timers.tick(500);
     assert.equal(editor.saveState().status, 'idle');
-    assert.equal(badge(), 'Autosave an');
+    assert.equal(badge(), 'Speichert automatisch');
     assert.deepEqual(stored(), []);
     editor.draft().title = 'Jetzt';
     editor.scheduleAutosave();
@@ -247,14 +247,14 @@ describe('saving the working copy', () => {
     assert.ok(editor.loadProjects().find((entry) => entry.id === first)!.objects.some((object) => object.id === 'y'));
   });
 
-  it('says "Autosave an" again when an edit’s save finds nothing to keep', () => {
+  it('says "Speichert automatisch" again when an edit’s save finds nothing to keep', () => {
     const { editor, stored, badge } = setup();
     editor.startNewProject({ refs: true });
     mock.timers.tick(500);
     editor.edit((draft) => void (draft.note = 'nur eine Notiz'));
     assert.equal(badge(), 'Speichert …');
     idle();
-    assert.deepEqual([stored(), badge()], [[], 'Autosave an']);
+    assert.deepEqual([stored(), badge()], [[], 'Speichert automatisch']);
   });
 
   it('names the project that falls past 48 in a toast', () => {

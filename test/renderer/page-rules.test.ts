@@ -257,11 +257,17 @@ describe('settings view lines', () => {
     for (const [native, line] of gpuCases) assert.equal(nativeLine(native), line);
   });
 
-  it('the bridge pill', () => {
-    const settings = { useGpu: false, genBackend: 'native' } as never;
-    assert.equal(bridgePillText({ activeGenBackend: 'wasm', modelStatus: { ready: true } }, settings), 'Bridge · wasm · CPU · Modell bereit');
-    assert.equal(bridgePillText({ modelStatus: { phase: 'warming' } }, settings), 'Bridge · native · CPU · Modell …');
-    assert.equal(bridgePillText({}, null), 'Bridge · auto · CPU · Runtime');
+  it('the bridge pill: short, and the GPU only where the engine runs on it', () => {
+    const gpuAsked = { useGpu: true, genBackend: 'native' } as never;
+    const cases: ReadonlyArray<readonly [string, Parameters<typeof bridgePillText>[0], { text: string; title: string }]> = [
+      ['the worker page on WebAssembly', { activeGenBackend: 'wasm', modelStatus: { ready: true } }, { text: 'Modell bereit · CPU', title: 'Bridge · wasm · CPU' }],
+      ['the worker page on WebGPU', { activeGenBackend: 'webgpu', modelStatus: { phase: 'warming' } }, { text: 'Modell … · GPU', title: 'Bridge · webgpu · GPU' }],
+      ['the GPU asked for, the service on the CPU', { activeGenBackend: 'native', native: { online: true, gpu: false } }, { text: 'Bereit · CPU', title: 'Bridge · native · CPU' }],
+      ['the service on the GPU', { activeGenBackend: 'native', native: { online: true, gpu: true } }, { text: 'Bereit · GPU', title: 'Bridge · native · GPU' }],
+      ['nothing known yet', {}, { text: 'Bereit · CPU', title: 'Bridge · native · CPU' }],
+    ];
+    for (const [name, health, pill] of cases) assert.deepEqual(bridgePillText(health, gpuAsked), pill, name);
+    assert.deepEqual(bridgePillText({}, null), { text: 'Bereit · CPU', title: 'Bridge · auto · CPU' });
   });
 
   const updates: Array<[Parameters<typeof updateLine>[0], string]> = [

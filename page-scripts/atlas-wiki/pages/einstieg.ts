@@ -14,7 +14,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Wozu dieser Atlas',
-        html: `<p>Ein gutes Blatt entsteht selten aus Zufall. Hinter Bildern, die ruhig, laut, zärtlich oder bedrohlich wirken, stehen wenige, gut lernbare Mittel: wohin eine [[linie|Linie]] läuft, welche [[form|Form]] eine Fläche hat, wie hell oder dunkel sie ist ([[wert-helligkeit|Wert]]), welche [[farbe|Farbe]] sie trägt und wie alles auf der Fläche verteilt ist ([[komposition|Komposition]]).</p><p>Dieser Atlas erklärt diese Mittel so, dass du sie beim nächsten Blatt benutzen kannst: Jeder Artikel sagt, was ein Mittel bewirkt, wann es trägt, wann es kippt, und gibt eine kleine Übung mit. Über den Knopf „Im Planer nutzen“ nimmst du die Empfehlungen eines Artikels direkt ins [[planer|Studio]] mit.</p>`,
+        html: `<p>Ein gutes Blatt entsteht selten aus Zufall. Hinter Bildern, die ruhig, laut, zärtlich oder bedrohlich wirken, stehen wenige, gut lernbare Mittel: wohin eine [[linie|Linie]] läuft, welche [[form|Form]] eine Fläche hat, wie hell oder dunkel sie ist ([[wert-helligkeit|Wert]]), welche [[farbe|Farbe]] sie trägt und wie alles auf der Fläche verteilt ist ([[komposition|Komposition]]).</p><p>Dieser Atlas erklärt diese Mittel so, dass du sie beim nächsten Blatt benutzen kannst: Jeder Artikel sagt, was ein Mittel bewirkt, wann es trägt, wann es kippt, und gibt eine kleine Übung mit. Über den Knopf „Im Planer nutzen“ nimmst du die Empfehlungen eines Artikels direkt in den [[planer|Planer]] mit.</p>`,
       },
       {
         h: 'Die Bausteine einer Seite',
@@ -34,7 +34,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'So findest du dich zurecht',
-        html: `<ul><li><strong>Kategorien</strong> in der Seitenleiste führen von den Überblicksartikeln zu den Einzelthemen.</li><li><strong>Suche</strong>: Begriffe wie „Balance“ oder „Rot“ finden Titel, Stichworte und Synonyme; Farbcodes wie <code>#d7caba</code> führen direkt zum Farbartikel.</li><li><strong>Querverweise</strong> im Text und die Chips unter „Siehe auch“ verbinden verwandte Themen.</li><li><strong>Beispiele aus der Bibliothek</strong> zeigen Bilder, die zu Farbe und Stimmung eines Artikels passen.</li><li><strong>„Im Planer nutzen“</strong> übergibt Farben, Stimmung, Linie, Form und Komposition eines Artikels an das [[planer|Studio]].</li><li><strong>[[quellen|Quellen]]</strong>: Die Werke, die die Artikel mit Namen und Jahr zitieren, stehen gesammelt in einem eigenen Artikel.</li></ul>`,
+        html: `<ul><li><strong>Kategorien</strong> in der Seitenleiste führen von den Überblicksartikeln zu den Einzelthemen.</li><li><strong>Suche</strong>: Begriffe wie „Balance“ oder „Rot“ finden Titel, Stichworte und Synonyme; Farbcodes wie <code>#d7caba</code> führen direkt zum Farbartikel.</li><li><strong>Querverweise</strong> im Text und die Chips unter „Siehe auch“ verbinden verwandte Themen.</li><li><strong>Beispiele aus der Bibliothek</strong> zeigen Bilder, die zu Farbe und Stimmung eines Artikels passen.</li><li><strong>„Im Planer nutzen“</strong> übergibt Farben, Stimmung, Linie, Form und Komposition eines Artikels an den [[planer|Planer]].</li><li><strong>[[quellen|Quellen]]</strong>: Die Werke, die die Artikel mit Namen und Jahr zitieren, stehen gesammelt in einem eigenen Artikel.</li></ul>`,
       },
     ],
     diagrams: [],

@@ -341,7 +341,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
     sections: [
       {
         h: 'Der Explorer',
-        html: `<p>Wähle unter „Von Farbe“ eine der 24 Farben und sieh, welche Stimmungen sie trägt – zuerst die stärksten, dann weitere, in denen sie vorkommt –, dazu Hinweise für Linie, Form und Komposition, passende Motive sowie Partner- und Spannungsfarben. Unter „Von Gefühl“ geht es umgekehrt: von einer Stimmung zu ihren Farben, Motiven und Materialien.</p>{{widget:color-emotion}}<p>„Im Planer nutzen“ übernimmt die Wahl als neues Projekt ins [[planer|Studio]]. Jede Farbe und jede Stimmung hat außerdem einen eigenen Artikel, etwa [[farbe-nebelblau|Nebelblau]] oder die Stimmung [[emotion-geborgen|geborgen]].</p>`,
+        html: `<p>Wähle unter „Von Farbe“ eine der 24 Farben und sieh, welche Stimmungen sie trägt – zuerst die stärksten, dann weitere, in denen sie vorkommt –, dazu Hinweise für Linie, Form und Komposition, passende Motive sowie Partner- und Spannungsfarben. Unter „Von Gefühl“ geht es umgekehrt: von einer Stimmung zu ihren Farben, Motiven und Materialien.</p>{{widget:color-emotion}}<p>„Im Planer nutzen“ übernimmt die Wahl als neues Projekt in den [[planer|Planer]]. Jede Farbe und jede Stimmung hat außerdem einen eigenen Artikel, etwa [[farbe-nebelblau|Nebelblau]] oder die Stimmung [[emotion-geborgen|geborgen]].</p>`,
       },
       {
         h: 'Was die Forschung sagt',

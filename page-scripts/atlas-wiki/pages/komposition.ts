@@ -160,7 +160,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Arbeitsweise',
-        html: `<ol><li><strong>Miniaturen</strong>: Fünf bis acht briefmarkengroße Skizzen, bevor du dich festlegst.</li><li><strong>Werte vor Farbe</strong>: Eine Skizze mit drei Grautönen zeigt, ob die Komposition trägt ([[wert-helligkeit|Wert und Helligkeit]]).</li><li><strong>Große Formen vor Details</strong>: Erst wenn drei bis fünf Hauptmassen stehen, lohnt Ausarbeitung.</li><li><strong>Kontrolle</strong>: Augen zusammenkneifen, spiegeln, verkleinern ([[wahrnehmung|Wahrnehmung]]).</li><li><strong>Planen</strong>: Im [[planer|Studio]] kannst du Layoutvarianten anlegen und Referenzen vergleichen.</li></ol>`,
+        html: `<ol><li><strong>Miniaturen</strong>: Fünf bis acht briefmarkengroße Skizzen, bevor du dich festlegst.</li><li><strong>Werte vor Farbe</strong>: Eine Skizze mit drei Grautönen zeigt, ob die Komposition trägt ([[wert-helligkeit|Wert und Helligkeit]]).</li><li><strong>Große Formen vor Details</strong>: Erst wenn drei bis fünf Hauptmassen stehen, lohnt Ausarbeitung.</li><li><strong>Kontrolle</strong>: Augen zusammenkneifen, spiegeln, verkleinern ([[wahrnehmung|Wahrnehmung]]).</li><li><strong>Planen</strong>: Im [[planer|Planer]] kannst du Layoutvarianten anlegen und Referenzen vergleichen.</li></ol>`,
       },
       {
         h: 'Häufige Fehler',

@@ -269,7 +269,7 @@ export const PAGES: Readonly<Record<string, WikiPage>> = {
       },
       {
         h: 'Tempo, Werkzeug und Arm',
-        html: `<p>Gesten brauchen Geschwindigkeit. Zeichne aus dem Ellbogen oder der Schulter, nicht aus dem Handgelenk, und wähle Werkzeuge, die Tempo zeigen: weichen Graphit, Kohle, einen Pinsel mit Tusche oder einen breiten Marker. Halte den Stift weiter hinten als beim Schreiben.</p><p>Die Handschrift der Geste trägt Stimmung: fließende, lange Bögen wirken [[emotion-verträumt|verträumt]] oder [[emotion-romantisch|romantisch]], kurze, kratzige Züge [[emotion-unruhig|unruhig]] oder [[emotion-wild|wild]]. Auch im [[planer|Studio]] wird die Handschrift deiner Referenzbilder eingeordnet – als flüssig, kratzig, dicht oder weich.</p>`,
+        html: `<p>Gesten brauchen Geschwindigkeit. Zeichne aus dem Ellbogen oder der Schulter, nicht aus dem Handgelenk, und wähle Werkzeuge, die Tempo zeigen: weichen Graphit, Kohle, einen Pinsel mit Tusche oder einen breiten Marker. Halte den Stift weiter hinten als beim Schreiben.</p><p>Die Handschrift der Geste trägt Stimmung: fließende, lange Bögen wirken [[emotion-verträumt|verträumt]] oder [[emotion-romantisch|romantisch]], kurze, kratzige Züge [[emotion-unruhig|unruhig]] oder [[emotion-wild|wild]]. Auch im [[planer|Planer]] wird die Handschrift deiner Referenzbilder eingeordnet – als flüssig, kratzig, dicht oder weich.</p>`,
       },
       {
         h: 'Übung: Dreißig-Sekunden-Posen',

@@ -1,5 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
-import { isKnownKind } from '../kinds.ts';
+import { isKnownKind, roleName } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
 import { compoundRegion } from '../ops/pathfinder.ts';
@@ -94,7 +94,6 @@ function imageInto(element: HTMLElement, src: unknown, options: PaintOptions): v
   element.append(h('img', { class: 'pl-img', src: options.mediaUrl(src), alt: '', draggable: 'false' }));
 }
 
-const ROLE_LABELS: Readonly<Record<string, string>> = { focus: 'Fokus', atmosphere: 'Atmosphäre' };
 
 /** Draws an object's content into its box element by type. */
 export function paintObjContent(element: HTMLElement, object: PlanerObject, options: PaintOptions): void {
@@ -105,7 +104,10 @@ export function paintObjContent(element: HTMLElement, object: PlanerObject, opti
     case 'image': {
       if (typeof props.src === 'string' && props.src) imageInto(element, props.src, options);
       else element.style.background = paintOf(props.fill, '#ddd') ?? 'transparent';
-      if (typeof props.role === 'string' && props.role) element.append(h('span', { class: 'pl-role' }, options.t(ROLE_LABELS[props.role] ?? props.role)));
+      {
+        const role = roleName(props.role);
+        if (role) element.append(h('span', { class: 'pl-role' }, options.t(role)));
+      }
       return;
     }
     case 'frame':

@@ -15,7 +15,7 @@ import { mkRailTabs, type RailTab } from './widgets.ts';
 export const RIGHT_TABS: ReadonlyArray<{ id: RightTab; label: string; icon: string }> = [
   { id: 'props', label: 'Objekt', icon: 'sliders-horizontal' },
   { id: 'layers', label: 'Ebenen', icon: 'layers' },
-  { id: 'refs', label: 'Refs', icon: 'image' },
+  { id: 'refs', label: 'Bilder', icon: 'image' },
   { id: 'analyse', label: 'Analyse', icon: 'sparkles' },
   { id: 'page', label: 'Seite', icon: 'file-text' },
 ];

@@ -46,7 +46,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
   return h(
     'header',
     { class: 'planer-topbar' },
-    mkIconBtn({ icon: 'arrow-left', label: t('Studio'), title: t('Zurück zum Studio'), className: 'planer-back', attrs: { id: 'planer-go-home' }, onClick: () => deps.goPlanerHome() }),
+    mkIconBtn({ icon: 'arrow-left', label: t('Planer'), title: t('Zurück zur Planer-Übersicht'), className: 'planer-back', attrs: { id: 'planer-go-home' }, onClick: () => deps.goPlanerHome() }),
     title,
     h(
       'div',
@@ -59,7 +59,8 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
       { class: 'planer-topbar-group', role: 'group', 'aria-label': t('Hilfen') },
       mkIconBtn({
         icon: 'magnet',
-        label: t('Snap'),
+        label: t('Einrasten'),
+        title: t('An Hilfslinien und Objekten einrasten'),
         on: draft.snap !== false,
         attrs: { 'data-top': 'snap' },
         onClick: () => deps.edit((page) => void (page.snap = page.snap === false), { undo: false, save: 'later' }),
@@ -85,7 +86,7 @@ export function renderTopBar(deps: PlanerChromeDeps, canvasArea: () => HTMLEleme
       mkIconBtn({ icon: 'plus', aria: t('Vergrößern'), title: t('Vergrößern'), disabled: ui.zoom >= ZOOM_MAX, attrs: { 'data-top': 'zoom-in' }, onClick: () => zoomTo(zoomStep(ui.zoom, 1)) }),
       mkIconBtn({
         icon: 'maximize-2',
-        label: t('Fit'),
+        label: t('Einpassen'),
         title: t('An Seite anpassen'),
         attrs: { 'data-top': 'fit' },
         onClick: () => {

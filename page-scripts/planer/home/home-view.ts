@@ -1,6 +1,7 @@
 import { renderPrepared } from './prepared.ts';
 import { h } from '../../../page-common/dom.ts';
 import type { PageLayout, PageUnit, StoredProject } from '../types.ts';
+import { shownTitle } from '../storage.ts';
 import type { HomeDeps } from './deps.ts';
 import { focusFirst, overlay } from './overlay.ts';
 import { byUpdated, customProject, formatMeta, formatPresets, paperRatio, presetProject, projectThumb, RECENT_LIMIT } from './start-options.ts';
@@ -14,19 +15,20 @@ const button = (label: string, className: string, onClick: () => void, attribute
   return element;
 };
 
+const untitled = (deps: HomeDeps, project: StoredProject) => shownTitle(project.title, deps.t, project.mood ? deps.moodName(project.mood) : undefined);
+
 export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
   const { t } = deps;
   const setPop = (pop: HomeDeps['planerUi']['pop']) => {
     deps.setUi({ pop });
   };
   const projects = byUpdated(deps.loadProjects());
-  const untitled = (project: StoredProject) => project.title || t('Unbenanntes Projekt');
 
   const head = h(
     'header',
     { class: 'planer-home-head' },
     h('p', { class: 'eyebrow planer-eyebrow' }, t('PLANER')),
-    h('h2', { class: 'planer-home-title' }, t('Willkommen im Studio')),
+    h('h2', { class: 'planer-home-title' }, t('Willkommen im Planer')),
     h('p', { class: 'planer-home-lead' }, t('Lege Seiten an und zeichne Formen — mit den Tinvale-Farben und der Analyse deiner Referenzbilder.')),
     h(
       'div',
@@ -72,7 +74,7 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
             const card = button('', 'planer-recent-card', () => deps.openProject(project), { 'data-project-id': project.id });
             card.append(
               thumb ? h('img', { class: 'planer-recent-thumb', src: thumb, alt: '', loading: 'lazy' }) : h('span', { class: 'planer-recent-thumb is-empty', 'aria-hidden': 'true' }),
-              h('span', { class: 'planer-recent-title' }, untitled(project)),
+              h('span', { class: 'planer-recent-title' }, untitled(deps, project)),
               h('span', { class: 'planer-recent-format' }, deps.formatLabel(project)),
             );
             return card;
@@ -130,12 +132,12 @@ function savedPop(deps: HomeDeps, projects: readonly StoredProject[], close: () 
             h(
               'li',
               { class: 'planer-saved-row', 'data-project-id': project.id },
-              h('span', { class: 'planer-saved-name' }, h('strong', {}, project.title || t('Unbenanntes Projekt')), h('span', {}, project.mood ? deps.moodName(project.mood) : '')),
+              h('span', { class: 'planer-saved-name' }, h('strong', {}, untitled(deps, project)), h('span', {}, project.mood ? deps.moodName(project.mood) : '')),
               button(t('Öffnen'), 'button small', () => {
                 deps.setUi({ pop: null }, { draw: false });
                 deps.openProject(project);
               }),
-              button(t('Löschen'), 'button quiet small danger', () => remove(project), { 'aria-label': `${t('Löschen')}: ${project.title || t('Unbenanntes Projekt')}` }),
+              button(t('Löschen'), 'button quiet small danger', () => remove(project), { 'aria-label': `${t('Löschen')}: ${untitled(deps, project)}` }),
             ),
           ),
         )

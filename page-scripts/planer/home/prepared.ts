@@ -1,6 +1,7 @@
 import { h } from '../../../page-common/dom.ts';
 import { swatch } from '../../../page-common/swatch.ts';
 import type { PlanerProject } from '../types.ts';
+import { shownTitle } from '../storage.ts';
 
 // What the wiki or the colour-emotion explorer handed over for the next page: shown on the home until
 // a project is started from it or from anything else. Data texts are shown as stored.
@@ -33,7 +34,7 @@ export function renderPrepared(deps: PreparedDeps): HTMLElement | null {
     'section',
     { class: 'planer-home-section planer-prepared', 'aria-labelledby': 'planer-prepared-title' },
     h('p', { class: 'kicker' }, t('Vorbereitet')),
-    h('h3', { id: 'planer-prepared-title' }, draft.title || t('Unbenanntes Projekt')),
+    h('h3', { id: 'planer-prepared-title' }, shownTitle(draft.title, t)),
     draft.colors?.length ? h('div', { class: 'atlas-swatch-row' }, ...draft.colors.map((code) => swatch(code, deps.colorName(code)))) : null,
     h('dl', { class: 'atlas-craft' }, ...rows.filter(([, value]) => value).flatMap(([label, value]) => [h('dt', {}, t(label)), h('dd', {}, value)])),
     h('div', { class: 'button-row' }, start),

@@ -113,8 +113,6 @@ function multiPanel(deps: Deps, selected: PlanerObject[]): HTMLElement[] {
   return parts;
 }
 
-const TYPE_NAMES: Partial<Record<PlanerObject['type'], string>> = { compound: 'Zus.ges. Pfad', masked: 'Schnittmaske', group: 'Gruppe' };
-
 function refPointPicker(deps: Deps): HTMLElement {
   const ui = deps.planerUi;
   const grid = h('div', { class: 'planer-refpoint', role: 'radiogroup', 'aria-label': deps.t('Bezugspunkt'), title: deps.t('Bezugspunkt') });
@@ -344,7 +342,7 @@ function imageSection(deps: Deps, object: PlanerObject): HTMLElement {
 function singlePanel(deps: Deps, object: PlanerObject): HTMLElement[] {
   const t = deps.t;
   const parts: HTMLElement[] = [
-    h('p', { class: 'planer-prop-type' }, mkIcon(objectIcon(object.type)), h('span', {}, TYPE_NAMES[object.type] ? t(TYPE_NAMES[object.type]!) : object.type)),
+    h('p', { class: 'planer-prop-type' }, mkIcon(objectIcon(object.type)), h('span', {}, t(kindOf(object.type).name))),
     transformSection(deps, object),
     lookSection(deps, object),
   ];

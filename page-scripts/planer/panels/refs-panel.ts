@@ -38,7 +38,7 @@ function dropZone(deps: PlanerChromeDeps): HTMLElement {
   });
   const zone = h(
     'div',
-    { class: 'planer-dropzone', role: 'button', tabindex: '0', 'aria-label': `${t('Bilder hierher ziehen')} ${t('oder klicken · bis zu 6, nur lokal')}` },
+    { class: 'planer-dropzone', role: 'button', tabindex: '0' },
     h('span', { class: 'planer-dropzone-title' }, t('Bilder hierher ziehen')),
     h('span', { class: 'planer-dropzone-note' }, t('oder klicken · bis zu 6, nur lokal')),
     picker,

@@ -214,6 +214,13 @@ export function createDetail(deps: DetailDeps) {
     if (!photo || !signedIn()) return;
     const tagField = find<HTMLInputElement>('suggest-tag');
     const noteField = find<HTMLTextAreaElement>('suggest-note');
+    if (!tagField.value.trim()) {
+      tagField.setAttribute('aria-invalid', 'true');
+      tagField.focus();
+      ctx.notify(t('Bitte eine Emotion eingeben.'), { error: true });
+      return;
+    }
+    tagField.removeAttribute('aria-invalid');
     try {
       const answer = await ctx.client.api<{ feedback?: Feedback }>('/api/tags/suggest', { body: { imageId: photo.id, tag: tagField.value.trim(), note: noteField.value.trim() } });
       keepFeedback(photo.id, answer.feedback);

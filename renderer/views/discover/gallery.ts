@@ -94,6 +94,8 @@ export function layoutGallery(gallery: HTMLElement | null, idOrder: readonly str
   if (!gallery || !layout) return;
   const width = gallery.clientWidth;
   if (width === 0) return;
+  // Moving a card or the peek into another row drops the focus it holds: given back once they sit.
+  const focused = gallery.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
 
   const seen = new Set<string>();
   let cards: HTMLElement[] = [];
@@ -182,6 +184,7 @@ export function layoutGallery(gallery: HTMLElement | null, idOrder: readonly str
       } else gallery.append(peek.element);
     }
   }
+  if (focused && focused !== document.activeElement && focused.isConnected && (!document.activeElement || document.activeElement === document.body)) focused.focus({ preventScroll: true });
 }
 
 /** One layout per animation frame, however many asked for it. */

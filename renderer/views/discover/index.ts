@@ -288,8 +288,30 @@ export function createDiscoverView(): PageView {
     stage?.addEventListener('scroll', maybeLoadMore, { passive: true });
     new IntersectionObserver(() => maybeLoadMore(), { root: stage, rootMargin: `0px 0px ${LOAD_AHEAD_PX}px 0px` }).observe(find('load-more'));
     new ResizeObserver(() => scheduleLayout()).observe(find('gallery'));
+    // The peek by keys: the arrows step through the results from the peek or a card, Escape closes it,
+    // and the focus ends on the card of the image that was shown, or stays on the peek's button.
+    const focusCard = (id: string | null) => {
+      if (id) find('gallery').querySelector<HTMLElement>(`.photo-card[data-id="${CSS.escape(id)}"] .card-open`)?.focus({ preventScroll: false });
+    };
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && peek.current() && !detailInstance?.isOpen()) peek.close();
+      if (!peek.current() || detailInstance?.isOpen() || event.defaultPrevented) return;
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      if (target?.closest('input, textarea, select, [contenteditable="true"], dialog')) return;
+      if (event.key === 'Escape') {
+        const id = peek.id();
+        const fromPeek = !!target?.closest('#peek');
+        peek.close();
+        if (fromPeek || target === document.body) focusCard(id);
+        return;
+      }
+      if ((event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') || event.altKey || event.ctrlKey || event.metaKey) return;
+      const inPeek = target?.closest('#peek') ? target : null;
+      if (!inPeek && !target?.closest('#gallery .photo-card') && target !== document.body) return;
+      event.preventDefault();
+      peek.step(event.key === 'ArrowRight' ? 1 : -1);
+      // The panel moves below the new image's row, which takes the focus from it.
+      if (inPeek) inPeek.focus({ preventScroll: true });
+      else focusCard(peek.id());
     });
     context.store.on(() => {
       const lookup = (id: string) => context.store.get().favorites.get(id) ?? state.photos.find((photo) => photo.id === id) ?? detailInstance?.shown() ?? undefined;

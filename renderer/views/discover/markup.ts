@@ -5,7 +5,7 @@ export const MARKUP = `
   <div class="hero" id="discover-landing">
     <h1 id="discover-title" class="display">Welche Farbe hat dein Gefühl?</h1>
     <p class="lead hero-lead" id="hero-lead">Wähle eine Farbe. Spüre eine Stimmung. Entdecke Bilder, die beides verbinden.</p>
-    <form class="composer" id="search-composer" role="search">
+    <form class="composer" id="search-composer" role="search" novalidate>
       <button type="button" id="color-button" class="color-button" aria-label="Farbe wählen" title="Farbe"></button>
       <label class="visually-hidden" for="mood-input">Stimmung</label>
       <textarea id="mood-input" class="mood-input" rows="1" maxlength="240" data-grow placeholder="Stimmung, z. B. ruhig oder geborgen …"></textarea>
@@ -95,7 +95,7 @@ export const DIALOGS = `
           <button type="button" id="album-toggle" class="button small" aria-expanded="false" aria-controls="album-panel">In Album legen</button>
           <button type="button" id="report-open" class="button small ghost">Bild melden</button>
         </div>
-        <form id="suggest-form" class="suggest-form" hidden>
+        <form id="suggest-form" class="suggest-form" novalidate hidden>
           <label><span>Weitere Emotion vorschlagen</span><input type="text" id="suggest-tag" maxlength="40" autocomplete="off"></label>
           <label><span>Warum passt sie?</span><textarea id="suggest-note" maxlength="280" rows="2"></textarea></label>
           <button type="submit" class="button primary small">Vorschlagen</button>
@@ -144,7 +144,7 @@ export const DIALOGS = `
   </dialog>
 
   <dialog id="report-dialog" class="dialog report-dialog" aria-labelledby="report-title">
-    <form class="dialog-box" id="report-form">
+    <form class="dialog-box" id="report-form" novalidate>
       <header class="dialog-head"><h2 id="report-title">Bild melden</h2></header>
       <label><span>Kategorie</span>
         <select id="report-category">

@@ -24,6 +24,9 @@ export function createPeek(deps: PeekDeps) {
   let current: { photo: Photo; match: number } | null = null;
   let panel: HTMLElement | null = null;
   const parts: Record<string, HTMLElement> = {};
+  // What held the focus inside the panel: the gallery's layout may take the panel out and put it back
+  // below another row (which drops the focus) before the panel is placed again.
+  let held: HTMLElement | null = null;
 
   function build(): HTMLElement {
     const image = h('img', { class: 'peek-image', alt: '' });
@@ -42,13 +45,20 @@ export function createPeek(deps: PeekDeps) {
     parts.next.addEventListener('click', () => peek.step(1));
     parts.heart = heartButton(() => current?.photo ?? null, 'heart peek-heart');
     parts.eyebrow = h('p', { class: 'eyebrow' });
-    return h(
+    const section = h(
       'section',
       { class: 'peek', id: 'peek' },
       parts.close,
       h('div', { class: 'peek-stage' }, image),
       h('div', { class: 'peek-meta' }, parts.eyebrow, parts.title, parts.creator, parts.fit, parts.palette, h('div', { class: 'peek-actions' }, parts.heart, parts.details, parts.prev, parts.next)),
     );
+    section.addEventListener('focusin', (event) => void (held = event.target as HTMLElement));
+    section.addEventListener('focusout', (event) => {
+      // Only a move of the focus elsewhere lets go; a focus dropped by the panel's move is given back.
+      const next = event.relatedTarget as Node | null;
+      if (next && !section.contains(next)) held = null;
+    });
+    return section;
   }
 
   /** The fixed labels follow the language: the gallery lies outside the page walk. */
@@ -115,10 +125,13 @@ export function createPeek(deps: PeekDeps) {
       } else if (!panel.isConnected) gallery.append(panel);
       paint();
       deps.relayout();
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (held && lost && panel.contains(held)) held.focus({ preventScroll: true });
     },
 
     /** `keepMarks` leaves the cards' selection alone (a new search, an image leaving the list). */
     close(keepMarks = false): void {
+      held = null;
       panel?.remove();
       if (!keepMarks) markCards(null);
       current = null;

@@ -98,7 +98,7 @@ export function paletteName(hex: string): string | null {
   return PALETTE.find((colour) => colour.hex === lower)?.name ?? null;
 }
 
-export const colourName = (hex: string, t: Translate) => paletteName(hex) ?? t('Dein Farbton');
+export const colourName = (hex: string, t: Translate) => t(paletteName(hex) ?? 'Dein Farbton');
 
 export function moodLabel(state: Pick<DiscoverState, 'mood' | 'customMood'>, t: Translate): string {
   if (state.mood === 'custom') return state.customMood;

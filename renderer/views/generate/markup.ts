@@ -33,7 +33,7 @@ export const MARKUP = `
       <textarea id="gen-prompt" name="prompt" rows="1" maxlength="240" required data-grow placeholder="z.\u202fB. ruhige Schneelandschaft im Abendlicht"></textarea>
       <button type="submit" id="gen-submit" class="button primary gen-submit" aria-label="Generieren" title="Generieren"><span class="icon i-sparkles" aria-hidden="true"></span><span class="gen-submit-label">Generieren</span></button>
     </form>
-    <div class="gen-chips" role="group" aria-label="Beispielprompts">
+    <div class="gen-chips" role="group" aria-label="Beispiele">
       ${chips}
     </div>
     <p id="gen-meta" class="status-line gen-meta">Bridge bereit · Modell bei Bedarf laden</p>

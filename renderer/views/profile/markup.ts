@@ -19,7 +19,7 @@ export const MARKUP = `
         <p id="profile-bio" class="profile-bio">Noch keine Bio.</p>
       </div>
     </div>
-    <form id="profile-form" class="card form-card">
+    <form id="profile-form" class="card form-card" novalidate>
       <label class="field">
         <span class="field-label">Nutzername</span>
         <input id="profile-username" name="username" type="text" maxlength="24" autocomplete="username" required>
