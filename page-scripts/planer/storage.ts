@@ -13,7 +13,8 @@ export const MAX_PROJECTS = 48;
 
 type Reference = ReferenceAnalysis | StoredReference;
 
-const isLocalImage = (src: unknown): boolean => typeof src === 'string' && /^(data|blob):/i.test(src.trim());
+// A picture of this machine: a picture address of the device store, or a data or blob address.
+const isLocalImage = (src: unknown): boolean => typeof src === 'string' && /^(data|blob|tv-picture):/i.test(src.trim());
 const timeOf = (project: { updated?: unknown }) => (typeof project.updated === 'number' && Number.isFinite(project.updated) ? project.updated : 0);
 
 /** What a stored project keeps of a reference. */

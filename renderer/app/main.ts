@@ -4,7 +4,7 @@ import { createAccountSync } from './account-sync.ts';
 import { createBridgeStatus } from './bridge-status.ts';
 import { createClient } from './client.ts';
 import { installDeviceStorage } from './device.ts';
-import { openDeviceStore } from '../../page-common/device-store.ts';
+import { installDevicePictures, openDeviceStore } from '../../page-common/device-store.ts';
 import { installFavorites } from './favorites.ts';
 import { createMedia } from './media.ts';
 import { createShell, resizeTextarea } from './shell.ts';
@@ -26,6 +26,7 @@ Object.assign(window, { __TV_ICON_BASE__: ICON_BASE });
 // old keys at the first start).
 const device = await openDeviceStore({ legacy: localStorage });
 installDeviceStorage(device);
+installDevicePictures(device);
 
 const store = createStore();
 const client = createClient();

@@ -4,6 +4,7 @@ import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
 import { applyProgressStep } from './progress.ts';
 import { isFavorite, toggleFavorite } from '../../app/favorites.ts';
 import { durableGenUrl, genTurnAsPhoto, hasImage, type GenTurn } from './turns.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 
 // The thread: one row per turn, rebuilt from the open chat's turns; only a loading turn's bar and text
 // are patched in place while its job reports progress. Prompts are the user's words: shown as text and
@@ -128,7 +129,7 @@ export function createThread(deps: ThreadDeps) {
     return h(
       'figure',
       { class: 'gen-card card' },
-      h('img', { class: 'gen-image', src, alt: turn.prompt ?? '', width: 384, height: 384 }),
+      withPicture(h('img', { class: 'gen-image', alt: turn.prompt ?? '', width: 384, height: 384 }), src),
       h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton, keepButton),
     );
   }
