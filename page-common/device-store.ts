@@ -58,6 +58,8 @@ export interface DeviceStore extends KeyValue, PictureResolver {
   health(): StoreHealth;
   /** The last value given for `key` was refused by the quota (kept under its recovery key meanwhile). */
   refused(key: string): boolean;
+  /** Where the last value of `key` is: on disk, under its recovery key in localStorage, or in this page only. */
+  kept(key: string): 'stored' | 'recovery' | 'memory';
   onHealth(listener: (health: StoreHealth) => void): () => void;
   /** Keeps a picture; the key is what records refer to it by. */
   putBlob(blob: Blob): Promise<string>;
@@ -87,6 +89,7 @@ function legacyStore(legacy: LegacyStorage): DeviceStore {
     flush: () => Promise.resolve(),
     health: () => 'ok',
     refused: () => false,
+    kept: () => 'stored',
     onHealth: () => () => {},
     // Without the picture table, records keep their data addresses, which draw as they are.
     url: (src) => src,
@@ -202,7 +205,13 @@ export async function openDeviceStore(options: DeviceStoreOptions): Promise<Devi
       if (value === null) legacy.removeItem(RECOVERY_PREFIX + key);
       else legacy.setItem(RECOVERY_PREFIX + key, inlineUnstored(value));
     } catch {
-      // localStorage is full too: the value lives in this page until space is free.
+      // localStorage is full too: the value lives in this page until space is free (an older copy under
+      // the key would come back at the next start as if it were the last).
+      try {
+        legacy.removeItem(RECOVERY_PREFIX + key);
+      } catch {
+        // Nothing to let go of.
+      }
     }
   }
 
@@ -338,6 +347,14 @@ export async function openDeviceStore(options: DeviceStoreOptions): Promise<Devi
     flush: () => chain,
     health: () => health,
     refused: (key) => refused.has(key),
+    kept(key) {
+      if (!refused.has(key)) return 'stored';
+      try {
+        return legacy.getItem(RECOVERY_PREFIX + key) !== null ? 'recovery' : 'memory';
+      } catch {
+        return 'memory';
+      }
+    },
     onHealth(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -41,6 +41,7 @@ installFavorites({ store, client, accountSync, storage: device, notify, t });
 // A full store is said once each time it fills; what it refused is kept under recovery keys meanwhile.
 device.onHealth((health) => {
   if (health === 'full') notify(t('Speicher dieses Geräts voll – neue Änderungen bleiben erhalten, bis wieder Platz ist.'), { error: true });
+  else notify(t('Wieder Platz auf diesem Gerät – alles ist gespeichert.'));
 });
 const shell = createShell({ store, client, accountSync, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
 

@@ -528,6 +528,8 @@ const PLANER: Record<string, string> = {
   'Nur auf diesem Gerät – Konto-Speicher voll': 'Only on this device – account storage full',
   'Autosave an': 'Autosave on',
   'Nicht gespeichert – Speicher voll': 'Not saved – storage full',
+  'Speicher voll – Arbeitskopie gesichert': 'Storage full – working copy kept',
+  'Wieder Platz auf diesem Gerät – alles ist gespeichert.': 'Room on this device again – everything is saved.',
   'Nicht gespeichert': 'Not saved',
   'Ältestes Projekt entfernt (höchstens 48): {title}': 'Oldest project removed (48 at most): {title}',
   'Diese Formen lassen sich nicht verrechnen; sie bleiben, wie sie sind.': 'These shapes cannot be combined; they stay as they are.',

@@ -200,6 +200,7 @@ describe('the save badge', () => {
     ['idle', [{ status: 'idle', at: 0 }, 100], 'Autosave an', 'muted'],
     ['saved, but the store is full', [{ status: 'saved', at: 1000 }, 1001, 'quota'], 'Nicht gespeichert – Speicher voll', 'alert'],
     ['uploaded, but the store is full', [{ status: 'saved', at: 1000 }, 1001, 'quota'], 'Nicht gespeichert – Speicher voll', 'alert'],
+    ['the list refused, the edited project kept apart', [{ status: 'saved', at: 1000 }, 1001, 'quota-kept'], 'Speicher voll – Arbeitskopie gesichert', 'alert'],
     ['the store refused for another reason', [{ status: 'idle', at: 0 }, 1, 'other'], 'Nicht gespeichert', 'alert'],
     ['a save under way while the store is full', [{ status: 'pending', at: 0 }, 1, 'quota'], 'Speichert …', 'muted'],
   ];

@@ -15,10 +15,13 @@ const SITE = 'http://device.test';
 describe('the device store', () => {
   let browser: Browser;
   let bundle: string;
+  let planerBundle: string;
 
   before(async () => {
     const built = await build({ entryPoints: [path.join(root, 'test', 'fixtures', 'device', 'device-page.ts')], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'warning' });
     bundle = built.outputFiles[0]!.text;
+    const planer = await build({ entryPoints: [path.join(root, 'test', 'fixtures', 'device', 'planer-store-page.ts')], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'warning' });
+    planerBundle = planer.outputFiles[0]!.text;
     browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
   });
   after(() => browser?.close());
@@ -28,7 +31,8 @@ describe('the device store', () => {
     await context.route(`${SITE}/**`, (route) => {
       const name = new URL(route.request().url()).pathname;
       if (name === '/device.js') return route.fulfill({ contentType: 'text/javascript', body: bundle });
-      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/device.js"></script>' });
+      if (name === '/planer.js') return route.fulfill({ contentType: 'text/javascript', body: planerBundle });
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/device.js"></script><script src="/planer.js"></script>' });
     });
     const page = await context.newPage();
     await page.goto(`${SITE}/`);
@@ -245,5 +249,52 @@ describe('the device store', () => {
       assert.deepEqual(back, { address: true, bytes: true, left: [] });
       await context.close();
     });
+  });
+
+  it('keeps the project being edited apart when the list is refused, says so, lists it after a restart, and lets go of it once the list is written', async () => {
+    const { context, page, reload } = await freshPage();
+    await page.evaluate(async () => {
+      const { store, editor } = await (window as any).planerStore.open();
+      editor.saveProjects([{ id: 'alt', title: 'Alt', updated: 1, objects: [] }]);
+      await store.flush();
+    });
+    await reload();
+    const full = await page.evaluate(async () => {
+      (window as any).planerStore.limitStore(200 * 1024);
+      const { editor } = await (window as any).planerStore.open();
+      editor.startNewProject({ title: 'Seerose' });
+      // Larger than the room left: neither the list nor the project alone goes into IndexedDB.
+      let note = '';
+      while (note.length < 250 * 1024) note += Math.random().toString(36).slice(2);
+      editor.draft().note = note.slice(0, 250 * 1024);
+      editor.persistCurrentProject();
+      const right = (window as any).planerStore.badges.at(-1);
+      // The new project's autosave (half a second) comes first.
+      for (let waited = 0; waited < 3000 && (window as any).planerStore.badges.at(-1) === 'Speichert …'; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+      return { right, settled: (window as any).planerStore.badges.at(-1), reason: editor.saveState().reason };
+    });
+    assert.deepEqual(full, { right: 'Speichert …', settled: 'Speicher voll – Arbeitskopie gesichert', reason: 'quota-kept' }, '"Gespeichert" is never said for a refused write');
+    await reload();
+    const listed = await page.evaluate(async () => {
+      (window as any).planerStore.limitStore(200 * 1024);
+      const { editor } = await (window as any).planerStore.open();
+      return editor.loadProjects().map((project: { title: string }) => project.title);
+    });
+    assert.deepEqual(listed, ['Seerose', 'Alt'], 'the project kept apart is listed after a restart while the store is still full');
+    await reload();
+    const room = await page.evaluate(async () => {
+      const { store, editor } = await (window as any).planerStore.open();
+      const seerose = editor.loadProjects().find((project: { title: string }) => project.title === 'Seerose');
+      editor.openProject(seerose);
+      editor.draft().note = 'wieder Platz';
+      editor.persistCurrentProject();
+      await store.flush();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const stored = JSON.parse(store.getItem('tinvale-atlas-projects-v1')).map((project: { title: string }) => project.title);
+      const apart = store.getItem((window as any).planerStore.UNSAVED_PROJECT_KEY);
+      return { badge: (window as any).planerStore.badges.at(-1), stored, apart, recovery: Object.keys(localStorage), note: seerose.note.length };
+    });
+    assert.deepEqual(room, { badge: 'Gespeichert', stored: ['Seerose', 'Alt'], apart: null, recovery: [], note: 250 * 1024 });
+    await context.close();
   });
 });
