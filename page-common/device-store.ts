@@ -218,7 +218,9 @@ export async function openDeviceStore(options: DeviceStoreOptions): Promise<Devi
   /** The record and the pictures it names that the table lacks, in one transaction. */
   async function put(key: string, value: string | null): Promise<void> {
     const pictures = value === null ? [] : keysIn(value).filter((name) => unstored.has(name));
-    const tx = db.transaction([RECORDS, BLOBS], 'readwrite');
+    // Strict: the write is on disk when it is said to be done, so what the page acknowledged outlives a
+    // crash of the browser (Chromium's default lets it report before the disk has it).
+    const tx = db.transaction([RECORDS, BLOBS], 'readwrite', { durability: 'strict' });
     try {
       for (const name of pictures) void tx.objectStore(BLOBS).put(unstored.get(name)!.blob, name);
       if (value === null) void tx.objectStore(RECORDS).delete(key);

@@ -194,7 +194,7 @@ export function createPlanerEditor(env: PlanerEnv) {
       else setStatus(saveState.status);
     },
     onDropped: (dropped) => {
-      for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', project.title || t('Unbenanntes Projekt')));
+      for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 200): {title}').replace('{title}', project.title || t('Unbenanntes Projekt')));
     },
   });
   const sync = createCloudSync({

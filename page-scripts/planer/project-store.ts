@@ -214,7 +214,7 @@ export function createProjectStore(options: ProjectStoreOptions) {
       return store.saveProjects(migrateLegacy(legacy, options.now()));
     },
 
-    /** Writes the newest 48 and schedules the upload; the result is what is kept. */
+    /** Writes the newest 200 (MAX_PROJECTS) and schedules the upload; the result is what is kept. */
     saveProjects(list: readonly StoredProject[], working: StoredProject | null = null): StoredProject[] {
       const kept = capped(list);
       write(kept, working);

@@ -9,7 +9,8 @@ import type { PlanerObject, PlanerProject, StoredProject } from './types.ts';
 
 export const PROJECTS_KEY = 'tinvale-atlas-projects-v1';
 export const LEGACY_PAGES_KEY = 'tinvale-atlas-pages-v2';
-export const MAX_PROJECTS = 48;
+// IndexedDB holds far more than the 5 MB of localStorage the list once shared, with its pictures apart.
+export const MAX_PROJECTS = 200;
 
 type Reference = ReferenceAnalysis | StoredReference;
 

@@ -24,7 +24,10 @@ Object.assign(window, { __TV_ICON_BASE__: ICON_BASE });
 
 // Before anything reads what the device keeps: the records come from IndexedDB (moved there from the
 // old keys at the first start).
+// (Its time is measured for bench:storage.)
+const deviceOpening = performance.now();
 const device = await openDeviceStore({ legacy: localStorage });
+performance.measure('tinvale:device-store-open', { start: deviceOpening });
 installDeviceStorage(device);
 installDevicePictures(device);
 

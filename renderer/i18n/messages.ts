@@ -531,7 +531,7 @@ const PLANER: Record<string, string> = {
   'Speicher voll – Arbeitskopie gesichert': 'Storage full – working copy kept',
   'Wieder Platz auf diesem Gerät – alles ist gespeichert.': 'Room on this device again – everything is saved.',
   'Nicht gespeichert': 'Not saved',
-  'Ältestes Projekt entfernt (höchstens 48): {title}': 'Oldest project removed (48 at most): {title}',
+  'Ältestes Projekt entfernt (höchstens 200): {title}': 'Oldest project removed (200 at most): {title}',
   'Diese Formen lassen sich nicht verrechnen; sie bleiben, wie sie sind.': 'These shapes cannot be combined; they stay as they are.',
   Variante: 'Variant',
   Kopie: 'copy',

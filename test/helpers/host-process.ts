@@ -19,8 +19,9 @@ export interface RunningHost {
   exited: Promise<number | null>;
 }
 
-export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string } = {}): Promise<RunningHost> {
-  const port = await freePort();
+/** `port`: the bridge's port; a host started again on the same app data keeps its page's origin (and storage) with it. */
+export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string; port?: number } = {}): Promise<RunningHost> {
+  const port = options.port ?? (await freePort());
   const appData = options.appData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
   if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));
   let output = '';
