@@ -19,6 +19,8 @@ export interface Badge {
 export function saveBadge(state: SaveState, now: number, failure: WriteFailure | null = null): Badge {
   // While the device's store refuses the list, no later status may claim the edits are kept.
   if (failure && state.status !== 'pending') {
+    // The list was refused, but the project being edited is kept apart until there is room.
+    if (failure === 'quota-kept') return { text: 'Speicher voll – Arbeitskopie gesichert', tone: 'alert' };
     return { text: failure === 'quota' ? 'Nicht gespeichert – Speicher voll' : 'Nicht gespeichert', tone: 'alert' };
   }
   switch (state.status) {

@@ -210,8 +210,13 @@ export function createPlanerEditor(env: PlanerEnv) {
       editor.setSelectedIds([]);
       sync.reset();
     },
+    // The device store has answered a write: "Gespeichert" only now, or the refusal.
+    onSettled: () => {
+      if (saveState.status === 'pending' && !autosaveTimer) setStatus('saved');
+      else setStatus(saveState.status);
+    },
     onDropped: (dropped) => {
-      for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 48): {title}').replace('{title}', shownTitle(project.title, t)));
+      for (const project of dropped) env.notify(t('Ältestes Projekt entfernt (höchstens 200): {title}').replace('{title}', shownTitle(project.title, t)));
     },
   });
   const sync = createCloudSync({
@@ -579,14 +584,15 @@ export function createPlanerEditor(env: PlanerEnv) {
       const index = list.findIndex((project) => project.id === record.id);
       if (index >= 0) list[index] = record;
       else list.unshift(record);
-      store.saveProjects(list);
+      store.saveProjects(list, record);
       editingId = record.id;
       // The live copy stays the one the canvas holds: only what the save decided is written into it.
       draft.id = record.id;
       draft.updated = record.updated;
       // A blank title stays blank in the live copy: the stored name is a placeholder, and the next
       // reference intake may still give the project its automatic title.
-      if (!fromAutosave) setStatus('saved');
+      // A store that writes after the call says "Gespeichert" once the write has landed (onSettled).
+      if (!fromAutosave) setStatus(store.writesLater() ? 'pending' : 'saved');
       return record;
     },
 
@@ -605,7 +611,7 @@ export function createPlanerEditor(env: PlanerEnv) {
       autosaveTimer = setTimeout(() => {
         autosaveTimer = undefined;
         const record = editor.persistCurrentProject(true);
-        setStatus(record ? 'saved' : 'idle');
+        setStatus(record ? (store.writesLater() ? 'pending' : 'saved') : 'idle');
       }, AUTOSAVE_MS);
     },
 

@@ -1,5 +1,6 @@
 import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
-import { capProjects, LEGACY_PAGES_KEY, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
+import { capProjects, LEGACY_PAGES_KEY, mergeAll, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
+import { normalizeProject } from './normalize.ts';
 import type { StoredProject } from './types.ts';
 
 // The project list in the page's key-value store. The store is shared with the chats and can be full:
@@ -12,7 +13,28 @@ import type { StoredProject } from './types.ts';
 
 export type { KeyValue };
 
-export type WriteFailure = 'quota' | 'other';
+/** 'quota-kept': the list was refused, but the project being edited is kept apart until there is room. */
+export type WriteFailure = 'quota' | 'quota-kept' | 'other';
+
+/**
+ * The project being edited while the device store refuses the list: kept apart, under its own small
+ * record (or, when the store takes nothing, under that record's recovery key in localStorage), and
+ * taken into the list when it is read, until a write of the list lands.
+ */
+export const UNSAVED_PROJECT_KEY = 'tinvale-atlas-unsaved-project-v1';
+
+/** The page's device store says after the call whether a write landed; a plain key-value store throws. */
+interface DeviceWrites {
+  flush(): Promise<void>;
+  refused(key: string): boolean;
+  kept(key: string): 'stored' | 'recovery' | 'memory';
+  onHealth?(listener: (health: 'ok' | 'full') => void): () => void;
+}
+
+const deviceOf = (storage: KeyValue | null): DeviceWrites | null => {
+  const candidate = storage as Partial<DeviceWrites> | null;
+  return candidate && typeof candidate.flush === 'function' && typeof candidate.refused === 'function' && typeof candidate.kept === 'function' ? (candidate as DeviceWrites) : null;
+};
 
 export interface ProjectStoreOptions {
   storage: () => KeyValue | null;
@@ -28,6 +50,8 @@ export interface ProjectStoreOptions {
    * planner holds in memory may be the previous one's.
    */
   onPersonChange?: (who: string, previous: string | null) => void;
+  /** A write of the device store has landed or been refused: the badge may say so now. */
+  onSettled?: () => void;
 }
 
 /** The page's store as it is at each call (none in a page without one: reads find nothing, writes fail). */
@@ -80,7 +104,45 @@ export function createProjectStore(options: ProjectStoreOptions) {
     }
   }
 
-  function write(list: StoredProject[]): boolean {
+  /** Counts the writes of the list: only the last one's outcome is told. */
+  let writes = 0;
+  let settling: Promise<void> | null = null;
+
+  /** The project kept apart while the list was refused, when it is the signed-in person's. */
+  function readUnsaved(): StoredProject | null {
+    try {
+      const parsed = JSON.parse(readKey(UNSAVED_PROJECT_KEY) ?? 'null') as { owner?: unknown; project?: unknown } | null;
+      if (!parsed || typeof parsed.project !== 'object' || !parsed.project || (parsed.owner ?? null) !== owner) return null;
+      const project = normalizeProject(parsed.project as StoredProject);
+      return typeof project.id === 'string' && project.id ? project : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** After the device store has answered: the list landed, or it was refused and the edited project is kept apart. */
+  async function settle(device: DeviceWrites, storage: KeyValue, list: StoredProject[], working: StoredProject | null, token: number): Promise<void> {
+    await device.flush();
+    if (token !== writes) return;
+    if (!device.refused(PROJECTS_KEY)) {
+      unsaved = null;
+      failure = null;
+      if (readKey(UNSAVED_PROJECT_KEY) !== null) storage.removeItem(UNSAVED_PROJECT_KEY);
+      options.onSettled?.();
+      return;
+    }
+    unsaved = list;
+    failure = 'quota';
+    if (working) {
+      storage.setItem(UNSAVED_PROJECT_KEY, JSON.stringify({ owner, project: working }));
+      await device.flush();
+      if (token !== writes) return;
+      if (device.kept(UNSAVED_PROJECT_KEY) !== 'memory') failure = 'quota-kept';
+    } else if (readUnsaved() && device.kept(UNSAVED_PROJECT_KEY) !== 'memory') failure = 'quota-kept';
+    options.onSettled?.();
+  }
+
+  function write(list: StoredProject[], working: StoredProject | null = null): boolean {
     if (!checkPerson()) {
       unsaved = list;
       failure = 'other';
@@ -90,11 +152,12 @@ export function createProjectStore(options: ProjectStoreOptions) {
       const storage = options.storage();
       if (!storage) throw new Error('no store');
       storage.setItem(PROJECTS_KEY, JSON.stringify(list));
+      const device = deviceOf(storage);
       // The page's device store writes on behind the call and says a full disk afterwards.
-      if ((storage as { health?: () => string }).health?.() === 'full') {
-        unsaved = list;
-        failure = 'quota';
-        return false;
+      if (device) {
+        const token = ++writes;
+        settling = settle(device, storage, list, working, token).catch(() => {});
+        return failure === null;
       }
       unsaved = null;
       failure = null;
@@ -106,6 +169,23 @@ export function createProjectStore(options: ProjectStoreOptions) {
     }
   }
 
+  // Room again: the device store has written what it refused, the list among it.
+  let watched: KeyValue | null = null;
+  function watchHealth(): void {
+    const storage = options.storage();
+    if (!storage || storage === watched) return;
+    watched = storage;
+    deviceOf(storage)?.onHealth?.((health) => {
+      if (health !== 'ok' || failure === null || failure === 'other') return;
+      const device = deviceOf(storage)!;
+      if (device.refused(PROJECTS_KEY)) return;
+      unsaved = null;
+      failure = null;
+      if (readKey(UNSAVED_PROJECT_KEY) !== null) storage.removeItem(UNSAVED_PROJECT_KEY);
+      options.onSettled?.();
+    });
+  }
+
   function capped(list: readonly StoredProject[]): StoredProject[] {
     const { kept, dropped } = capProjects(list);
     if (dropped.length) options.onDropped?.(dropped);
@@ -115,9 +195,13 @@ export function createProjectStore(options: ProjectStoreOptions) {
   const store = {
     /** The stored list, migrating the earlier planner's pages when the list is empty. */
     loadProjects(): StoredProject[] {
+      watchHealth();
       if (!checkPerson()) return unsaved ? unsaved.map((project) => ({ ...project })) : [];
       if (unsaved) return unsaved.map((project) => ({ ...project }));
-      const list = parseProjects(readKey(PROJECTS_KEY));
+      const stored = parseProjects(readKey(PROJECTS_KEY));
+      // Kept apart at an earlier start while the store was full: it comes back into the list, newer wins.
+      const apart = readUnsaved();
+      const list = apart ? mergeAll(stored, [apart]) : stored;
       if (list.length) return list;
       let legacy: unknown;
       try {
@@ -130,10 +214,10 @@ export function createProjectStore(options: ProjectStoreOptions) {
       return store.saveProjects(migrateLegacy(legacy, options.now()));
     },
 
-    /** Writes the newest 48 and schedules the upload; the result is what is kept. */
-    saveProjects(list: readonly StoredProject[]): StoredProject[] {
+    /** Writes the newest 200 (MAX_PROJECTS) and schedules the upload; the result is what is kept. */
+    saveProjects(list: readonly StoredProject[], working: StoredProject | null = null): StoredProject[] {
       const kept = capped(list);
-      write(kept);
+      write(kept, working);
       options.onSaved?.();
       return kept;
     },
@@ -163,6 +247,11 @@ export function createProjectStore(options: ProjectStoreOptions) {
         // Lost, the pictures go up once more; the list itself matters more than this.
       }
     },
+
+    /** Resolves when the last write of the list has landed or been refused (at once for a plain store). */
+    settled: (): Promise<void> => settling ?? Promise.resolve(),
+    /** Whether writes land after the call (the page's device store): "Gespeichert" waits for them. */
+    writesLater: (): boolean => deviceOf(options.storage()) !== null,
 
     /** Why the last write failed, or none when the store holds the list. */
     failure: (): WriteFailure | null => failure,

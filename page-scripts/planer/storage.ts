@@ -9,11 +9,13 @@ import type { PlanerObject, PlanerProject, StoredProject } from './types.ts';
 
 export const PROJECTS_KEY = 'tinvale-atlas-projects-v1';
 export const LEGACY_PAGES_KEY = 'tinvale-atlas-pages-v2';
-export const MAX_PROJECTS = 48;
+// IndexedDB holds far more than the 5 MB of localStorage the list once shared, with its pictures apart.
+export const MAX_PROJECTS = 200;
 
 type Reference = ReferenceAnalysis | StoredReference;
 
-const isLocalImage = (src: unknown): boolean => typeof src === 'string' && /^(data|blob):/i.test(src.trim());
+// A picture of this machine: a picture address of the device store, or a data or blob address.
+const isLocalImage = (src: unknown): boolean => typeof src === 'string' && /^(data|blob|tv-picture):/i.test(src.trim());
 const timeOf = (project: { updated?: unknown }) => (typeof project.updated === 'number' && Number.isFinite(project.updated) ? project.updated : 0);
 
 /** What a stored project keeps of a reference. */

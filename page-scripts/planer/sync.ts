@@ -1,3 +1,4 @@
+import { inlineDigestOf, isPictureAddress, pictureBlob, textDigest } from '../../page-common/pictures.ts';
 import { realTimers, retryUntilDone, type Retrying, type Timers } from '../../page-common/backoff.ts';
 import { isRecord, normalizeProject } from './normalize.ts';
 import { accountBehind, localImagesOf, mergeAll, slimForCloud } from './storage.ts';
@@ -39,29 +40,8 @@ const projectsOf = (answer: unknown): StoredProject[] | null => {
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as StoredProject[]).map((project) => normalizeProject(project)) : null;
 };
 
-/** A short name for a picture's data address (FNV-1a over the text and its length): which ones went up. */
-export function imageDigest(src: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < src.length; i++) {
-    hash ^= src.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${src.length.toString(36)}-${(hash >>> 0).toString(36)}`;
-}
-
-/** The bytes of a base64 data address, or none. */
-function dataBlob(src: string): Blob | null {
-  const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(src);
-  if (!match || !match[2]) return null;
-  try {
-    const binary = atob(match[3] ?? '');
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new Blob([bytes], { type: match[1] || 'image/jpeg' });
-  } catch {
-    return null;
-  }
-}
+/** A short name for a picture's address (FNV-1a over the text and its length): which ones went up. */
+export const imageDigest = textDigest;
 
 /** A failure whose text names the account's storage as full ("api 507", or its code). */
 export const isAccountFull = (err: unknown): boolean => /\b507\b|storage_full/.test(err instanceof Error ? err.message : String(err));
@@ -93,17 +73,21 @@ export function createCloudSync(options: CloudSyncOptions) {
     }
   }
   let uploaded: Record<string, string> | null = null;
-  const uploadedOf = (src: string): string | undefined => (uploaded ??= readUploaded())[imageDigest(src)];
+  const uploadedOf = (src: string): string | undefined => {
+    const list = (uploaded ??= readUploaded());
+    // A picture moved from its data address into the device's table went up under that address's digest.
+    return list[imageDigest(src)] ?? (isPictureAddress(src) ? list[inlineDigestOf(src)] : undefined);
+  };
 
   /** The list's pictures that exist only here and have not gone up yet. */
-  const missingImages = (list: readonly StoredProject[]) => [...new Set(list.flatMap(localImagesOf))].filter((src) => src.startsWith('data:') && !uploadedOf(src));
+  const missingImages = (list: readonly StoredProject[]) => [...new Set(list.flatMap(localImagesOf))].filter((src) => (src.startsWith('data:') || isPictureAddress(src)) && !uploadedOf(src));
 
   /** Uploads pictures the account lacks; one that fails stays out of this upload and is tried next time. */
   async function uploadImages(missing: readonly string[], asked: number): Promise<void> {
     const fetcher = options.fetcher ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
     for (const src of missing) {
       if (asked !== owners) return;
-      const blob = dataBlob(src);
+      const blob = await pictureBlob(src);
       if (!blob) continue;
       const form = new FormData();
       form.append('image', blob, `planer-${Date.now()}.${blob.type === 'image/png' ? 'png' : blob.type === 'image/webp' ? 'webp' : 'jpg'}`);

@@ -171,5 +171,5 @@ export interface SaveState {
   status: SaveStatus;
   at: number;
   /** Why the last write failed, for the badge ("quota" shows the store as full). */
-  reason?: 'quota' | 'other';
+  reason?: 'quota' | 'quota-kept' | 'other';
 }

@@ -4,7 +4,7 @@ import { createAccountSync } from './account-sync.ts';
 import { createBridgeStatus } from './bridge-status.ts';
 import { createClient } from './client.ts';
 import { installDeviceStorage } from './device.ts';
-import { openDeviceStore } from '../../page-common/device-store.ts';
+import { installDevicePictures, openDeviceStore } from '../../page-common/device-store.ts';
 import { installFavorites } from './favorites.ts';
 import { createMedia } from './media.ts';
 import { createShell, resizeTextarea } from './shell.ts';
@@ -24,8 +24,12 @@ Object.assign(window, { __TV_ICON_BASE__: ICON_BASE });
 
 // Before anything reads what the device keeps: the records come from IndexedDB (moved there from the
 // old keys at the first start).
+// (Its time is measured for bench:storage.)
+const deviceOpening = performance.now();
 const device = await openDeviceStore({ legacy: localStorage });
+performance.measure('tinvale:device-store-open', { start: deviceOpening });
 installDeviceStorage(device);
+installDevicePictures(device);
 
 const store = createStore();
 const client = createClient();
@@ -40,6 +44,7 @@ installFavorites({ store, client, accountSync, storage: device, notify, t });
 // A full store is said once each time it fills; what it refused is kept under recovery keys meanwhile.
 device.onHealth((health) => {
   if (health === 'full') notify(t('Speicher dieses Geräts voll – neue Änderungen bleiben erhalten, bis wieder Platz ist.'), { error: true });
+  else notify(t('Wieder Platz auf diesem Gerät – alles ist gespeichert.'));
 });
 const shell = createShell({ store, client, accountSync, notify, mediaUrl: media.mediaUrl, views: createViewTable({ account, bridge, updates }) });
 

@@ -1,4 +1,5 @@
 import { safeMediaAddress } from '../../page-common/media-address.ts';
+import { isPictureAddress, pictureSrc } from '../../page-common/pictures.ts';
 
 // Image addresses from the service: relative ones belong to the media origin (the service origin the
 // bridge reports), everything that already names its place stays as it is, when it may be an image at
@@ -7,6 +8,8 @@ import { safeMediaAddress } from '../../page-common/media-address.ts';
 // the page's policy refuses it.
 
 export function resolveMediaUrl(src: string | null | undefined, mediaOrigin: string, allowedOrigins?: readonly string[]): string {
+  // A picture of the device store is its object URL, a page address.
+  if (isPictureAddress(src)) return pictureSrc(src);
   const safe = safeMediaAddress(src);
   if (!safe) return '';
   if (/^(data:|blob:|tvcache:)/i.test(safe)) return safe;

@@ -37,8 +37,9 @@ export async function readPageKey(port: number, debugPort: number): Promise<stri
   }
 }
 
-export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string; pageKey?: boolean } = {}): Promise<RunningHost> {
-  const port = await freePort();
+/** `port`: the bridge's port; a host started again on the same app data keeps its page's origin (and storage) with it. */
+export async function startHost(options: { appDir?: string; settings?: object; env?: NodeJS.ProcessEnv; appData?: string; pageKey?: boolean; port?: number } = {}): Promise<RunningHost> {
+  const port = options.port ?? (await freePort());
   const debugPort = options.pageKey && !options.env?.TINVALE_REMOTE_DEBUGGING_PORT ? await freePort() : 0;
   const appData = options.appData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tv-host-'));
   if (options.settings) fs.writeFileSync(path.join(appData, 'gen-settings.json'), JSON.stringify(options.settings));

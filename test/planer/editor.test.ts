@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 import { createPlanerEditor, WORKING_COPY_KEY, type PlanerView } from '../../page-scripts/planer/editor.ts';
 import { suggestLayouts } from '../../page-scripts/planer/layouts.ts';
 import { mkObj } from '../../page-scripts/planer/model.ts';
-import { PROJECTS_KEY } from '../../page-scripts/planer/storage.ts';
+import { MAX_PROJECTS, PROJECTS_KEY } from '../../page-scripts/planer/storage.ts';
 import type { AtlasApi } from '../../page-scripts/planer/sync.ts';
 import type { StoredProject } from '../../page-scripts/planer/types.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
@@ -257,14 +257,14 @@ describe('saving the working copy', () => {
     assert.deepEqual([stored(), badge()], [[], 'Speichert automatisch']);
   });
 
-  it('names the project that falls past 48 in a toast', () => {
-    const full = Array.from({ length: 48 }, (_, i) => project(`p${i}`, 1000 + i, { title: `Projekt ${i}` }));
+  it(`names the project that falls past ${MAX_PROJECTS} in a toast`, () => {
+    const full = Array.from({ length: MAX_PROJECTS }, (_, i) => project(`p${i}`, 1000 + i, { title: `Projekt ${i}` }));
     const { editor, toasts, stored } = setup({ storage: memoryStorage({ [PROJECTS_KEY]: JSON.stringify(full) }) });
     editor.startNewProject({ withObjects: true });
     editor.persistCurrentProject();
-    assert.equal(stored().length, 48);
+    assert.equal(stored().length, MAX_PROJECTS);
     assert.equal(stored()[0]!.id, editor.editingId());
-    assert.deepEqual(toasts, ['Ältestes Projekt entfernt (höchstens 48): Projekt 0']);
+    assert.deepEqual(toasts, ['Ältestes Projekt entfernt (höchstens 200): Projekt 0']);
   });
 
   it('shows a full store on the badge instead of "Gespeichert", and keeps the edits for the upload', async () => {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { saveBadge } from '../../page-scripts/planer/badge.ts';
 import { mkObj } from '../../page-scripts/planer/model.ts';
 import { createProjectStore } from '../../page-scripts/planer/project-store.ts';
-import { capProjects, LEGACY_PAGES_KEY, mergeProjects, PROJECTS_KEY, slimForCloud } from '../../page-scripts/planer/storage.ts';
+import { capProjects, LEGACY_PAGES_KEY, MAX_PROJECTS, mergeProjects, PROJECTS_KEY, slimForCloud } from '../../page-scripts/planer/storage.ts';
 import type { StoredProject } from '../../page-scripts/planer/types.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 import { BLOB_URL, DATA_URL, image, project, reference } from './fixtures.ts';
@@ -28,11 +28,11 @@ describe('merging the local and the account list', () => {
     assert.equal(merged[0]!.title, 'fern');
   });
 
-  it('cuts the union to the 48 newest', () => {
-    const many = Array.from({ length: 50 }, (_, i) => project(`p${i}`, i));
+  it(`cuts the union to the ${MAX_PROJECTS} newest`, () => {
+    const many = Array.from({ length: MAX_PROJECTS + 2 }, (_, i) => project(`p${i}`, i));
     const merged = mergeProjects(many.slice(0, 25), many.slice(25));
-    assert.equal(merged.length, 48);
-    assert.deepEqual([merged[0]!.id, merged.at(-1)!.id], ['p49', 'p2']);
+    assert.equal(merged.length, MAX_PROJECTS);
+    assert.deepEqual([merged[0]!.id, merged.at(-1)!.id], [`p${MAX_PROJECTS + 1}`, 'p2']);
   });
 
   describe('restores the images that exist only on this machine when the account sends a newer copy', () => {
@@ -98,11 +98,11 @@ describe('slimming for the account', () => {
 describe('the stored list', () => {
   const now = () => 10_000;
 
-  it('keeps the 48 last changed, not the first 48 in the list, and names what it dropped', () => {
+  it(`keeps the ${MAX_PROJECTS} last changed, not the first ${MAX_PROJECTS} in the list, and names what it dropped`, () => {
     // The list is not re-sorted while signed out: an old project can sit in front of a fresh one.
-    const list = [project('old', 1), ...Array.from({ length: 46 }, (_, i) => project(`mid${i}`, 100 + i)), project('fresh', 5000)];
+    const list = [project('old', 1), ...Array.from({ length: MAX_PROJECTS - 2 }, (_, i) => project(`mid${i}`, 100 + i)), project('fresh', 5000)];
     const { kept, dropped } = capProjects([project('new', 9000), ...list]);
-    assert.equal(kept.length, 48);
+    assert.equal(kept.length, MAX_PROJECTS);
     assert.deepEqual(ids(dropped), ['old']);
     assert.deepEqual(ids(kept).slice(0, 2), ['new', 'fresh']);
 
@@ -200,6 +200,7 @@ describe('the save badge', () => {
     ['idle', [{ status: 'idle', at: 0 }, 100], 'Speichert automatisch', 'muted'],
     ['saved, but the store is full', [{ status: 'saved', at: 1000 }, 1001, 'quota'], 'Nicht gespeichert – Speicher voll', 'alert'],
     ['uploaded, but the store is full', [{ status: 'saved', at: 1000 }, 1001, 'quota'], 'Nicht gespeichert – Speicher voll', 'alert'],
+    ['the list refused, the edited project kept apart', [{ status: 'saved', at: 1000 }, 1001, 'quota-kept'], 'Speicher voll – Arbeitskopie gesichert', 'alert'],
     ['the store refused for another reason', [{ status: 'idle', at: 0 }, 1, 'other'], 'Nicht gespeichert', 'alert'],
     ['a save under way while the store is full', [{ status: 'pending', at: 0 }, 1, 'quota'], 'Speichert …', 'muted'],
   ];

@@ -9,6 +9,8 @@ import type { SaveStatus, StoredProject } from '../../page-scripts/planer/types.
 import { fakeTimers } from '../helpers/fake-timers.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
 import { DATA_URL, image, project, reference } from './fixtures.ts';
+import { installPictures, PICTURE_PREFIX, pictureKeyOf } from '../../page-common/pictures.ts';
+import { imageDigest, UPLOADED_IMAGES_KEY } from '../../page-scripts/planer/sync.ts';
 
 // The project list's account sync on its own: a store in memory, a scripted account with a switch that
 // fails its routes, an upload route for pictures, and timers the test fires.
@@ -30,16 +32,18 @@ function setup(local: StoredProject[] = []) {
     }
     return { projects: account.projects };
   };
-  const fetcher = (async () => {
+  const fetcher = (async (_address: string, init: RequestInit) => {
+    sent.push((init.body as FormData).get('image') as Blob);
     account.calls.push('IMAGE');
     account.images++;
     return new Response(JSON.stringify({ url: ACCOUNT_IMAGE }), { status: 200 });
   }) as typeof fetch;
   const store = createProjectStore({ storage: () => storage, now: () => 5, person: () => 'id:1' });
+  const sent: Blob[] = [];
   const sync = createCloudSync({ api: () => api, store, setStatus: (status) => void statuses.push(status), fetcher, timers });
   const stored = (): StoredProject[] => JSON.parse(storage.data.get(PROJECTS_KEY) ?? '[]');
   const settle = () => new Promise((resolve) => setImmediate(resolve));
-  return { sync, store, account, timers, statuses, stored, settle };
+  return { sync, store, storage, account, timers, statuses, stored, settle, sent };
 }
 
 describe('the project list’s account sync', () => {
@@ -75,6 +79,22 @@ describe('the project list’s account sync', () => {
     await timers.next();
     await settle();
     assert.equal(account.images, 1, 'not uploaded again');
+  });
+
+  it('uploads a picture the device keeps in its picture table by its bytes, and not again one that went up as a data address', async () => {
+    const kept = `${PICTURE_PREFIX}${pictureKeyOf('data:image/jpeg;base64,AAAA')}`;
+    const moved = `${PICTURE_PREFIX}${pictureKeyOf(DATA_URL)}`;
+    installPictures({ url: () => '', blob: async (src) => (src === kept ? new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }) : null), onChange: () => () => {} });
+    const { sync, storage, account, sent, stored } = setup([project('p', 9, { objects: [image('i1', kept), image('i2', moved)] })]);
+    // The device's list of uploads from before the pictures moved into the table names the data address.
+    storage.setItem(`${UPLOADED_IMAGES_KEY}:id:1`, JSON.stringify({ [imageDigest(DATA_URL)]: '/api/account/gen-image?id=feedfeedfeedfeedfeedfeedfeedfeed' }));
+    await sync.cloudPullProjects();
+    await sync.cloudSyncProjects();
+    assert.equal(account.images, 1, 'only the picture the account lacks');
+    assert.deepEqual([sent[0]!.size, sent[0]!.type], [3, 'image/jpeg']);
+    assert.deepEqual(account.projects[0]!.objects.map((object) => object.props.src), [ACCOUNT_IMAGE, '/api/account/gen-image?id=feedfeedfeedfeedfeedfeedfeedfeed']);
+    assert.deepEqual(stored()[0]!.objects.map((object) => object.props.src), [kept, moved], 'the device goes on naming its own pictures');
+    installPictures({ url: (src) => src, blob: async () => null, onChange: () => () => {} });
   });
 
   it('says when the account’s storage is full, in both languages’ source text', async () => {

@@ -1,4 +1,5 @@
 import { h } from '../../../page-common/dom.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 import { isKnownKind, roleName } from '../kinds.ts';
 import type { PlanerObject } from '../types.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
@@ -91,7 +92,7 @@ function filledBox(fill: string | null, stroke: string | null, width: number): H
 
 function imageInto(element: HTMLElement, src: unknown, options: PaintOptions): void {
   if (typeof src !== 'string' || !src) return;
-  element.append(h('img', { class: 'pl-img', src: options.mediaUrl(src), alt: '', draggable: 'false' }));
+  element.append(withPicture(h('img', { class: 'pl-img', alt: '', draggable: 'false' }), src, options.mediaUrl));
 }
 
 

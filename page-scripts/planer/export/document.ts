@@ -7,6 +7,7 @@ import { propsOf, childrenOf, maskOf } from '../canvas/values.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
 import { cropMarks, sheetSize, type SheetRegion } from './sheets.ts';
 import type { TextLine } from './svg-writer.ts';
+import { isPictureAddress, pictureDataAddress } from '../../../page-common/pictures.ts';
 
 // The page alone, for printing and pictures. Text is laid out by the canvas's own object drawing, at the
 // width the canvas page has at zoom 1 (outline widths, corner radii and type sizes are pixels of that
@@ -149,8 +150,10 @@ export async function inlineImages(sources: readonly string[], resolve: (src: st
     sources.map(async (src) => {
       const url = resolve(src);
       try {
-        let data = url;
-        if (!url.startsWith('data:')) {
+        // The device's own pictures are read from its picture table, not fetched.
+        let data = isPictureAddress(src) ? ((await pictureDataAddress(src)) ?? '') : url;
+        if (!data) throw new Error('picture');
+        if (!data.startsWith('data:')) {
           const response = await fetch(url);
           if (!response.ok) throw new Error(String(response.status));
           data = await blobToDataUrl(await response.blob());

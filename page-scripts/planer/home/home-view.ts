@@ -5,6 +5,7 @@ import { shownTitle } from '../storage.ts';
 import type { HomeDeps } from './deps.ts';
 import { focusFirst, overlay } from './overlay.ts';
 import { byUpdated, customProject, formatMeta, formatPresets, paperRatio, presetProject, projectThumb, RECENT_LIMIT } from './start-options.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 
 // The planner's home: the way into a project (blank, from references, from a format or a custom size)
 // and back into a recent one. Drawn anew from the stored list and the pop-over state each time.
@@ -73,7 +74,7 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
             const thumb = projectThumb(project);
             const card = button('', 'planer-recent-card', () => deps.openProject(project), { 'data-project-id': project.id });
             card.append(
-              thumb ? h('img', { class: 'planer-recent-thumb', src: thumb, alt: '', loading: 'lazy' }) : h('span', { class: 'planer-recent-thumb is-empty', 'aria-hidden': 'true' }),
+              thumb ? withPicture(h('img', { class: 'planer-recent-thumb', alt: '', loading: 'lazy' }), thumb) : h('span', { class: 'planer-recent-thumb is-empty', 'aria-hidden': 'true' }),
               h('span', { class: 'planer-recent-title' }, untitled(deps, project)),
               h('span', { class: 'planer-recent-format' }, deps.formatLabel(project)),
             );

@@ -3,6 +3,7 @@ import { activeLayoutOf } from '../layouts.ts';
 import type { PlanerProject } from '../types.ts';
 import type { Reference, StripDeps } from './deps.ts';
 import { pageBrief } from './project-sync.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 
 // The "layouts" pop-over: the layout variants side by side as miniature pages, with new suggestions, a
 // copy of the active one and its removal. Every action is an undo step, is saved, and keeps the
@@ -60,7 +61,7 @@ export function renderLayoutStrip(container: HTMLElement, references: readonly R
       const look = slotLook(references[slot.refIndex]);
       const cell = h('span', { class: 'planer-mini-slot', 'data-role': slot.role });
       Object.assign(cell.style, { left: pct(slot.x), top: pct(slot.y), width: pct(slot.w), height: pct(slot.h), background: look.color });
-      if (look.image) cell.append(h('img', { src: look.image, alt: '' }));
+      if (look.image) cell.append(withPicture(h('img', { alt: '' }), look.image));
       page.append(cell);
     }
     const card = h(

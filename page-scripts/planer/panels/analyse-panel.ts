@@ -2,6 +2,7 @@ import { h } from '../../../page-common/dom.ts';
 import type { PlanerChromeDeps } from '../chrome/deps.ts';
 import { handwritingWord } from './words.ts';
 import { mkHint } from './widgets.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 
 // The "Analyse" tab: one card per reference and, for two or more, the harmony's mood and first tips.
 
@@ -22,7 +23,7 @@ export function renderAnalysePanel(body: HTMLElement, deps: PlanerChromeDeps): v
       h(
         'div',
         { class: 'planer-analyse-card' },
-        reference.previewUrl ? h('img', { class: 'planer-ref-thumb', src: reference.previewUrl, alt: '' }) : null,
+        reference.previewUrl ? withPicture(h('img', { class: 'planer-ref-thumb', alt: '' }), reference.previewUrl) : null,
         h(
           'div',
           { class: 'planer-ref-text' },

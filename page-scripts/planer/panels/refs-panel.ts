@@ -2,6 +2,7 @@ import { h } from '../../../page-common/dom.ts';
 import type { PlanerChromeDeps } from '../chrome/deps.ts';
 import { mkObj } from '../model.ts';
 import { handwritingWord } from './words.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 
 // The "Refs" tab: the drop zone of the disk intake, the way to the saved images, and one chip per
 // reference that puts it on the page.
@@ -88,7 +89,7 @@ export function renderRefsPanel(body: HTMLElement, deps: PlanerChromeDeps): void
     const chip = h(
       'button',
       { type: 'button', class: 'planer-ref-chip', 'data-ref': String(index) },
-      reference.previewUrl ? h('img', { class: 'planer-ref-thumb', src: reference.previewUrl, alt: '' }) : h('span', { class: 'planer-ref-thumb is-empty' }),
+      reference.previewUrl ? withPicture(h('img', { class: 'planer-ref-thumb', alt: '' }), reference.previewUrl) : h('span', { class: 'planer-ref-thumb is-empty' }),
       h('span', { class: 'planer-ref-text' }, h('span', { class: 'planer-ref-label' }, reference.label), h('span', { class: 'planer-ref-hand' }, handwritingWord(reference.traits?.handwriting, t))),
     );
     chip.addEventListener('click', () => placeReference(deps, index));

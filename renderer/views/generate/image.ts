@@ -1,4 +1,5 @@
 import { durableGenUrl, type GenTurn } from './turns.ts';
+import { pictureDataAddress } from '../../../page-common/pictures.ts';
 
 // A turn's image as a data address: its own, else fetched from the account with the page's login.
 
@@ -58,7 +59,11 @@ export function createAccountImages(fetcher: typeof fetch) {
 }
 
 export async function turnImageDataUrl(turn: GenTurn, fetcher: typeof fetch): Promise<string | null> {
-  if (turn.dataUrl?.startsWith('data:')) return turn.dataUrl;
+  // Kept on this device: inline, or in the device store's picture table after a restart.
+  if (turn.dataUrl) {
+    const kept = await pictureDataAddress(turn.dataUrl);
+    if (kept) return kept;
+  }
   const url = durableGenUrl(turn.url);
   if (!url) return null;
   const image = await accountImage(url, fetcher);

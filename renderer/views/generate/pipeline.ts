@@ -5,6 +5,7 @@ import { accountImage } from './image.ts';
 import { failureMessage, finishedLine, humanizeGenProgress, isCancelText, isRuntimeCrash, pipelinePercent, progressKey } from './progress.ts';
 import { findTurn, type GenState } from './state.ts';
 import { durableGenUrl, hasImage, turnId, type GenTurn } from './turns.ts';
+import { pictureDataAddress } from '../../../page-common/pictures.ts';
 
 // How a prompt becomes an image: a preparation job, then a generation job on the bridge, each polled
 // until it ends, one more attempt after a runtime crash, and the cancel from the stop button. Each run
@@ -112,7 +113,8 @@ export function createPipeline(deps: PipelineDeps) {
   async function buildBody(prompt: string, refine: GenTurn | null): Promise<GenRequest> {
     if (!refine) return { prompt };
     let base64 = '';
-    if (refine.dataUrl?.startsWith('data:')) base64 = refine.dataUrl.slice(refine.dataUrl.indexOf(',') + 1);
+    const kept = refine.dataUrl ? await pictureDataAddress(refine.dataUrl) : null;
+    if (kept) base64 = kept.slice(kept.indexOf(',') + 1);
     else if (durableGenUrl(refine.url)) base64 = (await accountImage(durableGenUrl(refine.url), deps.fetcher))?.base64 ?? '';
     return base64 ? { prompt, imageBase64: base64, basePrompt: refine.prompt ?? '' } : { prompt };
   }

@@ -1,5 +1,6 @@
 import { failureCode, type JsonCall } from '../../app/client.ts';
 import type { KeyValue, PersonalStore } from '../../../page-common/personal-store.ts';
+import { pictureBlob } from '../../../page-common/pictures.ts';
 import { findTurn, type GenState } from './state.ts';
 import {
   accountSession,
@@ -294,7 +295,7 @@ export function createChatStore(deps: ChatStoreDeps) {
     async upload(image: string | Blob): Promise<string | null> {
       if (!deps.person() || !image) return null;
       try {
-        const blob = typeof image === 'string' ? dataUrlBlob(image) : image;
+        const blob = typeof image === 'string' ? await pictureBlob(image) : image;
         if (!blob) return null;
         const form = new FormData();
         form.append('image', blob, `gen-${now()}.webp`);

@@ -4,6 +4,7 @@ import { PROMPT_MAX, PROMPT_MIN } from './pipeline.ts';
 import { applyProgressStep } from './progress.ts';
 import { isFavorite, toggleFavorite } from '../../app/favorites.ts';
 import { durableGenUrl, genTurnAsPhoto, hasImage, type GenTurn } from './turns.ts';
+import { withPicture } from '../../../page-common/pictures.ts';
 
 // The thread: one row per turn, rebuilt from the open chat's turns; only a loading turn's bar and text
 // are patched in place while its job reports progress. Prompts are the user's words: shown as text and
@@ -130,7 +131,8 @@ export function createThread(deps: ThreadDeps) {
     const keepButton = h('button', { type: 'button', class: `button small gen-keep${kept ? ' active' : ''}`, 'aria-pressed': String(kept) }, icon('heart'), t(kept ? 'Gemerkt' : 'Merken'));
     keepButton.addEventListener('click', () => toggleFavorite(genTurnAsPhoto(turn)));
     const image = h('img', { class: 'gen-image', alt: turn.prompt ?? '', width: 384, height: 384 });
-    if (turn.dataUrl) image.src = turn.dataUrl;
+    // The device's copy is a picture of the device store (or, from before, a data address).
+    if (turn.dataUrl) withPicture(image, turn.dataUrl);
     else {
       void deps.accountImage(durableGenUrl(turn.url)).then((src) => {
         if (src) image.src = src;
