@@ -1,5 +1,6 @@
 import type { AccountSync } from './account-sync.ts';
 import { failureCode, type PageClient } from './client.ts';
+import { retryUntilDone, type Retrying, type Timers } from '../../page-common/backoff.ts';
 import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
 import { FAVORITES_KEY, parseFavorites, photoOfData, type PageStore, type Photo } from './store.ts';
 
@@ -11,13 +12,18 @@ import { FAVORITES_KEY, parseFavorites, photoOfData, type PageStore, type Photo 
 // A push sends the whole map, and the account keeps what it is sent: so nothing is pushed before the
 // first pull of a sign-in has succeeded (a failed pull is tried again, see account-sync.ts), else the
 // account's images that this device never saw would be gone. Changes made meanwhile go up right after
-// that pull; an answer that lists images the device lacks adds them, as a pull does.
+// that pull; an answer that lists images the device lacks adds them, as a pull does. What the account has
+// not heard yet (a change since the last push that went through, and the images removed since) is kept on
+// the device beside the set, so that a restart neither brings a removed image back with the next pull nor
+// forgets to push; a failed push is tried again with back-off.
 //
 // The page has one set; every view (discover, saved, the generate chat) keeps and asks through
 // `toggleFavorite` and `isFavorite`, and repaints on the store's `favorites` changes.
 
 export const PUSH_DELAY_MS = 700;
 export const PUSH_LIMIT = 500;
+/** What the account has not heard yet, per person, beside the set. */
+export const FAVORITES_PENDING_KEY = 'tv-desktop-favorites-pending';
 
 export interface FavoritesDeps {
   readonly store: PageStore;
@@ -27,6 +33,7 @@ export interface FavoritesDeps {
   /** Tells the user what the account refused (its storage full). */
   readonly notify?: (text: string, options?: { error?: boolean }) => void;
   readonly t?: (text: string) => string;
+  readonly timers?: Timers;
 }
 
 export interface Favorites {
@@ -41,14 +48,18 @@ export interface Favorites {
 export function createFavorites(deps: FavoritesDeps): Favorites {
   const { store, client, accountSync } = deps;
   const personal = createPersonalStore(FAVORITES_KEY, deps.storage);
+  const unsent = createPersonalStore(FAVORITES_PENDING_KEY, deps.storage);
   // The person whose set the map holds, once their sign-in claimed it; pushes go to them only.
   let owner: string | null = null;
   // The person whose account's favourites have been pulled in since their sign-in: pushes wait for it.
   let pulledFor: string | null = null;
   // A change is waiting for the pull to go up.
   let waiting = false;
-  // Removed here since the pull: an answer to an earlier push must not bring them back.
+  // Removed here since the last push the account took: neither a pull nor an answer may bring them back.
   const removed = new Set<string>();
+  // A change the account has not taken yet.
+  let dirty = false;
+  let retrying: Retrying | null = null;
   const person = () => accountSync.person();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pending: Promise<void> = Promise.resolve();
@@ -69,6 +80,28 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
   function cancelPush(): void {
     if (timer) clearTimeout(timer);
     timer = null;
+    retrying?.cancel();
+    retrying = null;
+  }
+
+  function readUnsent(): void {
+    removed.clear();
+    dirty = false;
+    try {
+      const record = JSON.parse(unsent.read() ?? 'null') as { removed?: unknown; dirty?: unknown } | null;
+      for (const id of Array.isArray(record?.removed) ? record.removed : []) if (typeof id === 'string' && id) removed.add(id);
+      dirty = record?.dirty === true;
+    } catch {
+      // A broken record holds nothing unsent.
+    }
+  }
+
+  function writeUnsent(): void {
+    try {
+      unsent.write(JSON.stringify({ removed: [...removed], dirty }));
+    } catch {
+      // A full store: the set itself is what matters; it is written on its own.
+    }
   }
 
   /** Records with an id that the map lacks, at its end; none that were removed here since the pull. */
@@ -83,20 +116,39 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
     return next.size !== map().size ? next : null;
   }
 
+  async function pushOnce(who: string): Promise<void> {
+    if (person() !== who || owner !== who || pulledFor !== who) return;
+    const sent = map();
+    const sentRemoved = new Set(removed);
+    const items = [...sent.values()].slice(0, PUSH_LIMIT);
+    const answer = await client.api<{ items?: unknown }>('/api/account/favorites', { body: { items } });
+    if (person() !== who) return;
+    const next = withNew(answer.items, removed);
+    if (next) write(next);
+    // The account now holds what was sent: only what changed meanwhile is still unsent.
+    for (const id of sentRemoved) removed.delete(id);
+    if (map() === sent || map() === next) dirty = false;
+    writeUnsent();
+  }
+
   function push(who: string): Promise<void> {
-    if (person() !== who || owner !== who || pulledFor !== who) return Promise.resolve();
-    const items = [...map().values()].slice(0, PUSH_LIMIT);
-    return client.api<{ items?: unknown }>('/api/account/favorites', { body: { items } }).then(
-      (answer) => {
-        if (person() !== who) return;
-        const next = withNew(answer.items, removed);
-        if (next) write(next);
+    retrying?.cancel();
+    let told = false;
+    const attempt = retryUntilDone(() => pushOnce(who), {
+      live: () => person() === who && owner === who,
+      ...(deps.timers ? { timers: deps.timers } : {}),
+      onFailure: (_failures, err) => {
+        // The device keeps its set and tries again; a full account is said once.
+        if (!told && failureCode(err) === 'storage_full') {
+          told = true;
+          deps.notify?.((deps.t ?? ((text) => text))('Merkliste nicht im Konto gespeichert – der Speicher des Kontos ist voll.'), { error: true });
+        }
       },
-      (err: unknown) => {
-        // The device keeps its set; the next change pushes again. A full account is said, once per change.
-        if (failureCode(err) === 'storage_full') deps.notify?.((deps.t ?? ((text) => text))('Merkliste nicht im Konto gespeichert – der Speicher des Kontos ist voll.'), { error: true });
-      },
-    );
+    });
+    retrying = attempt;
+    return attempt.done.then(() => {
+      if (retrying === attempt) retrying = null;
+    });
   }
 
   function queuePush(): void {
@@ -121,10 +173,12 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
       return;
     }
     if (claim === 'moved') store.update({ favorites: parseFavorites(personal.read()) });
+    // What this person's device left unsent travels with their set.
+    unsent.claim(person);
     if (owner !== person) {
       owner = person;
       pulledFor = null;
-      removed.clear();
+      readUnsent();
     }
     // A failure reaches the account sync, which tries again later; until then nothing is pushed.
     const answer = await client.api<{ items?: unknown }>('/api/account/favorites');
@@ -132,8 +186,8 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
     const next = withNew(answer.items, removed);
     if (next) write(next);
     pulledFor = person;
-    removed.clear();
-    if (waiting) {
+    // What the device changed while the account did not hear it goes up now, before a later restart.
+    if (waiting || dirty || removed.size > 0) {
       waiting = false;
       queuePush();
     }
@@ -160,6 +214,8 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
         removed.delete(photo.id);
       }
       write(next);
+      dirty = true;
+      writeUnsent();
       queuePush();
     },
     has: (id) => map().has(id),

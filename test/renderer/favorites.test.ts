@@ -18,12 +18,16 @@ function memoryStorage() {
 function setup(accounts: Record<string, Photo[]> = {}, storage = memoryStorage()) {
   const store = createStore();
   const pushes: Array<{ user: string; ids: string[] }> = [];
-  const service = { pullFails: false, extra: [] as Photo[] };
+  const service = { pullFails: false, pushFails: 0, extra: [] as Photo[] };
   const client = {
     api: async (path: string, options: CallOptions = {}) => {
       const user = String(store.get().user?.username);
       assert.equal(path, '/api/account/favorites');
       if (options.body) {
+        if (service.pushFails > 0) {
+          service.pushFails--;
+          throw new Error('offline');
+        }
         const items = (options.body as { items: Photo[] }).items;
         pushes.push({ user, ids: items.map((item) => item.id) });
         // The service keeps what it is sent; a service that merges answers with more.
@@ -37,7 +41,7 @@ function setup(accounts: Record<string, Photo[]> = {}, storage = memoryStorage()
   } as unknown as PageClient;
   const timers = fakeTimers();
   const accountSync = createAccountSync(store, { timers });
-  const favorites = createFavorites({ store, client, accountSync, storage });
+  const favorites = createFavorites({ store, client, accountSync, storage, timers });
   const signIn = async (username: string) => {
     store.update({ user: { username } });
     await accountSync.settled();
@@ -124,6 +128,46 @@ describe('favourites', () => {
     await wait();
     await favorites.flush();
     assert.deepEqual(ids(), ['from-phone']);
+  });
+
+  it('keeps what the account has not heard across a restart: a removed image stays removed, a kept one still goes up', async () => {
+    const storage = memoryStorage();
+    const accounts: Record<string, Photo[]> = {};
+    const first = setup(accounts, storage);
+    await first.signIn('mira');
+    first.favorites.toggle(photo('a'));
+    first.favorites.toggle(photo('b'));
+    await wait();
+    await first.timers.next();
+    assert.deepEqual(accounts.mira!.map((item) => item.id), ['a', 'b']);
+    // Offline: the removal of a and the new c reach only the device; then the page ends.
+    first.service.pushFails = 99;
+    first.favorites.toggle(photo('a'));
+    first.favorites.toggle(photo('c'));
+    await wait();
+    await first.timers.next();
+
+    const again = setup(accounts, storage);
+    await again.signIn('mira');
+    assert.deepEqual(again.ids(), ['b', 'c'], 'the pull does not bring the removed image back');
+    await wait();
+    await again.favorites.flush();
+    assert.deepEqual(accounts.mira!.map((item) => item.id), ['b', 'c'], 'the restart sent what the account had not heard');
+  });
+
+  it('tries a failed push again with back-off, without waiting for the next change', async () => {
+    const { favorites, signIn, service, timers, accounts } = setup();
+    await signIn('mira');
+    service.pushFails = 2;
+    favorites.toggle(photo('a'));
+    await wait();
+    assert.deepEqual(timers.pending(), [1000], 'the first retry after 1 s');
+    await timers.next();
+    assert.deepEqual(timers.pending(), [2000], 'then after 2 s');
+    await timers.next();
+    await favorites.flush();
+    assert.deepEqual(accounts.mira!.map((item) => item.id), ['a']);
+    assert.deepEqual(timers.pending(), []);
   });
 
   it('sends nothing queued for A once A has signed out', async () => {
