@@ -8,7 +8,9 @@ import { TIERS } from '../../contracts/models.ts';
 import { RECENT_BLOCK, splitCacheModel } from '../../native-gen/cache-split.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../../native-gen/janus.ts';
 import { SESSION_ROLES, sessionCandidates, type SessionRole } from '../../native-gen/tiers.ts';
-import { buildJanusModels, randomWeights, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
+import onnxProto from 'onnx-proto';
+import { buildJanusModels, languageModelGraph, randomWeights, SMALL_MODELS_DIR, type PresentShape } from '../../tools/janus-models/build.ts';
+import { encodeModel } from '../../tools/janus-models/onnx-writer.ts';
 
 const tensor = (type: string, data: unknown, dims: number[]) => new ort.Tensor(type as 'float32', data as Float32Array, dims) as unknown as TensorLike;
 
@@ -19,13 +21,17 @@ function seeded(seed: number): () => number {
   return () => values[i++ % values.length]! + 0.5;
 }
 
-async function loadSessions(folder: string, tier: (typeof TIERS)[number], split: boolean): Promise<Record<SessionRole, SessionLike>> {
+type Tier = (typeof TIERS)[number];
+
+/** The tier's sessions; `lm` replaces its language model, and `split` splits that model's cache. */
+async function loadSessions(folder: string, tier: Tier, split: boolean, lm?: Uint8Array): Promise<Record<SessionRole, SessionLike>> {
   const files = sessionCandidates(tier);
   const sessions = {} as Record<SessionRole, SessionLike>;
   for (const role of SESSION_ROLES) {
     const file = path.join(folder, 'onnx', files[role][0]!);
-    const bytes = split && role === 'lm' ? splitCacheModel(fs.readFileSync(file), tier.layers) : null;
-    if (split && role === 'lm') assert.ok(bytes, 'the small language model has a cache to split');
+    const original = role === 'lm' ? (lm ?? fs.readFileSync(file)) : null;
+    const bytes = split && original ? splitCacheModel(original, tier.layers) : original;
+    if (split && role === 'lm') assert.ok(bytes, 'the language model has a cache to split');
     const options = { executionProviders: ['cpu'], intraOpNumThreads: 2, logSeverityLevel: 3 as const };
     const session = bytes ? await ort.InferenceSession.create(bytes, options) : await ort.InferenceSession.create(file, options);
     sessions[role] = { inputNames: session.inputNames, outputNames: session.outputNames, run: (feeds) => session.run(feeds as never) as never };
@@ -33,32 +39,49 @@ async function loadSessions(folder: string, tier: (typeof TIERS)[number], split:
   return sessions;
 }
 
+/** One image with the whole cache and one with it split, from the same random numbers. */
+async function bothWays(tier: Tier, lm?: Uint8Array) {
+  const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
+  const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
+  const images = [];
+  for (const split of [false, true]) {
+    const sessions = await loadSessions(folder, tier, split, lm);
+    const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', { temperature: 1, topP: 0.95, random: seeded(29) });
+    images.push({ tokens: image.tokens, rgb: image.rgb });
+  }
+  return images;
+}
+
 describe('the language model with its cache split', () => {
   // Both small repositories: one with position ids and one without, with different hidden-state names.
   for (const tier of TIERS.filter((t, i, all) => all.findIndex((u) => u.modelId === t.modelId) === i)) {
     it(`draws the same tokens as the whole cache for the same random numbers: ${tier.modelId}`, async () => {
-      const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
-      const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
-      const images = [];
-      for (const split of [false, true]) {
-        const sessions = await loadSessions(folder, tier, split);
-        // The recent part passes its block size many times, with a settled part of every length between.
-        const recorded: number[] = [];
-        const random = seeded(29);
-        const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', {
-          temperature: 1,
-          topP: 0.95,
-          random: () => {
-            const r = random();
-            recorded.push(r);
-            return r;
-          },
-        });
-        images.push({ tokens: image.tokens, rgb: image.rgb, draws: recorded.length });
-      }
-      assert.ok(images[0]!.tokens > 4 * RECENT_BLOCK);
-      assert.equal(images[1]!.tokens, images[0]!.tokens);
-      assert.deepEqual(images[1]!.rgb, images[0]!.rgb);
+      // The recent part passes its block size many times, with a settled part of every length between.
+      const [whole, split] = await bothWays(tier);
+      assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
+      assert.equal(split!.tokens, whole!.tokens);
+      assert.deepEqual(split!.rgb, whole!.rgb);
+    });
+  }
+
+  // Graphs whose present the rewrite cannot build from the settled part, the recent part and the new
+  // positions in one join: there the past is rebuilt and the new positions are cut from the present.
+  // With the past of one tensor read for its length, the others still take the one join.
+  const general: Array<[PresentShape, string, number]> = [
+    ['past-read', 'the past of one tensor is also read for its length', 1],
+    ['not-concat', 'no present is made by the concatenation itself', 48],
+  ];
+  for (const [shape, what, generalTensors] of general) {
+    it(`draws the same tokens where ${what}`, async () => {
+      const tier = TIERS.find((t) => t.key === 'lite')!;
+      const lm = encodeModel(languageModelGraph(7, true, 'hidden_states', shape));
+      const rewritten = onnxProto.onnx.ModelProto.decode(splitCacheModel(lm, tier.layers)!);
+      const cuts = rewritten.graph!.node!.filter((n) => n.opType === 'Slice' && n.name?.startsWith('cache_split.'));
+      assert.equal(cuts.length, generalTensors, 'the tensors that take the general way');
+      const [whole, split] = await bothWays(tier, lm);
+      assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
+      assert.equal(split!.tokens, whole!.tokens);
+      assert.deepEqual(split!.rgb, whole!.rgb);
     });
   }
 
