@@ -18,8 +18,11 @@
 // The graph sees what it saw before: inside it, the settled and the recent part joined are the past (or,
 // where the past is only the first operand of the concatenation that makes the present, the present is
 // settled, recent and new joined at once, so the cache is joined once per step, as before).
+import fs from 'node:fs';
+import path from 'node:path';
 import onnxProto from 'onnx-proto';
 import type { onnx as OnnxTypes } from 'onnx-proto';
+import { writeFileAtomicSync } from '../shared/atomic-write.ts';
 
 const { onnx } = onnxProto;
 
@@ -130,4 +133,118 @@ export function splitCacheModel(bytes: Uint8Array, layers: number): Uint8Array |
   const model = onnx.ModelProto.decode(bytes);
   if (!model.graph || !splitCacheGraph(model.graph, layers)) return null;
   return onnx.ModelProto.encode(model).finish();
+}
+
+/** A weight smaller than this stays in the rewritten file; a larger one is read from the original. */
+const EXTERNAL_FROM_BYTES = 4096;
+const MODEL_GRAPH = 7;
+const GRAPH_INITIALIZER = 5;
+const TENSOR_RAW_DATA = 9;
+const LENGTH_DELIMITED = 2;
+
+/** Reads a file's protobuf fields where they lie, without reading the file whole. */
+class FieldReader {
+  private readonly scratch = Buffer.alloc(10);
+  constructor(private readonly fd: number) {}
+
+  bytes(start: number, end: number): Buffer {
+    const out = Buffer.alloc(end - start);
+    let done = 0;
+    while (done < out.length) {
+      const read = fs.readSync(this.fd, out, done, out.length - done, start + done);
+      if (read === 0) throw new Error('model_truncated');
+      done += read;
+    }
+    return out;
+  }
+
+  private varint(at: number): [number, number] {
+    const read = fs.readSync(this.fd, this.scratch, 0, 10, at);
+    let value = 0;
+    for (let i = 0, scale = 1; i < read; i++, scale *= 128) {
+      const byte = this.scratch[i]!;
+      value += (byte & 0x7f) * scale;
+      if (byte < 0x80) return [value, at + i + 1];
+    }
+    throw new Error('model_malformed');
+  }
+
+  /** Each field of the message in [start, end): its number, wire type, where it begins and where its value lies. */
+  *fields(start: number, end: number): Generator<{ field: number; wire: number; from: number; valueFrom: number; to: number }> {
+    let at = start;
+    while (at < end) {
+      const from = at;
+      const [tag, afterTag] = this.varint(at);
+      const wire = tag % 8;
+      let valueFrom = afterTag;
+      let to: number;
+      if (wire === 0) to = this.varint(afterTag)[1];
+      else if (wire === 1) to = afterTag + 8;
+      else if (wire === 5) to = afterTag + 4;
+      else if (wire === LENGTH_DELIMITED) {
+        const [length, afterLength] = this.varint(afterTag);
+        valueFrom = afterLength;
+        to = afterLength + length;
+      } else throw new Error('model_malformed');
+      if (to > end) throw new Error('model_malformed');
+      yield { field: Math.floor(tag / 8), wire, from, valueFrom, to };
+      at = to;
+    }
+  }
+}
+
+/**
+ * The model at `file` with its cache split, written beside it, and the path of that file; null when it
+ * has no cache of the expected shape. Only the graph is rewritten: every weight of some size stays in
+ * the original file, which the rewritten one names as its external data, so that the runtime reads the
+ * weights from there as it would have, and loading takes the memory it takes for the original (decoding
+ * and encoding the whole model here held two more copies of its weights while the runtime read a third).
+ */
+export function splitCacheFile(file: string, layers: number): string | null {
+  const fd = fs.openSync(file, 'r');
+  let model: OnnxTypes.ModelProto;
+  try {
+    const reader = new FieldReader(fd);
+    const modelParts: Buffer[] = [];
+    const graphParts: Buffer[] = [];
+    const initializers: OnnxTypes.ITensorProto[] = [];
+    const location = path.basename(file);
+    for (const top of reader.fields(0, fs.fstatSync(fd).size)) {
+      if (top.field !== MODEL_GRAPH || top.wire !== LENGTH_DELIMITED) {
+        modelParts.push(reader.bytes(top.from, top.to));
+        continue;
+      }
+      for (const field of reader.fields(top.valueFrom, top.to)) {
+        if (field.field !== GRAPH_INITIALIZER || field.wire !== LENGTH_DELIMITED) {
+          graphParts.push(reader.bytes(field.from, field.to));
+          continue;
+        }
+        const tensorParts: Buffer[] = [];
+        let raw: { from: number; to: number } | null = null;
+        for (const part of reader.fields(field.valueFrom, field.to)) {
+          if (part.field === TENSOR_RAW_DATA && part.wire === LENGTH_DELIMITED && part.to - part.valueFrom >= EXTERNAL_FROM_BYTES) raw = { from: part.valueFrom, to: part.to };
+          else tensorParts.push(reader.bytes(part.from, part.to));
+        }
+        const tensor = onnx.TensorProto.decode(Buffer.concat(tensorParts));
+        if (raw) {
+          tensor.dataLocation = onnx.TensorProto.DataLocation.EXTERNAL;
+          tensor.externalData = [
+            { key: 'location', value: location },
+            { key: 'offset', value: String(raw.from) },
+            { key: 'length', value: String(raw.to - raw.from) },
+          ];
+        }
+        initializers.push(tensor);
+      }
+    }
+    model = onnx.ModelProto.decode(Buffer.concat(modelParts));
+    model.graph = onnx.GraphProto.decode(Buffer.concat(graphParts));
+    model.graph.initializer = initializers;
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (!splitCacheGraph(model.graph, layers)) return null;
+  const target = file.replace(/(\.onnx)?$/, '.split-cache.onnx');
+  writeFileAtomicSync(target, onnx.ModelProto.encode(model).finish());
+  return target;
 }

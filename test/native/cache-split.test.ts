@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import ort from 'onnxruntime-node';
 import { Tokenizer } from '@huggingface/tokenizers';
 import { TIERS } from '../../contracts/models.ts';
-import { RECENT_BLOCK, splitCacheModel } from '../../native-gen/cache-split.ts';
+import { RECENT_BLOCK, splitCacheFile, splitCacheModel } from '../../native-gen/cache-split.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../../native-gen/janus.ts';
 import { SESSION_ROLES, sessionCandidates, type SessionRole } from '../../native-gen/tiers.ts';
 import onnxProto from 'onnx-proto';
@@ -23,17 +24,30 @@ function seeded(seed: number): () => number {
 
 type Tier = (typeof TIERS)[number];
 
-/** The tier's sessions; `lm` replaces its language model, and `split` splits that model's cache. */
+/**
+ * The tier's sessions; `lm` replaces its language model, and `split` splits that model's cache as the
+ * service does, into a file beside a copy of it.
+ */
 async function loadSessions(folder: string, tier: Tier, split: boolean, lm?: Uint8Array): Promise<Record<SessionRole, SessionLike>> {
   const files = sessionCandidates(tier);
   const sessions = {} as Record<SessionRole, SessionLike>;
   for (const role of SESSION_ROLES) {
-    const file = path.join(folder, 'onnx', files[role][0]!);
-    const original = role === 'lm' ? (lm ?? fs.readFileSync(file)) : null;
-    const bytes = split && original ? splitCacheModel(original, tier.layers) : original;
-    if (split && role === 'lm') assert.ok(bytes, 'the language model has a cache to split');
+    let file = path.join(folder, 'onnx', files[role][0]!);
+    if (role === 'lm') {
+      const copy = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-split-')), path.basename(file));
+      fs.writeFileSync(copy, lm ?? fs.readFileSync(file));
+      file = copy;
+      if (split) {
+        const rewritten = splitCacheFile(copy, tier.layers);
+        assert.ok(rewritten, 'the language model has a cache to split');
+        // Its weights stay in the original, which the rewritten file names.
+        assert.ok(fs.statSync(rewritten).size < fs.statSync(copy).size / 4);
+        file = rewritten;
+      }
+    }
     const options = { executionProviders: ['cpu'], intraOpNumThreads: 2, logSeverityLevel: 3 as const };
-    const session = bytes ? await ort.InferenceSession.create(bytes, options) : await ort.InferenceSession.create(file, options);
+    const session = await ort.InferenceSession.create(file, options);
+    if (role === 'lm') fs.rmSync(path.dirname(file), { recursive: true, force: true });
     sessions[role] = { inputNames: session.inputNames, outputNames: session.outputNames, run: (feeds) => session.run(feeds as never) as never };
   }
   return sessions;
@@ -85,12 +99,24 @@ describe('the language model with its cache split', () => {
     });
   }
 
-  it('leaves a model alone whose cache is not where the loop expects it', () => {
+  it('leaves a model alone whose cache is not where the loop expects it, and refuses a broken file', () => {
     const tier = TIERS[0]!;
     const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
-    const head = fs.readFileSync(path.join(folder, 'onnx', 'gen_head.onnx'));
-    assert.equal(splitCacheModel(head, tier.layers), null);
-    const lm = fs.readFileSync(path.join(folder, 'onnx', 'language_model_q4.onnx'));
-    assert.equal(splitCacheModel(lm, tier.layers + 1), null);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-split-'));
+    try {
+      const head = path.join(dir, 'gen_head.onnx');
+      fs.copyFileSync(path.join(folder, 'onnx', 'gen_head.onnx'), head);
+      assert.equal(splitCacheFile(head, tier.layers), null);
+      const lm = path.join(dir, 'language_model_q4.onnx');
+      const bytes = fs.readFileSync(path.join(folder, 'onnx', 'language_model_q4.onnx'));
+      fs.writeFileSync(lm, bytes);
+      assert.equal(splitCacheFile(lm, tier.layers + 1), null);
+      assert.deepEqual(fs.readdirSync(dir).sort(), ['gen_head.onnx', 'language_model_q4.onnx'], 'nothing written beside them');
+      // Cut inside a weight: the service then loads the file as it is, and the runtime says what is wrong.
+      fs.writeFileSync(lm, bytes.subarray(0, bytes.length - 1000));
+      assert.throws(() => splitCacheFile(lm, tier.layers), /model_malformed|model_truncated/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
