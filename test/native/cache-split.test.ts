@@ -25,10 +25,36 @@ function seeded(seed: number): () => number {
 type Tier = (typeof TIERS)[number];
 
 /**
- * The tier's sessions; `lm` replaces its language model, and `split` splits that model's cache as the
- * service does, into a file beside a copy of it.
+ * A sum over one cache tensor that sees where each number lies, by head, position and width, whichever
+ * way it is fed: whole ([1, heads, positions, width]) or split (settled head by head, recent position by
+ * position). The small models read their cache only through its mean, which a misplaced number leaves
+ * unchanged.
  */
-async function loadSessions(folder: string, tier: Tier, split: boolean, lm?: Uint8Array): Promise<Record<SessionRole, SessionLike>> {
+function placedSum(feeds: Record<string, TensorLike>, layer: number, part: 'key' | 'value'): number {
+  const whole = feeds[`past_key_values.${layer}.${part}`];
+  const settled = whole ?? feeds[`settled_key_values.${layer}.${part}`]!;
+  const recent = whole ? null : feeds[`recent_key_values.${layer}.${part}`]!;
+  const [, heads, held, width] = settled.dims as [number, number, number, number];
+  const settledData = settled.data as Float32Array;
+  const recentData = recent?.data as Float32Array | undefined;
+  let sum = 0;
+  for (let h = 0; h < heads; h++) {
+    for (let p = 0; p < held; p++) {
+      for (let w = 0, at = (h * held + p) * width; w < width; w++) sum += settledData[at + w]! * (((h * 7 + p * 3 + w) % 101) + 1);
+    }
+    for (let p = 0; recentData && p < recent!.dims[1]!; p++) {
+      for (let w = 0, at = (p * heads + h) * width; w < width; w++) sum += recentData[at + w]! * (((h * 7 + (held + p) * 3 + w) % 101) + 1);
+    }
+  }
+  return sum;
+}
+
+/**
+ * The tier's sessions; `lm` replaces its language model, and `split` splits that model's cache as the
+ * service does, into a file beside a copy of it. `sums` gets the placed sums of two of the cache's
+ * tensors before every seventh step.
+ */
+async function loadSessions(folder: string, tier: Tier, split: boolean, lm: Uint8Array | undefined, sums: number[]): Promise<Record<SessionRole, SessionLike>> {
   const files = sessionCandidates(tier);
   const sessions = {} as Record<SessionRole, SessionLike>;
   for (const role of SESSION_ROLES) {
@@ -48,30 +74,43 @@ async function loadSessions(folder: string, tier: Tier, split: boolean, lm?: Uin
     const options = { executionProviders: ['cpu'], intraOpNumThreads: 2, logSeverityLevel: 3 as const };
     const session = await ort.InferenceSession.create(file, options);
     if (role === 'lm') fs.rmSync(path.dirname(file), { recursive: true, force: true });
-    sessions[role] = { inputNames: session.inputNames, outputNames: session.outputNames, run: (feeds) => session.run(feeds as never) as never };
+    let step = 0;
+    const run = (feeds: Record<string, TensorLike>) => {
+      // Every seventh step: over the run, the recent part is seen at every length.
+      if (role === 'lm' && step++ % 7 === 0) sums.push(placedSum(feeds, 0, 'key'), placedSum(feeds, tier.layers - 1, 'value'));
+      return session.run(feeds as never) as never;
+    };
+    sessions[role] = { inputNames: session.inputNames, outputNames: session.outputNames, run };
   }
   return sessions;
 }
 
 /** One image with the whole cache and one with it split, from the same random numbers. */
-async function bothWays(tier: Tier, lm?: Uint8Array) {
+async function bothWays(tier: Tier, lm?: Uint8Array, prompt = 'ein roter Fuchs im Schnee') {
   const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
   const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
   const images = [];
   for (const split of [false, true]) {
-    const sessions = await loadSessions(folder, tier, split, lm);
-    const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', { temperature: 1, topP: 0.95, random: seeded(29) });
-    images.push({ tokens: image.tokens, rgb: image.rgb });
+    const sums: number[] = [];
+    const sessions = await loadSessions(folder, tier, split, lm, sums);
+    const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, prompt, { temperature: 1, topP: 0.95, random: seeded(29) });
+    images.push({ tokens: image.tokens, rgb: image.rgb, sums });
   }
+  // Every step saw the same cache, each number in its place.
+  assert.deepEqual(images[1]!.sums, images[0]!.sums);
   return images;
 }
 
 describe('the language model with its cache split', () => {
   // Both small repositories: one with position ids and one without, with different hidden-state names.
-  for (const tier of TIERS.filter((t, i, all) => all.findIndex((u) => u.modelId === t.modelId) === i)) {
-    it(`draws the same tokens as the whole cache for the same random numbers: ${tier.modelId}`, async () => {
+  // The longer prompt's positions (34) go straight to the settled part; the shorter one's (14) start the
+  // recent part, which then fills up from the middle.
+  const repositories = TIERS.filter((t, i, all) => all.findIndex((u) => u.modelId === t.modelId) === i);
+  const cases: Array<[Tier, string]> = [...repositories.map((tier): [Tier, string] => [tier, 'ein roter Fuchs im Schnee']), [repositories[0]!, 'Fuchs']];
+  for (const [tier, prompt] of cases) {
+    it(`draws the same tokens as the whole cache for the same random numbers: ${tier.modelId}, "${prompt}"`, async () => {
       // The recent part passes its block size many times, with a settled part of every length between.
-      const [whole, split] = await bothWays(tier);
+      const [whole, split] = await bothWays(tier, undefined, prompt);
       assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
       assert.equal(split!.tokens, whole!.tokens);
       assert.deepEqual(split!.rgb, whole!.rgb);
