@@ -18,7 +18,7 @@ import { allocatorEnv } from '../host/native/runtime.ts';
 import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.ts';
 import { swiftShaderEnv } from '../tools/swiftshader.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../native-gen/janus.ts';
-import { splitCacheModel } from '../native-gen/cache-split.ts';
+import { splitCacheFile } from '../native-gen/cache-split.ts';
 import { SESSION_ROLES, sessionCandidates, sessionOptions, type SessionRole } from '../native-gen/tiers.ts';
 import { TIERS } from '../contracts/models.ts';
 
@@ -63,8 +63,9 @@ let lmSession: ort.InferenceSession | null = null;
 async function timed(role: SessionRole, file: string): Promise<SessionLike> {
   const options = { ...sessionOptions(settings, providers, role), ...(profiled && role === 'lm' ? { enableProfiling: true, profileFilePrefix: path.join(os.tmpdir(), `tv-bench-lm-${process.pid}`) } : {}) };
   // As the service loads it: on the CPU with the cache split (BENCH_WHOLE_CACHE=1: as before, whole).
-  const bytes = role === 'lm' && provider === 'cpu' && !process.env.BENCH_WHOLE_CACHE ? splitCacheModel(fs.readFileSync(path.join(folder, 'onnx', file)), tier.layers) : null;
-  const session = bytes ? await ort.InferenceSession.create(bytes, options as never) : await ort.InferenceSession.create(path.join(folder, 'onnx', file), options as never);
+  const original = path.join(folder, 'onnx', file);
+  const split = role === 'lm' && provider === 'cpu' && !process.env.BENCH_WHOLE_CACHE ? splitCacheFile(original, tier.layers) : null;
+  const session = await ort.InferenceSession.create(split ?? original, options as never);
   if (role === 'lm') lmSession = session;
   return {
     inputNames: session.inputNames,

@@ -56,15 +56,15 @@ async function loadRuntime(): Promise<Runtime> {
   return {
     providers: () => [...providers],
     async createSession(file, options, rewrite) {
-      let source: string | Uint8Array = file;
+      let source = file;
       if (rewrite) {
         try {
-          source = rewrite(fs.readFileSync(file)) ?? file;
+          source = rewrite(file) ?? file;
         } catch {
           source = file;
         }
       }
-      const session = await runtimeCall(() => (typeof source === 'string' ? ort.InferenceSession.create(source, options as never) : ort.InferenceSession.create(source, options as never)));
+      const session = await runtimeCall(() => ort.InferenceSession.create(source, options as never));
       return {
         inputNames: session.inputNames,
         outputNames: session.outputNames,

@@ -2,7 +2,7 @@ import { NUM_IMAGE_TOKENS, type Tier } from '../contracts/models.ts';
 import { CANCELLED } from '../contracts/errors.ts';
 import { withBos } from './prompt.ts';
 import { sampleToken, type RandomSource } from './sample.ts';
-import { RECENT_BLOCK, recentName, settledName } from './cache-split.ts';
+import { NEW_POSITIONS, RECENT_BLOCK, recentName, settledName } from './cache-split.ts';
 
 // Text to image with the Janus family split into five graphs: embeddings preparation, a language model
 // step with a key/value cache, the image head, the image-token embeddings and the decoder. After the
@@ -91,19 +91,29 @@ function lastPosition(hiddenSeq: TensorLike, tensor: MakeTensor): TensorLike {
 }
 
 /**
- * Appends [1, heads, b, width] (`back`) to the first `a` positions of [1, heads, a, width] kept at the
- * start of `store`, in place: each head's rows move to their new offset, the last head first, so no row
- * is overwritten before it has moved. `store` is sized for the whole run, so the settled part is never
- * allocated anew. Answers the new number of positions.
+ * Appends `b` positions of `more` to the first `a` positions of [1, heads, a, width] kept at the start of
+ * `store`, in place: each head's rows move to their new offset, the last head first, so no row is
+ * overwritten before it has moved. `more` is head by head ([1, heads, b, width]) or, with `byPosition`,
+ * position by position ([1, b, heads, width]). `store` is sized for the whole run, so the settled part is
+ * never allocated anew. Answers the new number of positions.
  */
-export function appendPositions(store: Float32Array, a: number, back: TensorLike, heads: number, width: number): number {
-  const b = back.dims[2]!;
-  const more = back.data as Float32Array;
+export function appendPositions(store: Float32Array, a: number, more: Float32Array, b: number, heads: number, width: number, byPosition = false): number {
   for (let h = heads - 1; h >= 0; h--) {
     store.copyWithin(h * (a + b) * width, h * a * width, (h + 1) * a * width);
-    store.set(more.subarray(h * b * width, (h + 1) * b * width), (h * (a + b) + a) * width);
+    const to = (h * (a + b) + a) * width;
+    if (!byPosition) store.set(more.subarray(h * b * width, (h + 1) * b * width), to);
+    else for (let p = 0; p < b; p++) store.set(more.subarray((p * heads + h) * width, (p * heads + h + 1) * width), to + p * width);
   }
   return a + b;
+}
+
+/** Writes [1, heads, b, width] (`more`) position by position into `store` from position `at` on. */
+function writeByPosition(store: Float32Array, at: number, more: Float32Array, b: number, heads: number, width: number): void {
+  // One new position is laid out alike either way.
+  if (b === 1) return store.set(more, at * heads * width);
+  for (let h = 0; h < heads; h++) {
+    for (let p = 0; p < b; p++) store.set(more.subarray((h * b + p) * width, (h * b + p + 1) * width), ((at + p) * heads + h) * width);
+  }
 }
 
 export async function generateImageTokens(
@@ -136,19 +146,23 @@ export async function generateImageTokens(
   // Exports name the head's input after the language model's hidden-state output, which varies.
   const headInput = genHead.inputNames[0] ?? 'hidden_states';
   // A graph with its cache split (see cache-split.ts) takes a settled and a recent part per tensor and
-  // returns the recent part grown by one position; any other takes the past and returns the present.
+  // returns the new positions; any other takes the past and returns the present.
   const split = lm.inputNames.includes(recentName(0, 'key'));
   const empty = () => tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
   const cache: Record<string, TensorLike> = {};
-  /** Per settled tensor, the memory for every position of the run, and how many it holds. */
-  const settledStore: Record<string, Float32Array> = {};
+  /** Per tensor of a split cache, the memory of its settled part for every position of the run, and of its recent part. */
+  const settledStore: Float32Array[] = [];
+  const recentStore: Float32Array[] = [];
   let settledLength = 0;
+  let recentLength = 0;
+  const perPosition = kvHeads * headDim;
   for (let i = 0; i < layers; i++) {
     for (const part of ['key', 'value'] as const) {
       if (split) {
-        settledStore[settledName(i, part)] = new Float32Array(kvHeads * (length + NUM_IMAGE_TOKENS) * headDim);
+        settledStore.push(new Float32Array((length + NUM_IMAGE_TOKENS) * perPosition));
+        recentStore.push(new Float32Array(RECENT_BLOCK * perPosition));
         cache[settledName(i, part)] = empty();
-        cache[recentName(i, part)] = empty();
+        cache[recentName(i, part)] = tensor('float32', new Float32Array(0), [1, 0, kvHeads, headDim]);
       } else cache[`past_key_values.${i}.${part}`] = empty();
     }
   }
@@ -168,28 +182,42 @@ export async function generateImageTokens(
       const hiddenSeq = out[lm.outputNames[0]!]!;
       // Present keys and values by position: layer 0 key, layer 0 value, layer 1 key, … The past they
       // replace is of no further use; on the device it is given back now, not when the collector runs.
-      // A full recent part joins the settled one: one move of the cache every RECENT_BLOCK steps.
-      const settle = split && out[lm.outputNames[1]!]!.dims[2]! >= RECENT_BLOCK;
-      let settledAfter = settledLength;
-      for (let i = 0; i < layers; i++) {
-        for (const [part, index] of [['key', 1 + 2 * i], ['value', 2 + 2 * i]] as const) {
-          const grown = out[lm.outputNames[index]!]!;
-          if (split) {
-            const settled = settledName(i, part);
+      if (split) {
+        // The new positions go to the end of the recent part; a full one joins the settled part (one move
+        // of the cache every RECENT_BLOCK steps). The prompt's positions may not fit the recent part at all.
+        const packed = out[NEW_POSITIONS]!;
+        const added = packed.dims[2]!;
+        const all = packed.data as Float32Array;
+        const fits = recentLength + added <= RECENT_BLOCK;
+        const settle = !fits || recentLength + added === RECENT_BLOCK;
+        let settledAfter = settledLength;
+        let n = 0;
+        for (let i = 0; i < layers; i++) {
+          for (const part of ['key', 'value'] as const) {
+            const more = all.subarray(n * added * perPosition, (n + 1) * added * perPosition);
+            const recent = recentStore[n]!;
+            const store = settledStore[n++]!;
+            if (fits) writeByPosition(recent, recentLength, more, added, kvHeads, headDim);
             if (settle) {
-              const store = settledStore[settled]!;
-              settledAfter = appendPositions(store, settledLength, grown, kvHeads, headDim);
-              cache[settled] = tensor('float32', store.subarray(0, kvHeads * settledAfter * headDim), [1, kvHeads, settledAfter, headDim]);
-              cache[recentName(i, part)] = empty();
-            } else cache[recentName(i, part)] = grown;
-            continue;
+              settledAfter = appendPositions(store, settledLength, recent, fits ? recentLength + added : recentLength, kvHeads, headDim, true);
+              if (!fits) settledAfter = appendPositions(store, settledAfter, more, added, kvHeads, headDim);
+              cache[settledName(i, part)] = tensor('float32', store.subarray(0, settledAfter * perPosition), [1, kvHeads, settledAfter, headDim]);
+            }
+            const held = settle ? 0 : recentLength + added;
+            cache[recentName(i, part)] = tensor('float32', recent.subarray(0, held * perPosition), [1, held, kvHeads, headDim]);
           }
-          const name = `past_key_values.${i}.${part}`;
-          release(cache[name]);
-          cache[name] = grown;
+        }
+        settledLength = settledAfter;
+        recentLength = settle ? 0 : recentLength + added;
+      } else {
+        for (let i = 0; i < layers; i++) {
+          for (const [part, index] of [['key', 1 + 2 * i], ['value', 2 + 2 * i]] as const) {
+            const name = `past_key_values.${i}.${part}`;
+            release(cache[name]);
+            cache[name] = out[lm.outputNames[index]!]!;
+          }
         }
       }
-      settledLength = settledAfter;
       const logitsTensor = first(await genHead.run({ [headInput]: lastPosition(hiddenSeq, tensor) }), genHead);
       release(hiddenSeq);
       const vocab = logitsTensor.dims[logitsTensor.dims.length - 1]!;

@@ -4,7 +4,7 @@ import { CANCELLED, errorText, errorTrace } from '../contracts/errors.ts';
 import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeFallback, type NativeGenerateAnswer } from '../contracts/generation.ts';
 import { downloadTierFiles } from './download.ts';
 import { NUM_IMAGE_TOKENS } from '../contracts/models.ts';
-import { splitCacheModel } from './cache-split.ts';
+import { splitCacheFile } from './cache-split.ts';
 import { conversationText, generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
 import { configuredBosId } from './prompt.ts';
@@ -20,10 +20,10 @@ import type { Tier } from '../contracts/models.ts';
 export interface Runtime {
   readonly providers: () => string[];
   /**
-   * `rewrite` may give the model's bytes changed for this machine (null: load the file as it is); a
+   * `rewrite` may give the path of the model changed for this machine (null: load the file as it is); a
    * rewrite that fails loads the file as it is too.
    */
-  readonly createSession: (file: string, options: ReturnType<typeof sessionOptions>, rewrite?: (bytes: Uint8Array) => Uint8Array | null) => Promise<SessionLike>;
+  readonly createSession: (file: string, options: ReturnType<typeof sessionOptions>, rewrite?: (file: string) => string | null) => Promise<SessionLike>;
   readonly tensor: MakeTensor;
   /** Creates and runs a tiny session on the provider alone; fails with the runtime's reason when it cannot. */
   readonly probe: (provider: string) => Promise<void>;
@@ -176,7 +176,7 @@ export function createNativeService(deps: ServiceDeps) {
     const sessions = {} as Record<(typeof SESSION_ROLES)[number], SessionLike>;
     try {
       // On the CPU the language model's cache is split, so that a step returns only its recent part.
-      const splitCache = providers[0] === CPU ? (bytes: Uint8Array) => splitCacheModel(bytes, tier.layers) : undefined;
+      const splitCache = providers[0] === CPU ? (file: string) => splitCacheFile(file, tier.layers) : undefined;
       for (const role of SESSION_ROLES) sessions[role] = await rt.createSession(local(paths[role])!, sessionOptions(settings, providers, role), role === 'lm' ? splitCache : undefined);
     } catch (err) {
       await releaseSessions(sessions);

@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import ort from 'onnxruntime-node';
 import { Tokenizer } from '@huggingface/tokenizers';
 import { TIERS } from '../../contracts/models.ts';
-import { RECENT_BLOCK, splitCacheModel } from '../../native-gen/cache-split.ts';
+import { RECENT_BLOCK, splitCacheFile, splitCacheModel } from '../../native-gen/cache-split.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../../native-gen/janus.ts';
 import { SESSION_ROLES, sessionCandidates, type SessionRole } from '../../native-gen/tiers.ts';
-import { buildJanusModels, randomWeights, SMALL_MODELS_DIR } from '../../tools/janus-models/build.ts';
+import onnxProto from 'onnx-proto';
+import { buildJanusModels, languageModelGraph, randomWeights, SMALL_MODELS_DIR, type PresentShape } from '../../tools/janus-models/build.ts';
+import { encodeModel } from '../../tools/janus-models/onnx-writer.ts';
 
 const tensor = (type: string, data: unknown, dims: number[]) => new ort.Tensor(type as 'float32', data as Float32Array, dims) as unknown as TensorLike;
 
@@ -19,55 +22,140 @@ function seeded(seed: number): () => number {
   return () => values[i++ % values.length]! + 0.5;
 }
 
-async function loadSessions(folder: string, tier: (typeof TIERS)[number], split: boolean): Promise<Record<SessionRole, SessionLike>> {
+type Tier = (typeof TIERS)[number];
+
+/**
+ * A sum over one cache tensor that sees where each number lies, by head, position and width, whichever
+ * way it is fed: whole ([1, heads, positions, width]) or split (settled head by head, recent position by
+ * position). The small models read their cache only through its mean, which a misplaced number leaves
+ * unchanged.
+ */
+function placedSum(feeds: Record<string, TensorLike>, layer: number, part: 'key' | 'value'): number {
+  const whole = feeds[`past_key_values.${layer}.${part}`];
+  const settled = whole ?? feeds[`settled_key_values.${layer}.${part}`]!;
+  const recent = whole ? null : feeds[`recent_key_values.${layer}.${part}`]!;
+  const [, heads, held, width] = settled.dims as [number, number, number, number];
+  const settledData = settled.data as Float32Array;
+  const recentData = recent?.data as Float32Array | undefined;
+  let sum = 0;
+  for (let h = 0; h < heads; h++) {
+    for (let p = 0; p < held; p++) {
+      for (let w = 0, at = (h * held + p) * width; w < width; w++) sum += settledData[at + w]! * (((h * 7 + p * 3 + w) % 101) + 1);
+    }
+    for (let p = 0; recentData && p < recent!.dims[1]!; p++) {
+      for (let w = 0, at = (p * heads + h) * width; w < width; w++) sum += recentData[at + w]! * (((h * 7 + (held + p) * 3 + w) % 101) + 1);
+    }
+  }
+  return sum;
+}
+
+/**
+ * The tier's sessions; `lm` replaces its language model, and `split` splits that model's cache as the
+ * service does, into a file beside a copy of it. `sums` gets the placed sums of two of the cache's
+ * tensors before every seventh step.
+ */
+async function loadSessions(folder: string, tier: Tier, split: boolean, lm: Uint8Array | undefined, sums: number[]): Promise<Record<SessionRole, SessionLike>> {
   const files = sessionCandidates(tier);
   const sessions = {} as Record<SessionRole, SessionLike>;
   for (const role of SESSION_ROLES) {
-    const file = path.join(folder, 'onnx', files[role][0]!);
-    const bytes = split && role === 'lm' ? splitCacheModel(fs.readFileSync(file), tier.layers) : null;
-    if (split && role === 'lm') assert.ok(bytes, 'the small language model has a cache to split');
+    let file = path.join(folder, 'onnx', files[role][0]!);
+    if (role === 'lm') {
+      const copy = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-split-')), path.basename(file));
+      fs.writeFileSync(copy, lm ?? fs.readFileSync(file));
+      file = copy;
+      if (split) {
+        const rewritten = splitCacheFile(copy, tier.layers);
+        assert.ok(rewritten, 'the language model has a cache to split');
+        // Its weights stay in the original, which the rewritten file names.
+        assert.ok(fs.statSync(rewritten).size < fs.statSync(copy).size / 4);
+        file = rewritten;
+      }
+    }
     const options = { executionProviders: ['cpu'], intraOpNumThreads: 2, logSeverityLevel: 3 as const };
-    const session = bytes ? await ort.InferenceSession.create(bytes, options) : await ort.InferenceSession.create(file, options);
-    sessions[role] = { inputNames: session.inputNames, outputNames: session.outputNames, run: (feeds) => session.run(feeds as never) as never };
+    const session = await ort.InferenceSession.create(file, options);
+    if (role === 'lm') fs.rmSync(path.dirname(file), { recursive: true, force: true });
+    let step = 0;
+    const run = (feeds: Record<string, TensorLike>) => {
+      // Every seventh step: over the run, the recent part is seen at every length.
+      if (role === 'lm' && step++ % 7 === 0) sums.push(placedSum(feeds, 0, 'key'), placedSum(feeds, tier.layers - 1, 'value'));
+      return session.run(feeds as never) as never;
+    };
+    sessions[role] = { inputNames: session.inputNames, outputNames: session.outputNames, run };
   }
   return sessions;
 }
 
+/** One image with the whole cache and one with it split, from the same random numbers. */
+async function bothWays(tier: Tier, lm?: Uint8Array, prompt = 'ein roter Fuchs im Schnee') {
+  const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
+  const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
+  const images = [];
+  for (const split of [false, true]) {
+    const sums: number[] = [];
+    const sessions = await loadSessions(folder, tier, split, lm, sums);
+    const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, prompt, { temperature: 1, topP: 0.95, random: seeded(29) });
+    images.push({ tokens: image.tokens, rgb: image.rgb, sums });
+  }
+  // Every step saw the same cache, each number in its place.
+  assert.deepEqual(images[1]!.sums, images[0]!.sums);
+  return images;
+}
+
 describe('the language model with its cache split', () => {
   // Both small repositories: one with position ids and one without, with different hidden-state names.
-  for (const tier of TIERS.filter((t, i, all) => all.findIndex((u) => u.modelId === t.modelId) === i)) {
-    it(`draws the same tokens as the whole cache for the same random numbers: ${tier.modelId}`, async () => {
-      const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
-      const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
-      const images = [];
-      for (const split of [false, true]) {
-        const sessions = await loadSessions(folder, tier, split);
-        // The recent part passes its block size many times, with a settled part of every length between.
-        const recorded: number[] = [];
-        const random = seeded(29);
-        const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', {
-          temperature: 1,
-          topP: 0.95,
-          random: () => {
-            const r = random();
-            recorded.push(r);
-            return r;
-          },
-        });
-        images.push({ tokens: image.tokens, rgb: image.rgb, draws: recorded.length });
-      }
-      assert.ok(images[0]!.tokens > 4 * RECENT_BLOCK);
-      assert.equal(images[1]!.tokens, images[0]!.tokens);
-      assert.deepEqual(images[1]!.rgb, images[0]!.rgb);
+  // The longer prompt's positions (34) go straight to the settled part; the shorter one's (14) start the
+  // recent part, which then fills up from the middle.
+  const repositories = TIERS.filter((t, i, all) => all.findIndex((u) => u.modelId === t.modelId) === i);
+  const cases: Array<[Tier, string]> = [...repositories.map((tier): [Tier, string] => [tier, 'ein roter Fuchs im Schnee']), [repositories[0]!, 'Fuchs']];
+  for (const [tier, prompt] of cases) {
+    it(`draws the same tokens as the whole cache for the same random numbers: ${tier.modelId}, "${prompt}"`, async () => {
+      // The recent part passes its block size many times, with a settled part of every length between.
+      const [whole, split] = await bothWays(tier, undefined, prompt);
+      assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
+      assert.equal(split!.tokens, whole!.tokens);
+      assert.deepEqual(split!.rgb, whole!.rgb);
     });
   }
 
-  it('leaves a model alone whose cache is not where the loop expects it', () => {
+  // Graphs whose present the rewrite cannot build from the settled part, the recent part and the new
+  // positions in one join: there the past is rebuilt and the new positions are cut from the present.
+  // With the past of one tensor read for its length, the others still take the one join.
+  const general: Array<[PresentShape, string, number]> = [
+    ['past-read', 'the past of one tensor is also read for its length', 1],
+    ['not-concat', 'no present is made by the concatenation itself', 48],
+  ];
+  for (const [shape, what, generalTensors] of general) {
+    it(`draws the same tokens where ${what}`, async () => {
+      const tier = TIERS.find((t) => t.key === 'lite')!;
+      const lm = encodeModel(languageModelGraph(7, true, 'hidden_states', shape));
+      const rewritten = onnxProto.onnx.ModelProto.decode(splitCacheModel(lm, tier.layers)!);
+      const cuts = rewritten.graph!.node!.filter((n) => n.opType === 'Slice' && n.name?.startsWith('cache_split.'));
+      assert.equal(cuts.length, generalTensors, 'the tensors that take the general way');
+      const [whole, split] = await bothWays(tier, lm);
+      assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
+      assert.equal(split!.tokens, whole!.tokens);
+      assert.deepEqual(split!.rgb, whole!.rgb);
+    });
+  }
+
+  it('leaves a model alone whose cache is not where the loop expects it, and refuses a broken file', () => {
     const tier = TIERS[0]!;
     const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
-    const head = fs.readFileSync(path.join(folder, 'onnx', 'gen_head.onnx'));
-    assert.equal(splitCacheModel(head, tier.layers), null);
-    const lm = fs.readFileSync(path.join(folder, 'onnx', 'language_model_q4.onnx'));
-    assert.equal(splitCacheModel(lm, tier.layers + 1), null);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-split-'));
+    try {
+      const head = path.join(dir, 'gen_head.onnx');
+      fs.copyFileSync(path.join(folder, 'onnx', 'gen_head.onnx'), head);
+      assert.equal(splitCacheFile(head, tier.layers), null);
+      const lm = path.join(dir, 'language_model_q4.onnx');
+      const bytes = fs.readFileSync(path.join(folder, 'onnx', 'language_model_q4.onnx'));
+      fs.writeFileSync(lm, bytes);
+      assert.equal(splitCacheFile(lm, tier.layers + 1), null);
+      assert.deepEqual(fs.readdirSync(dir).sort(), ['gen_head.onnx', 'language_model_q4.onnx'], 'nothing written beside them');
+      // Cut inside a weight: the service then loads the file as it is, and the runtime says what is wrong.
+      fs.writeFileSync(lm, bytes.subarray(0, bytes.length - 1000));
+      assert.throws(() => splitCacheFile(lm, tier.layers), /model_malformed|model_truncated/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

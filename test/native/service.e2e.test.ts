@@ -96,10 +96,11 @@ describe('native service with the small models', () => {
     const meta = await sharp(Buffer.from(answer.imageBase64, 'base64')).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 384, 384]);
     // Exactly the files the tier loads, each downloaded whole, no partial file left; the full-precision
-    // preparation file only the strong tier uses is not among them.
+    // preparation file only the strong tier uses is not among them. Beside them, never downloaded, the
+    // language model's graph with its cache split, which reads its weights from the downloaded file.
     const onnx = ['gen_head.onnx', 'gen_img_embeds.onnx', 'image_decode.onnx', 'language_model_q4.onnx', 'prepare_inputs_embeds_q4.onnx'];
     const folder = path.join(service.cache, 'onnx-community__Janus-Pro-1B-ONNX');
-    assert.deepEqual(fs.readdirSync(path.join(folder, 'onnx')).sort(), onnx);
+    assert.deepEqual(fs.readdirSync(path.join(folder, 'onnx')).sort(), [...onnx, 'language_model_q4.split-cache.onnx'].sort());
     assert.deepEqual(
       asked.filter((url) => url.includes('/resolve/')).map((url) => url.split('/resolve/main/')[1]).sort(),
       ['config.json', 'tokenizer.json', 'tokenizer_config.json', ...onnx.map((f) => `onnx/${f}`)].sort(),

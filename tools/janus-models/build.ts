@@ -62,11 +62,19 @@ function prepareGraph(seed: number, withAttentionMask: boolean): GraphSpec {
 }
 
 /**
+ * How a language model makes its present, for graphs other than the small models': "concat" is
+ * present = Concat(past, new), as the small models do; "past-read" also reads the past's length (as
+ * exports that derive positions from it do) and adds it to the hidden state; "not-concat" makes the
+ * present through a further node after the Concat.
+ */
+export type PresentShape = 'concat' | 'past-read' | 'not-concat';
+
+/**
  * One step of a language model with a key/value cache: the new position's key and value join every
  * layer's cache, and the hidden state reads the cache (its mean), so the cost of a step grows with the
  * cache as attention's does.
  */
-function languageModelGraph(seed: number, withPositionIds: boolean, hiddenName: string): GraphSpec {
+export function languageModelGraph(seed: number, withPositionIds: boolean, hiddenName: string, present: PresentShape = 'concat'): GraphSpec {
   const inputs: Array<readonly [string, number, (number | string)[]]> = [
     ['inputs_embeds', FLOAT, [1, 'sequence_length', H]],
     ['attention_mask', INT64, [1, 'total_sequence_length']],
@@ -82,16 +90,30 @@ function languageModelGraph(seed: number, withPositionIds: boolean, hiddenName: 
     for (const part of ['key', 'value']) {
       inputs.push([`past_key_values.${i}.${part}`, FLOAT, [1, kvHeads, 'past_sequence_length', headDim]]);
       outputs.push([`present.${i}.${part}`, FLOAT, [1, kvHeads, 'total_sequence_length', headDim]]);
-      nodes.push(node('Concat', [`past_key_values.${i}.${part}`, 'kv_new'], [`present.${i}.${part}`], { axis: 2 }));
+      if (present === 'not-concat') {
+        nodes.push(
+          node('Concat', [`past_key_values.${i}.${part}`, 'kv_new'], [`joined.${i}.${part}`], { axis: 2 }),
+          node('Identity', [`joined.${i}.${part}`], [`present.${i}.${part}`]),
+        );
+      } else nodes.push(node('Concat', [`past_key_values.${i}.${part}`, 'kv_new'], [`present.${i}.${part}`], { axis: 2 }));
     }
   }
   nodes.push(
     node('ReduceMean', ['present.0.key'], ['cache_mean'], { axes: [1, 2, 3], keepdims: 1 }),
     node('MatMul', ['inputs_embeds', 'hidden_proj'], ['hidden_lin']),
     node('Reshape', ['cache_mean', 'scalar_shape'], ['cache_scalar']),
-    node('Add', ['hidden_lin', 'cache_scalar'], ['hidden_sum']),
-    node('Tanh', ['hidden_sum'], [hiddenName]),
   );
+  if (present === 'past-read') {
+    nodes.push(
+      node('Shape', ['past_key_values.23.value'], ['past_shape']),
+      node('Gather', ['past_shape', 'sequence_axis'], ['past_length'], { axis: 0 }),
+      node('Cast', ['past_length'], ['past_length_float'], { to: FLOAT }),
+      node('Mul', ['past_length_float', 'per_position'], ['past_term']),
+      node('Add', ['cache_scalar', 'past_term'], ['cache_and_length']),
+      node('Add', ['hidden_lin', 'cache_and_length'], ['hidden_sum']),
+    );
+  } else nodes.push(node('Add', ['hidden_lin', 'cache_scalar'], ['hidden_sum']));
+  nodes.push(node('Tanh', ['hidden_sum'], [hiddenName]));
   return {
     name: 'language_model',
     inputs,
@@ -102,6 +124,7 @@ function languageModelGraph(seed: number, withPositionIds: boolean, hiddenName: 
       floatTensor('hidden_proj', [H, H], randomWeights(seed + 2, H * H, 0.6)),
       int64Tensor('kv_shape', [1, -1, kvHeads, headDim]),
       int64Tensor('scalar_shape', [1, 1, 1]),
+      ...(present === 'past-read' ? [int64Tensor('sequence_axis', [2]), floatTensor('per_position', [1], Float32Array.of(0.002))] : []),
     ],
   };
 }
