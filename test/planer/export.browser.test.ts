@@ -142,10 +142,27 @@ describe('the planner page export', () => {
     same(await pictureColours(png), await canvasColours());
   });
 
+  it('sizes type in shares of the page: the canvas at any width and the SVG give a text the same share', async () => {
+    // A4 portrait's reference width is its width fitted into the 662 × 618 px stage: 618 · 210 / 297.
+    const reference = (618 * 210) / 297;
+    const shares: number[] = [];
+    for (const width of [1280, 700]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.evaluate(() => (window as any).canvasFixture.show('every'));
+      const [font, pageWidth] = await page.evaluate(() => [parseFloat(getComputedStyle(document.querySelector('.pl-page .pl-text:not(.pl-obj)')!).fontSize), document.querySelector<HTMLElement>('.pl-page')!.offsetWidth]);
+      shares.push(font / pageWidth);
+    }
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const svg = (await exported('every', choice({ format: 'svg' }))).toString('utf8');
+    const size = Number(/<text [^>]*font-size="([0-9.]+)"/.exec(svg)?.[1]);
+    // The text of the scene is 16 px at the reference width.
+    for (const share of [...shares, size / 210]) assert.ok(Math.abs(share - 16 / reference) < 0.0005, `share ${share.toFixed(5)} of the page against ${(16 / reference).toFixed(5)}`);
+  });
+
   it('writes an SVG in the page unit that the browser draws as the canvas does', async () => {
     const svg = (await exported('every', choice({ format: 'svg' }))).toString('utf8');
     assert.match(svg, /^<svg [^>]*width="210mm" height="297mm" viewBox="0 0 210 297"/);
-    assert.match(svg, /<text [^>]*>.*Stille am Wasser/);
+    assert.match(svg, /<text [^>]*>.*Stille am(<\/tspan><tspan [^>]*>| )Wasser/);
     assert.match(svg, /<image [^>]*href="data:image\/png;base64,/);
     const file = path.join(dir, 'page.svg');
     fs.writeFileSync(file, svg);

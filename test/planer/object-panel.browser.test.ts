@@ -8,7 +8,8 @@ import { reference } from './fixtures.ts';
 
 // The "Objekt" panel's controls on the built page with its real atlas script, pressed and typed into as a
 // user does: each changes the selected object, is one undo step, and the canvas shows the change. The
-// panel itself stays on screen through an edit that changes only its numbers.
+// panel itself stays on screen through an edit that changes only its numbers, and the tool rail and the
+// top bar around it through an edit that changes nothing they show.
 
 interface Obj {
   id: string;
@@ -84,6 +85,34 @@ describe('the object panel in the page', () => {
     await page.fill('[data-prop="x"]', '21');
     await page.press('[data-prop="x"]', 'Enter');
     assert.deepEqual([(await object('a')).x, Math.round((await object('b')).x * 1000) / 1000], [ax, 0.1]);
+    assert.deepEqual(errors, []);
+  });
+
+  it('leaves the tool rail and the top bar in place through a nudge, and draws them anew for what they show', async () => {
+    await show([mk('rect', { id: 'a', x: 0.1, y: 0.1 }), mk('text', { id: 't', x: 0.5, y: 0.5, props: { text: 'Hallo' } })]);
+    await page.locator('.pl-area').click({ position: { x: 4, y: 4 } });
+    await page.evaluate(() => (window as any).Atlas.planer.setUi({ selectedIds: ['a'] }));
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await page.isDisabled('[data-top="undo"]'), false, 'the first step enables undo');
+    const parts = await page.evaluate(() => ((window as any).shownParts = [document.querySelector('.planer-tool-rail'), document.querySelector('.planer-topbar')]).length);
+    const same = () => page.evaluate(() => (window as any).shownParts.map((part: Element) => part === document.querySelector(part.matches('.planer-tool-rail') ? '.planer-tool-rail' : '.planer-topbar')));
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual([parts, await same()], [2, [true, true]], 'nudges change nothing either part shows');
+
+    // Each change of what a part reads shows in it.
+    await page.evaluate(() => (window as any).Atlas.planer.setUi({ selectedIds: ['t'] }));
+    assert.deepEqual([await page.locator('.planer-tool-rail [data-group="text"]').count(), await page.locator('.planer-tool-rail [data-group="align"]').count()], [1, 0], 'a text selected: the text actions');
+    await page.evaluate(() => (window as any).Atlas.planer.setUi({ tool: 'rect' }));
+    assert.equal(await page.getAttribute('.planer-tool-rail [data-tool="rect"]', 'aria-pressed'), 'true');
+    await page.click('[data-top="zoom-in"]');
+    const zoom = await page.evaluate(() => (window as any).Atlas.planer.planerUi.zoom);
+    assert.equal(await page.textContent('#planer-zoom-value'), `${Math.round(zoom * 100)}%`);
+    await page.evaluate(() => {
+      const planer = (window as any).Atlas.planer;
+      while (planer.historySizes().undo) planer.undo();
+    });
+    assert.deepEqual([await page.isDisabled('[data-top="undo"]'), await page.isDisabled('[data-top="redo"]')], [true, false]);
     assert.deepEqual(errors, []);
   });
 

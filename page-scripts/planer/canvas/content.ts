@@ -7,7 +7,7 @@ import { compoundRegion } from '../ops/pathfinder.ts';
 import { outlineInBox, outlineRing, outlineToPathData, ringsToPathData } from './outline.ts';
 import { nextClipId, svg } from './svg.ts';
 import {
-  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal,
+  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal, typePx,
 } from './values.ts';
 
 // Drawing one object: its box on the page (or in its parent's box) and its content by type. Boxes are HTML
@@ -124,7 +124,7 @@ export function paintObjContent(element: HTMLElement, object: PlanerObject, opti
       const text = h('div', { class: 'pl-text' }, typeof props.text === 'string' ? props.text : '');
       const background = paintOf(props.fill, null);
       if (background) text.style.background = background;
-      text.style.fontSize = `${num(props.fontSize, 18)}px`;
+      text.style.fontSize = typePx(num(props.fontSize, 18));
       text.style.fontWeight = typeof props.fontWeight === 'string' || typeof props.fontWeight === 'number' ? String(props.fontWeight) : '400';
       text.style.textAlign = props.align === 'center' || props.align === 'right' ? props.align : 'left';
       const font = TEXT_FONTS.find((entry) => entry.id === props.fontFamily);

@@ -3,7 +3,7 @@ import { pageAspect } from '../geometry.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
 import { applyBox, objectElement, type PaintOptions } from './content.ts';
 import { followPage, paintRuler } from './rulers.ts';
-import { num, type Box } from './values.ts';
+import { num, typeReferenceWidth, type Box } from './values.ts';
 
 // The planner's canvas: rulers, the stage with the page (leaves and fold of a spread, bleed, margins,
 // grid), every visible object, the selection with its handles, the snap guides and the marquee. The first
@@ -242,6 +242,8 @@ function buildScene(host: HTMLElement, project: PlanerProject, extent: { w: numb
   const page = h('div', { class: 'pl-page', 'data-layout': spread ? 'spread' : 'single' });
   page.style.setProperty('--pl-ratio', `${extent.w} / ${extent.h}`);
   page.style.setProperty('--pl-ratio-n', String(extent.w / extent.h));
+  // One type pixel: the page's width (the container of its objects) over its reference width.
+  page.style.setProperty('--pl-px', `calc(100cqw / ${typeReferenceWidth(extent)})`);
   if (spread) page.append(h('div', { class: 'pl-leaf pl-leaf-left' }), h('div', { class: 'pl-leaf pl-leaf-right' }));
 
   const below = h('div', { class: 'pl-layer pl-layer-objects' });

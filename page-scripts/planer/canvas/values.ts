@@ -21,6 +21,22 @@ export const DEFAULT_FILL = '#e8ebe0';
 export const DEFAULT_STROKE = '#282b23';
 export const PAPER_TONE = '#f3f1ea';
 
+/**
+ * The canvas stage at zoom 1 in the main window at its usual 1280 × 860 (CSS pixels): type sizes are
+ * pixels of the page as wide as it is drawn there (an A4 page 437 px wide), so stored projects look at
+ * that size as they always did, and at any other window size the type keeps its share of the page.
+ */
+export const TYPE_REFERENCE_STAGE = { w: 662, h: 618 } as const;
+
+/** The page's width, in CSS pixels, at which its type sizes are pixels: the page fitted into the reference stage. */
+export function typeReferenceWidth(extent: { w: number; h: number }): number {
+  const ratio = extent.w > 0 && extent.h > 0 ? extent.w / extent.h : 1;
+  return Math.min(TYPE_REFERENCE_STAGE.w, TYPE_REFERENCE_STAGE.h * ratio);
+}
+
+/** A type size (or a text box's inset) in pixels at the reference width, as CSS that follows the page (`--pl-px`). */
+export const typePx = (size: number) => `calc(var(--pl-px, 1px) * ${size})`;
+
 export const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function num(value: unknown, fallback: number): number {

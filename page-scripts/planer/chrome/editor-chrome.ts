@@ -9,8 +9,9 @@ import { renderTopBar } from './top-bar.ts';
 import { mkRailTabs, type RailTab } from './widgets.ts';
 
 // The editor screen: the tool rail, the centre column with the top bar and the canvas area, the right
-// rail with the property tabs, and the open pop-over. Drawn anew from the editing state on every call,
-// all but the canvas area, which is kept and updated.
+// rail with the property tabs, and the open pop-over. The canvas area is kept and updated; each part
+// around it is drawn anew only when what it reads changed (its key), and then replaces the one on screen
+// only where it shows something else.
 
 export const RIGHT_TABS: ReadonlyArray<{ id: RightTab; label: string; icon: string }> = [
   { id: 'props', label: 'Objekt', icon: 'sliders-horizontal' },
@@ -69,6 +70,57 @@ function fitOnce(deps: PlanerChromeDeps, area: HTMLElement): void {
   });
 }
 
+/** Stands for a record's identity in a key: the same number for as long as the record is the same. */
+const serials = new WeakMap<object, number>();
+let nextSerial = 0;
+function serial(value: unknown): number {
+  if (!value || typeof value !== 'object') return 0;
+  let known = serials.get(value);
+  if (known === undefined) serials.set(value, (known = ++nextSerial));
+  return known;
+}
+
+/** The key each part on screen was drawn for. */
+const drawnFor = new WeakMap<Element, string>();
+
+// View state no panel reads: a zoom, a pan or a held space bar draws the canvas alone.
+const PANEL_BLIND: ReadonlySet<string> = new Set(['zoom', 'panX', 'panY', 'spaceHand', 'toolBeforeSpace', 'flyout', '_fitted']);
+
+/**
+ * What each part reads, as one text. The language is read through a text of the part's own. A part's
+ * handlers read the editing state when they act, so a part whose key is the same acts as a new drawing
+ * would.
+ */
+function partKeys(deps: PlanerChromeDeps): { rail: string; bar: string; right: string } {
+  const ui = deps.planerUi;
+  const draft = deps.draft();
+  const sizes = deps.historySizes();
+  // The rail's actions follow the kinds and the number of the selected objects, not their places.
+  const rail = JSON.stringify([deps.t('Werkzeuge'), ui.tool, ui.flyout, ui.shapeTool, ui.drawTool, deps.selectedObjs().map((object) => object.type)]);
+  const bar = JSON.stringify([deps.t('Projektname'), draft.title, sizes.undo > 0, sizes.redo > 0, draft.snap !== false, ui.grid, ui.zoom, draft.layout]);
+  // The panels read the document (every edit makes a new one), the references, the selection and the
+  // panel switches of the view state.
+  const view = Object.entries(ui)
+    .filter(([name]) => !PANEL_BLIND.has(name))
+    .map(([name, value]) => [name, name === 'clipboard' ? serial(value) : value]);
+  const right = JSON.stringify([deps.t('Eigenschaften'), serial(draft), serial(deps.analyses()), serial(deps.harmony()), view]);
+  return { rail, bar, right };
+}
+
+/** Draws the part anew where its key changed and puts it in place of the one on screen. */
+function update(current: Element | null, key: string, draw: () => HTMLElement, prepare?: (next: HTMLElement) => void): void {
+  if (!current || drawnFor.get(current) === key) return;
+  const next = draw();
+  prepare?.(next);
+  const shown = swap(current, next);
+  drawnFor.set(shown, key);
+}
+
+function drawn(element: HTMLElement, key: string): HTMLElement {
+  drawnFor.set(element, key);
+  return element;
+}
+
 export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): void {
   prepareDraw(deps);
   const t = deps.t;
@@ -83,23 +135,24 @@ export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): v
   const canvasArea = kept ?? h('div', { class: 'planer-canvas-area', role: 'region' });
   canvasArea.classList.toggle('is-grabbing', ui.spaceHand);
   canvasArea.setAttribute('aria-label', t('Blatt'));
-  const topBar = renderTopBar(deps, () => canvasArea);
+  const keys = partKeys(deps);
   const pop = renderPopover(deps);
   if (shown && kept) {
-    swap(shown.querySelector(':scope > .planer-tool-rail'), renderToolRail(deps));
+    update(shown.querySelector(':scope > .planer-tool-rail'), keys.rail, () => renderToolRail(deps));
     const bar = kept.parentElement!.querySelector(':scope > .planer-topbar');
     // The badge on screen says how the save went; the new bar gets it before the two are compared.
-    const badge = bar?.querySelector(`#${SAVE_BADGE_ID}`);
-    if (badge) topBar.querySelector(`#${SAVE_BADGE_ID}`)?.replaceWith(badge.cloneNode(true));
-    swap(bar, topBar);
-    swap(shown.querySelector(':scope > .planer-right-rail'), rightRail(deps));
+    update(bar, keys.bar, () => renderTopBar(deps, () => canvasArea), (next) => {
+      const badge = bar?.querySelector(`#${SAVE_BADGE_ID}`);
+      if (badge) next.querySelector(`#${SAVE_BADGE_ID}`)?.replaceWith(badge.cloneNode(true));
+    });
+    update(shown.querySelector(':scope > .planer-right-rail'), keys.right, () => rightRail(deps));
     const open = shown.querySelector(':scope > .planer-pop-overlay');
     if (pop && open) swap(open, pop);
     else if (pop) shown.append(pop);
     else open?.remove();
   } else {
-    const centre = h('div', { class: 'planer-centre' }, topBar, canvasArea);
-    const editor = h('div', { class: 'planer-editor', 'data-mode': 'edit' }, renderToolRail(deps), centre, rightRail(deps));
+    const centre = h('div', { class: 'planer-centre' }, drawn(renderTopBar(deps, () => canvasArea), keys.bar), canvasArea);
+    const editor = h('div', { class: 'planer-editor', 'data-mode': 'edit' }, drawn(renderToolRail(deps), keys.rail), centre, drawn(rightRail(deps), keys.right));
     if (pop) editor.append(pop);
     root.replaceChildren(editor);
   }
@@ -114,12 +167,14 @@ export function renderPlanerEditor(root: HTMLElement, deps: PlanerChromeDeps): v
  * then costs the browser no layout and paint of the chrome it left as it was. The controls' handlers
  * read the editing state when they act, so a kept control acts as its new drawing would.
  */
-function swap(current: Element | null, next: HTMLElement): void {
-  if (!current) return;
-  if (current.outerHTML === next.outerHTML) return;
+function swap(current: Element, next: HTMLElement): Element {
   const changes: Array<() => void> = [];
-  if (sameButValues(current, next, false, changes)) for (const change of changes) change();
-  else current.replaceWith(next);
+  if (sameButValues(current, next, false, changes)) {
+    for (const change of changes) change();
+    return current;
+  }
+  current.replaceWith(next);
+  return next;
 }
 
 /**

@@ -3,15 +3,15 @@ import { mmPerUnit } from '../../../contracts/page-export.ts';
 import { objectElement } from '../canvas/content.ts';
 import { drawingOrder, pageExtent } from '../canvas/paint.ts';
 import { svg } from '../canvas/svg.ts';
-import { propsOf, childrenOf, maskOf } from '../canvas/values.ts';
+import { propsOf, childrenOf, maskOf, typeReferenceWidth } from '../canvas/values.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
 import { cropMarks, sheetSize, type SheetRegion } from './sheets.ts';
 import type { TextLine } from './svg-writer.ts';
 import { isPictureAddress, pictureDataAddress } from '../../../page-common/pictures.ts';
 
 // The page alone, for printing and pictures. Text is laid out by the canvas's own object drawing, at the
-// width the canvas page has at zoom 1 (outline widths, corner radii and type sizes are pixels of that
-// page), so its lines break where the canvas breaks them; the SVG writer then draws every object, and the
+// width the canvas page has at zoom 1 (outline widths and corner radii are pixels of that page, type
+// sizes pixels of the page at its reference width), so its lines break where the canvas breaks them; the SVG writer then draws every object, and the
 // print document places that SVG onto sheets of the page's physical size with bleed and crop marks.
 // Images and fonts are inlined: the document is printed by a browser that loads nothing.
 
@@ -31,6 +31,8 @@ export function buildArt(project: PlanerProject, objects: readonly PlanerObject[
   const art = h('div', { class: 'ex-art' });
   art.style.width = `${options.layoutWidth}px`;
   art.style.height = `${(options.layoutWidth * extent.h) / extent.w}px`;
+  // The canvas's type pixel at this width (the canvas reads it from its page's width).
+  art.style.setProperty('--pl-px', `${options.layoutWidth / typeReferenceWidth(extent)}px`);
   const paint = { t: (text: string) => text, mediaUrl: options.imageData };
   for (const object of drawingOrder(objects)) art.append(objectElement(object, paint));
   // Role tags name a frame's purpose for planning; they are not part of the page.

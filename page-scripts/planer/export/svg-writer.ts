@@ -1,14 +1,15 @@
 import { outlineInBox, outlineToPathData } from '../canvas/outline.ts';
 import { drawingOrder, pageExtent } from '../canvas/paint.ts';
 import {
-  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal,
+  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal, typeReferenceWidth,
 } from '../canvas/values.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
 import type { Box, PlanerObject, PlanerProject } from '../types.ts';
 
 // The page as one SVG document in page units: the canvas's drawing by type, written out as vector
 // elements (shapes, paths, clip paths, text as text, images embedded). The canvas's pixel values
-// (outline widths, radii, type sizes) are pixels of the page at zoom 1, `layoutWidth` of them across.
+// (outline widths, radii) are pixels of the page at zoom 1, `layoutWidth` of them across; type sizes are
+// pixels of the page at its reference width (`typeReferenceWidth`).
 // The same document is what the PDF and the PNG print, so the three files agree.
 //
 // Built as markup text: every value from a project goes through `esc`, and numbers through `n`.
@@ -45,6 +46,8 @@ interface Ctx {
   opts: SvgWriterOptions;
   /** Page units per page pixel. */
   u: number;
+  /** Page units per type pixel: type sizes are pixels of the page at its reference width. */
+  type: number;
   defs: string[];
   serial: number;
 }
@@ -170,7 +173,7 @@ function objectSvg(ctx: Ctx, object: PlanerObject, parent: Box): string {
     }
     case 'text': {
       const background = paintOf(props.fill, null);
-      const size = num(props.fontSize, 18) * u;
+      const size = num(props.fontSize, 18) * ctx.type;
       const weight = typeof props.fontWeight === 'string' || typeof props.fontWeight === 'number' ? String(props.fontWeight) : '400';
       const lines = ctx.opts.textLines(object);
       const spans = lines
@@ -255,7 +258,7 @@ function objectSvg(ctx: Ctx, object: PlanerObject, parent: Box): string {
  */
 export function pageSvg(project: PlanerProject, objects: readonly PlanerObject[], options: SvgWriterOptions): string {
   const extent = pageExtent(project);
-  const ctx: Ctx = { opts: options, u: extent.w / Math.max(1, options.layoutWidth), defs: [], serial: 0 };
+  const ctx: Ctx = { opts: options, u: extent.w / Math.max(1, options.layoutWidth), type: extent.w / typeReferenceWidth(extent), defs: [], serial: 0 };
   const page: Box = { x: 0, y: 0, w: extent.w, h: extent.h };
   const body = drawingOrder(objects).map((object) => objectSvg(ctx, object, page)).join('');
   const unit = project.pageUnit === 'in' || project.pageUnit === 'px' ? project.pageUnit : 'mm';

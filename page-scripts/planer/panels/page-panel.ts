@@ -12,13 +12,17 @@ import { mkPropField, mkPropNum, mkPropSection } from './widgets.ts';
 export const presetText = (preset: (typeof PAGE_PRESETS)[number], t: (text: string) => string) => `${t(preset.title)} (${preset.w}×${preset.h} ${preset.unit})`;
 
 /** Single or double page: the layouts are asked again for the new page; the autosave keeps it. */
+/** A setting of the page, no step of its history: the layouts are asked again for it and the first chosen. */
 export function setPageLayout(deps: PlanerChromeDeps, layout: PageLayout): void {
-  const draft = deps.draft();
-  draft.layout = layout;
-  draft.layouts = deps.suggestLayouts(deps.analyses(), draft.orient, layout);
-  draft.activeLayoutId = draft.layouts[0]?.id ?? '';
-  deps.scheduleAutosave();
-  deps.renderPlaner();
+  const changed = deps.edit(
+    (draft) => {
+      draft.layout = layout;
+      draft.layouts = deps.suggestLayouts(deps.analyses(), draft.orient, layout);
+      draft.activeLayoutId = draft.layouts[0]?.id ?? '';
+    },
+    { undo: false, save: 'later' },
+  );
+  if (!changed) deps.renderPlaner();
 }
 
 export function renderPagePanel(body: HTMLElement, deps: PlanerChromeDeps): void {
