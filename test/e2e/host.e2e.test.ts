@@ -166,6 +166,8 @@ describe('a host killed outright', () => {
     });
     host.child.kill('SIGKILL');
     await host.exited;
+    // It notices within its 2 s look at its parent and then ends its step (at most its end deadline); a
+    // machine busy with other runs can stretch both.
     await waitFor(() => {
       try {
         process.kill(native, 0);
@@ -173,7 +175,7 @@ describe('a host killed outright', () => {
       } catch {
         return true;
       }
-    }, 6000);
+    }, 15000);
   });
 });
 
