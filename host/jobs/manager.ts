@@ -119,8 +119,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
         signal: abort.signal,
         callWorker: (fields) => queue.enqueue(() => worker.callFresh(job.type, fields)),
         logName: job.type,
-        onDecline(message) {
-          job.progress = { phase: 'bootstrap', progress: local.declineProgress, message };
+        onDecline(message, reason) {
+          job.progress = { phase: 'bootstrap', progress: local.declineProgress, message, engine: 'worker', ...(reason ? { reason } : {}) };
           if (local.declineInStatus) showLoading({ phase: 'loading', message, ready: false });
         },
         beforeWorker() {

@@ -356,6 +356,37 @@ const PAGE: Record<string, string> = {
   'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.': 'The native runtime cannot load the model yet. Set the backend to Auto/WebGPU.',
   'Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.': 'Native generation not available yet. Set the backend to Auto/WebGPU.',
   'Native Bildgenerierung …': 'Native image generation …',
+  // The bar's lines, the failures in the user's words, and why a run is slower.
+  'Bildberechnung wird vorbereitet …': 'Preparing the image …',
+  'Modell wird heruntergeladen …': 'Downloading the model …',
+  'Modell wird heruntergeladen: {loaded}': 'Downloading the model: {loaded}',
+  'Modell wird heruntergeladen: {loaded} von {total}': 'Downloading the model: {loaded} of {total}',
+  'Modell wird gestartet …': 'Starting the model …',
+  'Bild entsteht …': 'The image is taking shape …',
+  'Bild entsteht: Schritt {step} von {steps}': 'The image is taking shape: step {step} of {steps}',
+  'Bild wird weitergearbeitet: Schritt {step} von {steps}': 'Reworking image: step {step} of {steps}',
+  'Bild wird fertiggestellt …': 'Finishing the image …',
+  'Die Bildberechnung startet neu …': 'The image computation is restarting …',
+  'Weiterarbeiten dauert länger: Es läuft im App-Fenster, weil der schnelle Hintergrunddienst noch nicht von einem vorhandenen Bild ausgehen kann.':
+    'Reworking takes longer: it runs in the app window, because the fast background service cannot start from an existing image yet.',
+  'Das dauert länger als sonst: Der schnelle Hintergrunddienst steht gerade nicht bereit, das Bild entsteht im App-Fenster.':
+    'This takes longer than usual: the fast background service is not available right now, so the image is made in the app window.',
+  'Der Prompt ist zu lang. Kürze ihn und versuche es noch einmal.': 'The prompt is too long. Shorten it and try again.',
+  'Für dieses Bild reicht der Arbeitsspeicher gerade nicht. Schließe andere Programme und versuche es noch einmal.':
+    'There is not enough memory for this image right now. Close other programs and try again.',
+  'Die Bildberechnung hat zu lange gedauert. Versuche es noch einmal.': 'The image took too long. Try again.',
+  'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen das Gen-Backend auf „Auto“.':
+    'The background service for images is not available right now. In the settings, set the generation backend to “Auto”.',
+  'Die Verbindung zur Bildberechnung ist unterbrochen. Versuche es gleich noch einmal.': 'The connection to the image computation was lost. Try again in a moment.',
+  'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.': 'The model could not be loaded. Check the internet connection and try again.',
+  'Es kam kein Bild zurück. Versuche es noch einmal.': 'No image came back. Try again.',
+  'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.': 'The image could not be made. Try again.',
+  'Die Bildberechnung ist abgestürzt. Versuche es noch einmal.': 'The image computation crashed. Try again.',
+  'Fertig — im App-Fenster berechnet': 'Done — computed in the app window',
+  'Bereit · Modell lädt bei der ersten Generierung': 'Ready · the model loads with the first image',
+  'Das Modell konnte nicht geladen werden.': 'The model could not be loaded.',
+  'Weiterarbeiten am gewählten Bild': 'Working on the chosen image',
+  Details: 'Details',
 };
 
 // The colour atlas: wiki, explorer, diagrams and the planner's home. Article texts and the atlas data are
