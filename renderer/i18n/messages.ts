@@ -387,6 +387,15 @@ const PAGE: Record<string, string> = {
   'Das Modell konnte nicht geladen werden.': 'The model could not be loaded.',
   'Weiterarbeiten am gewählten Bild': 'Working on the chosen image',
   Details: 'Details',
+  // The search's count line and its hint when colour and mood disagree.
+  '{shown} von {total} Bildern geladen': '{shown} of {total} images loaded',
+  '{good} passen gut zu Farbe und Stimmung': '{good} match colour and mood well',
+  '{good} passen gut zur Farbe': '{good} match the colour well',
+  'Nur wenige Bilder passen zu Farbe und Stimmung zugleich': 'Only a few images match colour and mood at once',
+  'Kein Bild passt gut zu beidem.': 'No image matches both well.',
+  'Ein gutes Ergebnis steht vorn.': 'The one good result comes first.',
+  'Die {good} guten Ergebnisse stehen vorn.': 'The {good} good results come first.',
+  'Danach folgen Bilder, die vor allem zur Farbe oder zur Stimmung passen.': 'After them come images that mostly match either the colour or the mood.',
 };
 
 // The colour atlas: wiki, explorer, diagrams and the planner's home. Article texts and the atlas data are
