@@ -66,6 +66,7 @@ export function createDiscoverView(): PageView {
     onNewSearch() {
       memory.width = 0;
       memory.ids = [];
+      memory.ratios = [];
       peek.close(true);
       byId('stage')?.scrollTo({ top: 0 });
     },
