@@ -315,7 +315,7 @@ export function createNativeService(deps: ServiceDeps) {
    */
   async function imageOf(loaded: JanusModel, rt: Runtime, prompt: string, signal: AbortSignal | undefined) {
     const onStep = (step: number, steps: number) => {
-      work = step >= steps ? { phase: 'decode' } : { phase: 'infer', step, steps };
+      work = { phase: 'infer', step, steps };
     };
     const run = (m: JanusModel) => generateImageTokens(m, rt.tensor, prompt, { temperature: 1.0, topP: 0.95, random: deps.random, onStep, ...(signal ? { signal } : {}) });
     try {

@@ -70,9 +70,10 @@ export function workProgress(work: NativeWork): GenProgress {
     case 'compile':
       return { phase: 'compile', progress: 1, message: 'native sessions', engine };
     case 'infer':
-      return { phase: 'infer', progress: work.step / Math.max(1, work.steps), step: work.step, steps: work.steps, message: 'native image loop', engine };
+      // Below 1 until the picture is there: 100 % belongs to the image.
+      return { phase: 'infer', progress: Math.min(0.99, work.step / Math.max(1, work.steps)), step: work.step, steps: work.steps, message: 'native image loop', engine };
     default:
-      return { phase: 'infer', progress: 1, step: 1, steps: 1, message: 'native decode', engine };
+      return { phase: 'infer', progress: 0.99, message: 'native decode', engine };
   }
 }
 

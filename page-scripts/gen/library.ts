@@ -248,7 +248,8 @@ export function createTinvaleGen(page: LibraryPage) {
       put(): void {
         step += 1;
         if (step < 1 || !onProgress) return;
-        onProgress({ phase: 'infer', message: refined ? 'Bild wird weitergearbeitet …' : 'Bild wird gerechnet …', progress: Math.min(1, step / steps), step: Math.min(step, steps), steps });
+        // The value stays below 1 until the picture is decoded: 100 % belongs to the image.
+        onProgress({ phase: 'infer', message: refined ? 'Bild wird weitergearbeitet …' : 'Bild wird gerechnet …', progress: Math.min(0.99, step / steps), step: Math.min(step, steps), steps });
       },
       end(): void {},
     };
