@@ -89,7 +89,24 @@ export interface GenProgress {
   readonly detail?: string;
   readonly status?: string;
   readonly bytesKnown?: boolean;
+  /** Image steps done and their count while the image loop runs (each step draws one of the image's tokens). */
+  readonly step?: number;
+  readonly steps?: number;
+  /** Bytes of the model download so far and in all; total 0 while the sizes are not known yet. */
+  readonly loaded?: number;
+  readonly total?: number;
+  /** Where the work runs: the native service, or the hidden worker page (slower; it takes refinements). */
+  readonly engine?: 'native' | 'worker';
+  /** Why the work moved to the worker page, as a short code (refine_not_native, native_load_failed, …). */
+  readonly reason?: string;
 }
+
+/** What the native service is doing now, published with its health: the host turns it into the job's progress. */
+export type NativeWork =
+  | { readonly phase: 'download'; readonly file: string; readonly loaded: number; readonly total: number; readonly filesDone: number; readonly files: number; readonly bytes: number }
+  | { readonly phase: 'compile' }
+  | { readonly phase: 'infer'; readonly step: number; readonly steps: number }
+  | { readonly phase: 'decode' };
 
 export type ModelPhase = 'cold' | 'warming' | 'worker_ready' | 'loading' | 'ready' | 'error';
 
@@ -147,6 +164,8 @@ export interface NativeCapability {
   readonly modelLabel: string;
   readonly ramGb: number | null;
   readonly detail: string;
+  /** The running ensure or generate step by step; none while idle. */
+  readonly work?: NativeWork | null;
 }
 
 /** The native service as the host knows it: its report while online, else why not (when known). */

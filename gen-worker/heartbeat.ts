@@ -33,7 +33,8 @@ export async function withProgressHeartbeat<T>(
     send(record);
   };
   const stop = clock.every(1500, () => {
-    if (clock.now() - movedAt <= 3000 || last < 0.85 || lastPhase === 'download') return;
+    // The image loop reports its own steps: a "compile" pulse there would only be dropped by the host.
+    if (clock.now() - movedAt <= 3000 || last < 0.85 || lastPhase === 'download' || lastPhase === 'infer' || lastPhase === 'done') return;
     pulse = Math.min(0.93, Math.max(pulse, last) + 0.004);
     send({ phase: 'compile', message: 'Initialisiere Laufzeit … das kann etwas dauern', progress: pulse, detail: 'wasm' });
   });

@@ -120,7 +120,7 @@ export async function generateImageTokens(
   model: JanusModel,
   tensor: MakeTensor,
   prompt: string,
-  options: { temperature: number; topP: number; random: RandomSource; signal?: AbortSignal },
+  options: { temperature: number; topP: number; random: RandomSource; signal?: AbortSignal; onStep?: (step: number, steps: number) => void },
 ): Promise<DecodedImage> {
   const text = prompt.trim();
   if (text.length < 3) throw new Error('prompt_too_short');
@@ -225,6 +225,7 @@ export async function generateImageTokens(
       const logits = (logitsTensor.data as Float32Array).subarray((rows - 1) * vocab, rows * vocab);
       const token = sampleToken(logits, options.temperature, options.topP, options.random);
       tokens.push(token);
+      options.onStep?.(step + 1, NUM_IMAGE_TOKENS);
       if (token === END_TOKEN) break;
       embeds = first(await genImg.run({ image_ids: tensor('int64', BigInt64Array.of(BigInt(token)), [1, 1]) }), genImg);
       maskLength += 1;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CANCELLED, errorText, errorTrace } from '../contracts/errors.ts';
-import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeCapability, type NativeEnsureAnswer, type NativeFallback, type NativeGenerateAnswer } from '../contracts/generation.ts';
+import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeWork, type NativeCapability, type NativeEnsureAnswer, type NativeFallback, type NativeGenerateAnswer } from '../contracts/generation.ts';
 import { downloadTierFiles } from './download.ts';
 import { NUM_IMAGE_TOKENS } from '../contracts/models.ts';
 import { splitCacheFile } from './cache-split.ts';
@@ -73,6 +73,8 @@ export interface ServiceSnapshot {
   readonly providers: readonly string[];
   /** Why this run uses the CPU although the GPU is wanted: its probe, a load or a run failed there. */
   readonly gpuError?: string | null;
+  /** The running load or image, step by step; none while idle. */
+  readonly work?: NativeWork | null;
 }
 
 export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: number | null): NativeCapability {
@@ -103,6 +105,7 @@ export function buildReport(snap: ServiceSnapshot, env: NodeJS.ProcessEnv, ram: 
       : snap.providers.length > 0
         ? 'ONNX Runtime bereit — Modell noch nicht geladen.'
         : `ONNX Runtime fehlt. ${INSTALL_HINT}`,
+    work: snap.work ?? null,
   };
 }
 
@@ -126,6 +129,7 @@ export function createNativeService(deps: ServiceDeps) {
   let gpuError: string | null = null;
   /** The providers the loaded sessions were created with. */
   let modelProviders: readonly string[] = [];
+  let work: NativeWork | null = null;
 
   async function getRuntime(): Promise<Runtime | null> {
     if (runtime) return runtime;
@@ -154,7 +158,7 @@ export function createNativeService(deps: ServiceDeps) {
 
   async function snapshot(): Promise<ServiceSnapshot> {
     const providers = await offeredProviders();
-    return { settings, modelReady, lastError, activeTierKey: activeTier?.key ?? null, providers, gpuError };
+    return { settings, modelReady, lastError, activeTierKey: activeTier?.key ?? null, providers, gpuError, work };
   }
 
   async function report() {
@@ -171,7 +175,10 @@ export function createNativeService(deps: ServiceDeps) {
   }
 
   async function load(rt: Runtime, tier: Tier, providers: string[]): Promise<JanusModel> {
-    const { folder, paths } = await downloadTierFiles(deps.hubEndpoint, tier.modelId, tierFiles(tier), deps.cacheDir);
+    const { folder, paths } = await downloadTierFiles(deps.hubEndpoint, tier.modelId, tierFiles(tier), deps.cacheDir, (progress) => {
+      work = { phase: 'download', ...progress };
+    });
+    work = { phase: 'compile' };
     const local = (file: string | undefined) => (file ? path.join(folder, ...file.split('/')) : undefined);
     const sessions = {} as Record<(typeof SESSION_ROLES)[number], SessionLike>;
     try {
@@ -241,8 +248,17 @@ export function createNativeService(deps: ServiceDeps) {
     return true;
   }
 
+  /** The work record lives as long as the operation: idle again once it has answered. */
+  async function working<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } finally {
+      work = null;
+    }
+  }
+
   async function ensure(given: unknown, signal?: AbortSignal): Promise<NativeEnsureAnswer> {
-    return lock.run(async (): Promise<NativeEnsureAnswer> => {
+    return lock.run(() => working(async (): Promise<NativeEnsureAnswer> => {
       if (callerGone('ensure', signal)) return CANCELLED_ANSWER;
       if (isObject(given)) settings = { ...settings, ...given };
       const offered = await offeredProviders();
@@ -297,7 +313,7 @@ export function createNativeService(deps: ServiceDeps) {
           trace: errorTrace(err, 600),
         };
       }
-    });
+    }));
   }
 
   /**
@@ -305,7 +321,10 @@ export function createNativeService(deps: ServiceDeps) {
    * which the rest of this run keeps: the job does not fail for it.
    */
   async function imageOf(loaded: JanusModel, rt: Runtime, prompt: string, signal: AbortSignal | undefined) {
-    const run = (m: JanusModel) => generateImageTokens(m, rt.tensor, prompt, { temperature: 1.0, topP: 0.95, random: deps.random, ...(signal ? { signal } : {}) });
+    const onStep = (step: number, steps: number) => {
+      work = { phase: 'infer', step, steps };
+    };
+    const run = (m: JanusModel) => generateImageTokens(m, rt.tensor, prompt, { temperature: 1.0, topP: 0.95, random: deps.random, onStep, ...(signal ? { signal } : {}) });
     try {
       return await run(loaded);
     } catch (err) {
@@ -324,7 +343,7 @@ export function createNativeService(deps: ServiceDeps) {
     const prompt = String(payload.prompt ?? '');
     // Megabytes of text are refused at once, without waiting for the lock or tokenizing them.
     if (prompt.trim().length > PROMPT_TOKENIZE_MAX_CHARS) return TOO_LONG_ANSWER;
-    return lock.run(async (): Promise<NativeGenerateAnswer> => {
+    return lock.run(() => working(async (): Promise<NativeGenerateAnswer> => {
       if (callerGone('generate', signal)) return CANCELLED_ANSWER;
       if (isObject(payload.settings)) settings = { ...settings, ...payload.settings };
       if (!modelReady) {
@@ -360,7 +379,7 @@ export function createNativeService(deps: ServiceDeps) {
         lastError = errorText(err);
         return { fallback: true, error: 'native_generate_failed', message: `Native Generate fehlgeschlagen (${errorText(err)})`, trace: errorTrace(err, 800) };
       }
-    });
+    }));
   }
 
   return {

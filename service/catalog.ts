@@ -122,6 +122,9 @@ export function createCatalog(options: { db: Db; libraryDir: string; uploadsDir:
         items: result.hits.map((hit) => photoRecord(hit.image, hit)),
         total: result.total,
         hasMore: result.hasMore,
+        // How many of the total match colour and mood both; the rest matches one of them at most.
+        goodMatches: result.good,
+        moodAsked: result.moodAsked,
         offset: query.offset,
         limit: query.limit,
       };

@@ -74,7 +74,7 @@ export interface EngineRun {
   /** How the log names the road: "ensure", "remote generate". */
   readonly logName: string;
   /** The native service declined and said why. */
-  readonly onDecline?: (message: string) => void;
+  readonly onDecline?: (message: string, reason: string) => void;
   /** The worker page is about to be asked. */
   readonly beforeWorker?: () => void;
 }
@@ -109,7 +109,8 @@ export async function runOnEngines(run: EngineRun): Promise<EngineAnswer | null>
         return { backend: 'native', result: { ...(outcome.result ?? road.emptyResult()), backend: 'native' } };
       }
       const message = outcome?.result?.message;
-      if (outcome && !refused && typeof message === 'string' && message) run.onDecline?.(message);
+      const reason = typeof outcome?.result?.error === 'string' ? outcome.result.error : '';
+      if (outcome && !refused && typeof message === 'string' && message) run.onDecline?.(message, reason);
     } catch (err) {
       if (run.stopped()) return null;
       run.log(`[desktop] native ${run.logName} fallback: ${errorText(err)}`);

@@ -133,8 +133,8 @@ export function createJobManager(deps: JobManagerDeps): JobManager {
           });
         },
         logName: job.type,
-        onDecline(message) {
-          job.progress = { phase: 'bootstrap', progress: local.declineProgress, message };
+        onDecline(message, reason) {
+          job.progress = { phase: 'bootstrap', progress: local.declineProgress, message, engine: 'worker', ...(reason ? { reason } : {}) };
           if (local.declineInStatus) showLoading({ phase: 'loading', message, ready: false });
         },
         beforeWorker() {

@@ -159,8 +159,10 @@ export function createJobTable(now: () => number = Date.now, store?: JobStore): 
       }
       if (FINAL.has(job.status)) return;
       if (!acceptsProgress(job.progress, progress)) return;
-      // A report without a record still shows the job alive, but keeps the line the user sees.
-      if (progress) job.progress = progress;
+      // A report without a record still shows the job alive, but keeps the line the user sees. The page
+      // says what runs there, and why the job came to it stays with the job.
+      const reason = job.progress?.reason;
+      if (progress) job.progress = { ...progress, engine: 'worker', ...(reason ? { reason } : {}) };
       job.status = 'running';
     },
     setProgress(jobId, progress) {

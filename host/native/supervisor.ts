@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../../contracts/errors.ts';
-import type { GeneratePayload, GenProgress, GenSettings, NativeEnsureRequest, NativeGenerateRequest, NativeInfo } from '../../contracts/generation.ts';
+import type { GeneratePayload, GenProgress, GenSettings, NativeEnsureRequest, NativeGenerateRequest, NativeInfo, NativeWork } from '../../contracts/generation.ts';
 import { failure } from '../http/failure.ts';
 import { requestJson } from '../http/json-client.ts';
 import type { NativeJobs, NativeOutcome } from '../jobs/engines.ts';
@@ -38,7 +38,8 @@ export interface NativeSupervisorDeps {
 // The service answers /health off its engine's thread, at once also while it loads or generates: one that
 // stays silent for a few seconds is stopped or frozen, and counts as offline.
 export const NATIVE_TIMEOUTS = { health: 3000, settings: 120000, ensure: 900000, generate: 900000 } as const;
-const WATCH_MS = 2000;
+// Often enough for the bar to move with the image's steps; a health answer costs the service nothing.
+const WATCH_MS = 500;
 // The service ends its running step before it exits; a quit waits this long for that, then kills it, so
 // no service outlives the host that started it (and keeps the port from the next start).
 export const STOP_GRACE_MS = 3000;
@@ -62,6 +63,31 @@ export interface NativeSupervisor extends NativeJobs {
   nativeRequest(method: string, route: string, body: unknown, timeoutMs: number, signal?: AbortSignal): Promise<Record<string, unknown>>;
   child(): ChildProcess | null;
   disabled(): boolean;
+}
+
+/**
+ * The service's work as a job's progress: the download by its bytes (files before the one on its way
+ * count whole), then the session build, then the image by its steps.
+ */
+export function workProgress(work: NativeWork): GenProgress {
+  const engine = 'native' as const;
+  // The sizes of the files still to come are not known before their request: the bytes say how much
+  // has come, the files how far the download is.
+  switch (work.phase) {
+    case 'download': {
+      const files = Math.max(1, work.files);
+      const within = work.total > 0 ? Math.min(1, work.loaded / work.total) : 0;
+      const fraction = Math.min(1, (work.filesDone + within) / files);
+      return { phase: 'download', progress: Math.round(fraction * 1000) / 1000, file: work.file, loaded: work.bytes, total: 0, message: `download ${work.file}`, engine };
+    }
+    case 'compile':
+      return { phase: 'compile', progress: 1, message: 'native sessions', engine };
+    case 'infer':
+      // Below 1 until the picture is there: 100 % belongs to the image.
+      return { phase: 'infer', progress: Math.min(0.99, work.step / Math.max(1, work.steps)), step: work.step, steps: work.steps, message: 'native image loop', engine };
+    default:
+      return { phase: 'infer', progress: 0.99, message: 'native decode', engine };
+  }
 }
 
 function errorCode(err: unknown): string {
@@ -113,21 +139,12 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
     return false;
   }
 
-  function pulse(jobId: string, start: number, step: number, max: number, everyMs: number, phase: string, message: string): () => void {
-    let value = start;
-    const timer = setInterval(() => {
-      value = Math.min(max, value + step);
-      deps.setProgress(jobId, { phase, progress: Math.round(value * 1000) / 1000, message });
-    }, everyMs);
-    return () => clearInterval(timer);
-  }
-
   /**
    * A job's request, ended when the job's caller aborts (the service then stops between two steps) or when
    * the service stops answering health checks while it runs: the job goes on without it instead of
    * waiting out the long time-out.
    */
-  async function jobRequest(kind: 'ensure' | 'generate', body: unknown, signal: AbortSignal | undefined): Promise<Record<string, unknown>> {
+  async function jobRequest(kind: 'ensure' | 'generate', body: unknown, signal: AbortSignal | undefined, onWork: (work: NativeWork) => void): Promise<Record<string, unknown>> {
     const controller = new AbortController();
     const follow = () => controller.abort(signal?.reason);
     if (signal?.aborted) follow();
@@ -139,6 +156,7 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
       void refreshNativeInfo().then((now) => {
         checking = false;
         if (!now.online) controller.abort(failure('native_offline'));
+        else if (now.work && typeof now.work === 'object') onWork(now.work as NativeWork);
       });
     }, deps.watchMs ?? WATCH_MS);
     try {
@@ -266,28 +284,20 @@ export function createNativeSupervisor(deps: NativeSupervisorDeps): NativeSuperv
 
     async tryEnsure(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null> {
       if (!(await onlineOrStarted(job, signal))) return null;
-      const stop = pulse(job.id, 0.12, 0.02, 0.85, 2000, 'download', 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
-      try {
-        const request: NativeEnsureRequest = { settings: deps.settings() };
-        const answer = await jobRequest('ensure', request, signal);
-        return { fallback: Boolean(answer.fallback), result: answer };
-      } finally {
-        stop();
-      }
+      deps.setProgress(job.id, { phase: 'bootstrap', progress: 0, message: 'Native Modell wird vorbereitet', engine: 'native' });
+      const request: NativeEnsureRequest = { settings: deps.settings() };
+      const answer = await jobRequest('ensure', request, signal, (work) => deps.setProgress(job.id, workProgress(work)));
+      return { fallback: Boolean(answer.fallback), result: answer };
     },
 
     async tryGenerate(job: Job, signal?: AbortSignal): Promise<NativeOutcome | null> {
       if (!(await onlineOrStarted(job, signal))) return null;
-      const stop = pulse(job.id, 0.2, 0.01, 0.92, 2500, 'infer', 'Native Bildgenerierung …');
+      deps.setProgress(job.id, { phase: 'infer', progress: 0, message: 'Native Bildgenerierung', engine: 'native' });
       const payload = job.payload as Partial<GeneratePayload>;
       const request: NativeGenerateRequest = { settings: deps.settings(), prompt: payload.prompt as string, imageBase64: payload.imageBase64 ?? null, basePrompt: payload.basePrompt ?? '' };
-      try {
-        const answer = await jobRequest('generate', request, signal);
-        if (answer.fallback || typeof answer.imageBase64 !== 'string' || !answer.imageBase64) return { fallback: true, result: answer };
-        return { fallback: false, result: { ...answer, backend: 'native' } };
-      } finally {
-        stop();
-      }
+      const answer = await jobRequest('generate', request, signal, (work) => deps.setProgress(job.id, workProgress(work)));
+      if (answer.fallback || typeof answer.imageBase64 !== 'string' || !answer.imageBase64) return { fallback: true, result: answer };
+      return { fallback: false, result: { ...answer, backend: 'native' } };
     },
   };
   return supervisor;

@@ -238,15 +238,32 @@ export function createTinvaleGen(page: LibraryPage) {
     }
   }
 
+  /**
+   * The library's generation loop hands every new token to a streamer: its first call carries the prompt,
+   * each later one the token of one image step. Each step is reported, so the bar moves with the work.
+   */
+  function stepStreamer(steps: number, onProgress: Progress | undefined, refined: boolean) {
+    let step = -1;
+    return {
+      put(): void {
+        step += 1;
+        if (step < 1 || !onProgress) return;
+        // The value stays below 1 until the picture is decoded: 100 % belongs to the image.
+        onProgress({ phase: 'infer', message: refined ? 'Bild wird weitergearbeitet …' : 'Bild wird gerechnet …', progress: Math.min(0.99, step / steps), step: Math.min(step, steps), steps });
+      },
+      end(): void {},
+    };
+  }
+
   function isReady(): boolean {
     return Boolean(pipe && capability && pipe.key === pipeKey(capability, pipe.device));
   }
 
-  async function runOnce(prompt: string, signal?: AbortSignal | null) {
+  async function runOnce(prompt: string, signal?: AbortSignal | null, onProgress?: Progress, refined = false) {
     const current = pipe!;
     const inputs = await current.processor([{ role: 'User', content: prompt }], { chat_template: 'text_to_image' });
     const tokens = Number(current.processor.num_image_tokens) || 576;
-    const images = await current.model.generate_images({ ...inputs, min_new_tokens: tokens, max_new_tokens: tokens, do_sample: true });
+    const images = await current.model.generate_images({ ...inputs, min_new_tokens: tokens, max_new_tokens: tokens, do_sample: true, streamer: stepStreamer(tokens, onProgress, refined) });
     if (signal?.aborted) throw genError('aborted');
     const blob = await toWebpFile(images[0]);
     const size = current.capability.size ?? 384;
@@ -260,9 +277,9 @@ export function createTinvaleGen(page: LibraryPage) {
     if (signal?.aborted) throw genError('aborted');
     const refined = Boolean(imageBlob);
     const prompt = refined ? refinePrompt(basePrompt ?? '', trimmed) : trimmed;
-    onProgress?.({ phase: 'infer', message: refined ? 'Bild wird weitergearbeitet …' : 'Bild wird gerechnet …', progress: 0.94 });
+    onProgress?.({ phase: 'infer', message: refined ? 'Bild wird weitergearbeitet …' : 'Bild wird gerechnet …', progress: 0, step: 0, steps: 576 });
     try {
-      const result = await runOnce(prompt, signal);
+      const result = await runOnce(prompt, signal, onProgress, refined);
       onProgress?.({ phase: 'done', message: 'Fertig', progress: 1 });
       return { ...result, refined };
     } catch (err) {
@@ -275,8 +292,8 @@ export function createTinvaleGen(page: LibraryPage) {
         pipe = null;
         capability = { ...capability!, device: 'wasm' };
         await ensureModel({ onProgress, signal, readyProgress: 0.94 });
-        onProgress?.({ phase: 'infer', message: 'Erneuter Versuch auf WASM …', progress: 0.94 });
-        const result = await runOnce(prompt, signal);
+        onProgress?.({ phase: 'infer', message: 'Erneuter Versuch auf WASM …', progress: 0, step: 0, steps: 576 });
+        const result = await runOnce(prompt, signal, onProgress, refined);
         onProgress?.({ phase: 'done', message: 'Fertig', progress: 1 });
         return { ...result, refined };
       }

@@ -100,7 +100,7 @@ export function makeProgressTracker(onProgress: ((p: GenProgress) => void) | und
         ? `${mb(activeRow.loaded)} MB geladen · ${done}/${count} Dateien`
         : `${done}/${count} Dateien`;
     const allDone = listed && listKnown && done >= count && (!bytesKnown || loaded >= total * 0.995);
-    const base = { file: activeName, detail, status: event.status ?? '', bytesKnown };
+    const base = { file: activeName, detail, status: event.status ?? '', bytesKnown, loaded: Math.round(loaded), total: Math.round(total) };
     if (allDone) {
       progress = Math.max(progress, Math.min(ceil + 0.01, 0.92));
       peak = progress;

@@ -21,6 +21,13 @@ export interface SearchResult {
   /** Images that pass the filters: the length of the ranked list. */
   readonly total: number;
   readonly hasMore: boolean;
+  /**
+   * Images of the list that match the colour well and, when a mood is asked, the mood well too
+   * (`GOOD_COLOUR`, `GOOD_MOOD`): the ranking mixes the two, so a list can be long while few match both.
+   */
+  readonly good: number;
+  /** Whether the mood depends on the image (a mood or mood words asked), so `good` counts it. */
+  readonly moodAsked: boolean;
 }
 
 export interface SearchIndex {
@@ -37,6 +44,10 @@ export interface SearchIndex {
  * 5–20, neighbouring greys, lilacs and deep blues around 20–25; reds and oranges are 60–100 away.
  */
 export const COLOR_REACH = 40;
+/** A colour match from which an image shows the colour plainly: a third of it near the colour, or more of it nearer. */
+export const GOOD_COLOUR = 0.3;
+/** A mood score from which the image carries the mood. */
+export const GOOD_MOOD = 0.5;
 /** Emotion of a free text that names no mood: no image is favoured. */
 export const NEUTRAL_EMOTION = 0.5;
 const CACHE_SIZE = 32;
@@ -79,6 +90,7 @@ interface Ranked {
   readonly columns: Columns;
   readonly plan: Plan;
   readonly rows: Uint32Array;
+  readonly good: number;
 }
 
 /**
@@ -333,10 +345,13 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
     const value = work.value.subarray(0, n);
     const counts = plan.sceneWords.length > 0 ? sceneCounts(plan.sceneWords, total) : null;
     const prepared = prepare(plan);
+    const moodAsked = prepared.fixedFeel < 0;
+    let good = 0;
     for (let i = 0; i < n; i++) {
       const row = kept[i]!;
       const c = colourMatch(cols, row, plan.target);
       const feel = feelOf(cols, row, prepared);
+      if (c >= GOOD_COLOUR && (!moodAsked || feel >= GOOD_MOOD)) good++;
       let part = feel;
       if (counts) {
         const s = counts[row]! / plan.sceneWords.length;
@@ -349,7 +364,7 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
     const bySubject = plan.subjectFirst && counts !== null;
     const order =
       bySubject || total >= RANK_BITS ? orderByComparing(kept, value, bySubject ? scene : null, cols.idRank) : orderByValue(kept, value, cols.idRank, work);
-    const out: Ranked = { columns: cols, plan, rows: new Uint32Array(n) };
+    const out: Ranked = { columns: cols, plan, rows: new Uint32Array(n), good };
     for (let i = 0; i < n; i++) out.rows[i] = kept[order[i]!]!;
     return out;
   }
@@ -394,7 +409,7 @@ export function createSearchIndex(images: Iterable<LibraryImage>): SearchIndex {
           scene: scene === null ? null : round3(scene),
         });
       }
-      return { hits, total, hasMore: to < total };
+      return { hits, total, hasMore: to < total, good: list.good, moodAsked: prepared.fixedFeel < 0 };
     },
   };
 }

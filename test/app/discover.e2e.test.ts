@@ -55,7 +55,7 @@ describe('discover in the host window', () => {
 
   async function loadAll(): Promise<void> {
     for (;;) {
-      const [shown, total] = String(await page.textContent('#result-count')).split(' / ').map(Number);
+      const [, shown, total] = (/^(\d+) von (\d+) Bildern/.exec(String(await page.textContent('#result-count'))) ?? []).map(Number);
       if (shown === total) return;
       await page.evaluate(() => document.getElementById('stage')!.scrollTo({ top: 1e6 }));
       await page.waitForTimeout(300);
@@ -139,7 +139,7 @@ describe('discover in the host window', () => {
       const now = after.get(box.id)!;
       assert.deepEqual([now.left, now.right, now.top, now.row], [box.left, box.right, box.top, box.row], `card ${box.id} moved`);
     }
-    assert.match(String(await page.textContent('#result-count')), /^7\d \/ \d+$/);
+    assert.match(String(await page.textContent('#result-count')), /^7\d von \d+ Bildern geladen · \d+ passen gut zu Farbe und Stimmung$/);
   });
 
   it('opens the peek after the card’s row, and steps past the last image to the first', async () => {
@@ -194,27 +194,27 @@ describe('discover in the host window', () => {
     };
     await page.route('**/api/account/albums', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"api_unreachable"}' }));
     await reopen();
-    await page.waitForFunction(() => document.getElementById('album-line')?.textContent === 'Alben konnten nicht geladen werden.');
+    await page.waitForFunction(() => document.querySelector('#album-panel .album-line')?.textContent === 'Alben konnten nicht geladen werden.');
     await page.unroute('**/api/account/albums');
     await reopen();
-    await page.waitForFunction(() => document.getElementById('album-line')?.textContent === 'Noch keine Alben. Lege eines in den Einstellungen an.');
-    assert.equal(await page.$$eval('#album-list .album-choice', (buttons) => buttons.length), 0);
-    // The account gets an album the way the settings make one.
+    await page.waitForFunction(() => document.querySelector('#album-panel .album-line')?.textContent === 'Noch keine Alben. Lege unten eines an.');
+    assert.equal(await page.$$eval('#album-panel .album-choice', (buttons) => buttons.length), 0);
+    // The account gets an album from elsewhere (another device); the panel lists it when it opens again.
     const album = await page.evaluate(async () => {
       const response = await fetch('/api/account/album', { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json', 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop.pageKey }, body: JSON.stringify({ action: 'create', name: 'Abendlicht' }) });
       return ((await response.json()) as { album: { id: string } }).album.id;
     });
     await reopen();
-    await page.waitForSelector('#album-list .album-choice');
-    assert.equal(await page.isVisible('#album-line'), false);
-    assert.deepEqual(await page.$$eval('#album-list .album-choice', (buttons) => buttons.map((button) => button.textContent)), ['Abendlicht']);
+    await page.waitForSelector('#album-panel .album-choice');
+    assert.equal(await page.isVisible('#album-panel .album-line'), false);
+    assert.deepEqual(await page.$$eval('#album-panel .album-choice > span:first-child', (names) => names.map((name) => name.textContent)), ['Abendlicht']);
     await page.route('**/api/account/album', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server"}' }) : route.continue()));
-    await page.click('#album-list .album-choice');
+    await page.click('#album-panel .album-choice');
     await page.waitForFunction(() => document.getElementById('toast')!.classList.contains('error'));
     assert.notEqual(await page.textContent('#toast'), 'Im Album gespeichert.');
     assert.equal(await page.isVisible('#album-panel'), true, 'a failed add keeps the panel open');
     await page.unroute('**/api/account/album');
-    await page.click('#album-list .album-choice');
+    await page.click('#album-panel .album-choice');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Im Album gespeichert.');
     assert.equal(await page.isVisible('#album-panel'), false);
     assert.equal(await page.getAttribute('#album-toggle', 'aria-expanded'), 'false');

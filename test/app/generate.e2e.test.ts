@@ -112,7 +112,7 @@ describe('the generate chat in the host window', () => {
     assert.deepEqual(values, [...values].sort((a, b) => a - b), 'never goes down');
     assert.ok(values.every((value) => value < 100), 'below 100 until the image');
     assert.equal(seen[seen.length - 1], 'image');
-    assert.match(await page.textContent('#gen-chat-meta') ?? '', /^Verfeinern aktiv · Fertig \(wasm\)/);
+    assert.equal(await page.textContent('#gen-chat-meta'), 'Weiterarbeiten am gewählten Bild · Fertig — im App-Fenster berechnet');
     assert.equal(await page.getAttribute('#gen-submit', 'aria-label'), 'Generieren');
     assert.equal(await page.isVisible('#gen-refine-hint'), true);
   });
@@ -183,7 +183,10 @@ describe('the generate chat in the host window', () => {
 
   it('edits the prompt of a failed turn and retries it', async () => {
     await send(page, 'fail:Kaputt gerechnet');
-    await page.waitForFunction((selector) => document.querySelector(`${selector} .gen-error-text`)?.textContent === 'Kaputt gerechnet', lastBot);
+    // The engine's words go behind "Details"; the turn says what happened in the user's.
+    await page.waitForFunction((selector) => document.querySelector(`${selector} .gen-error-text`)?.textContent === 'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.', lastBot);
+    assert.equal(await page.textContent(`${lastBot} .gen-error-details summary`), 'Details');
+    assert.match((await page.textContent(`${lastBot} .gen-error-details pre`)) ?? '', /Kaputt gerechnet/);
     const user = '#gen-thread .gen-row-user:nth-last-child(2)';
     await page.click(`${user} .gen-edit`);
     await page.keyboard.type('slow nach der Korrektur');
@@ -236,16 +239,16 @@ describe('the generate chat in the host window', () => {
       await killer;
       page.off('response', onResponse);
     }
-    assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Modell-Runtime abgebrochen.');
+    assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Die Bildberechnung ist abgestürzt. Versuche es noch einmal.');
     assert.equal(jobs.length, 2, 'the page tried once more after the host gave up');
     assert.equal(killed.size, 10, 'five attempts on the host for each of them');
-    assert.match(await page.textContent('#gen-chat-meta') ?? '', /Modell-Runtime abgebrochen\.$/);
+    assert.match(await page.textContent('#gen-chat-meta') ?? '', /Die Bildberechnung ist abgestürzt\. Versuche es noch einmal\.$/);
     assert.equal(await page.getAttribute('#gen-submit', 'aria-label'), 'Generieren');
     await page.reload();
     await page.waitForSelector('body[data-auth="user"]');
     await page.click('.rail-button[data-view-target="generate"]');
     await page.waitForSelector(`${lastBot}[data-status="error"]`);
-    assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Modell-Runtime abgebrochen.');
+    assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Die Bildberechnung ist abgestürzt. Versuche es noch einmal.');
     assert.equal(await page.textContent('#gen-thread .gen-row-user:nth-last-child(2) .gen-bubble'), 'doomed');
     assert.equal(await page.isEnabled(`${lastBot} .gen-retry`), true);
   });
@@ -256,7 +259,7 @@ describe('the generate chat in the host window', () => {
     try {
       await send(page, 'ohne Motor');
       await page.waitForSelector(`${lastBot}[data-status="error"]`, { timeout: 30000 });
-      assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Native Runtime kann das Modell noch nicht laden. Backend auf Auto/WebGPU stellen.');
+      assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen das Gen-Backend auf „Auto“.');
     } finally {
       await request(host.port, 'POST', '/v1/settings/gen', { body: JSON.stringify(settings), headers: { 'content-type': 'application/json' } });
     }

@@ -64,10 +64,12 @@ describe('the host with the native service and the local hub', () => {
 
     const started = (await request(host.port, 'POST', '/v1/gen/generate', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prompt: 'ein roter Fuchs im Schnee' }) })).json();
     const seen = new Set<string>();
+    const steps: number[] = [];
     const job = await waitFor(
       async () => {
         const view = (await request(host.port, 'GET', `/v1/gen/jobs/${started.id}`)).json();
         if (view.progress?.phase) seen.add(`${view.progress.phase}:${view.progress.message}`);
+        if (view.progress?.phase === 'infer' && view.progress.steps === 576) steps.push(view.progress.step);
         return view.status === 'running' ? undefined : view;
       },
       240000,
@@ -76,7 +78,9 @@ describe('the host with the native service and the local hub', () => {
     assert.equal(job.status, 'done', job.error);
     assert.deepEqual([job.result.backend, job.result.mime, job.result.width, job.result.modelTier, job.result.modelLabel], ['native', 'image/webp', 384, 'standard', 'Janus Pro 1B']);
     assert.deepEqual(job.progress, { phase: 'done', progress: 1, message: 'Fertig (native)' });
-    assert.ok(seen.has('infer:Native Bildgenerierung …'), [...seen].join(' | '));
+    // The service's own step count reaches the job as it goes, rising.
+    assert.ok(new Set(steps).size >= 3, `steps seen: ${steps.join(', ')}`);
+    assert.deepEqual(steps, [...steps].sort((a, b) => a - b));
   });
 
   it('starts a new service 2500 ms after the child is killed, and none after quit', async () => {

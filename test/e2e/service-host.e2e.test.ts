@@ -300,7 +300,7 @@ describe('a job sent to this device while the native service is online', () => {
     const sent = (await user.call('POST', '/api/desktop/jobs', { deviceId: id, type: 'generate', payload: { prompt: 'Honiggelbe Felder' } })).json().job;
     const job = await finishedJob(user, sent.id, 240000);
     assert.equal(job.status, 'done', job.error);
-    assert.ok(job.updates.some((u: { progress?: { message?: string } }) => u.progress?.message === 'Native Bildgenerierung …'), 'native pulses reach the service');
+    assert.ok(job.updates.some((u: { progress?: { phase?: string; step?: number; steps?: number } }) => u.progress?.phase === 'infer' && (u.progress.step ?? 0) > 0 && u.progress.steps === 576), 'the native image steps reach the service');
     assert.deepEqual([job.result.mime, job.result.width, job.result.height], ['image/webp', 384, 384]);
     assert.equal(chromiumLeft(`${host.appData}/Partitions/tinvale-gen`), 0);
   });

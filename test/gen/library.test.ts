@@ -31,7 +31,15 @@ function fakePage(options: FakeOptions = {}) {
         await new Promise((resolve) => setTimeout(resolve, 10));
         const failure = options.modelFails?.();
         if (failure) throw failure;
-        return { generate_images: async () => [{ toBlob: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/webp' }) }] };
+        // Like the library's loop: the streamer hears the prompt first, then one token per step.
+        return {
+          generate_images: async (args: { max_new_tokens: number; streamer?: { put(v: unknown): void; end(): void } }) => {
+            args.streamer?.put([[1n, 2n, 3n]]);
+            for (let i = 0; i < args.max_new_tokens; i++) args.streamer?.put([[BigInt(i)]]);
+            args.streamer?.end();
+            return [{ toBlob: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/webp' }) }];
+          },
+        };
       },
     },
   };
@@ -152,6 +160,15 @@ describe('TinvaleGen', () => {
       await assert.rejects(fakePage({ capability }).gen.ensureModel(), (err: any) => err.code === code);
     });
   }
+
+  it('reports every step of the image loop, from the first token to the last', async () => {
+    const { gen } = fakePage();
+    await gen.ensureModel();
+    const steps: Array<[number | undefined, number | undefined]> = [];
+    await gen.generate('ein roter Fuchs', { onProgress: (p) => p.phase === 'infer' && steps.push([p.step, p.steps]) });
+    assert.equal(steps.length, 577, 'the start and each of the 576 steps');
+    assert.deepEqual([steps[0], steps[1], steps.at(-1)], [[0, 576], [1, 576], [576, 576]]);
+  });
 
   it('without the capability detector fails with capability_missing', async () => {
     const { gen, global } = fakePage();

@@ -385,13 +385,16 @@ describe('jobs', () => {
       assert.deepEqual(seen, ['remote_1:infer']);
     });
 
-    it('accepts a report as the job progress and marks the job running', async () => {
+    it('accepts a report as the job progress, says it runs on the worker page and keeps why, and marks the job running', async () => {
       const { jobs } = setup();
       const { job } = generate(jobs);
       const report = { phase: 'download', progress: 0.3, message: 'Lade', file: 'model.onnx', bytesKnown: true };
       jobs.relayProgress({ jobId: job.id, progress: report });
-      assert.deepEqual(job.progress, report);
+      assert.deepEqual(job.progress, { ...report, engine: 'worker' });
       assert.equal(job.status, 'running');
+      job.progress = { phase: 'bootstrap', progress: 0.05, message: 'Refine läuft über WebGPU-Worker.', engine: 'worker', reason: 'refine_not_native' };
+      jobs.relayProgress({ jobId: job.id, progress: { phase: 'infer', progress: 0.5, step: 288, steps: 576 } });
+      assert.deepEqual(job.progress, { phase: 'infer', progress: 0.5, step: 288, steps: 576, engine: 'worker', reason: 'refine_not_native' });
     });
   });
 });

@@ -46,7 +46,15 @@ describe('native model download', () => {
   after(() => hub.close());
 
   it('fetches exactly the tier own files, taking the next variant where the hub has none', async () => {
-    const { folder, paths } = await downloadTierFiles(hub.url, MODEL, tierFiles(strong), cache);
+    const reports: Array<{ file: string; loaded: number; total: number; filesDone: number; bytes: number }> = [];
+    const { folder, paths } = await downloadTierFiles(hub.url, MODEL, tierFiles(strong), cache, (report) => reports.push(report));
+    // Bytes count up over the files; a file's own count never passes its length.
+    assert.ok(reports.length >= 7, `a report per chunk: ${reports.length}`);
+    assert.ok(reports.every((r, i) => i === 0 || r.bytes >= reports[i - 1]!.bytes));
+    assert.ok(reports.every((r) => r.total === 0 || r.loaded <= r.total));
+    assert.equal(reports.at(-1)!.file, 'onnx/image_decode.onnx');
+    assert.equal(reports.at(-1)!.filesDone, tierFiles(strong).length - 1);
+    assert.equal(reports.at(-1)!.bytes, listFolder(folder).reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0));
     assert.deepEqual(paths, {
       tokenizer: 'tokenizer.json',
       config: 'config.json',

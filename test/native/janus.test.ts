@@ -74,9 +74,11 @@ describe('Janus loop', () => {
 
   it('runs the whole prompt once, then one token per step on a growing cache', async () => {
     const { model, calls } = fakeModel({ prepareHasMask: false, lmHasPositions: true, tokenAt: (s) => s % 8 });
-    const image = await generateImageTokens(model, tensor, 'a red fox', greedy);
+    const steps: number[] = [];
+    const image = await generateImageTokens(model, tensor, 'a red fox', { ...greedy, onStep: (step, of) => steps.push(step / of) });
     assert.equal(image.tokens, 576);
     assert.equal(calls.lm.length, 576);
+    assert.deepEqual([steps.length, steps[0], steps[287], steps.at(-1)], [576, 1 / 576, 0.5, 1], 'every step is reported, evenly');
     const promptLength = 1 + conversationText('a red fox').length;
     assert.deepEqual(calls.pastLengths.slice(0, 3), [0, promptLength, promptLength + 1]);
     assert.deepEqual(calls.decoded.slice(0, 9), [0n, 1n, 2n, 3n, 4n, 5n, 6n, 7n, 0n]);

@@ -122,26 +122,45 @@ describe('native supervisor', () => {
     assert.deepEqual(supervisor.nativeInfo(), { online: false });
   });
 
-  it('pulses the job while a slow ensure runs, and reads a generate answer without an image as a fallback', async () => {
+  it('passes the service’s own work on as the job’s progress, and reads a generate answer without an image as a fallback', async () => {
+    // What /health reports while the ensure runs: a download by its bytes, then the session build.
+    const works: object[] = [
+      { phase: 'download', file: 'onnx/lm.onnx', loaded: 50, total: 100, filesDone: 1, files: 4, bytes: 150 },
+      { phase: 'download', file: 'onnx/lm.onnx', loaded: 100, total: 100, filesDone: 1, files: 4, bytes: 200 },
+      { phase: 'compile' },
+      { phase: 'infer', step: 144, steps: 576 },
+    ];
+    let polls = 0;
+    let ensuring = false;
     const server = http.createServer((req, res) => {
       const send = (body: object) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-      if (req.url === '/health') return send({ ok: true });
-      if (req.url === '/ensure') return void setTimeout(() => send({ ready: true, fallback: false }), 4500);
+      if (req.url === '/health') return send({ ok: true, work: ensuring ? works[Math.min(works.length - 1, polls++)] : null });
+      if (req.url === '/ensure') {
+        ensuring = true;
+        return void setTimeout(() => {
+          ensuring = false;
+          send({ ready: true, fallback: false });
+        }, 900);
+      }
       if (req.url === '/generate') return send({ fallback: false, ok: true });
       res.writeHead(404).end();
     });
     const port = await freePort();
     await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     try {
-      const { deps, progress } = supervisorDeps({ port });
+      const { deps, progress } = supervisorDeps({ port, watchMs: 150 });
       const supervisor = createNativeSupervisor(deps);
       const ensured = await supervisor.tryEnsure(job());
       assert.deepEqual(ensured, { fallback: false, result: { ready: true, fallback: false } });
-      assert.deepEqual(
-        progress.map((p) => [p.phase, p.progress]),
-        [['download', 0.14], ['download', 0.16]],
-      );
-      assert.equal(progress[0]!.message, 'Lade Native-Modell (ONNX) … das kann einige Minuten dauern');
+      const seen = progress.map((p) => [p.phase, p.progress, p.loaded ?? null, p.step ?? null]);
+      assert.deepEqual(seen.slice(0, 5), [
+        ['bootstrap', 0, null, null],
+        ['download', 0.375, 150, null],
+        ['download', 0.5, 200, null],
+        ['compile', 1, null, null],
+        ['infer', 0.25, null, 144],
+      ]);
+      assert.ok(progress.every((p) => p.engine === 'native'));
       assert.equal(supervisor.nativeInfo().online, true);
       const generated = await supervisor.tryGenerate(job({ prompt: 'a red fox', imageBase64: null, basePrompt: '' }));
       assert.equal(generated?.fallback, true);

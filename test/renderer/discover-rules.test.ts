@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Photo } from '../../renderer/app/store.ts';
 import { cardMarks, chipColour, creatorLine, displayUrl, licenceHref, paymentAddress, sizeText, webAddress } from '../../renderer/views/discover/facts.ts';
-import { applyAnswer, loaderLines, pageQuery, parseHex, readEmotion, searchArgs, signatureOf } from '../../renderer/views/discover/search.ts';
+import { applyAnswer, countLine, fewMatchesHint, matchesOf, loaderLines, pageQuery, parseHex, readEmotion, searchArgs, signatureOf } from '../../renderer/views/discover/search.ts';
 import { createDiscoverState } from '../../renderer/views/discover/state.ts';
 
 // The search's rules and what the peek and detail show of an image, without a page.
@@ -70,6 +70,28 @@ describe('result pages', () => {
       assert.equal(next.prefetch, false);
     });
   }
+});
+
+describe('what the count line and the hint say', () => {
+  const t = (text: string) => text;
+  const shown = photos(0, 36);
+  // [answer's count of good matches, mood asked, count line, hint]
+  const rows: Array<[unknown, boolean | undefined, string, string]> = [
+    [3, true, '36 von 640 Bildern geladen · 3 passen gut zu Farbe und Stimmung', 'Nur wenige Bilder passen zu Farbe und Stimmung zugleich. Die 3 guten Ergebnisse stehen vorn. Danach folgen Bilder, die vor allem zur Farbe oder zur Stimmung passen.'],
+    [0, true, '36 von 640 Bildern geladen · 0 passen gut zu Farbe und Stimmung', 'Nur wenige Bilder passen zu Farbe und Stimmung zugleich. Kein Bild passt gut zu beidem. Danach folgen Bilder, die vor allem zur Farbe oder zur Stimmung passen.'],
+    [57, true, '36 von 640 Bildern geladen · 57 passen gut zu Farbe und Stimmung', ''],
+    [4, false, '36 von 640 Bildern geladen · 4 passen gut zur Farbe', ''],
+    [undefined, undefined, '36 von 640 Bildern geladen', ''],
+    ['viele', true, '36 von 640 Bildern geladen', ''],
+  ];
+  for (const [goodMatches, moodAsked, line, hint] of rows) {
+    it(`${String(goodMatches)} good matches${moodAsked === false ? ' of the colour alone' : ''}`, () => {
+      const state = { photos: shown, total: 640, ...matchesOf({ goodMatches, ...(moodAsked === undefined ? {} : { moodAsked }) }) };
+      assert.equal(countLine(state, t), line);
+      assert.equal(fewMatchesHint(state, t), hint);
+    });
+  }
+  it('says nothing for an empty list', () => assert.deepEqual([countLine({ photos: [], total: 0, good: 0, moodAsked: true }, t), fewMatchesHint({ total: 0, good: 0, moodAsked: true }, t)], ['', '']));
 });
 
 describe('colour entries and lines', () => {

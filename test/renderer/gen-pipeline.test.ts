@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { GenProgress, PublicJob } from '../../contracts/generation.ts';
 import { pageFailure, type CallOptions, type JsonCall } from '../../renderer/app/client.ts';
 import { createPipeline } from '../../renderer/views/generate/pipeline.ts';
-import { applyProgressStep, humanizeGenProgress, pipelinePercent, progressFraction } from '../../renderer/views/generate/progress.ts';
+import { applyProgressStep, BAR_START, failureView, nextBar, progressFraction, progressLine, slowerNote } from '../../renderer/views/generate/progress.ts';
 import { createGenState, findTurn } from '../../renderer/views/generate/state.ts';
 import type { GenTurn } from '../../renderer/views/generate/turns.ts';
 
@@ -14,8 +14,8 @@ type View = Partial<PublicJob>;
 const IMAGE = 'UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=';
 const ready: View[] = [{ status: 'done', progress: { phase: 'ready', progress: 1, message: 'Modell bereit' } }];
 const image = (extra: Record<string, unknown> = {}): View[] => [
-  { status: 'running', progress: { phase: 'infer', progress: 0.2, message: 'Native Bildgenerierung …' } },
-  { status: 'running', progress: { phase: 'infer', progress: 0.6, message: 'Native Bildgenerierung …' } },
+  { status: 'running', progress: { phase: 'infer', progress: 0.25, step: 144, steps: 576, message: 'native image loop', engine: 'native' } },
+  { status: 'running', progress: { phase: 'infer', progress: 0.5, step: 288, steps: 576, message: 'native image loop', engine: 'native' } },
   { status: 'done', progress: { phase: 'done', progress: 1, message: 'Fertig' }, result: { imageBase64: IMAGE, mime: 'image/webp', backend: 'native', modelLabel: 'Janus klein', ...extra } },
 ];
 const failing = (error: string): View[] => [{ status: 'error', error }];
@@ -98,8 +98,10 @@ describe('the generation pipeline', () => {
     assert.equal(bot.progress, 100);
     assert.equal(bot.dataUrl, `data:image/webp;base64,${IMAGE}`);
     assert.equal(run.state.activeRefine, bot.id, 'the next prompt refines this image');
-    assert.deepEqual(run.percents, [15, 40, 69, 99]);
-    assert.equal(run.lines.at(-1), 'Fertig (native · Janus klein)');
+    // The model is loaded already: the steps fill the bar from its start, a quarter of them a quarter.
+    assert.deepEqual(run.percents, [0, 25, 50, 99]);
+    assert.equal(run.lines.at(-1), 'Fertig');
+    assert.ok(run.lines.includes('Bild entsteht: Schritt 144 von 576'), `the status line speaks of the steps: ${run.lines}`);
     assert.deepEqual(run.posted('/v1/gen/generate').map((call) => call.body), [{ prompt: 'Leuchtturm im Nebel' }]);
     assert.equal(run.state.busy, false);
     assert.equal(run.state.activeJobId, null);
@@ -155,14 +157,16 @@ describe('the generation pipeline', () => {
     assert.ok(run.lines.includes('toast: Prompt auf 240 Zeichen gekürzt'));
   });
 
+  // The user's text for each ending; the engine's words go to the details, never into the text.
   const outcomes: Array<[string, View[][], string, number]> = [
     ['a runtime crash, then success: one more attempt', [failing('ort_crashed: session aborted'), image()], 'done', 2],
-    ['two runtime crashes', [failing('ort_crashed'), failing('RuntimeError: Aborted()')], 'Modell-Runtime abgebrochen.', 2],
-    ['the host’s time limit: never retried', [failing('Gen-Timeout')], 'Zeitüberschreitung beim Generieren.', 1],
-    ['a job error with its text', [failing('Tokenizer fehlt')], 'Tokenizer fehlt', 1],
-    ['a job error without text', [[{ status: 'error', error: null }]], 'Gen fehlgeschlagen', 1],
+    ['two runtime crashes', [failing('ort_crashed'), failing('RuntimeError: Aborted()')], 'Die Bildberechnung ist abgestürzt. Versuche es noch einmal.', 2],
+    ['the host’s time limit: never retried', [failing('Gen-Timeout')], 'Die Bildberechnung hat zu lange gedauert. Versuche es noch einmal.', 1],
+    ['a job error with its text', [failing('Tokenizer fehlt')], 'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.', 1],
+    ['a job error without text', [[{ status: 'error', error: null }]], 'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.', 1],
+    ['a library’s download failure', [failing('Bad gateway error occurred while trying to load file: onnx/language_model_q4.onnx')], 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.', 1],
     ['a cancelled job', [[{ status: 'cancelled', error: 'abgebrochen' }]], 'Abgebrochen', 1],
-    ['a finished job without an image', [[{ status: 'done', result: { backend: 'wasm' } }]], 'Kein Bild in der Antwort', 1],
+    ['a finished job without an image', [[{ status: 'done', result: { backend: 'wasm' } }]], 'Es kam kein Bild zurück. Versuche es noch einmal.', 1],
   ];
   for (const [name, generate, shown, attempts] of outcomes) {
     it(`ends ${name}`, async () => {
@@ -179,14 +183,14 @@ describe('the generation pipeline', () => {
   }
 
   it('keeps the bar where it was while the runtime restarts after a crash', async () => {
-    const run = harness({ generate: [[{ status: 'running', progress: { phase: 'infer', progress: 0.5 } }, ...failing('ort_crashed')], image()] });
+    const run = harness({ generate: [[{ status: 'running', progress: { phase: 'bootstrap', progress: 0.5 } }, ...failing('ort_crashed')], image()] });
     let during: GenTurn | null = null;
     run.hooks.onSleep = (ms) => {
       if (ms === 800) during = { ...run.bot() };
     };
     await run.pipeline.start('Leuchtturm');
-    assert.equal(during!.message, 'Runtime neu gestartet — Modell von Festplatte …');
-    assert.equal(during!.progress, 62);
+    assert.equal(during!.message, 'Die Bildberechnung startet neu …');
+    assert.equal(during!.progress, 1, 'a record without steps moves nothing');
     assert.deepEqual(run.percents, [...run.percents].sort((a, b) => a - b), `never down: ${run.percents}`);
     assert.equal(run.bot().progress, 100);
   });
@@ -212,18 +216,18 @@ describe('the generation pipeline', () => {
     assert.equal(run.calls.filter((call) => call.path === '/v1/gen/jobs/job_2').length, 0, 'and never polled');
   });
 
-  const bridgeFailures: Array<[string, unknown, string]> = [
-    ['an unreachable bridge', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['a code the page knows', pageFailure('invalid', 400), 'Angaben prüfen.'],
-    ['a code the page does not know', pageFailure('model_fetch_failed', 502), 'Das hat nicht geklappt. (model_fetch_failed)'],
-    ['a failure text of the bridge', pageFailure('Unexpected token } in JSON', 500), 'Unexpected token } in JSON'],
+  const bridgeFailures: Array<[string, unknown, string, string]> = [
+    ['an unreachable bridge', new TypeError('Failed to fetch'), 'Die Verbindung zur Bildberechnung ist unterbrochen. Versuche es gleich noch einmal.', 'Failed to fetch'],
+    ['a code the page knows', pageFailure('invalid', 400), 'Angaben prüfen.', 'invalid'],
+    ['a code the page does not know', pageFailure('model_fetch_failed', 502), 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.', 'model_fetch_failed'],
+    ['a failure text of the bridge', pageFailure('Unexpected token } in JSON', 500), 'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.', 'Unexpected token } in JSON'],
   ];
-  for (const [name, failure, shown] of bridgeFailures) {
-    it(`shows ${name} on the turn and keeps the chat`, async () => {
+  for (const [name, failure, shown, detail] of bridgeFailures) {
+    it(`shows ${name} on the turn in the user's words, its own behind the details, and keeps the chat`, async () => {
       const run = harness();
       run.hooks.fail = (path) => (path === '/v1/gen/ensure' ? failure : null);
       await run.pipeline.start('Leuchtturm');
-      assert.deepEqual([run.bot().status, run.bot().message], ['error', shown]);
+      assert.deepEqual([run.bot().status, run.bot().message, run.bot().detail], ['error', shown, detail]);
       assert.equal(run.state.turns.length, 2);
       assert.ok(run.saves() >= 2);
     });
@@ -248,24 +252,86 @@ describe('the generation pipeline', () => {
 });
 
 describe('progress texts and the bar', () => {
-  const texts: Array<[Partial<GenProgress>, string | undefined, string]> = [
-    [{ phase: 'infer', message: 'Bild wird gerechnet …' }, 'Bild wird weitergearbeitet …', 'Bild wird weitergearbeitet …'],
-    [{ phase: 'compile', message: 'egal' }, undefined, 'Initialisiere Laufzeit …'],
-    [{ phase: 'ready' }, undefined, 'Modell bereit'],
-    [{ phase: 'done' }, undefined, 'Fertig'],
-    [{ phase: 'x', message: 'Laufzeit startet' }, undefined, 'Initialisiere Laufzeit …'],
-    [{ phase: 'x', message: 'Lade Gewichte (wasm) …' }, undefined, 'Lade Modellgewichte …'],
-    [{ phase: 'x', message: 'Lade Prozessor (Janus) …' }, undefined, 'Lade Prozessor …'],
-    [{ phase: 'x', message: 'Fertig: tokenizer.json' }, undefined, 'Modell wird vorbereitet …'],
-    [{ phase: 'download', progress: 0.45, message: 'Lade Native-Modell (ONNX) …' }, undefined, 'Lade Modell …'],
-    [{ phase: 'bootstrap' }, undefined, 'Lade Modell …'],
-    [{ phase: 'bootstrap', message: 'Native Dienst startet …' }, undefined, 'Native Dienst startet …'],
-    [{ phase: 'x', message: 'Gewicht 3 von 4 42 %' }, undefined, 'Gewicht 3 von 4'],
-    [{ phase: 'x' }, undefined, 'Bild wird erzeugt …'],
+  // A run's records in order, each with the bar and the line after it. Lines never name files, runtimes
+  // or engines; the bar moves with the bytes, then evenly with the image's 576 steps.
+  type Row = [Partial<GenProgress>, number, string];
+  const runs: Array<[string, boolean, Row[]]> = [
+    ['a first image: download, start, steps', false, [
+      [{ phase: 'bootstrap', progress: 0, message: 'Native Modell wird vorbereitet', engine: 'native' }, 1, 'Bildberechnung wird vorbereitet …'],
+      [{ phase: 'download', progress: 0.25, loaded: 340_000_000, total: 0, file: 'onnx/language_model.onnx', engine: 'native' }, 12, 'Modell wird heruntergeladen: 340 MB'],
+      [{ phase: 'download', progress: 0.5, loaded: 400_000_000, total: 800_000_000, message: 'Lade tokenizer_config.json …' }, 21, 'Modell wird heruntergeladen: 400 MB von 800 MB'],
+      [{ phase: 'download', progress: 1, engine: 'native' }, 40, 'Modell wird heruntergeladen …'],
+      [{ phase: 'compile', progress: 1, message: 'native sessions', engine: 'native' }, 45, 'Modell wird gestartet …'],
+      [{ phase: 'ready', progress: 1, message: 'Native Modell bereit' }, 45, 'Modell bereit'],
+      [{ phase: 'infer', progress: 0, message: 'Native Bildgenerierung', engine: 'native' }, 45, 'Bild entsteht …'],
+      [{ phase: 'infer', step: 1, steps: 576, engine: 'native' }, 45, 'Bild entsteht: Schritt 1 von 576'],
+      [{ phase: 'infer', step: 288, steps: 576, engine: 'native' }, 72, 'Bild entsteht: Schritt 288 von 576'],
+      [{ phase: 'infer', step: 576, steps: 576, engine: 'native' }, 99, 'Bild entsteht: Schritt 576 von 576'],
+      [{ phase: 'done', progress: 1, message: 'Fertig (native)' }, 99, 'Bild wird fertiggestellt …'],
+    ]],
+    ['a model that is loaded: the steps take the whole bar', false, [
+      [{ phase: 'ready', progress: 1, message: 'Native Modell bereit' }, 0, 'Modell bereit'],
+      [{ phase: 'infer', step: 144, steps: 576, engine: 'native' }, 25, 'Bild entsteht: Schritt 144 von 576'],
+      [{ phase: 'infer', step: 432, steps: 576, engine: 'native' }, 74, 'Bild entsteht: Schritt 432 von 576'],
+    ]],
+    ['a refinement handed to the worker page', true, [
+      [{ phase: 'bootstrap', progress: 0.05, message: 'Refine läuft über WebGPU-Worker.', engine: 'worker', reason: 'refine_not_native' }, 1, 'Bildberechnung wird vorbereitet …'],
+      [{ phase: 'download', progress: 0.3, message: 'Lade Gewichte (wasm) …', engine: 'worker', reason: 'refine_not_native' }, 13, 'Modell wird heruntergeladen …'],
+      [{ phase: 'compile', progress: 0.92, message: 'Initialisiere Laufzeit … das kann 1–3 Minuten dauern', engine: 'worker' }, 45, 'Modell wird gestartet …'],
+      [{ phase: 'ready', progress: 0.94, message: 'Modell bereit (WASM)', engine: 'worker' }, 45, 'Modell bereit'],
+      [{ phase: 'infer', progress: 0.5, step: 288, steps: 576, engine: 'worker' }, 72, 'Bild wird weitergearbeitet: Schritt 288 von 576'],
+    ]],
+    ['an image the native service began and the worker page takes over', false, [
+      [{ phase: 'infer', step: 288, steps: 576, engine: 'native' }, 50, 'Bild entsteht: Schritt 288 von 576'],
+      [{ phase: 'bootstrap', progress: 0.05, engine: 'worker', reason: 'native_generate_failed' }, 50, 'Bildberechnung wird vorbereitet …'],
+      [{ phase: 'infer', step: 288, steps: 576, engine: 'worker' }, 75, 'Bild entsteht: Schritt 288 von 576'],
+    ]],
+    ['an unknown record, and one from before steps were reported', false, [
+      [{ phase: 'x', message: 'Gewicht 3 von 4 42 %' }, 0, 'Bild wird erzeugt …'],
+      [{ phase: 'infer', progress: 0.94, message: 'Bild wird gerechnet …' }, 0, 'Bild entsteht …'],
+    ]],
   ];
-  for (const [record, fallback, shown] of texts) {
-    it(`${record.phase} "${record.message ?? ''}" reads "${shown}"`, () => assert.equal(humanizeGenProgress(record, fallback), shown));
+  for (const [name, refine, rows] of runs) {
+    it(name, () => {
+      let bar = BAR_START;
+      const seen = rows.map(([record]) => {
+        bar = nextBar(bar, record as GenProgress);
+        return [bar.percent, progressLine(record, { refine })];
+      });
+      assert.deepEqual(seen, rows.map(([, percent, line]) => [percent, line]));
+    });
   }
+
+  it('says why a run on the worker page is slower, and nothing on the native service', () => {
+    assert.equal(slowerNote({ engine: 'native' }, true), '');
+    assert.match(slowerNote({ engine: 'worker', reason: 'refine_not_native' }, false), /^Weiterarbeiten dauert länger/);
+    assert.match(slowerNote({ engine: 'worker', reason: 'native_load_failed' }, false), /^Das dauert länger als sonst/);
+  });
+
+  it('fills the figures in after the translation', () => {
+    const english = (text: string) => (text === 'Bild entsteht: Schritt {step} von {steps}' ? 'The image is taking shape: step {step} of {steps}' : text);
+    assert.equal(progressLine({ phase: 'infer', step: 7, steps: 576 }, { t: english }), 'The image is taking shape: step 7 of 576');
+  });
+
+  // Raw failures as engines and libraries word them: the text is the user's, the words go to the details.
+  const failures: Array<[string, string]> = [
+    ['Bad gateway error occurred while trying to load file: onnx/prepare_inputs_embeds.onnx', 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.'],
+    ['download onnx/gen_head.onnx: HTTP 500', 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.'],
+    ['prompt_too_long', 'Der Prompt ist zu lang. Kürze ihn und versuche es noch einmal.'],
+    ['oom: failed to allocate a buffer of size 1073741824', 'Für dieses Bild reicht der Arbeitsspeicher gerade nicht. Schließe andere Programme und versuche es noch einmal.'],
+    ['native_timeout', 'Die Bildberechnung hat zu lange gedauert. Versuche es noch einmal.'],
+    ['Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.', 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen das Gen-Backend auf „Auto“.'],
+    ['RuntimeError: Aborted(). Build with -sASSERTIONS for more info.', 'Die Bildberechnung ist abgestürzt. Versuche es noch einmal.'],
+    ['TypeError: Cannot read properties of undefined (reading \'dims\')', 'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.'],
+  ];
+  for (const [raw, text] of failures) {
+    it(`"${raw.slice(0, 48)}" reads as a user text`, () => {
+      const view = failureView(raw);
+      assert.deepEqual(view, { text, detail: raw });
+      assert.ok(!view.text.includes(raw.slice(0, 12)), 'no raw words in the text');
+    });
+  }
+  it('a cancellation has no details', () => assert.deepEqual(failureView('abgebrochen'), { text: 'Abgebrochen', detail: '' }));
 
   it('reads values above 1 as percentages and keeps the bar from going down', () => {
     assert.equal(progressFraction({ progress: 87 }), 0.87);
@@ -276,15 +342,4 @@ describe('progress texts and the bar', () => {
     assert.equal(turn.progress, 87);
     assert.equal(applyProgressStep({ ...turn, status: 'done' }, 90, 'b'), false, 'a turn that ended ignores late records');
   });
-
-  const bar: Array<['prepare' | 'generate', Partial<GenProgress>, number]> = [
-    ['prepare', { phase: 'download', progress: 0.45 }, 7],
-    ['prepare', { phase: 'ready', progress: 1 }, 15],
-    ['generate', { phase: 'ready', progress: 1 }, 25],
-    ['generate', { phase: 'infer', progress: 0.94 }, 95],
-    ['generate', { phase: 'done', progress: 1 }, 99],
-  ];
-  for (const [stage, record, percent] of bar) {
-    it(`${stage} ${record.phase} ${record.progress} stands at ${percent} %`, () => assert.equal(pipelinePercent(stage, record as GenProgress), percent));
-  }
 });

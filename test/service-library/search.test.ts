@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { deltaE, hexToLab, rgbToLab } from '../../service/library/colour.ts';
 import { parseSearchQuery, type SearchQuery } from '../../service/search/query.ts';
-import { createSearchIndex, type SearchIndex } from '../../service/search/rank.ts';
+import { createSearchIndex, GOOD_COLOUR, GOOD_MOOD, type SearchIndex } from '../../service/search/rank.ts';
 import { seedRecords } from '../../service/library/seed/records.ts';
 import { FLAT_MOODS, libraryImage } from './fixture.ts';
 
@@ -41,6 +41,29 @@ describe('search ranking on the seed library', () => {
       assert.equal(hit.emotion, hit.image.moods.ruhig);
       assert.equal(hit.scene, null);
     });
+  });
+
+  // The ranking mixes colour and mood, so a long list may hold few images that match both: the answer
+  // counts those, by the thresholds the hits' own values are read against.
+  const goodCases: Array<[string, string, (good: number) => boolean, boolean]> = [
+    ['apricot with a melancholic mood: colour and mood disagree', 'color=%23d49453&mood=melancholisch', (good) => good < 12, true],
+    ['blue-grey with calm: many match both', 'color=%237e9fba&mood=ruhig', (good) => good >= 36, true],
+    ['every mood: the colour alone counts', 'color=%23d49453&mood=alle', (good) => good >= 36, false],
+  ];
+  for (const [name, text, expected, moodAsked] of goodCases) {
+    it(`counts the good matches: ${name}`, () => {
+      const all = index.search(query(text, { limit: 640, offset: 0 }));
+      const counted = all.hits.filter((hit) => hit.color >= GOOD_COLOUR && (!moodAsked || hit.emotion >= GOOD_MOOD)).length;
+      assert.deepEqual([all.good, all.moodAsked], [counted, moodAsked]);
+      assert.ok(expected(all.good), `${all.good} good of ${all.total}`);
+      assert.equal(index.search(query(text, { limit: 36, offset: 72 })).good, all.good, 'every page says the same');
+    });
+  }
+
+  it('weighs the mood as asked: with the mood alone, the moodiest images lead', () => {
+    const moodOnly = index.search(query('color=%23d49453&mood=melancholisch&cw=0&ew=1', { limit: 10, offset: 0 }));
+    const best = records.map((r) => r.moods.melancholisch!).sort((a, b) => b - a).slice(0, 10);
+    assert.deepEqual(moodOnly.hits.map((hit) => hit.emotion), best.map((v) => Math.round(v * 1000) / 1000));
   });
 
   it('red images score near 0 on colour for a blue-grey search', () => {

@@ -1,4 +1,5 @@
 import { MOODS } from '../../../contracts/palette.ts';
+import { createAlbumManager } from '../../app/albums.ts';
 import { failureCode } from '../../app/client.ts';
 import { h } from '../../../page-common/dom.ts';
 import { heartButton, paintHeart } from '../../app/heart.ts';
@@ -159,39 +160,29 @@ export function createDetail(deps: DetailDeps) {
     paintPalette(find('modal-palette'), photo);
   }
 
+  // The album panel lists the account's albums to choose from, and creates, renames and deletes them.
+  const albums = createAlbumManager({
+    client: ctx.client,
+    notify: ctx.notify,
+    emptyText: 'Noch keine Alben. Lege unten eines an.',
+    async pick(album) {
+      const photo = current?.photo;
+      if (!photo) return;
+      try {
+        await ctx.client.api('/api/account/album', { body: { action: 'add', id: album.id, item: photo } });
+        setExpanded('album-toggle', 'album-panel', false);
+        find('album-toggle').focus();
+        ctx.notify(t('Im Album gespeichert.'));
+      } catch (err) {
+        ctx.notify(failureCode(err) || t('Album fehlgeschlagen'), { error: true });
+      }
+    },
+  });
+  find('album-list').replaceWith(albums.element);
+  find('album-line').remove();
+
   async function fillAlbums(): Promise<void> {
-    const line = find('album-line');
-    const list = find('album-list');
-    list.replaceChildren();
-    line.hidden = false;
-    line.textContent = '';
-    try {
-      const answer = await ctx.client.api<{ albums?: unknown; items?: unknown }>('/api/account/albums');
-      const albums = (Array.isArray(answer.albums) ? answer.albums : Array.isArray(answer.items) ? answer.items : []) as Array<{ id?: unknown; name?: unknown }>;
-      if (albums.length === 0) {
-        line.textContent = t('Noch keine Alben. Lege eines in den Einstellungen an.');
-        return;
-      }
-      line.hidden = true;
-      for (const album of albums) {
-        const button = h('button', { type: 'button', class: 'button small album-choice no-i18n' }, typeof album.name === 'string' && album.name ? album.name : t('Album'));
-        button.addEventListener('click', async () => {
-          const photo = current?.photo;
-          if (!photo) return;
-          try {
-            await ctx.client.api('/api/account/album', { body: { action: 'add', id: album.id, item: photo } });
-            setExpanded('album-toggle', 'album-panel', false);
-            ctx.notify(t('Im Album gespeichert.'));
-          } catch (err) {
-            ctx.notify(failureCode(err) || t('Album fehlgeschlagen'), { error: true });
-          }
-        });
-        list.append(button);
-      }
-    } catch {
-      line.hidden = false;
-      line.textContent = t('Alben konnten nicht geladen werden.');
-    }
+    await albums.refresh();
   }
 
   find('detail-close').addEventListener('click', () => dialog.close());
@@ -296,6 +287,7 @@ export function createDetail(deps: DetailDeps) {
       }
     },
     onLanguage(): void {
+      albums.repaint();
       if (current && dialog.open) {
         paint();
         const details = cache.get(current.photo.id);

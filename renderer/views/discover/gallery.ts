@@ -72,13 +72,30 @@ export function cardFor(photo: Photo, index: number, options: CardOptions): HTML
   return card;
 }
 
-/** What the result gallery was laid out for last: rows above the last stay as they are on append. */
+/**
+ * What the result gallery was laid out for last: the width, the cards in order and their ratios. Rows
+ * above the last stay as they are on append; a layout asked again with nothing new (a render while a
+ * page loads, a heart, the peek) moves nothing, and a card whose ratio changed re-lays from its row on.
+ * Laying out the whole list afresh each time would break it into rows anew, and rows the user already
+ * saw would change.
+ */
 export interface LayoutMemory {
   width: number;
   ids: string[];
+  ratios: number[];
 }
 
-export const freshMemory = (): LayoutMemory => ({ width: 0, ids: [] });
+export const freshMemory = (): LayoutMemory => ({ width: 0, ids: [], ratios: [] });
+
+/** How many of the first cards are laid out as the memory has them and may keep their rows. */
+export function keptCards(memory: LayoutMemory | null, width: number, ids: readonly string[], ratios: readonly number[]): number {
+  if (!memory || width !== memory.width || ids.length < memory.ids.length) return 0;
+  // A card that went or moved: the list is another one, laid out afresh.
+  if (!memory.ids.every((id, index) => ids[index] === id)) return 0;
+  let same = 0;
+  while (same < memory.ids.length && ratios[same] === memory.ratios[same]) same++;
+  return same;
+}
 
 function gapOf(gallery: HTMLElement): number {
   const value = Number.parseFloat(getComputedStyle(gallery).columnGap);
@@ -115,32 +132,37 @@ export function layoutGallery(gallery: HTMLElement | null, idOrder: readonly str
   const target = narrow ? 175 : 225;
   const maxHeight = narrow ? 260 : 340;
 
+  const ratios = cards.map((card) => {
+    const ratio = Number(card.dataset.ratio);
+    return ratio > 0 && Number.isFinite(ratio) ? ratio : FALLBACK_RATIO;
+  });
   const plan: Array<{ start: number; end: number; height: number; widths: ArrayLike<number> }> = [];
   let kept = 0;
-  if (memory && width === memory.width && ids.length > memory.ids.length && memory.ids.every((id, index) => ids[index] === id)) {
+  const keep = keptCards(memory, width, ids, ratios);
+  if (keep > 0) {
+    const appended = ids.length > memory!.ids.length;
     const rows = [...gallery.querySelectorAll<HTMLElement>(':scope > .gallery-row')];
-    for (const row of rows.slice(0, -1)) {
+    // On an append the last row takes the new cards; otherwise every row up to the first change stays.
+    for (const row of appended ? rows.slice(0, -1) : rows) {
       const rowCards = [...row.querySelectorAll<HTMLElement>(':scope > .photo-card')];
-      // Only rows whose cards are exactly the next ones in order can stay.
-      if (rowCards.length === 0 || rowCards.some((card, index) => card.dataset.id !== ids[kept + index])) break;
+      // Only rows whose cards are exactly the next ones in order, all laid out as they were, can stay.
+      if (rowCards.length === 0 || kept + rowCards.length > keep || rowCards.some((card, index) => card.dataset.id !== ids[kept + index])) break;
       plan.push({ start: kept, end: kept + rowCards.length, height: Number(row.dataset.height), widths: rowCards.map((card) => Number(card.dataset.width)) });
       kept += rowCards.length;
     }
   }
-  const ratios = new Float64Array(cards.length - kept);
-  for (let i = kept; i < cards.length; i++) {
-    const ratio = Number(cards[i]!.dataset.ratio);
-    ratios[i - kept] = ratio > 0 && Number.isFinite(ratio) ? ratio : FALLBACK_RATIO;
-  }
-  const grid = layout.rowGrid(ratios, width, gap, target, maxHeight);
-  for (let r = 0; r < grid.count; r++) {
-    const start = grid.starts[r]!;
-    const end = grid.starts[r + 1]!;
-    plan.push({ start: start + kept, end: end + kept, height: grid.heights[r]!, widths: grid.widths.subarray(start, end) });
+  if (kept < cards.length) {
+    const grid = layout.rowGrid(Float64Array.from(ratios.slice(kept)), width, gap, target, maxHeight);
+    for (let r = 0; r < grid.count; r++) {
+      const start = grid.starts[r]!;
+      const end = grid.starts[r + 1]!;
+      plan.push({ start: start + kept, end: end + kept, height: grid.heights[r]!, widths: grid.widths.subarray(start, end) });
+    }
   }
   if (memory) {
     memory.width = width;
     memory.ids = ids;
+    memory.ratios = ratios;
   }
 
   const existing = new Map<string, HTMLElement>();

@@ -11,7 +11,7 @@ import type { SearchView } from './fit.ts';
 import { cardFor, frameScheduler, freshMemory, layoutGallery, openLabel } from './gallery.ts';
 import { DIALOGS, MARKUP } from './markup.ts';
 import { createPeek } from './peek.ts';
-import { colourName, loaderLines, moodLabel, readEmotion } from './search.ts';
+import { colourName, countLine, fewMatchesHint, loaderLines, moodLabel, readEmotion } from './search.ts';
 import { createSearchRun } from './search-run.ts';
 import { createDiscoverState } from './state.ts';
 
@@ -66,6 +66,7 @@ export function createDiscoverView(): PageView {
     onNewSearch() {
       memory.width = 0;
       memory.ids = [];
+      memory.ratios = [];
       peek.close(true);
       byId('stage')?.scrollTo({ top: 0 });
     },
@@ -125,7 +126,10 @@ export function createDiscoverView(): PageView {
     find('result-title').textContent = moodLabel(state, t) || t('Bilder');
     const count = find('result-count');
     count.hidden = state.total === 0;
-    count.textContent = state.total === 0 ? '' : `${state.photos.length} / ${state.total}`;
+    count.textContent = countLine(state, t);
+    const hint = find('result-hint');
+    hint.textContent = fewMatchesHint(state, t);
+    hint.hidden = !hint.textContent;
   }
 
   function render(): void {

@@ -27,6 +27,7 @@ export const MARKUP = `
       <h2 id="result-title" class="result-title">Bilder</h2>
       <span id="result-count" class="result-count no-i18n" hidden></span>
     </header>
+    <p id="result-hint" class="result-hint no-i18n" role="status" hidden></p>
     <div id="gallery" class="gallery" aria-live="polite"></div>
     <p id="result-empty" class="empty" hidden>Noch keine Bilder verfügbar.</p>
     <div class="loading-area" id="loading-area">

@@ -1,5 +1,5 @@
 import type { PageClient } from '../../app/client.ts';
-import { applyAnswer, pageQuery, searchArgs, signatureOf, wantsMore, type SearchAnswer } from './search.ts';
+import { applyAnswer, matchesOf, pageQuery, searchArgs, signatureOf, wantsMore, type SearchAnswer } from './search.ts';
 import type { DiscoverState } from './state.ts';
 
 // Running searches: one run counter (only the newest run changes the list), one abortable request, and
@@ -64,6 +64,7 @@ export function createSearchRun(deps: SearchRunDeps) {
       state.photos = [];
       state.nextOffset = 0;
       state.total = 0;
+      state.good = null;
       prefetched = null;
       deps.onNewSearch();
     }
@@ -84,6 +85,7 @@ export function createSearchRun(deps: SearchRunDeps) {
       state.photos = next.photos;
       state.nextOffset = next.nextOffset;
       state.total = next.total;
+      Object.assign(state, matchesOf(answer));
       applied = signature;
       state.loading = false;
       deps.render();

@@ -47,6 +47,34 @@ export interface SearchAnswer {
   readonly items?: unknown;
   readonly total?: unknown;
   readonly hasMore?: unknown;
+  /** Images of the total that match colour and (when asked) mood both. */
+  readonly goodMatches?: unknown;
+  readonly moodAsked?: unknown;
+}
+
+/** What the answer says of its good matches; none from a service that does not count them. */
+export function matchesOf(answer: SearchAnswer): { good: number | null; moodAsked: boolean } {
+  const good = Number(answer.goodMatches);
+  return { good: answer.goodMatches !== undefined && Number.isFinite(good) && good >= 0 ? Math.floor(good) : null, moodAsked: answer.moodAsked !== false };
+}
+
+/** Below this many good matches the list says that few images match both (the first page holds 36). */
+export const FEW_GOOD = 12;
+
+/** The count line: what is shown, of how many, and how many of those match well. */
+export function countLine(state: Pick<DiscoverState, 'photos' | 'total' | 'good' | 'moodAsked'>, t: Translate): string {
+  if (state.total === 0) return '';
+  const shown = t('{shown} von {total} Bildern geladen').replace('{shown}', String(state.photos.length)).replace('{total}', String(state.total));
+  if (state.good === null) return shown;
+  const good = t(state.moodAsked ? '{good} passen gut zu Farbe und Stimmung' : '{good} passen gut zur Farbe').replace('{good}', String(state.good));
+  return `${shown} · ${good}`;
+}
+
+/** The hint over a list in which few images match colour and mood both; empty otherwise. */
+export function fewMatchesHint(state: Pick<DiscoverState, 'total' | 'good' | 'moodAsked'>, t: Translate): string {
+  if (state.good === null || !state.moodAsked || state.total === 0 || state.good >= FEW_GOOD) return '';
+  const count = state.good === 0 ? t('Kein Bild passt gut zu beidem.') : t(state.good === 1 ? 'Ein gutes Ergebnis steht vorn.' : 'Die {good} guten Ergebnisse stehen vorn.').replace('{good}', String(state.good));
+  return `${t('Nur wenige Bilder passen zu Farbe und Stimmung zugleich')}. ${count} ${t('Danach folgen Bilder, die vor allem zur Farbe oder zur Stimmung passen.')}`;
 }
 
 export interface ListState {

@@ -20,6 +20,9 @@ export interface DiscoverState {
   photos: Photo[];
   nextOffset: number;
   total: number;
+  /** Good matches of colour and mood among the total, as the service counts them; none when it does not. */
+  good: number | null;
+  moodAsked: boolean;
   loading: boolean;
   error: string;
 }
@@ -37,6 +40,8 @@ export function createDiscoverState(): DiscoverState {
     photos: [],
     nextOffset: 0,
     total: 0,
+    good: null,
+    moodAsked: true,
     loading: false,
     error: '',
   };

@@ -135,7 +135,7 @@ export function createGenerateView(): PageView {
     if (root.dataset.mode === 'empty') q('#gen-meta').textContent = label;
     painted = true;
     const refining = refineTurn();
-    q('#gen-chat-meta').textContent = `${refining ? `${t('Verfeinern aktiv')} · ` : ''}${label}`;
+    q('#gen-chat-meta').textContent = `${refining ? `${t('Weiterarbeiten am gewählten Bild')} · ` : ''}${label}`;
     q('#gen-refine-hint').hidden = !refining;
     paintSubmit();
   }

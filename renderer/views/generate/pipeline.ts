@@ -2,7 +2,7 @@ import type { GeneratePayload, GenProgress, JobResult, PublicJob } from '../../.
 import { isPageFailure, type JsonCall } from '../../app/client.ts';
 import { errorText } from '../../app/errors.ts';
 import { accountImage } from './image.ts';
-import { failureMessage, finishedLine, humanizeGenProgress, isCancelText, isRuntimeCrash, pipelinePercent, progressKey } from './progress.ts';
+import { BAR_START, failureView, finishedLine, isCancelText, isRuntimeCrash, nextBar, progressKey, progressLine, slowerNote, type BarState, type FailureView } from './progress.ts';
 import { findTurn, type GenState } from './state.ts';
 import { durableGenUrl, hasImage, turnId, type GenTurn } from './turns.ts';
 import { pictureDataAddress } from '../../../page-common/pictures.ts';
@@ -30,8 +30,8 @@ export interface PipelineDeps {
     render(): void;
     /** Repaint the status lines; `extra` shows instead of the model status. */
     meta(extra?: string): void;
-    /** A loading turn's bar and text. */
-    progress(botId: string, percent: number, message: string): void;
+    /** A loading turn's bar and text, and why it runs slower when it does. */
+    progress(botId: string, percent: number, message: string, note?: string): void;
     chatMode(): void;
     /** A passing note (the toast). */
     notice(text: string): void;
@@ -47,19 +47,22 @@ export interface PipelineDeps {
 
 interface Run {
   readonly botId: string;
+  readonly refine: boolean;
   cancelled: boolean;
+  bar: BarState;
 }
 
-/** A bridge failure's text: a code the page knows as its words, an unknown one through the general text. */
+/** A failure's raw words: a bridge code, a job's error, an exception's message. */
 export function failureText(err: unknown): string {
-  if (isPageFailure(err)) {
-    if (/^[a-z][a-z0-9_]*$/.test(err.code) && !err.code.startsWith('http_')) {
-      const text = errorText(err.code);
-      return text === errorText(undefined) ? `${text} (${err.code})` : text;
-    }
-    return err.code;
-  }
+  if (isPageFailure(err)) return err.code;
   return err instanceof Error ? err.message : String(err ?? '');
+}
+
+/** A failure as the turn shows it: a code the page has words for keeps them, every other one a user text. */
+export function failureOf(err: unknown): FailureView {
+  const raw = failureText(err);
+  const known = isPageFailure(err) && /^[a-z][a-z0-9_]*$/.test(err.code) && !err.code.startsWith('http_') && errorText(err.code) !== errorText(undefined) ? errorText(err.code) : undefined;
+  return failureView(raw, known);
 }
 
 export function createPipeline(deps: PipelineDeps) {
@@ -131,37 +134,41 @@ export function createPipeline(deps: PipelineDeps) {
       view.meta(finishedLine(result, t));
       return;
     }
-    if (turn) Object.assign(turn, { status: 'error', message: 'Kein Bild in der Antwort', progress: null });
+    const failure = failureView('Kein Bild in der Antwort');
+    if (turn) Object.assign(turn, { status: 'error', message: failure.text, detail: '', progress: null });
     view.render();
     save();
     // A job that ended without a picture is no success, whatever the job's own status says.
-    view.meta(t('Kein Bild in der Antwort'));
+    view.meta(t(failure.text));
   }
 
   async function execute(current: Run, body: GenRequest, fallback: string): Promise<void> {
-    const onProgress = (stage: 'prepare' | 'generate') => (record: GenProgress) => {
-      view.progress(current.botId, pipelinePercent(stage, record), t(humanizeGenProgress(record, fallback)));
-      if (record.message) view.meta(t(record.message));
+    const onProgress = (record: GenProgress) => {
+      current.bar = nextBar(current.bar, record);
+      const line = progressLine(record, { refine: current.refine, fallback, t });
+      const note = slowerNote(record, current.refine);
+      view.progress(current.botId, current.bar.percent, line, note ? t(note) : '');
+      view.meta(line);
     };
     for (let attempt = 0; ; attempt++) {
       try {
         if (attempt > 0) {
           const turn = findTurn(state, current.botId);
           // The bar keeps what it showed: a second attempt starts over, the user's wait does not.
-          if (turn) Object.assign(turn, { status: 'loading', message: t('Runtime neu gestartet — Modell von Festplatte …') });
+          if (turn) Object.assign(turn, { status: 'loading', message: t('Die Bildberechnung startet neu …') });
           view.render();
-          view.meta(t('Runtime-Neustart …'));
+          view.meta(t('Die Bildberechnung startet neu …'));
           await sleep(CRASH_PAUSE_MS);
           checkpoint(current);
         } else {
-          view.meta(view.modelLine() || t('Modell / Bridge …'));
+          view.meta(view.modelLine() || t('Bildberechnung wird vorbereitet …'));
         }
         const ensure = await startJob(current, '/v1/gen/ensure', {});
-        await pollJob(current, ensure.id, onProgress('prepare'));
+        await pollJob(current, ensure.id, onProgress);
         await deps.refreshModelStatus();
         checkpoint(current);
         const generate = await startJob(current, '/v1/gen/generate', body);
-        const done = await pollJob(current, generate.id, onProgress('generate'));
+        const done = await pollJob(current, generate.id, onProgress);
         finish(current, done.result);
         // The picture is there: for the user the run is over, the account's copy follows in the background.
         settle(current);
@@ -175,7 +182,7 @@ export function createPipeline(deps: PipelineDeps) {
           deps.log?.('[gen] runtime crashed, one more attempt', message);
           continue;
         }
-        throw new Error(message);
+        throw err;
       }
     }
   }
@@ -190,7 +197,7 @@ export function createPipeline(deps: PipelineDeps) {
   }
 
   async function runPipeline(botId: string, prompt: string, refine: GenTurn | null, loadingMessage: string): Promise<void> {
-    const current: Run = { botId, cancelled: false };
+    const current: Run = { botId, refine: Boolean(refine), cancelled: false, bar: BAR_START };
     run = current;
     state.busy = true;
     view.meta();
@@ -200,9 +207,10 @@ export function createPipeline(deps: PipelineDeps) {
       checkpoint(current);
       await execute(current, body, loadingMessage);
     } catch (err) {
-      const text = t(failureMessage(failureText(err)));
+      const failure = failureOf(err);
+      const text = t(failure.text);
       const turn = findTurn(state, botId);
-      if (turn && turn.status !== 'done') Object.assign(turn, { status: 'error', message: text, progress: null });
+      if (turn && turn.status !== 'done') Object.assign(turn, { status: 'error', message: failure.text, detail: failure.detail, progress: null });
       view.render();
       save();
       view.meta(text);
@@ -241,7 +249,7 @@ export function createPipeline(deps: PipelineDeps) {
       run.cancelled = true;
       if (state.activeJobId) void cancelJob(state.activeJobId);
       const turn = state.turns.find((candidate) => candidate.status === 'loading');
-      if (turn) Object.assign(turn, { status: 'error', message: t('Abgebrochen'), progress: null });
+      if (turn) Object.assign(turn, { status: 'error', message: 'Abgebrochen', detail: '', progress: null });
       view.render();
       save();
     },

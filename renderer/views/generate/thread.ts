@@ -115,7 +115,15 @@ export function createThread(deps: ThreadDeps) {
       h('p', { class: 'gen-loading-text' }, t(turn.message || ROW_LOADING)),
       h('div', { class: 'gen-bar', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(percent), 'aria-label': t('Fortschritt') }, fill),
       h('span', { class: 'gen-percent no-i18n' }, `${percent} %`),
+      h('p', { class: 'gen-loading-note muted', hidden: !turn.note }, turn.note ? t(turn.note) : ''),
     );
+  }
+
+  /** The failure in the user's words; the engine's own, when there are any, only behind "Details". */
+  function errorBlock(turn: GenTurn, retry: HTMLElement): HTMLElement {
+    const block = h('div', { class: 'gen-error card' }, h('p', { class: 'gen-error-text', role: 'alert' }, t(turn.message || 'Generierung fehlgeschlagen')), retry);
+    if (turn.detail) block.append(h('details', { class: 'gen-error-details' }, h('summary', {}, t('Details')), h('pre', { class: 'no-i18n' }, turn.detail)));
+    return block;
   }
 
   function imageCard(turn: GenTurn): HTMLElement {
@@ -153,7 +161,7 @@ export function createThread(deps: ThreadDeps) {
     else if (turn.status === 'error') {
       const prompt = before?.role === 'user' ? before.prompt : turn.prompt;
       const retry = iconButton(t('Erneut versuchen'), 'rotate-ccw', 'gen-retry', () => deps.retry(turn.id, prompt), { disabled: deps.busy() });
-      row.append(h('div', { class: 'gen-error card' }, h('p', { class: 'gen-error-text', role: 'alert' }, t(turn.message || 'Generierung fehlgeschlagen')), retry));
+      row.append(errorBlock(turn, retry));
     } else if (hasImage(turn)) row.append(imageCard(turn));
     return row;
   }
@@ -174,9 +182,12 @@ export function createThread(deps: ThreadDeps) {
     },
 
     /** One progress step of a loading turn: the bar never goes down within a run. */
-    progress(botId: string, percent: number, message: string): void {
+    progress(botId: string, percent: number, message: string, note = ''): void {
       const turn = findTurn(state, botId);
-      if (!turn || !applyProgressStep(turn, percent, message)) return;
+      if (!turn) return;
+      const noteChanged = turn.status === 'loading' && (turn.note ?? '') !== note;
+      if (noteChanged) turn.note = note;
+      if (!applyProgressStep(turn, percent, message) && !noteChanged) return;
       const next = turn.progress ?? 0;
       const text = turn.message ?? '';
       const row = list?.querySelector<HTMLElement>(`[data-turn="${CSS.escape(botId)}"]`);
@@ -189,6 +200,11 @@ export function createThread(deps: ThreadDeps) {
       bar.setAttribute('aria-valuenow', String(next));
       bar.querySelector<HTMLElement>('.gen-bar-fill')!.style.width = `${next}%`;
       row.querySelector('.gen-percent')!.textContent = `${next} %`;
+      const noteLine = row.querySelector<HTMLElement>('.gen-loading-note');
+      if (noteLine) {
+        noteLine.hidden = !turn.note;
+        noteLine.textContent = turn.note ? t(turn.note) : '';
+      }
     },
   };
   return thread;

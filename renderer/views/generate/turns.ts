@@ -20,6 +20,9 @@ export interface GenTurn {
   /** The image itself as a data address, else null. */
   dataUrl?: string | null;
   refineFromId?: string | null;
+  /** A failure's own words for its "Details"; a loading turn's reason for running slower. Not stored. */
+  detail?: string;
+  note?: string;
 }
 
 export interface GenSession {

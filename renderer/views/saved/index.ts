@@ -1,6 +1,7 @@
 import { byId, fromMarkup } from '../../../page-common/dom.ts';
 import type { Photo } from '../../app/store.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
+import { createAlbumManager, type AlbumManager } from '../../app/albums.ts';
 import { cardFor, frameScheduler, layoutGallery, openLabel } from '../discover/gallery.ts';
 import { MARKUP } from './markup.ts';
 
@@ -16,6 +17,7 @@ export function createSavedView(): PageView {
   let ctx: ViewContext | null = null;
   let element: HTMLElement | null = null;
   let shown = false;
+  let albums: AlbumManager | null = null;
   const gallery = () => element?.querySelector<HTMLElement>('#saved-gallery') ?? null;
   const scheduleLayout = frameScheduler(() => layoutGallery(gallery(), null, null));
 
@@ -57,6 +59,8 @@ export function createSavedView(): PageView {
     mount(context) {
       ctx = context;
       element = fromMarkup(MARKUP);
+      albums = createAlbumManager({ client: context.client, notify: context.notify, emptyText: 'Noch keine Alben.' });
+      element.querySelector('#saved-albums')!.append(albums.element);
       context.store.on(() => {
         paintCount();
         if (shown) renderSaved();
@@ -69,11 +73,13 @@ export function createSavedView(): PageView {
     show() {
       shown = true;
       renderSaved();
+      if (ctx?.store.get().user) void albums?.refresh();
     },
     hide() {
       shown = false;
     },
     onLanguage() {
+      albums?.repaint();
       paintCount();
       if (shown) renderSaved();
     },

@@ -9,5 +9,10 @@ export const MARKUP = `
   </header>
   <div id="saved-gallery" class="gallery"></div>
   <p id="saved-empty" class="empty">Noch nichts gemerkt — tippe aufs Herz bei einem Bild.</p>
+  <section class="saved-albums card" aria-labelledby="saved-albums-title">
+    <h2 id="saved-albums-title" class="saved-albums-title">Alben</h2>
+    <p class="muted saved-albums-lead">Lege Alben an, benenne sie um oder lösche sie. Bilder legst du in der Detailansicht mit „In Album legen“ hinein.</p>
+    <div id="saved-albums"></div>
+  </section>
 </section>
 `;
