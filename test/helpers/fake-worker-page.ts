@@ -54,8 +54,9 @@ export function fakeWorkerPages(options: { ready?: boolean } = {}): FakeWorkerPa
         if (attempt === 0) return host!.fail(req.requestId, prompt.slice(10));
       }
       if (prompt === 'slow') {
-        for (const [phase, progress] of [['download', 0.2], ['compile', 0.5], ['infer', 0.7]] as const) {
-          await host!.progress(req.jobId, { phase, progress, message: phase });
+        // As the worker page reports them: the download's value, then the image's steps of 576.
+        for (const [phase, progress, step] of [['download', 0.2, 0], ['compile', 0.5, 0], ['infer', 0.3, 173], ['infer', 0.7, 403]] as const) {
+          await host!.progress(req.jobId, { phase, progress, message: phase, ...(step ? { step, steps: 576 } : {}) });
           await sleep(150);
         }
       }
