@@ -20,7 +20,7 @@ describe('albums in the host window', () => {
   let page: Page;
   const rows = () => page.$$eval('#detail-dialog .album-row', (items) => items.map((item) => item.textContent?.trim() ?? ''));
   const savedRows = () => page.$$eval('#view-saved .album-row', (items) => items.map((item) => item.textContent?.trim() ?? ''));
-  const albums = () => page.evaluate(async () => (await (await fetch('/api/account/albums', { headers: { 'X-Tinvale': '1' } })).json()).albums);
+  const albums = () => page.evaluate(async () => (await (await fetch('/api/account/albums', { headers: { 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop.pageKey } })).json()).albums);
 
   before(async () => {
     service = await startService({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tv-albums-e2e-')), libraryDir: await ensureSeedLibrary(path.join(root, '.cache', 'library')) });
