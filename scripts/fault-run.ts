@@ -311,7 +311,8 @@ try {
   await view(running.page, 'generate');
   const account = async (page: Page): Promise<Held> =>
     page.evaluate(async () => {
-      const get = async (address: string) => (await fetch(address, { headers: { 'X-Tinvale': '1' } })).json();
+      // Through the bridge as the page itself calls it: with the key only its own page knows.
+      const get = async (address: string) => (await fetch(address, { headers: { 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop?.pageKey ?? '' } })).json();
       const favorites = ((await get('/api/account/favorites')).items ?? []).map((item: any) => String(item.id));
       const projects = ((await get('/api/account/atlas-projects')).projects ?? []).map((project: any) => ({ id: project.id, title: project.title, references: (project.analyses ?? []).length, updated: project.updated }));
       const prompts = ((await get('/api/account/gen-sessions')).sessions ?? []).flatMap((session: any) => (session.turns ?? []).filter((turn: any) => turn.role === 'user').map((turn: any) => turn.prompt));
