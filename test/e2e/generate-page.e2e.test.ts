@@ -61,8 +61,10 @@ describe('a prompt becomes a real image in the generate chat', () => {
     const values = seen.map((step) => step.percent).filter((value): value is number => value !== 'image');
     assert.deepEqual(values, [...values].sort((a, b) => a - b), 'never goes down');
     assert.ok(values.every((value) => value < 100), 'below 100 until the image');
-    // The image loop's steps move the bar: many values, and the line counts the steps of 576.
-    assert.ok(new Set(values).size >= 20, `it moves with the steps: ${values.length} values`);
+    // The image loop's steps move the bar: many values (read every 250 ms, and an image on the small
+    // models takes a few seconds now), and the line counts the steps of 576.
+    assert.ok(new Set(values).size >= 5, `it moves with the steps: ${values.length} values`);
+    assert.ok(seen.filter((step) => /Schritt \d+ von 576/.test(step.text)).length >= 3, 'several steps are named as they come');
     assert.ok(seen.some((step) => /Schritt \d+ von 576/.test(step.text)), 'the line counts the steps');
     assert.ok(seen.every((step) => !/native|onnx|wasm|tokenizer|runtime/i.test(step.text)), 'no engine words in the line');
     const size = await page.$eval('#gen-thread .gen-row-bot:last-child img.gen-image', async (img) => {
