@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium } from '../../host/shell/chromium/system-tools.ts';
 import { compoundRegion, regionArea } from '../../page-scripts/planer/ops/pathfinder.ts';
 import type { PlanerObject } from '../../page-scripts/planer/types.ts';
-import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
+import { openPlanerPage } from '../helpers/planer-page.ts';
 
 // The page's geometry as a person meets it in Chromium, with real pointer events and keys on the built
 // page: the rulers measure the page from its corner at any zoom and pan, a subtraction is drawn as the
@@ -86,17 +85,7 @@ describe('the planner page geometry in Chromium', () => {
   const BLUE: [number, number, number] = [0x42, 0x67, 0x82];
 
   before(async () => {
-    const app = await bundleFixture('atlas-page.ts', 'esm');
-    browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
-    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 900 } });
-    await serveAtlasSite(context, { serviceOrigin: 'http://127.0.0.1:1', app, intercept: (_url, route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"auth_required"}' }) });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${SITE}/`);
-    await page.waitForFunction(() => (window as any).atlasPage);
-    await page.evaluate(() => (window as any).atlasPage.setView('planer'));
-    await page.click('#planer-new-project');
-    await page.waitForSelector('.pl-page');
+    ({ browser, page } = await openPlanerPage(errors));
   });
   beforeEach(async () => {
     await page.evaluate(() => (window as any).Atlas.planer.startNewProject({ pageSize: 'a4p' }));

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
+import type { Browser, Page } from 'playwright-core';
+import { openPlanerPage } from '../helpers/planer-page.ts';
 
 // The planner's canvas driven with real pointer events and keys in Chromium, on the built page with its
 // real atlas script: drawing each kind of object, moving with snapping, resizing with and without the
@@ -67,18 +66,7 @@ describe('the planner canvas under the pointer', () => {
   }
 
   before(async () => {
-    const app = await bundleFixture('atlas-page.ts', 'esm');
-    browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
-    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 900 } });
-    // No account here: the planner works on the device alone.
-    await serveAtlasSite(context, { serviceOrigin: 'http://127.0.0.1:1', app, intercept: (_url, route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"auth_required"}' }) });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${SITE}/`);
-    await page.waitForFunction(() => (window as any).atlasPage);
-    await page.evaluate(() => (window as any).atlasPage.setView('planer'));
-    await page.click('#planer-new-project');
-    await page.waitForSelector('.pl-page');
+    ({ browser, page } = await openPlanerPage(errors));
   });
   beforeEach(async () => {
     // A blank square-cornered page each time, with snapping on and the editor at zoom 1.
