@@ -20,7 +20,7 @@ export interface MainWindowDeps {
   readonly reloadAfterGoneMs?: number;
 }
 
-export const RELOAD_AFTER_GONE_MS = 500;
+export const RELOAD_AFTER_GONE_MS = 200;
 const RELOAD_TRIES = 4;
 
 export interface MainWindow {
