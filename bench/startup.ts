@@ -2,8 +2,8 @@
 // build, unpacked into a temporary folder, run with a home of its own) to the bridge's first health answer
 // and to the first paint of the application page, beside the time Chromium alone needs to show a blank
 // page, in the same run; the development tree's host is measured beside them. The local web service runs
-// beforehand, as the launcher starts it first. Run: npm run bench:startup (builds first; packages the
-// portable build into release/ when it is not there).
+// beforehand, as the launcher starts it first. Run: npm run bench:startup (builds first, then packages the
+// portable build into a temporary folder).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -36,15 +36,12 @@ const FIRST_PAINT = `(() => {
   return paint ? performance.timeOrigin + paint.startTime : null;
 })()`;
 
-/** The unpacked portable build's launcher, packaged first when release/ has none of this version. */
+/** The portable build of this tree, packaged afresh (a build left in release/ may be older), unpacked. */
 async function installedLauncher(): Promise<string> {
-  const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version as string;
-  const name = `tinvale-desktop-${version}-linux-x64`;
-  let archive = path.join(root, 'release', `${name}.tar.gz`);
-  if (!fs.existsSync(archive)) archive = (await packageApp({ targets: ['linux-x64'], deb: false })).files.find((file) => file.endsWith('.tar.gz'))!;
   const into = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-installed-'));
-  execFileSync('tar', ['-xzf', archive, '-C', into]);
-  return path.join(into, name, 'tinvale-desktop');
+  const { version, files } = await packageApp({ targets: ['linux-x64'], deb: false, out: path.join(into, 'release'), log: () => {} });
+  execFileSync('tar', ['-xzf', files.find((file) => file.endsWith('.tar.gz'))!, '-C', into]);
+  return path.join(into, `tinvale-desktop-${version}-linux-x64`, 'tinvale-desktop');
 }
 
 /** The installed build as the desktop starts it, with a home of its own that the runs share, as a user's starts do. */
@@ -73,7 +70,16 @@ async function startInstalled(launcher: string, serviceOrigin: string, home: str
     debugPort,
     startedAt,
     async stop() {
-      execFileSync(launcher, ['tray', 'quit'], { env: { HOME: home, PATH: process.env.PATH }, stdio: 'ignore' });
+      // The page paints before the host has made its tray: the quit entry answers a moment later.
+      for (let tries = 0; ; tries++) {
+        try {
+          execFileSync(launcher, ['tray', 'quit'], { env: { HOME: home, PATH: process.env.PATH }, stdio: 'ignore' });
+          break;
+        } catch (err) {
+          if (tries > 100) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       await exited;
     },
   };

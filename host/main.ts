@@ -17,7 +17,7 @@ import { createImageCache } from './image-cache/cache.ts';
 import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { createLifecycle } from './lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
+import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, MAIN_PAGE_ENTRY, mainWindowUrl, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
@@ -153,8 +153,10 @@ function assemble() {
       log(`[desktop] main window loaded ${url}`);
       void session.refreshSessionCookie();
     },
+    onAttached: () => host.mainWindowAttached(),
   });
-  return { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
+  const host = { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null, mainWindowAttached: () => {} };
+  return host;
 }
 
 type Host = ReturnType<typeof assemble>;
@@ -201,22 +203,29 @@ async function afterReady(host: Host): Promise<void> {
   // needs no optional folder.
 
   // Pages and scripts are fetched afresh from the bridge on every start. Chromium is not running yet,
-  // so this only removes folders of its profile.
-  const partition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
+  // so this only removes folders of its profile. It starts on the main window's page, so that the page
+  // loads while the automation library is still being loaded and attached.
+  const partition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND, startUrl: mainWindowUrl(config.bridgeOrigin) });
   host.app.partition = partition;
   await partition.clearCache().catch(() => {});
   await partition.clearCodeCaches().catch(() => {});
 
-  // Cached images answered from disk, new ones kept. The watch is in place before Chromium starts, so
-  // the first page's requests already pass it.
+  // Cached images answered from disk, new ones kept. The watch is in place before the page's scripts run,
+  // so the first page's requests already pass it.
   await imageCache.setupImageCache(partition);
 
-  // The login. Reading the partition's cookies starts Chromium; the protected storage is read meanwhile,
-  // and the bridge opens while both run. Nothing can let a page talk to the service before it ends: the
-  // bridge's forwarded calls wait for it, the window is made after it.
-  const sessionRestored = session.loadSessionCookie();
+  // The login, read once the bridge listens. Reading the partition's cookies starts Chromium on the page's
+  // address; the protected storage is read meanwhile. Nothing can let a page talk to the service before
+  // it ends: the bridge's forwarded calls wait for it, the window is made after it, and the page's
+  // entry module waits at the bridge until the window's host object is in place.
+  let readSession = (): void => {};
+  const sessionRestored = new Promise<string>((resolve, reject) => {
+    readSession = () => void session.loadSessionCookie().then(resolve, reject);
+  });
+  const attached = new Promise<void>((resolve) => {
+    host.mainWindowAttached = resolve;
+  });
 
-  // Listening begins at once and the start does not wait for it.
   host.bridge = startBridge({
     port: config.bridgePort,
     bridgeOrigin: config.bridgeOrigin,
@@ -231,13 +240,18 @@ async function afterReady(host: Host): Promise<void> {
     jobs: generation.bridgeJobs,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: host.modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
+    hold: { paths: [MAIN_PAGE_ENTRY], until: attached },
     log,
   });
+  // A bridge that cannot listen shows in the window's load, as it did before.
+  await host.bridge.listening.catch(() => {});
+  readSession();
 
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
 
-  await host.mainWindow.create();
+  // A window that failed before its host object was in place lets the scripts go too.
+  await host.mainWindow.create().finally(() => host.mainWindowAttached());
 }
 
 /** After the first window: the native service, the tray, the relay, the updater, the warm-up, a second start. */

@@ -56,6 +56,12 @@ export interface BridgeOptions {
   readonly proxyApi?: Forward;
   readonly serveModelFile?: Forward;
   readonly log?: (line: string) => void;
+  /**
+   * Page files answered only once `until` settles: the page's entry module, while the host object is put
+   * into a window that the browser opened on the page as it started. The page paints from its markup,
+   * styles and head scripts meanwhile, and its modules run with the host object in place.
+   */
+  readonly hold?: { readonly paths: readonly string[]; readonly until: Promise<unknown> };
 }
 
 export interface Bridge {
@@ -308,10 +314,11 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     });
   }
 
-  function serveRenderer(ctx: Ctx): Promise<void> {
+  async function serveRenderer(ctx: Ctx): Promise<void> {
     const file = safeRendererPath(options.rendererDir, ctx.req.url ?? '/');
     if (!file) throw bridgeError(404, 'not_found');
     const type = contentTypeFor(file);
+    if (options.hold?.paths.includes(ctx.path)) await options.hold.until.catch(() => {});
     return sendFile(ctx, file, { 'Content-Type': type, 'Cache-Control': cacheControlFor(file), ...(type.startsWith('text/html') ? FRAME_HEADERS : {}) });
   }
 
