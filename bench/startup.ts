@@ -99,7 +99,10 @@ async function hostRun(start: () => Promise<DevHost>): Promise<{ health: number;
       paintedAt = await page.evaluate<number | null>(FIRST_PAINT).catch(() => null);
       if (paintedAt === null) await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    // An error document paints too, and fast: only the application's own frame counts.
+    const ours = await page.evaluate<boolean>(`document.getElementById('app') !== null`);
     await browser.close().catch(() => {});
+    if (!ours) throw new Error(`the page that painted is not the application page: ${page.url()}`);
     return { health, paint: Math.round(paintedAt - host.startedAt) };
   } finally {
     await host.stop();

@@ -314,11 +314,14 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     });
   }
 
+  // By file, so that every address of a held file waits.
+  const heldFiles = new Set((options.hold?.paths ?? []).map((p) => safeRendererPath(options.rendererDir, p)));
+
   async function serveRenderer(ctx: Ctx): Promise<void> {
     const file = safeRendererPath(options.rendererDir, ctx.req.url ?? '/');
     if (!file) throw bridgeError(404, 'not_found');
     const type = contentTypeFor(file);
-    if (options.hold?.paths.includes(ctx.path)) await options.hold.until.catch(() => {});
+    if (heldFiles.has(file)) await options.hold!.until.catch(() => {});
     return sendFile(ctx, file, { 'Content-Type': type, 'Cache-Control': cacheControlFor(file), ...(type.startsWith('text/html') ? FRAME_HEADERS : {}) });
   }
 

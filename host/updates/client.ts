@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { errorText } from '../../contracts/errors.ts';
 import type { UpdateClient, UpdateClientEvent, UpdateFeed } from '../host-api/updates.ts';
-import { feedFileName, isNewer, parseFeed, type FeedFile } from './feed.ts';
+import type { FeedFile } from './feed.ts';
 
 // The installed build's own update client: it reads the platform's feed file, never goes back to a lower
 // version, downloads the newer one in the background into the app-data folder, and checks its size and
@@ -117,6 +117,8 @@ export function createFeedUpdateClient(deps: FeedClientDeps): FeedUpdateClient {
     async check() {
       if (!feed) throw new Error('Update-Client nicht eingerichtet');
       emit({ type: 'checking' });
+      // The feed's reader (YAML, semantic versions) comes with the first check, not with the host's start.
+      const { feedFileName, isNewer, parseFeed } = await import('./feed.ts');
       const feedUrl = feed.url;
       let latest;
       try {
