@@ -24,6 +24,8 @@ export interface Installer {
   onQuit(): void;
   /** The running version has started once. */
   confirmStarted(): void;
+  /** A version that was put in place here and failed to start (the launcher went back); null when none. */
+  failedVersion?(): string | null;
 }
 
 export interface FeedClientDeps {
@@ -136,6 +138,12 @@ export function createFeedUpdateClient(deps: FeedClientDeps): FeedUpdateClient {
       }
       const version = latest.version;
       if (!isNewer(version, deps.version) && !(feed.allowDowngrade && version !== deps.version)) {
+        emit({ type: 'none' });
+        return { version };
+      }
+      // A version that already failed to start here is not fetched again; a newer one is.
+      if (version === deps.installer.failedVersion?.()) {
+        deps.log(`[desktop] update ${version} skipped: it did not start here before`);
         emit({ type: 'none' });
         return { version };
       }

@@ -228,7 +228,11 @@ describe('updates of the portable build, offline', { skip }, () => {
     await waitFor(() => (run.output().includes(`version ${BROKEN} did not start`) ? true : undefined), 60000);
     await reconnect(A);
     assert.equal(fs.readFileSync(path.join(portable, 'current'), 'utf8').trim(), A);
-    assert.deepEqual(fs.readdirSync(portable).sort(), [A, 'current', 'tinvale-desktop']);
+    assert.deepEqual(fs.readdirSync(portable).sort(), [A, 'current', 'failed', 'tinvale-desktop']);
+    // The same feed again: the version that did not start is neither offered nor fetched again.
+    const lines = await checkUntil(/^App ist aktuell\.$/);
+    assert.ok(!lines.some((line) => line.includes('wird geladen')), lines.join(' | '));
+    assert.deepEqual(fs.readdirSync(portable).sort(), [A, 'current', 'failed', 'tinvale-desktop']);
   });
 
   it('A → B: the Part\'s lines, rising percent, install, and the application comes back as B', async () => {
@@ -249,5 +253,16 @@ describe('updates of the portable build, offline', { skip }, () => {
     browser = undefined;
     assert.equal(await quitInstalled(run, launcher), 0);
     await waitFor(() => (processesNaming(portable).length === 0 ? true : undefined), 15000);
+  });
+});
+
+describe('a packaging run without the Debian package', { skip }, () => {
+  it('keeps the Debian package of the same version in the feed it rewrites', async () => {
+    await packageApp({ targets: ['linux-x64'], deb: false, out: release, log: () => {} });
+    const feed = YAML.parse(fs.readFileSync(path.join(release, 'latest-linux.yml'), 'utf8')) as { version: string; files: Array<{ url: string; sha512: string }> };
+    const deb = `tinvale-desktop_${A}_amd64.deb`;
+    assert.deepEqual(feed.files.map((file) => file.url).sort(), [deb, `tinvale-desktop-${A}-linux-x64.tar.gz`].sort());
+    const bytes = fs.readFileSync(path.join(release, deb));
+    assert.equal(feed.files.find((file) => file.url === deb)?.sha512, crypto.createHash('sha512').update(bytes).digest('base64'));
   });
 });
