@@ -2,7 +2,8 @@
 // build, unpacked into a temporary folder, run with a home of its own) to the bridge's first health answer
 // and to the first paint of the application page, beside the time Chromium alone needs to show a blank
 // page, in the same run; the development tree's host is measured beside them. The local web service runs
-// beforehand, as the launcher starts it first. Run: npm run bench:startup (builds first, then packages the
+// beforehand (TINVALE_ORIGIN names it), and in a second line the launcher starts its own first, as it does
+// for a user. Run: npm run bench:startup (builds first, then packages the
 // portable build into a temporary folder).
 import fs from 'node:fs';
 import http from 'node:http';
@@ -57,7 +58,8 @@ async function installedLauncher(): Promise<string> {
 }
 
 /** The installed build as the desktop starts it, with a home of its own that the runs share, as a user's starts do. */
-async function startInstalled(launcher: string, serviceOrigin: string, home: string): Promise<DevHost> {
+/** `serviceOrigin` null: the launcher starts its own local web service first, as it does for a user. */
+async function startInstalled(launcher: string, serviceOrigin: string | null, home: string): Promise<DevHost> {
   const bridgePort = await freePort();
   const debugPort = await freePort();
   const startedAt = Date.now();
@@ -66,7 +68,7 @@ async function startInstalled(launcher: string, serviceOrigin: string, home: str
       HOME: home,
       PATH: process.env.PATH,
       TINVALE_HEADLESS: '1',
-      TINVALE_ORIGIN: serviceOrigin,
+      ...(serviceOrigin ? { TINVALE_ORIGIN: serviceOrigin } : { TV_SERVICE_PORT: String(await freePort()) }),
       TV_BRIDGE_PORT: String(bridgePort),
       TV_NATIVE_PORT: String(await freePort()),
       TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort),
@@ -158,16 +160,21 @@ const service = await startService({
 const launcher = await installedLauncher();
 const home = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-home-'));
 const installed: HostTimes[] = [];
+const withService: HostTimes[] = [];
 const dev: HostTimes[] = [];
 const blanks: number[] = [];
+// The launcher's own service builds its seed library into the home on its first start: once, uncounted.
+const serviceHome = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-home-service-'));
+await hostRun(() => startInstalled(launcher, null, serviceHome));
 for (let run = 0; run < RUNS; run++) {
   blanks.push(await chromiumAlone());
   installed.push(await hostRun(() => startInstalled(launcher, service.origin, home)));
+  withService.push(await hostRun(() => startInstalled(launcher, null, serviceHome)));
   dev.push(await hostRun(() => startDevHost(service.origin)));
 }
 await service.close();
 fs.rmSync(path.dirname(path.dirname(launcher)), { recursive: true, force: true });
-fs.rmSync(home, { recursive: true, force: true, maxRetries: 3 });
+for (const folder of [home, serviceHome]) fs.rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
 
 const blank = median(blanks);
 const line = (name: string, runs: HostTimes[]) => {
@@ -177,7 +184,9 @@ const line = (name: string, runs: HostTimes[]) => {
   return { paint, contentful };
 };
 const installedTimes = line('installed launcher', installed);
+const serviceTimes = line('installed launcher starting its own local web service', withService);
 const devTimes = line('development tree host', dev);
 console.log(`Chromium alone → first paint of a blank page: ${blank} ms`);
 console.log(`ratio installed application page / blank page: ${(installedTimes.paint / blank).toFixed(2)} (goal 1.5); first contentful paint: ${(installedTimes.contentful / blank).toFixed(2)}`);
+console.log(`ratio installed application page with its own service / blank page: ${(serviceTimes.paint / blank).toFixed(2)}; first contentful paint: ${(serviceTimes.contentful / blank).toFixed(2)}`);
 console.log(`ratio development tree page / blank page: ${(devTimes.paint / blank).toFixed(2)}; first contentful paint: ${(devTimes.contentful / blank).toFixed(2)}`);
