@@ -215,9 +215,10 @@ async function afterReady(host: Host): Promise<void> {
   await imageCache.setupImageCache(partition);
 
   // The login, read once the bridge listens. Reading the partition's cookies starts Chromium on the page's
-  // address; the protected storage is read meanwhile. Nothing can let a page talk to the service before
-  // it ends: the bridge's forwarded calls wait for it, the window is made after it, and the page's
-  // entry module waits at the bridge until the window's host object is in place.
+  // address; the protected storage is read meanwhile, and the window is set up on the page that loads.
+  // Nothing can let a page talk to the service before it ends: the bridge's forwarded calls wait for it,
+  // and the page's entry module waits at the bridge until the login is read and the window's host object
+  // is in place.
   let readSession = (): void => {};
   const sessionRestored = new Promise<string>((resolve, reject) => {
     readSession = () => void session.loadSessionCookie().then(resolve, reject);
@@ -240,18 +241,18 @@ async function afterReady(host: Host): Promise<void> {
     jobs: generation.bridgeJobs,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: host.modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
-    hold: { paths: [MAIN_PAGE_ENTRY], until: attached },
+    hold: { paths: [MAIN_PAGE_ENTRY], until: Promise.all([attached, sessionRestored.catch(() => {})]) },
     log,
   });
   // A bridge that cannot listen shows in the window's load, as it did before.
   await host.bridge.listening.catch(() => {});
   readSession();
 
+  // A window that failed before its host object was in place lets the scripts go too.
+  const firstWindow = host.mainWindow.create().finally(() => host.mainWindowAttached());
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
-
-  // A window that failed before its host object was in place lets the scripts go too.
-  await host.mainWindow.create().finally(() => host.mainWindowAttached());
+  await firstWindow;
 }
 
 /** After the first window: the native service, the tray, the relay, the updater, the warm-up, a second start. */
