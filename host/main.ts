@@ -143,6 +143,11 @@ function assemble() {
     }),
   });
   const iconPath = chooseAppIcon(config.appDir);
+  // Settles once the first window's host object is in its page, or its first load gave up.
+  let markAttached = (): void => {};
+  const mainWindowAttached = new Promise<void>((resolve) => {
+    markAttached = resolve;
+  });
   const mainWindow = createMainWindowController({
     shell,
     bridgeOrigin: config.bridgeOrigin,
@@ -153,10 +158,9 @@ function assemble() {
       log(`[desktop] main window loaded ${url}`);
       void session.refreshSessionCookie();
     },
-    onAttached: () => host.mainWindowAttached(),
+    onAttached: () => markAttached(),
   });
-  const host = { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null, mainWindowAttached: () => {} };
-  return host;
+  return { config, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null, mainWindowAttached, markAttached };
 }
 
 type Host = ReturnType<typeof assemble>;
@@ -223,9 +227,6 @@ async function afterReady(host: Host): Promise<void> {
   const sessionRestored = new Promise<string>((resolve, reject) => {
     readSession = () => void session.loadSessionCookie().then(resolve, reject);
   });
-  const attached = new Promise<void>((resolve) => {
-    host.mainWindowAttached = resolve;
-  });
 
   host.bridge = startBridge({
     port: config.bridgePort,
@@ -241,7 +242,7 @@ async function afterReady(host: Host): Promise<void> {
     jobs: generation.bridgeJobs,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: host.modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
-    hold: { paths: [MAIN_PAGE_ENTRY], until: Promise.all([attached, sessionRestored.catch(() => {})]) },
+    hold: { paths: [MAIN_PAGE_ENTRY], until: Promise.all([host.mainWindowAttached, sessionRestored.catch(() => {})]) },
     log,
   });
   // A bridge that cannot listen shows in the window's load, as it did before.
@@ -249,7 +250,7 @@ async function afterReady(host: Host): Promise<void> {
   readSession();
 
   // A window that failed before its host object was in place lets the scripts go too.
-  const firstWindow = host.mainWindow.create().finally(() => host.mainWindowAttached());
+  const firstWindow = host.mainWindow.create().finally(() => host.markAttached());
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
   await firstWindow;
