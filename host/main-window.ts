@@ -33,7 +33,7 @@ export function mainWindowUrl(bridgeOrigin: string): string {
   return `${bridgeOrigin}/`;
 }
 
-export const RELOAD_AFTER_GONE_MS = 500;
+export const RELOAD_AFTER_GONE_MS = 200;
 const RELOAD_TRIES = 4;
 
 export interface MainWindow {

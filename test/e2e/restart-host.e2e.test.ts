@@ -23,7 +23,14 @@ describe('jobs across a killed host', () => {
     const post = (prompt: string) => request(first.port, 'POST', '/v1/gen/generate', { headers: JSON_TYPE, body: JSON.stringify({ prompt }) }).then((answer) => answer.json());
     const running = await post('hang');
     const waiting = await post('ein stiller See');
-    await waitFor(async () => ((await job(first, running.id)).status === 'running' && (await job(first, waiting.id)).status === 'queued' ? true : undefined), 60000, 100);
+    let seen = '';
+    await waitFor(async () => {
+      const [a, b] = [(await job(first, running.id)).status, (await job(first, waiting.id)).status];
+      seen = `${a}/${b}`;
+      return a === 'running' && b === 'queued' ? true : undefined;
+    }, 60000, 100).catch((err: Error) => {
+      throw new Error(`${err.message} for running/queued; last seen ${seen}; the host said:\n${first.output().split('\n').slice(-40).join('\n')}`);
+    });
     // Written shortly after each change of a status.
     await new Promise((resolve) => setTimeout(resolve, 300));
     first.child.kill('SIGKILL');
