@@ -11,8 +11,8 @@ import { root, startHost, type RunningHost } from '../test/helpers/host-process.
 import { openHostPage, PASSWORD, registerInPage } from '../test/helpers/host-page.ts';
 import { freePort } from '../test/helpers/http.ts';
 
-// The fault run: random actions of one person in the host's window (hearts in discover, chat prompts,
-// planner titles, reference intakes), with page reloads, kills of the host and its browser (SIGKILL, as
+// The fault run: random actions of one person in the host's window (hearts in discover, albums made and
+// filled in the detail, chat prompts, planner titles, reference intakes), with page reloads, kills of the host and its browser (SIGKILL, as
 // a crash or a power cut of the program), and the local service failing 20 % of its calls at random
 // moments. What the page acknowledged (a heart painted, "Gespeichert" on the planner's badge, a chat
 // turn on screen) is written down; after every restart the device must hold all of it, and at the end,
@@ -42,6 +42,8 @@ const acknowledged = {
   projects: new Map<string, { title: string; references: number }>(),
   /** Prompts shown as the user's turn of a chat. */
   prompts: new Set<string>(),
+  /** Album name → the images the panel said it put in ("Im Album gespeichert." and the panel closed). */
+  albums: new Map<string, Set<string>>(),
 };
 const counts = { runs: 0, actions: 0, reloads: 0, kills: 0, faultSwitches: 0, checks: 0 };
 const lost: string[] = [];
@@ -56,6 +58,14 @@ interface Running {
   host: RunningHost;
   browser: Browser;
   page: Page;
+}
+
+/** The account's albums, read by the page through the bridge as it reads them itself. */
+function albumsOf(page: Page): Promise<{ name: string; count: number }[]> {
+  return page.evaluate(async () => {
+    const answer = await (await fetch('/api/account/albums', { headers: { 'X-Tinvale': '1', 'X-Tinvale-Key': (window as any).tinvaleDesktop?.pageKey ?? '' } })).json();
+    return ((answer.albums ?? []) as any[]).map((entry) => ({ name: String(entry.name), count: Number(entry.count) || 0 }));
+  });
 }
 
 /** Each profile's bridge port, kept over restarts: the page's origin, and with it its storage, stays. */
@@ -134,7 +144,8 @@ async function deviceState(page: Page) {
   );
 }
 
-type Held = Awaited<ReturnType<typeof deviceState>>;
+/** Albums live in the account only: what a place holds of them is what its page reads from there. */
+type Held = Awaited<ReturnType<typeof deviceState>> & { albums?: { name: string; count: number }[] };
 
 /** Every acknowledged thing missing from what a place holds, named with the place. */
 function compare(where: string, held: Held): void {
@@ -150,16 +161,28 @@ function compare(where: string, held: Held): void {
   }
   const prompts = new Set(held.prompts);
   for (const prompt of acknowledged.prompts) if (!prompts.has(prompt)) lost.push(`${where}: the chat turn "${prompt}"`);
+  if (!held.albums) return;
+  for (const [name, images] of acknowledged.albums) {
+    const album = held.albums.find((entry) => entry.name === name);
+    // An add the page did not get to acknowledge may have reached the account all the same.
+    if (!album) lost.push(`${where}: the album "${name}"`);
+    else if (album.count < images.size) lost.push(`${where}: the album "${name}" holds ${album.count} images, ${images.size} were put in`);
+  }
+}
+
+/** The gallery's cards, after a search by a mood when it is empty (or now and then anyway). */
+async function galleryCards(page: Page) {
+  await view(page, 'discover');
+  // A search by a mood fills the gallery (a failed one leaves it empty: the next action tries again).
+  if (!(await page.$('#gallery .photo-card')) || random() < 0.2) {
+    const moods = await page.$$('#mood-buttons .mood[data-mood]:visible');
+    if (moods.length) await pick(moods).click();
+  }
+  return page.waitForSelector('#gallery .photo-card .card-heart', { state: 'attached', timeout: 10000 }).then(() => page.$$('#gallery .photo-card'));
 }
 
 async function heart(page: Page): Promise<void> {
-  await view(page, 'discover');
-  // A search by a mood fills the gallery (a failed one leaves it empty: the next heart tries again).
-  if (!(await page.$('#gallery .photo-card')) || random() < 0.2) {
-    const moods = await page.$$('.mood[data-mood]');
-    if (moods.length) await pick(moods).click();
-  }
-  const cards = await page.waitForSelector('#gallery .photo-card .card-heart', { state: 'attached', timeout: 10000 }).then(() => page.$$('#gallery .photo-card'));
+  const cards = await galleryCards(page);
   const card = pick(cards.slice(0, 12));
   const id = await card.getAttribute('data-id');
   if (!id) return;
@@ -176,6 +199,43 @@ async function heart(page: Page): Promise<void> {
   await page.waitForFunction(([cardId, was]) => document.querySelector(`.photo-card[data-id="${cardId}"] .card-heart`)?.getAttribute('aria-pressed') === String(!was), [id, before] as const, { timeout: 5000 });
   acknowledged.hearts.set(id, !before);
   log(`heart ${id} → ${!before}`);
+}
+
+let albumCount = 0;
+/** In an image's detail: a new album made in its panel, or the image put into one the panel lists. */
+async function album(page: Page): Promise<void> {
+  const card = pick((await galleryCards(page)).slice(0, 12));
+  const id = await card.getAttribute('data-id');
+  if (!id) return;
+  await card.$eval('.card-open', (button) => (button as HTMLElement).click());
+  await page.click('#peek .peek-details');
+  await page.waitForSelector('#detail-dialog[open]', { timeout: 5000 });
+  try {
+    await page.click('#album-toggle');
+    await page.waitForSelector('#album-panel .album-create input', { state: 'visible', timeout: 5000 });
+    // The list as the account answers it (a failed read leaves it empty).
+    await page.waitForFunction(() => document.querySelector('#album-panel .album-line')?.textContent || document.querySelector('#album-panel .album-row'), undefined, { timeout: 5000 }).catch(() => {});
+    const choices = await page.$$('#album-panel .album-choice');
+    if (!choices.length || random() < 0.3) {
+      const name = `Album ${seed}-${++albumCount}`;
+      await page.fill('#album-panel .album-create input', name);
+      await page.click('#album-panel .album-create button[type=submit]');
+      // The row is the acknowledgement: it is drawn from the account's answer.
+      await page.waitForFunction((n) => [...document.querySelectorAll('#album-panel .album-row')].some((row) => row.textContent?.includes(n)), name, { timeout: 5000 });
+      if (!acknowledged.albums.has(name)) acknowledged.albums.set(name, new Set());
+      log(`album "${name}" made`);
+      return;
+    }
+    const choice = pick(choices);
+    const name = (await choice.$eval('.no-i18n', (label) => label.textContent ?? '')).trim();
+    await choice.click();
+    await page.waitForSelector('#album-panel', { state: 'hidden', timeout: 5000 });
+    acknowledged.albums.get(name)?.add(id);
+    log(`image ${id} into album "${name}"`);
+  } finally {
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#detail-dialog[open]', { state: 'detached', timeout: 3000 }).catch(() => {});
+  }
 }
 
 let promptCount = 0;
@@ -277,10 +337,11 @@ try {
   await registerInPage(running.page, user);
   for (let step = 0; step < actions; step++) {
     const roll = random();
-    const kind = roll < 0.2 ? 'heart' : roll < 0.35 ? 'chat' : roll < 0.55 ? 'edit' : roll < 0.7 ? 'intake' : roll < 0.8 ? 'reload' : roll < 0.88 ? 'kill' : 'faults';
+    const kind = roll < 0.16 ? 'heart' : roll < 0.24 ? 'album' : roll < 0.35 ? 'chat' : roll < 0.55 ? 'edit' : roll < 0.7 ? 'intake' : roll < 0.8 ? 'reload' : roll < 0.88 ? 'kill' : 'faults';
     counts.actions++;
     try {
       if (kind === 'heart') await heart(running.page);
+      else if (kind === 'album') await album(running.page);
       else if (kind === 'chat') await chat(running.page);
       else if (kind === 'edit') await plannerEdit(running.page);
       else if (kind === 'intake') await intake(running.page);
@@ -298,7 +359,7 @@ try {
       }
     } catch (err) {
       // An action the failing service or a slow page cut short acknowledged nothing; the run goes on.
-      log(`${kind} cut short: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+      log(`${kind} cut short: ${err instanceof Error ? err.message.split('\n').filter((line, k) => k === 0 || /intercepts|not visible|not stable|outside/.test(line)).slice(0, 3).join(' | ') : String(err)}`);
       if (running.page.isClosed() || running.host.child.exitCode !== null) running = await start(appData);
     }
   }
@@ -317,7 +378,7 @@ try {
       const projects = ((await get('/api/account/atlas-projects')).projects ?? []).map((project: any) => ({ id: project.id, title: project.title, references: (project.analyses ?? []).length, updated: project.updated }));
       const prompts = ((await get('/api/account/gen-sessions')).sessions ?? []).flatMap((session: any) => (session.turns ?? []).filter((turn: any) => turn.role === 'user').map((turn: any) => turn.prompt));
       return { favorites, projects, prompts };
-    });
+    }).then(async (held) => ({ ...held, albums: await albumsOf(page) }));
   const lostBefore = lost.length;
   const settle = async (where: string, read: () => Promise<Held>): Promise<void> => {
     const deadline = Date.now() + 90000;
@@ -344,7 +405,7 @@ try {
     await view(second.page, 'planer');
     await second.page.waitForSelector('#planer-new-project', { timeout: 15000 });
     await view(second.page, 'generate');
-    await settle('on the second profile', () => deviceState(second.page));
+    await settle('on the second profile', async () => ({ ...(await deviceState(second.page)), albums: await albumsOf(second.page) }));
   } finally {
     await stop(second);
   }
@@ -354,10 +415,11 @@ try {
   await service.close();
 }
 
-const acknowledgedCount = acknowledged.hearts.size + acknowledged.projects.size + acknowledged.prompts.size;
+const albumImages = [...acknowledged.albums.values()].reduce((sum, images) => sum + images.size, 0);
+const acknowledgedCount = acknowledged.hearts.size + acknowledged.projects.size + acknowledged.prompts.size + acknowledged.albums.size + albumImages;
 console.log(
   `fault run (seed ${seed}): ${counts.runs} runs of the host, ${counts.actions} actions, ${counts.reloads} reloads, ${counts.kills} kills (SIGKILL), ${counts.faultSwitches} switches of the service's 20 % failures; ` +
-    `${acknowledgedCount} things acknowledged (${acknowledged.hearts.size} hearts, ${acknowledged.projects.size} projects, ${acknowledged.prompts.size} chat turns), checked ${counts.checks} times`,
+    `${acknowledgedCount} things acknowledged (${acknowledged.hearts.size} hearts, ${acknowledged.albums.size} albums with ${albumImages} images put in, ${acknowledged.projects.size} projects, ${acknowledged.prompts.size} chat turns), checked ${counts.checks} times`,
 );
 if (lost.length) {
   console.log(`lost: ${lost.length}`);

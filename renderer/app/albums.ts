@@ -1,7 +1,6 @@
 import { h } from '../../page-common/dom.ts';
 import type { PageClient } from './client.ts';
-import { failureCode } from './client.ts';
-import { errorText } from './errors.ts';
+import { failureText } from './client.ts';
 import { t } from './translate.ts';
 
 // The account's albums as one list to manage: create, rename and delete, in the detail's album panel
@@ -55,11 +54,7 @@ export function createAlbumManager(deps: AlbumManagerDeps) {
   let confirming: string | null = null;
   let renaming: string | null = null;
 
-  const failed = (err: unknown, fallback: string) => {
-    const code = failureCode(err);
-    const known = code ? errorText(code) : '';
-    deps.notify(known && known !== errorText(undefined) ? known : t(fallback), { error: true });
-  };
+  const failed = (err: unknown, fallback: string) => deps.notify(t(failureText(err, fallback)), { error: true });
 
   async function change(body: Record<string, unknown>, fallback: string): Promise<boolean> {
     try {

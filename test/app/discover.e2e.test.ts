@@ -346,7 +346,12 @@ describe('discover in the host window', () => {
     assert.equal(await page.textContent('#result-error'), 'Die Suche ist gerade nicht erreichbar.');
     assert.equal(await page.isVisible('#retry'), true);
     await page.unroute('**/api/search**');
-    await page.route('**/library/images/**', (route, request) => (request.url().includes('thumb') ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+    // The first results name files the library lacks (the browser may hold the real ones from before).
+    await page.route('**/api/search**', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { items?: Array<Record<string, unknown>> };
+      for (const item of answer.items?.slice(0, 3) ?? []) item.thumb = String(item.thumb).replace(/thumb\.webp/, 'gone.webp');
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+    });
     await page.click('#retry');
     await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card.missing').length > 0 && document.getElementById('result-error')!.hidden);
     const edges = await galleryEdges();
@@ -354,7 +359,7 @@ describe('discover in the host window', () => {
     const firstRow = all.filter((box) => box.row === all[0]!.row);
     assert.ok(Math.abs(firstRow.at(-1)!.right - edges.right) < 0.5, 'the rows still fill the width');
     assert.ok((await count()) >= 36);
-    await page.unroute('**/library/images/**');
+    await page.unroute('**/api/search**');
   });
 
   it('lays a card out anew when its image, sent without a size, turns out to have other proportions', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { bridgePillText } from '../../renderer/app/bridge-status.ts';
-import { bridgeBaseFor, createClient } from '../../renderer/app/client.ts';
+import { bridgeBaseFor, createClient, failureText, pageFailure } from '../../renderer/app/client.ts';
 import { errorText } from '../../renderer/app/errors.ts';
 import { tReported } from '../../renderer/app/translate.ts';
 import { resolveMediaUrl } from '../../renderer/app/media.ts';
@@ -175,6 +175,17 @@ describe('service errors and calls', () => {
     assert.equal(errorText('rate_limited'), 'Zu viele Versuche — kurz warten.');
     assert.equal(errorText('api_unreachable'), 'Server nicht erreichbar. Kurz später erneut versuchen.');
     for (const code of ['http_500', 'toString', '', undefined]) assert.equal(errorText(code), 'Das hat nicht geklappt.');
+  });
+
+  it('tells the user a known reason or the caller’s line, never a code or a library’s message', () => {
+    const cases: Array<[string, unknown, string]> = [
+      ['a known code', pageFailure('too_many_albums', 409), 'Höchstens 200 Alben — bitte erst eines löschen.'],
+      ['an unknown code', pageFailure('album_gone', 404), 'Album fehlgeschlagen'],
+      ['a status only', pageFailure('http_503', 503), 'Album fehlgeschlagen'],
+      ['a library’s error', new TypeError('Failed to fetch'), 'Album fehlgeschlagen'],
+      ['nothing', undefined, 'Album fehlgeschlagen'],
+    ];
+    for (const [name, err, text] of cases) assert.equal(failureText(err, 'Album fehlgeschlagen'), text, name);
   });
 
   function fakeFetch(status: number, body: string, seen: Array<{ url: string; init: RequestInit }>): typeof fetch {

@@ -1,6 +1,6 @@
 import { MOODS } from '../../../contracts/palette.ts';
 import { createAlbumManager } from '../../app/albums.ts';
-import { failureCode } from '../../app/client.ts';
+import { failureText } from '../../app/client.ts';
 import { h } from '../../../page-common/dom.ts';
 import { heartButton, paintHeart } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
@@ -119,7 +119,7 @@ export function createDetail(deps: DetailDeps) {
       if (current?.photo.id === photo.id) paintTags(photo, cache.get(photo.id)!);
       ctx.notify(t('Stimme gespeichert.'));
     } catch (err) {
-      ctx.notify(failureCode(err) || t('Stimme fehlgeschlagen'), { error: true });
+      ctx.notify(t(failureText(err, 'Stimme fehlgeschlagen')), { error: true });
     }
   }
 
@@ -174,7 +174,7 @@ export function createDetail(deps: DetailDeps) {
         find('album-toggle').focus();
         ctx.notify(t('Im Album gespeichert.'));
       } catch (err) {
-        ctx.notify(failureCode(err) || t('Album fehlgeschlagen'), { error: true });
+        ctx.notify(t(failureText(err, 'Album fehlgeschlagen')), { error: true });
       }
     },
   });
@@ -221,7 +221,7 @@ export function createDetail(deps: DetailDeps) {
       if (current?.photo.id === photo.id) void loadEmotions(photo);
       ctx.notify(t('Vorschlag gespeichert.'));
     } catch (err) {
-      ctx.notify(failureCode(err) || t('Vorschlag fehlgeschlagen'), { error: true });
+      ctx.notify(t(failureText(err, 'Vorschlag fehlgeschlagen')), { error: true });
     }
   });
 
@@ -267,7 +267,7 @@ export function createDetail(deps: DetailDeps) {
       form.reset();
       ctx.notify(t('Meldung gesendet.'));
     } catch (err) {
-      ctx.notify(failureCode(err) || t('Meldung fehlgeschlagen'), { error: true });
+      ctx.notify(t(failureText(err, 'Meldung fehlgeschlagen')), { error: true });
     }
   });
 
