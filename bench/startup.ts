@@ -2,8 +2,9 @@
 // build, unpacked into a temporary folder, run with a home of its own) to the bridge's first health answer
 // and to the first paint of the application page, beside the time Chromium alone needs to show a blank
 // page, in the same run; the development tree's host is measured beside them. The local web service runs
-// beforehand, as the launcher starts it first. Run: npm run bench:startup (builds first; packages the
-// portable build into release/ when it is not there).
+// beforehand (TINVALE_ORIGIN names it), and in a second line the launcher starts its own first, as it does
+// for a user. Run: npm run bench:startup (builds first, then packages the
+// portable build into a temporary folder).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,7 +18,7 @@ import { ensureSeedLibrary } from '../service/library/seed/build.ts';
 import { freePort, mainPage, startDevHost, type DevHost } from '../scripts/dev-host.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const RUNS = 3;
+const RUNS = 5;
 
 function healthy(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -30,25 +31,35 @@ function healthy(port: number): Promise<boolean> {
   });
 }
 
-/** Epoch milliseconds of a page's first paint, once it has one. */
-const FIRST_PAINT = `(() => {
-  const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
-  return paint ? performance.timeOrigin + paint.startTime : null;
+/**
+ * Epoch milliseconds of a page's first paint (any pixels of its own, its background among them) and of its
+ * first contentful paint (text or a picture: the gate or the application's frame), each once it has one.
+ */
+const PAINTS = `(() => {
+  const at = (name) => {
+    const entry = performance.getEntriesByName(name)[0];
+    return entry ? performance.timeOrigin + entry.startTime : null;
+  };
+  const contentful = at('first-contentful-paint');
+  return { first: at('first-paint') ?? contentful, contentful };
 })()`;
 
-/** The unpacked portable build's launcher, packaged first when release/ has none of this version. */
+interface Paints {
+  readonly first: number | null;
+  readonly contentful: number | null;
+}
+
+/** The portable build of this tree, packaged afresh (a build left in release/ may be older), unpacked. */
 async function installedLauncher(): Promise<string> {
-  const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version as string;
-  const name = `tinvale-desktop-${version}-linux-x64`;
-  let archive = path.join(root, 'release', `${name}.tar.gz`);
-  if (!fs.existsSync(archive)) archive = (await packageApp({ targets: ['linux-x64'], deb: false })).files.find((file) => file.endsWith('.tar.gz'))!;
   const into = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-installed-'));
-  execFileSync('tar', ['-xzf', archive, '-C', into]);
-  return path.join(into, name, 'tinvale-desktop');
+  const { version, files } = await packageApp({ targets: ['linux-x64'], deb: false, out: path.join(into, 'release'), log: () => {} });
+  execFileSync('tar', ['-xzf', files.find((file) => file.endsWith('.tar.gz'))!, '-C', into]);
+  return path.join(into, `tinvale-desktop-${version}-linux-x64`, 'tinvale-desktop');
 }
 
 /** The installed build as the desktop starts it, with a home of its own that the runs share, as a user's starts do. */
-async function startInstalled(launcher: string, serviceOrigin: string, home: string): Promise<DevHost> {
+/** `serviceOrigin` null: the launcher starts its own local web service first, as it does for a user. */
+async function startInstalled(launcher: string, serviceOrigin: string | null, home: string): Promise<DevHost> {
   const bridgePort = await freePort();
   const debugPort = await freePort();
   const startedAt = Date.now();
@@ -57,7 +68,7 @@ async function startInstalled(launcher: string, serviceOrigin: string, home: str
       HOME: home,
       PATH: process.env.PATH,
       TINVALE_HEADLESS: '1',
-      TINVALE_ORIGIN: serviceOrigin,
+      ...(serviceOrigin ? { TINVALE_ORIGIN: serviceOrigin } : { TV_SERVICE_PORT: String(await freePort()) }),
       TV_BRIDGE_PORT: String(bridgePort),
       TV_NATIVE_PORT: String(await freePort()),
       TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort),
@@ -73,13 +84,28 @@ async function startInstalled(launcher: string, serviceOrigin: string, home: str
     debugPort,
     startedAt,
     async stop() {
-      execFileSync(launcher, ['tray', 'quit'], { env: { HOME: home, PATH: process.env.PATH }, stdio: 'ignore' });
+      // The page paints before the host has made its tray: the quit entry answers a moment later.
+      for (let tries = 0; ; tries++) {
+        try {
+          execFileSync(launcher, ['tray', 'quit'], { env: { HOME: home, PATH: process.env.PATH }, stdio: 'ignore' });
+          break;
+        } catch (err) {
+          if (tries > 100) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       await exited;
     },
   };
 }
 
-async function hostRun(start: () => Promise<DevHost>): Promise<{ health: number; paint: number }> {
+interface HostTimes {
+  readonly health: number;
+  readonly paint: number;
+  readonly contentful: number;
+}
+
+async function hostRun(start: () => Promise<DevHost>): Promise<HostTimes> {
   const host = await start();
   try {
     let health = 0;
@@ -88,13 +114,16 @@ async function hostRun(start: () => Promise<DevHost>): Promise<{ health: number;
       else await new Promise((resolve) => setTimeout(resolve, 5));
     }
     const { browser, page } = await mainPage(host);
-    let paintedAt: number | null = null;
-    while (paintedAt === null) {
-      paintedAt = await page.evaluate<number | null>(FIRST_PAINT).catch(() => null);
-      if (paintedAt === null) await new Promise((resolve) => setTimeout(resolve, 20));
+    let paints: Paints = { first: null, contentful: null };
+    while (paints.contentful === null) {
+      paints = await page.evaluate<Paints>(PAINTS).catch(() => paints);
+      if (paints.contentful === null) await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    // An error document paints too, and fast: only the application's own frame counts.
+    const ours = await page.evaluate<boolean>(`document.getElementById('app') !== null`);
     await browser.close().catch(() => {});
-    return { health, paint: Math.round(paintedAt - host.startedAt) };
+    if (!ours) throw new Error(`the page that painted is not the application page: ${page.url()}`);
+    return { health, paint: Math.round(paints.first! - host.startedAt), contentful: Math.round(paints.contentful - host.startedAt) };
   } finally {
     await host.stop();
   }
@@ -110,9 +139,10 @@ async function chromiumAlone(): Promise<number> {
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto('data:text/html,<body style="background:%23f6f5ef">.</body>');
+  // The blank page's one character makes its first paint contentful too.
   let paintedAt: number | null = null;
   while (paintedAt === null) {
-    paintedAt = await page.evaluate<number | null>(FIRST_PAINT);
+    paintedAt = (await page.evaluate<Paints>(PAINTS)).contentful;
     if (paintedAt === null) await new Promise((resolve) => setTimeout(resolve, 10));
   }
   await context.close();
@@ -129,26 +159,34 @@ const service = await startService({
 });
 const launcher = await installedLauncher();
 const home = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-home-'));
-const installed: Array<{ health: number; paint: number }> = [];
-const dev: Array<{ health: number; paint: number }> = [];
+const installed: HostTimes[] = [];
+const withService: HostTimes[] = [];
+const dev: HostTimes[] = [];
 const blanks: number[] = [];
+// The launcher's own service builds its seed library into the home on its first start: once, uncounted.
+const serviceHome = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-bench-home-service-'));
+await hostRun(() => startInstalled(launcher, null, serviceHome));
 for (let run = 0; run < RUNS; run++) {
   blanks.push(await chromiumAlone());
   installed.push(await hostRun(() => startInstalled(launcher, service.origin, home)));
+  withService.push(await hostRun(() => startInstalled(launcher, null, serviceHome)));
   dev.push(await hostRun(() => startDevHost(service.origin)));
 }
 await service.close();
 fs.rmSync(path.dirname(path.dirname(launcher)), { recursive: true, force: true });
-fs.rmSync(home, { recursive: true, force: true, maxRetries: 3 });
+for (const folder of [home, serviceHome]) fs.rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
 
 const blank = median(blanks);
-const line = (name: string, runs: Array<{ health: number; paint: number }>) => {
+const line = (name: string, runs: HostTimes[]) => {
   const paint = median(runs.map((h) => h.paint));
-  console.log(`${name}: start → bridge health ${median(runs.map((h) => h.health))} ms, → first paint of the application page ${paint} ms (median of ${RUNS})`);
-  return paint;
+  const contentful = median(runs.map((h) => h.contentful));
+  console.log(`${name}: start → bridge health ${median(runs.map((h) => h.health))} ms, → first paint of the application page ${paint} ms, → its first contentful paint (gate or frame drawn) ${contentful} ms (medians of ${RUNS})`);
+  return { paint, contentful };
 };
-const installedPaint = line('installed launcher', installed);
-const devPaint = line('development tree host', dev);
+const installedTimes = line('installed launcher', installed);
+const serviceTimes = line('installed launcher starting its own local web service', withService);
+const devTimes = line('development tree host', dev);
 console.log(`Chromium alone → first paint of a blank page: ${blank} ms`);
-console.log(`ratio installed application page / blank page: ${(installedPaint / blank).toFixed(2)} (goal 1.5)`);
-console.log(`ratio development tree page / blank page: ${(devPaint / blank).toFixed(2)}`);
+console.log(`ratio installed application page / blank page: ${(installedTimes.paint / blank).toFixed(2)} (goal 1.5); first contentful paint: ${(installedTimes.contentful / blank).toFixed(2)}`);
+console.log(`ratio installed application page with its own service / blank page: ${(serviceTimes.paint / blank).toFixed(2)}; first contentful paint: ${(serviceTimes.contentful / blank).toFixed(2)}`);
+console.log(`ratio development tree page / blank page: ${(devTimes.paint / blank).toFixed(2)}; first contentful paint: ${(devTimes.contentful / blank).toFixed(2)}`);

@@ -18,6 +18,19 @@ export interface MainWindowDeps {
   readonly log?: (line: string) => void;
   /** Pause before the page is loaded again after its process ended (a crash, a kill of the browser). */
   readonly reloadAfterGoneMs?: number;
+  /** Every time the host object is in a page of the window that is loading (its scripts may run). */
+  readonly onAttached?: () => void;
+}
+
+/**
+ * The page's entry module. The head's scripts (language, theme, gallery layout) never reach for the host
+ * object; everything that does is this module or loaded by it.
+ */
+export const MAIN_PAGE_ENTRY = '/app.js';
+
+/** The window's page: the bridge's root, which the browser may open as it starts. */
+export function mainWindowUrl(bridgeOrigin: string): string {
+  return `${bridgeOrigin}/`;
 }
 
 export const RELOAD_AFTER_GONE_MS = 200;
@@ -74,10 +87,11 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
       log('[desktop] main window process gone; loading the application again');
       void reload(created, 0);
     });
+    created.on('attached', () => deps.onAttached?.());
     created.on('closed', () => {
       if (win === created) win = null;
     });
-    await created.loadURL(`${deps.bridgeOrigin}/`).catch((err: unknown) => {
+    await created.loadURL(mainWindowUrl(deps.bridgeOrigin)).catch((err: unknown) => {
       console.error(`[desktop] main window load failed: ${errorText(err)}`);
     });
     return created;

@@ -19,7 +19,7 @@ import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { jobFile, JOBS_FILE, jsonListFile, REMOTE_JOBS_FILE } from './jobs/job-file.ts';
 import { createLifecycle } from './lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from './main-window.ts';
+import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, MAIN_PAGE_ENTRY, mainWindowUrl, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
@@ -150,6 +150,11 @@ function assemble() {
     }),
   });
   const iconPath = chooseAppIcon(config.appDir);
+  // Settles once the first window's host object is in its page, or its first load gave up.
+  let markAttached = (): void => {};
+  const mainWindowAttached = new Promise<void>((resolve) => {
+    markAttached = resolve;
+  });
   const mainWindow = createMainWindowController({
     shell,
     bridgeOrigin: config.bridgeOrigin,
@@ -160,8 +165,9 @@ function assemble() {
       log(`[desktop] main window loaded ${url}`);
       void session.refreshSessionCookie();
     },
+    onAttached: () => markAttached(),
   });
-  return { config, pageKey, started: () => {}, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null };
+  return { config, pageKey, started: () => {}, shell, settings, modelStatus, modelStore, imageCache, generation, app, session, relay, updater, updateClient: updates.client, updaterLoadError, iconPath, mainWindow, bridge: null as Bridge | null, tray: null as Tray | null, mainWindowAttached, markAttached };
 }
 
 type Host = ReturnType<typeof assemble>;
@@ -211,25 +217,30 @@ async function afterReady(host: Host): Promise<void> {
   // needs no optional folder.
 
   // Pages and scripts are fetched afresh from the bridge on every start. Chromium is not running yet,
-  // so this only removes folders of its profile.
-  const partition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND });
+  // so this only removes folders of its profile. It starts on the main window's page, so that the page
+  // loads while the automation library is still being loaded and attached.
+  const partition = shell.partition(APP_PARTITION, { visibleWindows: true, backgroundColor: MAIN_BACKGROUND, startUrl: mainWindowUrl(config.bridgeOrigin) });
   host.app.partition = partition;
   await partition.clearCache().catch(() => {});
   await partition.clearCodeCaches().catch(() => {});
 
-  // Cached images answered from disk, new ones kept. The watch is in place before Chromium starts, so
-  // the first page's requests already pass it.
+  // Cached images answered from disk, new ones kept. The watch is in place before the page's scripts run,
+  // so the first page's requests already pass it.
   await imageCache.setupImageCache(partition);
 
-  // The login. Reading the partition's cookies starts Chromium; the protected storage is read meanwhile,
-  // and the bridge opens while both run. Nothing can let a page talk to the service before it ends: the
-  // bridge's forwarded calls wait for it, the window is made after it.
-  const sessionRestored = session.loadSessionCookie();
+  // The login, read once the bridge listens. Reading the partition's cookies starts Chromium on the page's
+  // address; the protected storage is read meanwhile, and the window is set up on the page that loads.
+  // Nothing can let a page talk to the service before it ends: the bridge's forwarded calls wait for it,
+  // and the page's entry module waits at the bridge until the login is read and the window's host object
+  // is in place.
+  let readSession = (): void => {};
+  const sessionRestored = new Promise<string>((resolve, reject) => {
+    readSession = () => void session.loadSessionCookie().then(resolve, reject);
+  });
 
   // Jobs that arrive before the native service is spawned after the first window wait for it.
   generation.native?.expectStart();
 
-  // Listening begins at once and the start does not wait for it.
   host.bridge = startBridge({
     port: config.bridgePort,
     bridgeOrigin: config.bridgeOrigin,
@@ -245,17 +256,22 @@ async function afterReady(host: Host): Promise<void> {
     pageKey: host.pageKey,
     proxyApi: createServiceProxy({ serviceOrigin: config.serviceOrigin, bridgeOrigin: config.bridgeOrigin, session, sessionRestored }).proxyApi,
     serveModelFile: createModelProxy({ modelsDir: host.modelStore, hubBase: config.hubEndpoint, log }).serveHfModelProxy,
+    hold: { paths: [MAIN_PAGE_ENTRY], until: Promise.all([host.mainWindowAttached, sessionRestored.catch(() => {})]) },
     log,
   });
+  // A bridge that cannot listen shows in the window's load, as it did before.
+  await host.bridge.listening.catch(() => {});
+  readSession();
 
   // Jobs the last run left waiting run again; those it left running ended with it (host_restarted).
   const resumed = generation.jobs.resumeQueued();
   if (resumed) log(`[desktop] ${resumed} queued job(s) of the last run started again`);
 
+  // A window that failed before its host object was in place lets the scripts go too.
+  const firstWindow = host.mainWindow.create().finally(() => host.markAttached());
   await sessionRestored;
   log(`[desktop] session ${session.hasSession() ? 'restored' : 'none'} (secrets: ${await shell.secrets.where()})`);
-
-  await host.mainWindow.create();
+  await firstWindow;
 }
 
 /** After the first window: the native service, the tray, the relay, the updater, the warm-up, a second start. */

@@ -1,10 +1,12 @@
 // The installed application's program (`app/launch.js`, run by the launcher with the runtime beside it):
 // what `npm start` does in a development tree. The local web service starts first unless TINVALE_ORIGIN
-// names one, with its data and seed library in the app-data folder; then the host, whose exit code is this
-// program's (the launcher starts again after an installed update). `tray <entry>` reaches a running one.
+// names one, with its data and seed library in the app-data folder; then the host, in this process, whose
+// exit code is this program's (the launcher starts again after an installed update). `tray <entry>`
+// reaches a running one.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { APP_NAME } from '../host/config.ts';
 import { defaultAppDataDir } from '../host/shell/app-data.ts';
 import { browserMissingMessage } from '../host/shell/chromium/browser-search.ts';
@@ -44,10 +46,11 @@ async function start(): Promise<void> {
     env = service.env;
     stopService = () => service.stop();
   }
-  const host = spawn(process.execPath, [path.join(appDir, 'host', 'main.js')], { stdio: 'inherit', env });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => host.kill(signal));
-  host.on('exit', (code, signal) => {
-    stopService();
-    process.exit(code ?? (signal ? 1 : 0));
-  });
+  // The host runs in this process: one start of the runtime less before the window. Its quit ends the
+  // process with the host's exit code, and the local service with it.
+  Object.assign(process.env, env);
+  const { enableCompileCache } = (await import('node:module')) as { enableCompileCache?: (dir: string) => unknown };
+  if (env.NODE_COMPILE_CACHE) enableCompileCache?.(env.NODE_COMPILE_CACHE);
+  process.on('exit', () => stopService());
+  await import(pathToFileURL(path.join(appDir, 'host', 'main.js')).href);
 }

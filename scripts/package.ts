@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildDeb, buildPortable, writeFeedFile } from './package/archives.ts';
 import { stageTarget } from './package/stage.ts';
-import { TARGETS, type TargetId } from './package/targets.ts';
+import { artifactName, TARGETS, type TargetId } from './package/targets.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -47,7 +47,10 @@ export async function packageApp(options: PackageOptions = {}): Promise<PackageR
         fs.writeFileSync(info, fs.readFileSync(info, 'utf8').replace('"portable"', '"deb"'));
         made.push(await buildDeb(staged, path.join(root, 'build', 'icon.png'), version, out, work));
       }
-      made.push(writeFeedFile(out, target.feed, version, made));
+      // A run without the Debian package keeps it in the feed when one of this version lies beside it:
+      // the installed packages read the same feed, and would otherwise find no file of theirs.
+      const kept = target.platform === 'linux' && options.deb === false ? [path.join(out, artifactName(target, version, 'deb'))].filter((file) => fs.existsSync(file)) : [];
+      made.push(writeFeedFile(out, target.feed, version, [...made, ...kept]));
       fs.rmSync(staged, { recursive: true, force: true });
       for (const file of made) log(`${path.relative(process.cwd(), file)}  ${(fs.statSync(file).size / 1048576).toFixed(1)} MB`);
       log(`${id} in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -59,6 +59,12 @@ export interface BridgeOptions {
   readonly pageKey?: string;
   readonly serveModelFile?: Forward;
   readonly log?: (line: string) => void;
+  /**
+   * Page files answered only once `until` settles: the page's entry module, while the host object is put
+   * into a window that the browser opened on the page as it started. The page paints from its markup,
+   * styles and head scripts meanwhile, and its modules run with the host object in place.
+   */
+  readonly hold?: { readonly paths: readonly string[]; readonly until: Promise<unknown> };
 }
 
 export interface Bridge {
@@ -319,10 +325,14 @@ export function createBridgeHandler(options: BridgeOptions): (req: IncomingMessa
     });
   }
 
-  function serveRenderer(ctx: Ctx): Promise<void> {
+  // By file, so that every address of a held file waits.
+  const heldFiles = new Set((options.hold?.paths ?? []).map((p) => safeRendererPath(options.rendererDir, p)));
+
+  async function serveRenderer(ctx: Ctx): Promise<void> {
     const file = safeRendererPath(options.rendererDir, ctx.req.url ?? '/');
     if (!file) throw bridgeError(404, 'not_found');
     const type = contentTypeFor(file);
+    if (heldFiles.has(file)) await options.hold!.until.catch(() => {});
     return sendFile(ctx, file, { 'Content-Type': type, 'Cache-Control': cacheControlFor(file), ...(type.startsWith('text/html') ? pageHeaders : {}) });
   }
 

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { PDFDocument, PDFName } from 'pdf-lib';
 import { checkPageExportRequest, exportFileName, type PageExportRequest, type PageExportResult, type PageExportSheet } from '../../contracts/page-export.ts';
 import type { DocumentRenderer, SaveDialogOptions, SaveDialogPlace, ShellWindow } from '../shell/types.ts';
 
@@ -41,6 +40,8 @@ const FILTERS = {
  * drawing starts. The bleed box is the sheet, the trim box the format inside the bleed.
  */
 export async function withPrintBoxes(pdf: Buffer, sheets: readonly PageExportSheet[], bleedMm: number): Promise<{ bytes: Buffer; pages: number }> {
+  // A megabyte of code that only an export needs: not loaded with the host.
+  const { PDFDocument, PDFName } = await import('pdf-lib');
   const doc = await PDFDocument.load(pdf, { updateMetadata: false });
   const inset = bleedMm / MM_PER_PT;
   doc.getPages().forEach((page, index) => {

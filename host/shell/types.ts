@@ -48,7 +48,12 @@ export type WindowEvent =
    */
   | 'gone'
   /** The window is closed for good. */
-  | 'closed';
+  | 'closed'
+  /**
+   * The host object is in the page now loading. A page the shell opened as its browser started (the
+   * partition's start address) may have painted before; its scripts find the host object only from here.
+   */
+  | 'attached';
 
 export interface ShellWindow {
   readonly id: number;
@@ -71,7 +76,7 @@ export interface ShellWindow {
   /** Runs an expression in the page and returns its JSON value (a readiness probe). */
   evaluate<T = unknown>(expression: string): Promise<T>;
   on(event: 'loaded', fn: (url: string) => void): Unsubscribe;
-  on(event: 'gone' | 'closed', fn: () => void): Unsubscribe;
+  on(event: 'gone' | 'closed' | 'attached', fn: () => void): Unsubscribe;
 }
 
 export interface Cookie {
@@ -123,6 +128,12 @@ export interface PartitionOptions {
   readonly visibleWindows: boolean;
   /** CSS hex colour a shown window has before its first page paints. */
   readonly backgroundColor?: string;
+  /**
+   * The address the partition's first window will load. A shell may open it as the partition starts, so
+   * that the page loads while the host still sets the window up; the window's host object is then put
+   * into the page that is already loading.
+   */
+  readonly startUrl?: string;
 }
 
 export interface TrayMenuItem {

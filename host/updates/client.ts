@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { errorText } from '../../contracts/errors.ts';
 import type { UpdateClient, UpdateClientEvent, UpdateFeed } from '../host-api/updates.ts';
-import { feedFileName, isNewer, parseFeed, type FeedFile } from './feed.ts';
+import type { FeedFile } from './feed.ts';
 
 // The installed build's own update client: it reads the platform's feed file, never goes back to a lower
 // version, downloads the newer one in the background into the app-data folder, and checks its size and
@@ -24,6 +24,8 @@ export interface Installer {
   onQuit(): void;
   /** The running version has started once. */
   confirmStarted(): void;
+  /** A version that was put in place here and failed to start (the launcher went back); null when none. */
+  failedVersion?(): string | null;
 }
 
 export interface FeedClientDeps {
@@ -117,6 +119,8 @@ export function createFeedUpdateClient(deps: FeedClientDeps): FeedUpdateClient {
     async check() {
       if (!feed) throw new Error('Update-Client nicht eingerichtet');
       emit({ type: 'checking' });
+      // The feed's reader (YAML, semantic versions) comes with the first check, not with the host's start.
+      const { feedFileName, isNewer, parseFeed } = await import('./feed.ts');
       const feedUrl = feed.url;
       let latest;
       try {
@@ -134,6 +138,12 @@ export function createFeedUpdateClient(deps: FeedClientDeps): FeedUpdateClient {
       }
       const version = latest.version;
       if (!isNewer(version, deps.version) && !(feed.allowDowngrade && version !== deps.version)) {
+        emit({ type: 'none' });
+        return { version };
+      }
+      // A version that already failed to start here is not fetched again; a newer one is.
+      if (version === deps.installer.failedVersion?.()) {
+        deps.log(`[desktop] update ${version} skipped: it did not start here before`);
         emit({ type: 'none' });
         return { version };
       }

@@ -11,12 +11,15 @@ import { INSTALL_INFO_FILE, readInstallInfo, type InstallInfo } from './install-
 // Portable archive: beside the version folders lies `current`, the name of the version the launcher runs.
 // The new version is unpacked beside the running one when its download is verified, and on quit it
 // becomes current by one rename. `previous` names the old one, kept until the new one has started once;
-// should the new one fail before that, the launcher renames `previous` back over `current`.
+// should the new one fail before that, the launcher renames `previous` back over `current` and names the
+// failed version in `failed`, which the update client then skips until the feed offers another.
 //
 // System package: the package manager installs it, through pkexec where a polkit agent can ask for the
 // password; elsewhere the user is told the file and the command.
 
 const STAGING_PREFIX = '.update-';
+/** Written by the launcher when it went back from a new version that did not start. */
+export const FAILED_FILE = 'failed';
 
 /** The portable tree holding this application folder, or null when it is not laid out as one. */
 export function portableRoot(appDir: string, version: string): string | null {
@@ -114,6 +117,14 @@ export function createPortableInstaller(deps: PortableDeps): Installer {
       deps.log(`[desktop] update ${version} in place; ${deps.version} kept until it has started`);
     },
 
+    failedVersion() {
+      try {
+        return fs.readFileSync(path.join(root, FAILED_FILE), 'utf8').trim() || null;
+      } catch {
+        return null;
+      }
+    },
+
     confirmStarted() {
       const previousFile = path.join(root, 'previous');
       let previous: string;
@@ -128,6 +139,8 @@ export function createPortableInstaller(deps: PortableDeps): Installer {
         fs.rmSync(path.join(root, previous), { recursive: true, force: true });
       }
       fs.rmSync(previousFile, { force: true });
+      // A new version has started here: the one that did not before need not be kept from the feed any more.
+      fs.rmSync(path.join(root, FAILED_FILE), { force: true });
       for (const entry of fs.readdirSync(root)) if (entry.startsWith(STAGING_PREFIX)) fs.rmSync(path.join(root, entry), { recursive: true, force: true });
       deps.log(`[desktop] ${deps.version} started; ${previous} removed`);
     },

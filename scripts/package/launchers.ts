@@ -1,7 +1,8 @@
 // The launchers: small scripts that stay the same across versions. The Debian one starts the program
 // under /opt and starts it again after an installed update (exit code 75). The portable one reads the
 // version to run from `current`, beside the version folders, which an update switches by one rename;
-// a new version that ends in failure before it has started once gives way to the one named in `previous`.
+// a new version that ends in failure before it has started once gives way to the one named in `previous`,
+// and is named in `failed`, so that the update client does not offer it again.
 
 /** Where the portable tree's root lies, from the launcher's own place. */
 export type RootExpression = string;
@@ -32,6 +33,8 @@ while :; do
     previous=$(cat "$root/previous")
     if [ -n "$previous" ] && [ "$previous" != "$version" ] && [ -d "$root/$previous" ]; then
       echo "tinvale-desktop: version $version did not start (exit $code); going back to $previous" >&2
+      # Remembered, so that the old version does not fetch the same one again.
+      echo "$version" > "$root/failed"
       mv -f "$root/previous" "$root/current" && rm -rf "$root/$version"
       continue
     fi
@@ -58,6 +61,7 @@ export const WINDOWS_LAUNCHER = [
   'if "%PREVIOUS%"=="%VERSION%" exit /b %CODE%',
   'if not exist "%ROOT%%PREVIOUS%\\app" exit /b %CODE%',
   'echo tinvale-desktop: version %VERSION% did not start (exit %CODE%); going back to %PREVIOUS% 1>&2',
+  '(echo %VERSION%)>"%ROOT%failed"',
   'move /y "%ROOT%previous" "%ROOT%current" >nul',
   'rmdir /s /q "%ROOT%%VERSION%"',
   'goto start',

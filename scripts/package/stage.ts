@@ -117,6 +117,11 @@ async function bundlePrograms(options: StageOptions, target: Target, appDir: str
       format: 'esm',
       target: 'node24',
       external: EXTERNAL,
+      // What a program loads only when it needs it (the PDF library, the update feed's reader) is a chunk
+      // of its own, so that the start does not read it. Chunks lie beside their program: code that finds
+      // the application folder from its own address may land in one.
+      splitting: true,
+      chunkNames: '[name]-[hash]',
       // Bundled CommonJS packages call require() for Node's own modules.
       banner: { js: "import { createRequire as __tvCreateRequire } from 'node:module'; const require = __tvCreateRequire(import.meta.url);" },
       plugins: [versionPlugin(options.root, options.version)],

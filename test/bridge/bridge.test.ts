@@ -494,6 +494,35 @@ describe('bad inputs on every route', () => {
   });
 });
 
+describe('bridge holding page files', () => {
+  // A window the browser opened on the page as it started: the markup answers at once, the entry module
+  // only once the host object is in the page, and a start that failed before that lets it go too.
+  for (const outcome of ['in place', 'failed'] as const) {
+    it(`answers the held file only once the host object is ${outcome}, everything else at once`, async () => {
+      let settle: () => void = () => {};
+      const until = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'in place' ? resolve : () => reject(new Error('no window'));
+      });
+      const h = await startHarness({ hold: { paths: ['/assets/mark.svg'], until } });
+      try {
+        let answered = 0;
+        const held = ['/assets/mark.svg', '/app/assets/mark.svg?v=2'].map((p) =>
+          request(h.port, 'GET', p).then((res) => {
+            answered++;
+            return res.status;
+          }),
+        );
+        assert.equal((await request(h.port, 'GET', '/')).status, 200);
+        assert.equal(answered, 0);
+        settle();
+        assert.deepEqual(await Promise.all(held), [200, 200]);
+      } finally {
+        await h.bridge.close();
+      }
+    });
+  }
+});
+
 describe('bridge without its later parts', () => {
   it('answers rows whose part is missing with 503, after the prompt check', async () => {
     const h = await startHarness({ jobs: undefined, proxyApi: undefined });

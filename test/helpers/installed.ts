@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -95,12 +96,18 @@ export async function paintedPage(run: InstalledRun): Promise<{ browser: Browser
   const browser = await waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${run.debugPort}`).catch(() => undefined), 30000, 250);
   const page = await waitFor(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(`http://127.0.0.1:${run.bridgePort}/`)), 30000);
   const paintMs = await waitFor(() => page.evaluate<number | null>(FIRST_PAINT).then((ms) => ms ?? undefined), 30000);
+  // An error document paints as well: the page must be the application's own.
+  assert.ok(await page.evaluate<boolean>(`document.getElementById('app') !== null`), `the page that painted is not the application page (${page.url()})`);
   return { browser, page, paintMs };
 }
 
 /** The tray's quit entry, as `tinvale-desktop tray quit` reaches it; resolves with the launcher's exit code. */
 export async function quitInstalled(run: InstalledRun, launcher: string): Promise<number | null> {
-  const answer = spawnSync(launcher, ['tray', 'quit'], { env: run.env, encoding: 'utf8', timeout: 20000 });
+  // The page paints before the host has made its tray: the entry answers a moment later.
+  const answer = await waitFor(() => {
+    const tried = spawnSync(launcher, ['tray', 'quit'], { env: run.env, encoding: 'utf8', timeout: 20000 });
+    return tried.status === 0 ? tried : undefined;
+  }, 20000, 200).catch(() => spawnSync(launcher, ['tray', 'quit'], { env: run.env, encoding: 'utf8', timeout: 20000 }));
   if (answer.status !== 0) throw new Error(`tray quit failed (${answer.status}): ${answer.stdout}${answer.stderr}`);
   return Promise.race([run.exited, new Promise<null>((_, reject) => setTimeout(() => reject(new Error('the application did not end')), 30000))]);
 }

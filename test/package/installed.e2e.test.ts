@@ -228,7 +228,11 @@ describe('updates of the portable build, offline', { skip }, () => {
     await waitFor(() => (run.output().includes(`version ${BROKEN} did not start`) ? true : undefined), 60000);
     await reconnect(A);
     assert.equal(fs.readFileSync(path.join(portable, 'current'), 'utf8').trim(), A);
-    assert.deepEqual(fs.readdirSync(portable).sort(), [A, 'current', 'tinvale-desktop']);
+    assert.deepEqual(fs.readdirSync(portable).sort(), [A, 'current', 'failed', 'tinvale-desktop']);
+    // The same feed again: the version that did not start is neither offered nor fetched again.
+    const lines = await checkUntil(/^App ist aktuell\.$/);
+    assert.ok(!lines.some((line) => line.includes('wird geladen')), lines.join(' | '));
+    assert.deepEqual(fs.readdirSync(portable).sort(), [A, 'current', 'failed', 'tinvale-desktop']);
   });
 
   it('A → B: the Part\'s lines, rising percent, install, and the application comes back as B', async () => {
@@ -249,5 +253,103 @@ describe('updates of the portable build, offline', { skip }, () => {
     browser = undefined;
     assert.equal(await quitInstalled(run, launcher), 0);
     await waitFor(() => (processesNaming(portable).length === 0 ? true : undefined), 15000);
+  });
+});
+
+describe('a packaging run without the Debian package', { skip }, () => {
+  it('keeps the Debian package of the same version in the feed it rewrites', async () => {
+    await packageApp({ targets: ['linux-x64'], deb: false, out: release, log: () => {} });
+    const feed = YAML.parse(fs.readFileSync(path.join(release, 'latest-linux.yml'), 'utf8')) as { version: string; files: Array<{ url: string; sha512: string }> };
+    const deb = `tinvale-desktop_${A}_amd64.deb`;
+    assert.deepEqual(feed.files.map((file) => file.url).sort(), [deb, `tinvale-desktop-${A}-linux-x64.tar.gz`].sort());
+    const bytes = fs.readFileSync(path.join(release, deb));
+    assert.equal(feed.files.find((file) => file.url === deb)?.sha512, crypto.createHash('sha512').update(bytes).digest('base64'));
+  });
+});
+
+describe('an installed build on a machine without a browser', { skip }, () => {
+  it('says so once, in the log and in a desktop notification, and starts nothing', async () => {
+    const into = path.join(scratch, 'unpacked-no-browser');
+    fs.mkdirSync(into);
+    execFileSync('tar', ['-xzf', path.join(release, `tinvale-desktop-${A}-linux-x64.tar.gz`), '-C', into]);
+    const launcher = path.join(into, `tinvale-desktop-${A}-linux-x64`, 'tinvale-desktop');
+    // A search path with what the launcher script uses and a notify-send that writes down how it was called.
+    const bin = path.join(scratch, 'bin-no-browser');
+    fs.mkdirSync(bin);
+    for (const tool of ['sh', 'cat', 'dirname', 'readlink', 'mv', 'rm']) fs.symlinkSync(execFileSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).trim(), path.join(bin, tool));
+    const notified = path.join(scratch, 'notified');
+    fs.writeFileSync(path.join(bin, 'notify-send'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${notified}"\n`, { mode: 0o755 });
+    const home = path.join(scratch, 'home-no-browser');
+    const run = await startInstalled(launcher, { home, searchPath: bin, env: { CHROMIUM_PATH: path.join(scratch, 'no-such-browser') } });
+    assert.equal(await run.exited, 1);
+    const message = `Tinvale needs a Chromium-family browser: CHROMIUM_PATH names "${path.join(scratch, 'no-such-browser')}", which is not a program here. Correct it, or unset it to search the usual places.`;
+    assert.deepEqual(run.output().trim().split('\n'), [`[desktop] ${message}`]);
+    const args = await waitFor(() => (fs.existsSync(notified) ? fs.readFileSync(notified, 'utf8').split('\n').filter(Boolean) : undefined), 10000);
+    assert.deepEqual(args, ['--app-name=Tinvale Desktop', 'Tinvale Desktop', message]);
+    assert.deepEqual(processesNaming(into), [], 'nothing was started');
+    assert.equal(fs.existsSync(path.join(home, '.config', 'tinvale-desktop', 'service')), false);
+  });
+});
+
+/** Why the package cannot be installed for real here: dpkg into a root of its own needs root, and the run a mount namespace. */
+function dpkgRootMissing(): string | false {
+  if (skip) return skip;
+  if (process.getuid?.() !== 0) return 'installing into a root of its own needs root';
+  try {
+    execFileSync('unshare', ['-m', '--propagation', 'private', 'true'], { stdio: 'ignore' });
+  } catch {
+    return 'needs a mount namespace (unshare -m)';
+  }
+  return false;
+}
+
+describe('the Debian package installed with dpkg into a root of its own', { skip: dpkgRootMissing() }, () => {
+  it('puts tinvale-desktop on the path with its desktop entry and icons, runs, and leaves the user\'s data when removed', async () => {
+    // A root whose package database is this machine's, so that dpkg checks Depends against what is installed.
+    const dpkgRoot = path.join(scratch, 'dpkg-root');
+    fs.mkdirSync(path.join(dpkgRoot, 'var', 'lib', 'dpkg', 'info'), { recursive: true });
+    fs.mkdirSync(path.join(dpkgRoot, 'var', 'lib', 'dpkg', 'updates'));
+    fs.copyFileSync('/var/lib/dpkg/status', path.join(dpkgRoot, 'var', 'lib', 'dpkg', 'status'));
+    fs.writeFileSync(path.join(dpkgRoot, 'var', 'lib', 'dpkg', 'available'), '');
+    const dpkg = (...args: string[]) => execFileSync('dpkg', [`--root=${dpkgRoot}`, ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    dpkg('-i', path.join(release, `tinvale-desktop_${A}_amd64.deb`));
+    assert.match(dpkg('-s', 'tinvale-desktop'), /^Status: install ok installed$/m);
+    for (const size of [16, 24, 32, 48, 64, 128, 256, 512]) {
+      const icon = fs.readFileSync(path.join(dpkgRoot, 'usr', 'share', 'icons', 'hicolor', `${size}x${size}`, 'apps', 'tinvale-desktop.png'));
+      assert.deepEqual([icon.readUInt32BE(16), icon.readUInt32BE(20)], [size, size], `the ${size} px icon`);
+    }
+    const entry = fs.readFileSync(path.join(dpkgRoot, 'usr', 'share', 'applications', 'app.tinvale.Desktop.desktop'), 'utf8');
+    assert.match(entry, /^Exec=tinvale-desktop$/m);
+    assert.match(entry, /^Icon=tinvale-desktop$/m);
+
+    // The root's /opt stands where the system's does, for the application's processes only.
+    const inRoot = path.join(scratch, 'in-dpkg-root');
+    fs.writeFileSync(
+      inRoot,
+      `#!/bin/sh\nexec unshare -m --propagation private sh -c 'mount -t tmpfs none /opt && mkdir /opt/tinvale-desktop && mount --bind "${dpkgRoot}/opt/tinvale-desktop" /opt/tinvale-desktop && exec tinvale-desktop "$@"' sh "$@"\n`,
+      { mode: 0o755 },
+    );
+    const home = path.join(scratch, 'home-dpkg-root');
+    const run = await startInstalled(inRoot, { home, searchPath: `${path.join(dpkgRoot, 'usr', 'bin')}:${searchPath}` });
+    let browser: Browser | undefined;
+    try {
+      assert.equal((await healthOf(run, A)).version, A);
+      ({ browser } = await paintedPage(run));
+      await browser.close();
+      browser = undefined;
+      assert.equal(await quitInstalled(run, inRoot), 0);
+      await waitFor(() => (processesNaming(home).length === 0 ? true : undefined), 15000);
+    } finally {
+      await browser?.close().catch(() => {});
+      endLeftovers(home);
+    }
+
+    const data = path.join(home, '.config', 'tinvale-desktop');
+    const before = fs.readdirSync(data).sort();
+    assert.ok(before.includes('service'), before.join(', '));
+    dpkg('--purge', 'tinvale-desktop');
+    assert.equal(fs.existsSync(path.join(dpkgRoot, 'opt', 'tinvale-desktop')), false);
+    assert.equal(fs.existsSync(path.join(dpkgRoot, 'usr', 'bin', 'tinvale-desktop')), false);
+    assert.deepEqual(fs.readdirSync(data).sort(), before, 'the user\'s data stays');
   });
 });

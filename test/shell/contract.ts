@@ -111,7 +111,12 @@ const cases: readonly ContractCase[] = [
     async run(rig) {
       const calls: Array<[string, unknown[]]> = [];
       const win = await rig.shell.createWindow(options(rig, { hostObject: fixtureHost(calls) }));
+      const said: string[] = [];
+      win.on('attached', () => said.push('attached'));
+      win.on('loaded', () => said.push('loaded'));
       await win.loadURL(rig.page('host-object'));
+      // The host hears that the host object is in place before the page has loaded.
+      assert.deepEqual(said, ['attached', 'loaded']);
       const probe = rig.probe(win);
       assert.deepEqual(await probe.seen(), { type: 'object', keys: ['present', 'echoLater', 'fail', 'onUpdate', 'port'], present: true });
       // Answered later, with the host's value; failed with the host's error text.

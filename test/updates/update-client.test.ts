@@ -76,7 +76,7 @@ describe('the feed client', () => {
   });
   after(() => server.close());
 
-  function client(version = '0.1.27') {
+  function client(version = '0.1.27', failed: string | null = null) {
     const events: UpdateClientEvent[] = [];
     const prepared: string[] = [];
     const downloadsDir = tmp();
@@ -86,6 +86,7 @@ describe('the feed client', () => {
       installNow: async () => ({ ok: true }),
       onQuit: () => {},
       confirmStarted: () => {},
+      failedVersion: () => failed,
     };
     const c = createFeedUpdateClient({ version, platform: 'linux', downloadsDir, installer, quitForRestart: () => {}, log: () => {} });
     c.configure({ provider: 'generic', url: base, autoDownload: true, autoInstallOnAppQuit: true, allowDowngrade: false });
@@ -144,6 +145,20 @@ describe('the feed client', () => {
     }
   });
 
+  // After the launcher went back from a new version that did not start, the old one must not fetch and
+  // install the same version again on its next check; another version is offered as usual.
+  for (const [failed, offered] of [['0.2.0', false], ['0.1.99', true]] as const) {
+    it(`with ${failed} remembered as failed, 0.2.0 is ${offered ? 'offered' : 'skipped'}`, async () => {
+      offer();
+      body = payload;
+      const { c, events, downloadsDir, settled } = client('0.1.27', failed);
+      await c.check();
+      if (offered) await settled();
+      assert.equal(events.at(-1)?.type, offered ? 'downloaded' : 'none');
+      assert.deepEqual(fs.readdirSync(downloadsDir).length, offered ? 1 : 0);
+    });
+  }
+
   it('no service: the check fails with an error event', async () => {
     const { c, events } = client();
     c.configure({ provider: 'generic', url: 'http://127.0.0.1:9/downloads/', autoDownload: true, autoInstallOnAppQuit: true, allowDowngrade: false });
@@ -189,6 +204,18 @@ describe('the portable installer', () => {
     const { root, archive, installer } = tree();
     await assert.rejects(installer('0.1.27').prepare(archive, '0.3.0'), /Update konnte nicht entpackt werden \(kein Ordner 0\.3\.0/);
     assert.deepEqual(fs.readdirSync(root).sort(), ['0.1.27', 'current']);
+  });
+
+  it('reads the version the launcher went back from, and forgets it once a new version has started', async () => {
+    const { root, archive, installer } = tree();
+    assert.equal(installer('0.1.27').failedVersion?.(), null);
+    fs.writeFileSync(path.join(root, 'failed'), '0.1.99\n');
+    assert.equal(installer('0.1.27').failedVersion?.(), '0.1.99');
+    const a = installer('0.1.27');
+    await a.prepare(archive, '0.2.0');
+    a.onQuit();
+    installer('0.2.0').confirmStarted();
+    assert.deepEqual(fs.readdirSync(root).sort(), ['0.2.0', 'current']);
   });
 
   it('a previous that is no version folder name is never removed as a path', () => {

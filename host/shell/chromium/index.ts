@@ -185,6 +185,7 @@ export function createChromiumShell(options: ChromiumShellOptions): Shell {
         ...(pageLocale ? { locale: pageLocale } : {}),
         log,
         ...(partitionOptions.backgroundColor ? { backgroundColor: partitionOptions.backgroundColor } : {}),
+        ...(partitionOptions.startUrl ? { startUrl: partitionOptions.startUrl } : {}),
       });
       partitions.set(name, partition);
       return partition;

@@ -22,14 +22,21 @@ export interface PageScriptArgs {
 
 const SOURCE = String.raw`(args) => {
   const w = window;
+  // Once per document: a page the host reached while it loaded gets the script by hand, and a navigation
+  // racing that may bring the init script too.
+  const installed = Symbol.for(args.binding);
+  if (w[installed]) return;
+  Object.defineProperty(w, installed, { value: true });
   if (args.iconHref) {
-    document.addEventListener('DOMContentLoaded', () => {
+    const addIcon = () => {
       if (document.querySelector('link[rel~="icon"]')) return;
       const link = document.createElement('link');
       link.rel = 'icon';
       link.href = args.iconHref;
       document.head.appendChild(link);
-    });
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', addIcon);
+    else addIcon();
   }
   if (args.resizeBinding && typeof w[args.resizeBinding] === 'function') {
     const report = w[args.resizeBinding];

@@ -1,11 +1,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { startBrowserProcess, type BrowserProcess } from './browser-process.ts';
 import { fulfilment, reportCompleted } from '../interceptors.ts';
 import type { Cookie, Partition, RequestInterceptor, Unsubscribe } from '../types.ts';
 
-// A partition is one persistent browser profile, run by its own Chromium process, started on first use.
-// When the user closes its last visible window Chromium may end; the next use starts it again.
+// A partition is one persistent browser profile, run by its own Chromium process, started on first use
+// (by the host, the automation library attached to it afterwards). When the user closes its last visible
+// window Chromium may end; the next use starts it again.
 
 export interface LaunchSettings {
   readonly executablePath: string;
@@ -16,11 +18,15 @@ export interface LaunchSettings {
   readonly locale?: string;
   /** Where it says that its browser process ended without being asked to. */
   readonly log?: (line: string) => void;
+  /** The page the browser opens on its first start: the first window's, which then need not load it. */
+  readonly startUrl?: string;
 }
 
 export interface ChromiumPartition extends Partition {
   /** A fresh page to show a window in; the profile's start page is handed out first. */
   newPage(): Promise<Page>;
+  /** The address a page was opened on as the browser started (the start address), or null. */
+  openedAtStart(page: Page): string | null;
   isRunning(): boolean;
   /** Its browser process ended without the host closing it (crash, kill, last window closed) and has not started again. */
   hasEnded(): boolean;
@@ -65,7 +71,10 @@ async function applyApplicationPreferences(profileDir: string): Promise<void> {
 export function createPartition(name: string, profileDir: string, launch: LaunchSettings): ChromiumPartition {
   let context: BrowserContext | null = null;
   let starting: Promise<BrowserContext> | null = null;
+  let running: { browser: Browser; process: BrowserProcess } | null = null;
   let startPage: Page | null = null;
+  let started = false;
+  const openedAtStart = new WeakMap<Page, string>();
   let closed = false;
   // The profile ran and has ended (its last window was closed): cookie work then waits for the next start
   // instead of starting Chromium, which would put a blank window on the screen.
@@ -95,44 +104,54 @@ export function createPartition(name: string, profileDir: string, launch: Launch
   }
 
   async function start(): Promise<BrowserContext> {
-    // The automation library takes Node a good part of a second to load: it is loaded with the first
-    // partition that starts, not with the host, so the bridge and the rest of the start need not wait.
-    const [{ chromium }] = await Promise.all([
-      import('playwright-core'),
-      fs.mkdir(profileDir, { recursive: true }).then(() => applyApplicationPreferences(profileDir)),
-    ]);
-    const args = [...launch.args];
-    // An app window (no tabs, no address bar) for shown partitions, on a blank page of the window's colour;
-    // the host loads the real page once its host object and cookies are in place.
-    if (!launch.headless) {
-      const colour = encodeURIComponent(launch.backgroundColor ?? '#ffffff');
-      args.push(`--app=data:text/html,<html style="background:${colour}"><title>Tinvale</title></html>`);
-    }
-    const ctx = await chromium.launchPersistentContext(profileDir, {
+    await fs.mkdir(profileDir, { recursive: true });
+    await applyApplicationPreferences(profileDir);
+    // The first start opens the first window's page at once, so it loads while the library attaches;
+    // later starts (after the user closed the last window) open a blank page of the window's colour, and
+    // the window loads its page once its host object and cookies are in place.
+    const opening = !started && launch.startUrl ? launch.startUrl : null;
+    started = true;
+    const colour = encodeURIComponent(launch.backgroundColor ?? '#ffffff');
+    const browserProcess = startBrowserProcess({
       executablePath: launch.executablePath,
+      profileDir,
       headless: launch.headless,
-      args,
-      ignoreDefaultArgs: ['--enable-automation'],
-      viewport: null,
+      args: launch.args,
+      url: opening ?? (launch.headless ? 'about:blank' : `data:text/html,<html style="background:${colour}"><title>Tinvale</title></html>`),
       ...(launch.locale ? { locale: launch.locale } : {}),
-      // Playwright turns the sandbox off unless asked; keep it for every user except root, where
-      // Chromium refuses to start with it.
-      chromiumSandbox: process.getuid?.() !== 0,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+      // Keep the sandbox for every user except root, where Chromium refuses to start with it.
+      sandbox: process.getuid?.() !== 0,
     });
+    let browser: Browser;
+    try {
+      const { chromium } = await import('playwright-core');
+      browser = await Promise.race([
+        chromium.connectOverCDP(browserProcess.transport),
+        browserProcess.exited.then(() => {
+          throw new Error(`the browser ended as it started: ${browserProcess.recentOutput() || 'no output'}`);
+        }),
+      ]);
+    } catch (err) {
+      await browserProcess.close(0);
+      throw err;
+    }
+    const ctx = browser.contexts()[0]!;
     context = ctx;
+    running = { browser, process: browserProcess };
     startPage = ctx.pages()[0] ?? null;
-    ctx.on('close', () => {
+    if (startPage && opening) openedAtStart.set(startPage, opening);
+    const onEnded = () => {
       if (context === ctx) {
         launch.log?.(`[desktop] browser of ${name} ended`);
         context = null;
+        running = null;
         startPage = null;
         routeInstalled = false;
         ended = true;
       }
-    });
+    };
+    browser.on('disconnected', onEnded);
+    void browserProcess.exited.then(onEnded);
     // Before any page of this start loads: the cookies changed while the profile was not running.
     const waiting = [...waitingCookieWork.values()];
     waitingCookieWork.clear();
@@ -245,11 +264,16 @@ export function createPartition(name: string, profileDir: string, launch: Launch
       startPage = null;
       return ctx.newPage();
     },
+    openedAtStart: (page) => openedAtStart.get(page) ?? null,
     async close() {
       closed = true;
-      const ctx = context ?? (starting ? await starting.catch(() => null) : null);
+      if (!context && starting) await starting.catch(() => null);
+      const current = running;
       context = null;
-      await ctx?.close().catch(() => {});
+      running = null;
+      if (!current) return;
+      await current.browser.close().catch(() => {});
+      await current.process.close();
     },
   };
 }

@@ -88,24 +88,39 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
     return p;
   }
 
+  function scriptFor(origin: string): string {
+    return pageScript({
+      origin,
+      objectName: options.hostObject?.name ?? null,
+      members: options.hostObject?.members ?? [],
+      binding,
+      deliver,
+      resizeBinding: shown && (options.minWidth || options.minHeight) ? resizeBinding : null,
+      iconHref,
+      openBinding,
+    });
+  }
+
   // The script installs the host object only for the origin it was written for; loading another origin
   // adds a script for that one.
   async function addPageScript(p: Page): Promise<void> {
     const origin = allowedOrigin();
     if (scriptOrigins.has(origin)) return;
     scriptOrigins.add(origin);
-    await p.addInitScript(
-      pageScript({
-        origin,
-        objectName: options.hostObject?.name ?? null,
-        members: options.hostObject?.members ?? [],
-        binding,
-        deliver,
-        resizeBinding: shown && (options.minWidth || options.minHeight) ? resizeBinding : null,
-        iconHref,
-        openBinding,
-      }),
-    );
+    await p.addInitScript(scriptFor(origin));
+  }
+
+  /**
+   * The page the browser opened as it started has been loading since, without the host: its document gets
+   * the script now (later documents get it from the init script). False when that page did not come from
+   * the address (the bridge did not answer yet), so that it is loaded again.
+   */
+  async function takeOverStartPage(p: Page, url: string): Promise<boolean> {
+    if (safeOrigin(p.url()) !== safeOrigin(url)) return false;
+    await p.evaluate(scriptFor(allowedOrigin())).catch(() => {});
+    emit('attached');
+    await p.waitForLoadState('load').catch(() => {});
+    return safeOrigin(p.url()) === safeOrigin(url);
   }
 
   async function handOff(popup: Page): Promise<void> {
@@ -193,6 +208,8 @@ export async function createChromiumWindow(options: WindowOptions, deps: WindowD
       currentUrl = url;
       const p = page ?? (await openPage());
       await addPageScript(p);
+      if (deps.partition.openedAtStart(p) === url && (await takeOverStartPage(p, url))) return;
+      emit('attached');
       const response = await p.goto(url, { waitUntil: 'load' });
       if (response && response.status() >= 400) throw new Error(`load failed: HTTP ${response.status()} for ${url}`);
     },

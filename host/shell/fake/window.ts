@@ -115,6 +115,7 @@ export function createFakeWindow(options: WindowOptions, deps: FakeWindowDeps): 
       queue: Promise.resolve(),
     };
     current = page;
+    emit('attached');
     page.script = play?.(page.context) ?? null;
     await tick();
     if (page.alive) emit('loaded', url);
