@@ -83,6 +83,7 @@ describe('the page export in the host', () => {
         mk('polygon', [0.75, 0.45, 0.15, 0.1], { sides: 6 }),
         mk('star', [0.1, 0.6, 0.15, 0.1], { sides: 5, fill: '#f2b544' }),
         mk('text', [0.3, 0.6, 0.6, 0.1], { text: 'Herbst im Park', fontSize: 28, fontWeight: '700', fill: 'transparent', stroke: 'transparent' }),
+        mk('text', [0.3, 0.68, 0.6, 0.06], { text: 'Kapitel eins', fontSize: 24, fontFamily: 'serif', fill: 'transparent', stroke: 'transparent' }),
         mk('pen', [0.1, 0.75, 0.3, 0.1], { points: [[0, 1], [0.3, 0], [0.6, 1], [1, 0]], strokeW: 3 }),
         mk('compound', [0.5, 0.75, 0.2, 0.1], { op: 'subtract', children: [mk('rect', [0, 0, 1, 1]), mk('ellipse', [0.25, 0.25, 0.5, 0.5])] }),
         mk('masked', [0.75, 0.75, 0.15, 0.1], { children: [mk('image', [0, 0, 1, 1], { src })], mask: mk('ellipse', [0, 0, 1, 1]) }),
@@ -104,6 +105,10 @@ describe('the page export in the host', () => {
 
     const svg = (await exportThrough('svg', 'Herbstplakat.svg')).toString('utf8');
     assert.match(svg, /<text [^>]*>.*Herbst im Park/);
+    // Each text in its own face, both faces embedded, as the printing browser loads nothing.
+    assert.match(svg, /<text font-family="'Fraunces Variable'[^>]*>.*Kapitel eins/);
+    assert.match(svg, /<text font-family="'DM Sans Variable'[^>]*>.*Herbst im Park/);
+    for (const family of ['Fraunces Variable', 'DM Sans Variable']) assert.match(svg, new RegExp(`@font-face \\{[^}]*font-family: "${family}";[^}]*url\\("data:`), family);
     // The menu remembers the last choice.
     await page.click('[data-top="pdf"]');
     assert.equal(await page.getAttribute('.planer-export-item.is-last', 'data-export'), 'svg');

@@ -5,6 +5,7 @@ import { createPageExport, tilesFor } from '../../host/export/page-export.ts';
 import type { DocumentRenderer } from '../../host/shell/types.ts';
 import { cropMarks, pngPixels, sheetRegions, type ExportChoices } from '../../page-scripts/planer/export/sheets.ts';
 import { pageSvg } from '../../page-scripts/planer/export/svg-writer.ts';
+import { textFaces, textFontStack } from '../../page-scripts/planer/export/document.ts';
 import { mk, project } from '../fixtures/atlas/planer-objects.ts';
 
 // The export's arithmetic and the host's half: what a request may ask, where sheets and marks go, and
@@ -69,12 +70,21 @@ describe('page export', () => {
   });
 
   it('writes a text in its own colour, and in the canvas’s ink where it has none or a broken one', () => {
-    const options = { layoutWidth: 600, imageData: () => null, textLines: () => [{ x: 8, baseline: 20, text: 'Heft' }], fontFaces: '', fontFamily: 'sans-serif' };
+    const options = { layoutWidth: 600, imageData: () => null, textLines: () => [{ x: 8, baseline: 20, text: 'Heft' }], fontFaces: '', fontFamily: textFontStack };
     const cases: Array<[unknown, string]> = [['#bb2222', '#bb2222'], [undefined, '#222222'], ['red" onload="x', '#222222']];
     for (const [color, fill] of cases) {
       const svg = pageSvg(project(), [mk('text', { props: { text: 'Heft', color: color as string } })], options);
       assert.match(svg, new RegExp(`<text [^>]*fill="${fill}"[^>]*>`), String(color));
     }
+  });
+
+  it('writes a text in the face it stores: the serif as the serif, anything else as the sans', () => {
+    const options = { layoutWidth: 600, imageData: () => null, textLines: () => [{ x: 8, baseline: 20, text: 'Heft' }], fontFaces: '', fontFamily: textFontStack };
+    const cases: Array<[unknown, RegExp]> = [['serif', /font-family="'Fraunces Variable'/], ['sans', /font-family="'DM Sans Variable'/], [undefined, /font-family="'DM Sans Variable'/], ['<script>', /font-family="'DM Sans Variable'/]];
+    for (const [face, family] of cases) assert.match(pageSvg(project(), [mk('text', { props: { text: 'Heft', fontFamily: face as string } })], options), family, String(face));
+    // Only the faces in use are embedded: a page without a serif text carries no serif font.
+    assert.deepEqual([...textFaces([mk('text', { props: { fontFamily: 'serif' } }), mk('rect')])], ['serif']);
+    assert.deepEqual([...textFaces([mk('rect')])], []);
   });
 
   it('covers a large picture with tiles', () => {

@@ -15,8 +15,12 @@ import { isPictureAddress, pictureDataAddress } from '../../../page-common/pictu
 // print document places that SVG onto sheets of the page's physical size with bleed and crop marks.
 // Images and fonts are inlined: the document is printed by a browser that loads nothing.
 
-/** The text face of the canvas (its sheet's `--sans`). */
+/** The text faces of the canvas (its sheet's `--sans` and `--serif`). */
 export const SANS_STACK = `'DM Sans Variable', 'DM Sans', system-ui, sans-serif`;
+export const SERIF_STACK = `'Fraunces Variable', 'Iowan Old Style', Georgia, serif`;
+
+/** The font stack of a text by the face it stores; anything but the serif is the sans, as in the canvas. */
+export const textFontStack = (face: unknown): string => (face === 'serif' ? SERIF_STACK : SANS_STACK);
 
 export interface ArtOptions {
   /** CSS pixels of the page's width at zoom 1 in the canvas; its pixels are the objects' pixels. */
@@ -169,12 +173,33 @@ export async function inlineImages(sources: readonly string[], resolve: (src: st
   return found;
 }
 
-/** The page's own @font-face rules for the text face, their files inlined; none where the page has none. */
-export async function inlineFontFaces(doc: Document = document): Promise<string> {
+/** The faces the page's texts use ("sans", "serif"), children and masked contents included. */
+export function textFaces(objects: readonly PlanerObject[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (object: PlanerObject) => {
+    if (!object || typeof object !== 'object' || object.visible === false) return;
+    if (object.type === 'text') found.add(propsOf(object).fontFamily === 'serif' ? 'serif' : 'sans');
+    for (const child of childrenOf(object)) visit(child);
+    const mask = maskOf(object);
+    if (mask) visit(mask);
+  };
+  objects.forEach(visit);
+  return found;
+}
+
+const FACE_FAMILIES: Readonly<Record<string, RegExp>> = { sans: /DM Sans/i, serif: /Fraunces/i };
+
+/**
+ * The page's own upright @font-face rules of the faces given, their files inlined (the canvas sets no
+ * italic); none where the page has none.
+ */
+export async function inlineFontFaces(faces: ReadonlySet<string>, doc: Document = document): Promise<string> {
+  const families = [...faces].flatMap((face) => FACE_FAMILIES[face] ?? []);
+  const wanted = (rule: CSSFontFaceRule) => rule.style.getPropertyValue('font-style') !== 'italic' && families.some((family) => family.test(rule.style.getPropertyValue('font-family')));
   const rules: Array<{ text: string; base: string }> = [];
   const walk = (list: CSSRuleList, base: string) => {
     for (const rule of Array.from(list)) {
-      if (rule instanceof CSSFontFaceRule && /DM Sans/i.test(rule.style.getPropertyValue('font-family'))) rules.push({ text: rule.cssText, base });
+      if (rule instanceof CSSFontFaceRule && wanted(rule)) rules.push({ text: rule.cssText, base });
       else if (rule instanceof CSSImportRule && rule.styleSheet) {
         try {
           walk(rule.styleSheet.cssRules, rule.styleSheet.href ?? base);

@@ -1,7 +1,7 @@
 import { mmPerUnit, type PageExportRequest, type PageExportResult } from '../../../contracts/page-export.ts';
 import { pageExtent } from '../canvas/paint.ts';
 import type { PlanerObject, PlanerProject } from '../types.ts';
-import { buildArt, ExportImageError, imageSources, inlineFontFaces, inlineImages, measureTextLines, printDocument, SANS_STACK } from './document.ts';
+import { buildArt, ExportImageError, imageSources, inlineFontFaces, inlineImages, measureTextLines, printDocument, textFaces, textFontStack } from './document.ts';
 import { pngPixels, sheetRegions, sheetSize, type ExportChoices } from './sheets.ts';
 import { pageSvg } from './svg-writer.ts';
 
@@ -31,10 +31,10 @@ export async function buildExportRequest(project: PlanerProject, objects: readon
   const extent = pageExtent(project);
   const unitMm = mmPerUnit(project.pageUnit);
   const layoutWidth = env.layoutWidth() || extent.w * unitMm * CSS_PX_PER_MM;
-  const [images, fontFaces] = await Promise.all([inlineImages(imageSources(objects), env.mediaUrl), inlineFontFaces()]);
+  const [images, fontFaces] = await Promise.all([inlineImages(imageSources(objects), env.mediaUrl), inlineFontFaces(textFaces(objects))]);
   const imageData = (src: string) => images.get(src) ?? null;
   const lines = measureTextLines(buildArt(project, objects, { layoutWidth, imageData: () => '' }));
-  const svg = pageSvg(project, objects, { layoutWidth, imageData, textLines: (object) => lines.get(object.id) ?? [], fontFaces, fontFamily: SANS_STACK });
+  const svg = pageSvg(project, objects, { layoutWidth, imageData, textLines: (object) => lines.get(object.id) ?? [], fontFaces, fontFamily: textFontStack });
   const title = project.title || 'Tinvale';
   if (choices.format === 'svg') return { format: 'svg', title, svg };
   const regions = sheetRegions(project, choices);

@@ -30,8 +30,8 @@ export interface SvgWriterOptions {
   textLines: (object: PlanerObject) => readonly TextLine[];
   /** @font-face rules to embed, or "". */
   fontFaces: string;
-  /** CSS font-family of text. */
-  fontFamily: string;
+  /** CSS font-family of a text by the face it stores (`props.fontFamily`: "sans", "serif", none). */
+  fontFamily: (face: unknown) => string;
 }
 
 /** The text colour the canvas draws where a text has none of its own. */
@@ -179,7 +179,7 @@ function objectSvg(ctx: Ctx, object: PlanerObject, parent: Box): string {
       const spans = lines
         .map((line) => `<tspan x="${n(box.x + line.x * u)}" y="${n(box.y + line.baseline * u)}">${esc(line.text)}</tspan>`)
         .join('');
-      const text = spans ? `<text font-family="${esc(ctx.opts.fontFamily)}" font-size="${n(size)}" font-weight="${esc(weight)}" fill="${isInk(props.color) ? props.color : TEXT_INK}" xml:space="preserve">${spans}</text>` : '';
+      const text = spans ? `<text font-family="${esc(ctx.opts.fontFamily(props.fontFamily))}" font-size="${n(size)}" font-weight="${esc(weight)}" fill="${isInk(props.color) ? props.color : TEXT_INK}" xml:space="preserve">${spans}</text>` : '';
       inner = (background ? `<path d="${rect}" fill="${esc(colour(background))}"/>` : '') + text;
       if (inner) inner = clipTo(ctx, rect, inner);
       break;
