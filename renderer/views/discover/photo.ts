@@ -50,6 +50,7 @@ export function createPhotoIntake(deps: PhotoIntakeDeps) {
   function paintNote(): void {
     note.textContent = noteText ? t(noteText) : '';
     note.classList.toggle('error', noteError);
+    composer.classList.toggle('has-note', !!noteText);
   }
 
   function say(text: string, error = false): void {
@@ -63,6 +64,9 @@ export function createPhotoIntake(deps: PhotoIntakeDeps) {
   }
 
   function change(next: ReturnType<typeof withoutChip>, focusAfter: HTMLElement | null): void {
+    // A chip's removal is the user's next step: a refusal said before it is old news (a photo still
+    // being read goes on).
+    if (noteError) say('');
     setPhoto(state, next);
     paint();
     deps.changed();
