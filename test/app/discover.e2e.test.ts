@@ -479,22 +479,29 @@ describe('discover in the host window', () => {
       assert.equal(await page.isHidden('#photo-chips'), true);
     });
 
-    it('refuses a broken picture and a file that is no picture with a message, and changes nothing', async () => {
+    it('takes a pasted photo; refuses a dropped broken picture and a file that is no picture with a message, and changes nothing', async () => {
       const picture = await blueOrangePhoto();
-      // Dropped onto the composer, as from a file manager.
+      // Dropped on the view, as from a file manager.
       const drop = (bytes: number[], name: string, type: string) =>
         page.evaluate(
           ({ bytes, name, type }) => {
             const data = new DataTransfer();
             data.items.add(new File([new Uint8Array(bytes)], name, { type }));
-            const composer = document.getElementById('search-composer')!;
-            composer.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
-            composer.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+            // Beside the composer, on the view: the view takes it rather than the browser opening it.
+            const target = document.getElementById('result-title')!;
+            target.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+            const taken = !target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+            if (!taken) throw new Error('the drop was left to the browser');
           },
           { bytes, name, type },
         );
+      // Pasted into the prompt, as from an image viewer.
       let sent = searches.length;
-      await drop([...picture], 'blau.png', 'image/png');
+      await page.evaluate((bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'blau.png', { type: 'image/png' }));
+        document.getElementById('mood-input')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, [...picture]);
       await page.waitForSelector('#photo-chips .photo-chip');
       await searchedAfter(sent);
       const before = await chips();

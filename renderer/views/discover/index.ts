@@ -289,6 +289,7 @@ export function createDiscoverView(deps: DiscoverDeps): PageView {
     photo = createPhotoIntake({
       state,
       composer: find('search-composer'),
+      dropZone: element!,
       analyze: (file) => deps.analyzePhoto(file),
       changed: () => {
         colorPanel?.syncColor();

@@ -20,6 +20,11 @@ export interface PhotoIntakeDeps {
   readonly state: DiscoverState;
   /** The composer form: its photo button, file field, chip row, note and prompt. */
   readonly composer: HTMLElement;
+  /**
+   * Where a dropped photo is taken: the whole view, since a photo let go beside the composer would
+   * otherwise be opened by the browser in place of the page.
+   */
+  readonly dropZone: HTMLElement;
   readonly analyze: (file: Blob) => Promise<PhotoReading>;
   /** The chips changed the query: the view syncs its controls and searches. */
   readonly changed: () => void;
@@ -140,16 +145,17 @@ export function createPhotoIntake(deps: PhotoIntakeDeps) {
     file.value = '';
     if (picked) void take(picked);
   });
-  composer.addEventListener('dragover', (event) => {
+  const { dropZone } = deps;
+  dropZone.addEventListener('dragover', (event) => {
     if (!event.dataTransfer?.types.includes('Files')) return;
     event.preventDefault();
     event.dataTransfer.dropEffect = 'copy';
     composer.classList.add('dropping');
   });
-  composer.addEventListener('dragleave', (event) => {
-    if (!composer.contains(event.relatedTarget as Node | null)) composer.classList.remove('dropping');
+  dropZone.addEventListener('dragleave', (event) => {
+    if (!dropZone.contains(event.relatedTarget as Node | null)) composer.classList.remove('dropping');
   });
-  composer.addEventListener('drop', (event) => {
+  dropZone.addEventListener('drop', (event) => {
     composer.classList.remove('dropping');
     const picture = pictureOf(event.dataTransfer);
     if (!picture) return;
