@@ -64,7 +64,39 @@ function analyzeCanvas(canvas: HTMLCanvasElement, label: string | undefined): Re
   return analysis;
 }
 
+/**
+ * A file decoded and brought to analysis size by the browser's own image pipeline, off the page's thread:
+ * drawing a camera photo (4000 × 3000) down onto a surface on the page's thread holds it for a tenth of
+ * a second. None where the browser cannot do that (the caller then draws it itself).
+ */
+async function scaledBitmap(file: Blob): Promise<HTMLCanvasElement | null> {
+  if (typeof createImageBitmap !== 'function') return null;
+  let full: ImageBitmap;
+  try {
+    full = await createImageBitmap(file);
+  } catch {
+    throw new Error('image');
+  }
+  try {
+    const size = scaledSize(full.width, full.height);
+    if (!size.width || !size.height) throw new Error('image');
+    const small = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('image');
+    context.drawImage(small, 0, 0);
+    small.close();
+    return canvas;
+  } finally {
+    full.close();
+  }
+}
+
 export async function analyzeFile(file: Blob & { name?: string }): Promise<ReferenceAnalysis> {
+  const scaled = await scaledBitmap(file);
+  if (scaled) return analyzeCanvas(scaled, file.name);
   const address = URL.createObjectURL(file);
   let canvas: HTMLCanvasElement;
   try {

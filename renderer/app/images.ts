@@ -1,8 +1,9 @@
 import type { Photo } from './store.ts';
 
 // What several views do with images that discover owns: the detail dialog, the content filters the
-// gallery's cards are built under, and a colour-and-mood search. Discover provides them when it mounts;
-// the saved view and the atlas reach them through the view context, never through discover's module.
+// gallery's cards are built under, and a colour-and-mood search, chosen or read from a photo. Discover
+// provides them when it mounts; the other views reach them through the view context, never through
+// discover's module.
 
 export interface SafetyModes {
   readonly nsfwMode: string;
@@ -21,6 +22,8 @@ export interface ImageActions {
   contentFilters(): SafetyModes;
   /** Shows discover's results for the colour and the mood given (the others as they are). */
   search(request: SearchRequest): void;
+  /** Shows discover's results for the palette and mood of a picture, with the picture and its chips. */
+  searchByPhoto(image: Blob): void;
 }
 
 export interface ImageSurface extends ImageActions {
@@ -39,5 +42,6 @@ export function createImageSurface(): ImageSurface {
     openDetail: (photo, match) => provider?.openDetail(photo, match),
     contentFilters: () => provider?.contentFilters() ?? STARTING_FILTERS,
     search: (request) => provider?.search(request),
+    searchByPhoto: (image) => provider?.searchByPhoto(image),
   };
 }

@@ -7,6 +7,8 @@ export const ICONS: readonly string[] = [
   'trash-2', 'refresh-cw', 'check', 'x', 'chevron-down',
   // Discover: the catalog bar, the peek, the cards and the votes.
   'arrow-left', 'sliders-horizontal', 'chevron-left', 'chevron-right', 'crown', 'thumbs-up', 'thumbs-down',
+  // The photo search: choosing a photo, and a generated image's similar images.
+  'image-plus', 'scan-search',
   // The generate chat.
   'history', 'pencil', 'rotate-ccw', 'copy', 'square', 'wand-sparkles',
   // The moods of discover and the configuration.

@@ -17,6 +17,30 @@ export interface AtlasMount {
   ensure(): Promise<void>;
   show(part: AtlasPart, slug?: string): Promise<void>;
   render(): void;
+  /**
+   * A picture file through the planner's reference analysis (the scripts load first when they have not):
+   * its palette and mood. Fails with "image" for a file the page cannot decode.
+   */
+  analyzePhoto(file: Blob): Promise<PhotoReading>;
+}
+
+/** What a photo search takes of the analysis. */
+export interface PhotoReading {
+  /** Palette colours ("#rrggbb"), most of the picture first. */
+  readonly colors: readonly string[];
+  /** A mood id of the shared moods, or none. */
+  readonly mood: string | null;
+  /** A small preview of the picture (an inline JPEG). */
+  readonly preview: string;
+}
+
+/** The analysis record as the atlas returned it, taken only where it has the expected shape. */
+export function photoReadingOf(analysis: unknown): PhotoReading {
+  const record = (analysis && typeof analysis === 'object' ? analysis : {}) as { colors?: unknown; advice?: { mood?: unknown }; previewUrl?: unknown };
+  const colors = Array.isArray(record.colors) ? record.colors.filter((code): code is string => typeof code === 'string' && /^#[0-9a-f]{6}$/i.test(code)).map((code) => code.toLowerCase()) : [];
+  const mood = typeof record.advice?.mood === 'string' && record.advice.mood ? record.advice.mood : null;
+  const preview = typeof record.previewUrl === 'string' && record.previewUrl.startsWith('data:image/') ? record.previewUrl : '';
+  return { colors: [...new Set(colors)], mood, preview };
 }
 
 export interface AtlasMountOptions {
@@ -151,6 +175,12 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
     },
     render() {
       if (loaded) publicAtlas()?.render();
+    },
+    async analyzePhoto(file) {
+      await mount.ensure();
+      const analyze = publicAtlas()?.analyzeFile;
+      if (typeof analyze !== 'function') throw new Error('Atlas nicht geladen');
+      return photoReadingOf(await (analyze as (file: Blob) => Promise<unknown>)(file));
     },
   };
   return mount;

@@ -19,10 +19,10 @@ export interface ViewDeps {
 }
 
 export function createViewTable(deps: ViewDeps): readonly PageView[] {
-  const [wiki, planer] = createAtlasViews();
+  const { wiki, planer, analyzePhoto } = createAtlasViews();
   return [
     createGateView(deps),
-    createDiscoverView(),
+    createDiscoverView({ analyzePhoto }),
     createGenerateView(),
     wiki,
     planer,

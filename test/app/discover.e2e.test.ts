@@ -9,6 +9,7 @@ import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
 import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
 import { freePort, waitFor } from '../helpers/http.ts';
+import { blueOrangePhoto } from '../helpers/photos.ts';
 
 // Discover as a new user meets it, in the host's own window against the local service: search, the
 // justified rows, paging without moving what was seen, the peek, the detail, favourites and the shop.
@@ -404,6 +405,124 @@ describe('discover in the host window', () => {
     const all = await boxes();
     const firstRow = all.filter((box) => box.row === all[0]!.row);
     assert.ok(Math.abs(firstRow.at(-1)!.right - edges.right) < 0.5, 'the rows still fill the width');
+  });
+
+  describe('a search by a photo', () => {
+    const searches: URL[] = [];
+    const chips = () => page.$$eval('#photo-chips .photo-chip', (found) => found.map((chip) => `${(chip as HTMLElement).dataset.chip} ${chip.querySelector('.chip-name')!.textContent}`));
+    /** The searches sent from now on, once the gallery shows the answer of the last. */
+    async function searchedAfter(count: number): Promise<URL> {
+      await waitFor(() => searches.length > count || undefined, 10000, 50);
+      await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length > 0 && document.getElementById('loader')!.hidden);
+      return searches.at(-1)!;
+    }
+    const firstIds = () => page.$$eval('#gallery .photo-card', (cards) => cards.slice(0, 12).map((card) => (card as HTMLElement).dataset.id).join(','));
+
+    before(async () => {
+      await closeDialogs();
+      if (await page.$('#peek')) await page.keyboard.press('Escape');
+      page.on('request', (req) => void (req.url().includes('/api/search') && searches.push(new URL(req.url()))));
+    });
+    const landing = async () => {
+      if (await page.isVisible('#new-search')) await page.click('#new-search');
+    };
+
+    it('reads the photo’s palette and mood into chips and searches with them; a chip’s removal searches without it', async () => {
+      await landing();
+      await page.fill('#mood-input', 'geborgen');
+      await search();
+      const own = searches.at(-1)!;
+      await landing();
+      // Every text the note shows, in order: the reading is said while it runs.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as any).photoNotes = seen;
+        const note = document.getElementById('photo-note')!;
+        new MutationObserver(() => seen.push(note.textContent ?? '')).observe(note, { childList: true, characterData: true, subtree: true });
+      });
+      let sent = searches.length;
+      await page.setInputFiles('#photo-file', { name: 'blau.png', mimeType: 'image/png', buffer: await blueOrangePhoto() });
+      await page.waitForSelector('#photo-chips .photo-chip');
+      const shown = await chips();
+      assert.equal(shown[0], '#426782 Tiefblau', shown.join(' | '));
+      assert.ok(shown.includes('#ff8500 Orange'), shown.join(' | '));
+      const moodChip = shown.at(-1)!;
+      assert.match(moodChip, /^mood:\S+ /);
+      const mood = moodChip.slice('mood:'.length, moodChip.indexOf(' '));
+      assert.deepEqual(await page.evaluate(() => (window as any).photoNotes), ['Foto wird analysiert …', '']);
+      assert.equal(await page.getAttribute('#photo-chips .photo-thumb img', 'alt'), 'Foto der Suche');
+      let query = await searchedAfter(sent);
+      assert.equal(query.searchParams.get('color'), '#426782');
+      assert.equal(query.searchParams.get('mood'), mood);
+      assert.equal(await page.isVisible('#discover-catalog'), true, 'the photo’s search shows its results');
+      assert.equal(await page.inputValue('#mood-input'), '', 'the mood is the chip’s, not the prompt’s');
+      const blueResults = await firstIds();
+
+      sent = searches.length;
+      await page.click('#photo-chips [data-chip="#426782"] .chip-remove');
+      query = await searchedAfter(sent);
+      assert.equal(query.searchParams.get('color'), '#ff8500', 'the next colour leads');
+      assert.equal(query.searchParams.get('mood'), mood);
+      assert.ok(!(await chips()).some((chip) => chip.startsWith('#426782')));
+      assert.notEqual(await firstIds(), blueResults, 'the gallery shows the new search');
+      assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('chip-remove')), true, 'the focus stays among the chips');
+
+      // Backspace in the empty prompt takes the last chip: the mood; the composer's own mood is asked again.
+      sent = searches.length;
+      await page.focus('#mood-input');
+      await page.keyboard.press('Backspace');
+      query = await searchedAfter(sent);
+      assert.equal(query.searchParams.get('mood'), own.searchParams.get('mood'));
+      assert.equal(query.searchParams.get('color'), '#ff8500');
+      assert.ok(!(await chips()).some((chip) => chip.startsWith('mood:')));
+
+      // The thumbnail's removal takes the remaining chips with it: the search is the composer's own again.
+      sent = searches.length;
+      await page.click('#photo-chips .thumb-remove');
+      query = await searchedAfter(sent);
+      assert.equal(query.searchParams.get('color'), own.searchParams.get('color'));
+      assert.equal(await page.isHidden('#photo-chips'), true);
+    });
+
+    it('takes a pasted photo; refuses a dropped broken picture and a file that is no picture with a message, and changes nothing', async () => {
+      const picture = await blueOrangePhoto();
+      // Dropped on the view, as from a file manager.
+      const drop = (bytes: number[], name: string, type: string) =>
+        page.evaluate(
+          ({ bytes, name, type }) => {
+            const data = new DataTransfer();
+            data.items.add(new File([new Uint8Array(bytes)], name, { type }));
+            // Beside the composer, on the view: the view takes it rather than the browser opening it.
+            const target = document.getElementById('result-title')!;
+            target.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+            const taken = !target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+            if (!taken) throw new Error('the drop was left to the browser');
+          },
+          { bytes, name, type },
+        );
+      // Pasted into the prompt, as from an image viewer.
+      let sent = searches.length;
+      await page.evaluate((bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'blau.png', { type: 'image/png' }));
+        document.getElementById('mood-input')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, [...picture]);
+      await page.waitForSelector('#photo-chips .photo-chip');
+      await searchedAfter(sent);
+      const before = await chips();
+      sent = searches.length;
+      const broken = [...picture.subarray(0, 40), ...Buffer.from('not the rest of a picture')];
+      for (const [bytes, name, type] of [[broken, 'kaputt.png', 'image/png'], [[...Buffer.from('hello')], 'notiz.txt', 'text/plain']] as const) {
+        await page.evaluate(() => (document.getElementById('photo-note')!.textContent = ''));
+        await drop([...bytes], name, type);
+        await page.waitForFunction(() => document.getElementById('photo-note')!.textContent === 'Das Bild konnte nicht gelesen werden.');
+        assert.equal(await page.getAttribute('#photo-note', 'role'), 'status');
+        assert.deepEqual(await chips(), before, name);
+      }
+      await page.waitForTimeout(300);
+      assert.equal(searches.length, sent, 'no search was sent');
+      await page.click('#photo-chips .thumb-remove');
+    });
   });
 });
 

@@ -168,6 +168,27 @@ describe('the generate chat in the host window', () => {
     assert.match(String(await page.textContent(`${lastBot} .gen-keep`)), /Merken/);
   });
 
+  it('finds similar images: discover shows the image as the photo of its search, with its chips, and searches with them', async () => {
+    const searches: URL[] = [];
+    const watch = (req: { url(): string }) => void (req.url().includes('/api/search') && searches.push(new URL(req.url())));
+    page.on('request', watch);
+    try {
+      assert.equal(await page.textContent(`${lastBot} .gen-similar`), 'Ähnliche Bilder finden');
+      await page.click(`${lastBot} .gen-similar`);
+      await page.waitForSelector('#view-discover:not([hidden]) #photo-chips .photo-chip');
+      assert.equal(await page.getAttribute('.rail-button[data-view-target="discover"]', 'aria-current'), 'page');
+      assert.match(String(await page.getAttribute('#photo-chips .photo-thumb img', 'src')), /^data:image\/jpeg/);
+      const colours = await page.$$eval('#photo-chips .photo-chip-colour', (chips) => chips.map((chip) => (chip as HTMLElement).dataset.chip));
+      assert.ok(colours.length > 0);
+      await waitFor(() => searches.length > 0 || undefined, 10000, 50);
+      assert.equal(searches.at(-1)!.searchParams.get('color'), colours[0]);
+      await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length > 0 && document.getElementById('loader')!.hidden);
+    } finally {
+      page.off('request', watch);
+      await page.click('.rail-button[data-view-target="generate"]');
+    }
+  });
+
   it('stops a running generation and leaves typed text in the field', async () => {
     await page.click(`${lastBot} .gen-refine`);
     assert.equal(await page.isVisible('#gen-refine-hint'), false, '"Auswahl lösen" starts the next prompt from scratch');

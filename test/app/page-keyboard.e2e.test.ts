@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signIn, startTour, type Tour } from '../helpers/page-tour.ts';
+import { blueOrangePhoto } from '../helpers/photos.ts';
 
 // The page by keys alone, in the host window: search, the peek, the detail, the chat, the wiki and an
 // edit in the planner. Only the keyboard moves the focus and acts; the test reads the page.
@@ -80,6 +81,36 @@ describe('the page by keys alone', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('#color-panel:not([open])', { state: 'attached' });
     assert.equal(await page.evaluate(() => document.activeElement?.id), 'color-button');
+  });
+
+  it('chooses a photo with its button, removes its chips with their buttons and Backspace, and the photo with its own', async () => {
+    await tabTo(page, '#photo-button');
+    // The system's file dialog is no part of the page: the button has to open it, the test then fills the field.
+    await page.evaluate(() => {
+      const field = document.getElementById('photo-file')!;
+      field.addEventListener('click', (event) => {
+        event.preventDefault();
+        field.dataset.opened = 'yes';
+      }, { once: true });
+    });
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getAttribute('#photo-file', 'data-opened'), 'yes', 'Enter on the button opens the file dialog');
+    await page.setInputFiles('#photo-file', { name: 'blau.png', mimeType: 'image/png', buffer: await blueOrangePhoto() });
+    await page.waitForSelector('#photo-chips .photo-chip');
+    const chipCount = () => page.$$eval('#photo-chips .photo-chip', (chips) => chips.length);
+    const before = await chipCount();
+    await tabTo(page, '#photo-chips .photo-chip .chip-remove', { back: true });
+    const name = await page.evaluate(() => document.activeElement!.getAttribute('aria-label'));
+    assert.match(String(name), / entfernen$/);
+    await page.keyboard.press('Enter');
+    assert.equal(await chipCount(), before - 1, `${name} removed`);
+    await tabTo(page, '#mood-input');
+    await page.keyboard.press('Backspace');
+    assert.equal(await chipCount(), before - 2, 'Backspace in the empty prompt removes the last chip');
+    await tabTo(page, '#photo-chips .thumb-remove', { back: true });
+    await page.keyboard.press('Enter');
+    assert.equal(await page.isHidden('#photo-chips'), true);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'mood-input', 'the focus goes back to the prompt');
   });
 
   it('writes a prompt in the chat and sends it with Enter', async () => {

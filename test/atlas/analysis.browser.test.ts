@@ -101,7 +101,8 @@ describe('the analysis in the page', () => {
     assert.match(analysis.previewUrl!, /^data:image\/jpeg;base64,/);
     assert.deepEqual(await previewSize(analysis), [320, 200]);
     const { made, released } = await page.evaluate(() => (window as any).analysisPage.addresses());
-    assert.ok(made.length >= 1 && made.every((address: string) => released.includes(address)), 'every temporary address is released');
+    // The browser decodes and scales a file itself, with no address; one made on the way is released.
+    assert.ok(made.every((address: string) => released.includes(address)), 'every temporary address is released');
   });
 
   it('a file that is no picture fails with "image" and still releases its address', async () => {

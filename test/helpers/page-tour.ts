@@ -7,6 +7,7 @@ import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { root, startHost, type RunningHost } from './host-process.ts';
 import { closeHost, openHostPage, registerInPage } from './host-page.ts';
 import { freePort } from './http.ts';
+import { blueOrangePhoto } from './photos.ts';
 
 // A tour of the application page in the host window: every view and dialog a user meets, each one a stop
 // that opens it from where the last one left the page and closes it again. The language and the
@@ -176,6 +177,18 @@ export const STOPS: readonly TourStop[] = [
       await page.waitForSelector('#color-panel[open]');
     },
     close: async (page) => void (await page.keyboard.press('Escape')),
+  },
+  {
+    // The composer with a photo's thumbnail and chips, and the search they ran.
+    name: 'discover-photo',
+    open: async (page) => {
+      await view(page, 'discover');
+      await page.setInputFiles('#photo-file', { name: 'blau.png', mimeType: 'image/png', buffer: await blueOrangePhoto() });
+      await page.waitForSelector('#photo-chips .photo-chip');
+      await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length > 0 && document.getElementById('loader')!.hidden);
+      await settle(page, 300);
+    },
+    close: async (page) => void (await page.click('#photo-chips .thumb-remove')),
   },
   { name: 'generate', open: (page) => view(page, 'generate') },
   {

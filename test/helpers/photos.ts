@@ -38,3 +38,16 @@ export async function realPhotos(): Promise<string[]> {
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
+
+/**
+ * A photo of known colours: three quarters deep blue (the palette's "Tiefblau") on the left, a quarter
+ * orange ("Orange") on the right, as PNG bytes. `width` × `height` as asked, so it also stands in for a
+ * camera's large photo.
+ */
+export function blueOrangePhoto(width = 240, height = 160): Promise<Buffer> {
+  const blue = Math.round(width * 0.75);
+  return sharp({ create: { width, height, channels: 3, background: '#426782' } })
+    .composite([{ input: { create: { width: width - blue, height, channels: 3, background: '#ff8500' } }, left: blue, top: 0 }])
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}

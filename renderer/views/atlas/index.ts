@@ -3,7 +3,7 @@ import { errorText } from '../../../contracts/errors.ts';
 import { fromMarkup, h } from '../../../page-common/dom.ts';
 import { tReported } from '../../app/translate.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
-import { createAtlas, type AtlasMount, type AtlasPart, type SavedImages } from '../../atlas/mount.ts';
+import { createAtlas, type AtlasMount, type AtlasPart, type PhotoReading, type SavedImages } from '../../atlas/mount.ts';
 import { MARKUP } from './markup.ts';
 
 // The atlas section, shared by two views: the wiki and the planner. Its head with the two tabs is the
@@ -22,7 +22,14 @@ export function savedImages(ctx: Pick<ViewContext, 'store' | 'mediaUrl' | 'setVi
   };
 }
 
-export function createAtlasViews(): readonly [PageView, PageView] {
+export interface AtlasViews {
+  readonly wiki: PageView;
+  readonly planer: PageView;
+  /** The planner's reference analysis for other views: the atlas's scripts, loaded on first use. */
+  readonly analyzePhoto: (file: Blob) => Promise<PhotoReading>;
+}
+
+export function createAtlasViews(): AtlasViews {
   let element: HTMLElement | null = null;
   let mount: AtlasMount | null = null;
   const find = (id: string) => element?.querySelector<HTMLElement>(`#${id}`) ?? null;
@@ -76,5 +83,10 @@ export function createAtlasViews(): readonly [PageView, PageView] {
     };
   }
 
-  return [view('wiki', { label: 'Wiki', icon: 'book-open' }), view('planer', { label: 'Planer', icon: 'palette' })];
+  return {
+    wiki: view('wiki', { label: 'Wiki', icon: 'book-open' }),
+    planer: view('planer', { label: 'Planer', icon: 'palette' }),
+    // Every view mounts when the page starts, so the mount is there before anyone can pick a photo.
+    analyzePhoto: (file) => (mount ? mount.analyzePhoto(file) : Promise.reject(new Error('Atlas nicht geladen'))),
+  };
 }

@@ -14,6 +14,9 @@ import { createPeek } from './peek.ts';
 import { colourName, countLine, fewMatchesHint, loaderLines, moodLabel, readEmotion } from './search.ts';
 import { createSearchRun } from './search-run.ts';
 import { createDiscoverState } from './state.ts';
+import type { PhotoReading } from '../../atlas/mount.ts';
+import { createPhotoIntake } from './photo.ts';
+import { chooseColour, chooseMood } from './photo-query.ts';
 
 // Discover: the landing hero and the result catalog with one search composer between them, the justified
 // gallery with its peek, and the dialogs (colour panel, detail, report).
@@ -27,8 +30,14 @@ const LOADER_EVERY_MS = 4800;
 /** The view's name and its place in the rail. */
 const ENTRY: Pick<PageView, 'id' | 'rail'> = { id: 'discover', rail: { label: 'Entdecken', icon: 'search' } };
 
-export function createDiscoverView(): PageView {
+export interface DiscoverDeps {
+  /** The planner's reference analysis: a photo's palette and mood. */
+  readonly analyzePhoto: (file: Blob) => Promise<PhotoReading>;
+}
+
+export function createDiscoverView(deps: DiscoverDeps): PageView {
   const state = createDiscoverState();
+  let photo: ReturnType<typeof createPhotoIntake> | null = null;
   let detailInstance: Detail | null = null;
   let element: HTMLElement | null = null;
   let ctx: ViewContext | null = null;
@@ -171,11 +180,15 @@ export function createDiscoverView(): PageView {
 
   function placeComposer(where: 'landing' | 'catalog'): void {
     const composer = find('search-composer');
-    if (where === 'catalog') find('catalog-slot').append(composer);
-    else {
+    // Moving the composer takes the focus from whatever inside it held it: it moves only when it must.
+    if (where === 'catalog') {
+      const slot = find('catalog-slot');
+      if (composer.parentElement !== slot) slot.append(composer);
+    } else {
       const lead = element!.querySelector('#hero-lead');
-      if (lead) lead.after(composer);
-      else find('discover-landing').append(composer);
+      if (lead) {
+        if (lead.nextElementSibling !== composer) lead.after(composer);
+      } else if (composer.parentElement !== find('discover-landing')) find('discover-landing').append(composer);
     }
   }
 
@@ -192,7 +205,10 @@ export function createDiscoverView(): PageView {
   function syncMoodUI(): void {
     const input = find<HTMLTextAreaElement>('mood-input');
     const mood = MOODS.find((candidate) => candidate.id === state.mood);
-    if (mood && document.activeElement !== input) {
+    // The photo's chips stand for its search; the prompt stays free for the next words.
+    if (state.photo) {
+      if (state.photo.mood && document.activeElement !== input) input.value = '';
+    } else if (mood && document.activeElement !== input) {
       input.value = mood.label;
       resizeTextarea(input);
     }
@@ -206,8 +222,8 @@ export function createDiscoverView(): PageView {
       ...MOODS.map((mood) => {
         const button = h('button', { type: 'button', class: 'mood', 'data-mood': mood.id, 'aria-pressed': 'false' }, h('span', { class: `icon i-${mood.icon}`, 'aria-hidden': 'true' }), h('span', {}, t(mood.label)));
         button.addEventListener('click', () => {
-          state.mood = mood.id;
-          state.customMood = '';
+          chooseMood(state, mood.id, '');
+          photo?.paint();
           syncMoodUI();
           openCatalogAndSearch();
         });
@@ -240,6 +256,12 @@ export function createDiscoverView(): PageView {
       state,
       colorButton: find('color-button'),
       done: () => {
+        // A colour chosen in the panel takes the place of the photo's colours.
+        if (state.photo && state.color !== state.photo.colors[0]) {
+          chooseColour(state, state.color);
+          photo?.paint();
+          colorPanel?.syncColor();
+        }
         if (state.mode === 'catalog') search.queueSearch();
       },
     });
@@ -248,6 +270,7 @@ export function createDiscoverView(): PageView {
       openDetail: (photo, match) => detailInstance?.open(photo, match),
       contentFilters: () => state,
       search(request) {
+        photo?.drop();
         if (request.color && /^#[0-9a-f]{6}$/i.test(request.color)) state.color = request.color.toLowerCase();
         if (request.mood && MOODS.some((mood) => mood.id === request.mood)) {
           state.mood = request.mood;
@@ -257,10 +280,32 @@ export function createDiscoverView(): PageView {
         syncMoodUI();
         openCatalogAndSearch();
       },
+      searchByPhoto(image) {
+        setMode('catalog');
+        context.setView('discover');
+        void photo?.take(image);
+      },
+    });
+    photo = createPhotoIntake({
+      state,
+      composer: find('search-composer'),
+      dropZone: element!,
+      analyze: (file) => deps.analyzePhoto(file),
+      changed: () => {
+        colorPanel?.syncColor();
+        syncMoodUI();
+        openCatalogAndSearch();
+      },
     });
     find('search-composer').addEventListener('submit', (event) => {
       event.preventDefault();
-      Object.assign(state, readEmotion(find<HTMLTextAreaElement>('mood-input').value));
+      const text = find<HTMLTextAreaElement>('mood-input').value;
+      // With the photo's chips, an empty prompt searches with them; words take the place of its mood.
+      if (!state.photo || text.trim()) {
+        const emotion = readEmotion(text);
+        chooseMood(state, emotion.mood, emotion.customMood);
+        photo?.paint();
+      }
       syncMoodUI();
       openCatalogAndSearch();
     });
@@ -280,6 +325,7 @@ export function createDiscoverView(): PageView {
       paintMoodToggle();
     });
     find('surprise').addEventListener('click', () => {
+      photo?.drop();
       state.color = PALETTE[Math.floor(Math.random() * PALETTE.length)]!.hex;
       state.mood = MOODS[Math.floor(Math.random() * MOODS.length)]!.id;
       state.customMood = '';
@@ -349,6 +395,7 @@ export function createDiscoverView(): PageView {
       shown = false;
     },
     onLanguage() {
+      photo?.onLanguage();
       paintMoodToggle();
       colorPanel?.fillSwatches(true);
       colorPanel?.syncColor();

@@ -6,10 +6,14 @@ export const MARKUP = `
     <h1 id="discover-title" class="display">Welche Farbe hat dein Gefühl?</h1>
     <p class="lead hero-lead" id="hero-lead">Wähle eine Farbe. Spüre eine Stimmung. Entdecke Bilder, die beides verbinden.</p>
     <form class="composer" id="search-composer" role="search" novalidate>
+      <div id="photo-chips" class="photo-chips no-i18n" role="group" hidden></div>
       <button type="button" id="color-button" class="color-button" aria-label="Farbe wählen" title="Farbe"></button>
       <label class="visually-hidden" for="mood-input">Stimmung</label>
       <textarea id="mood-input" class="mood-input" rows="1" maxlength="240" data-grow placeholder="Stimmung, z. B. ruhig oder geborgen …"></textarea>
+      <button type="button" id="photo-button" class="icon-button photo-button" aria-label="Foto wählen" title="Foto wählen"><span class="icon i-image-plus" aria-hidden="true"></span></button>
+      <input type="file" id="photo-file" accept="image/*" tabindex="-1" aria-hidden="true" hidden>
       <button type="submit" id="search-button" class="button primary search-button" aria-label="Suchen"><span class="icon i-search" aria-hidden="true"></span><span>Suchen</span></button>
+      <p id="photo-note" class="photo-note no-i18n" role="status" aria-live="polite"></p>
     </form>
     <div class="mood-buttons" id="mood-buttons" role="group" aria-label="Gefühle"></div>
     <div class="hero-actions">

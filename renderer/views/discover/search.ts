@@ -1,4 +1,4 @@
-import { MOODS, PALETTE } from '../../../contracts/palette.ts';
+import { CONFIG_MOODS, MOODS, PALETTE } from '../../../contracts/palette.ts';
 import type { Photo } from '../../app/store.ts';
 import type { DiscoverState } from './state.ts';
 
@@ -130,7 +130,8 @@ export const colourName = (hex: string, t: Translate) => t(paletteName(hex) ?? '
 
 export function moodLabel(state: Pick<DiscoverState, 'mood' | 'customMood'>, t: Translate): string {
   if (state.mood === 'custom') return state.customMood;
-  const mood = MOODS.find((candidate) => candidate.id === state.mood);
+  // A photo's mood may be one of the configuration's beyond discover's sixteen.
+  const mood = CONFIG_MOODS.find((candidate) => candidate.id === state.mood);
   return mood ? t(mood.label) : state.mood;
 }
 

@@ -1,4 +1,5 @@
 import type { Photo } from '../../app/store.ts';
+import type { PhotoSearch } from './photo-query.ts';
 
 // Discover's own state: the search inputs and the result list. Nothing outside the view writes it.
 
@@ -12,6 +13,8 @@ export interface DiscoverState {
   mood: string;
   /** Free mood text, at most 240 characters. */
   customMood: string;
+  /** The photo whose palette and mood the search runs with (see photo-query.ts), or none. */
+  photo: PhotoSearch | null;
   /** Colour and emotion weights, 0 … 1. */
   cw: number;
   ew: number;
@@ -33,6 +36,7 @@ export function createDiscoverState(): DiscoverState {
     color: '#7e9fba',
     mood: 'ruhig',
     customMood: '',
+    photo: null,
     cw: 0.78,
     ew: 0.55,
     nsfwMode: 'blur',

@@ -74,6 +74,7 @@ export function createGenerateView(): PageView {
     },
     saveImage: (turn) => void saveImage(turn),
     copyImage: (turn) => void copyImage(turn),
+    findSimilar: (turn) => void findSimilar(turn),
   });
 
   const pipeline = createPipeline({
@@ -270,6 +271,16 @@ export function createGenerateView(): PageView {
     } catch (err) {
       paintMeta(hostFailureText(err));
     }
+  }
+
+  async function findSimilar(turn: GenTurn): Promise<void> {
+    const image = await turnImageDataUrl(turn, pageFetch).catch(() => null);
+    const blob = image ? dataUrlBlob(image) : null;
+    if (!blob) {
+      paintMeta(t('Bild nicht verfügbar'));
+      return;
+    }
+    ctx.images.searchByPhoto(blob);
   }
 
   /** The host's failures are codes; the user reads their text, and any other failure's own message. */

@@ -26,6 +26,8 @@ export interface ThreadDeps {
   readonly refine: (turnId: string | null) => void;
   readonly saveImage: (turn: GenTurn) => void;
   readonly copyImage: (turn: GenTurn) => void;
+  /** Discover's photo search with the turn's image. */
+  readonly findSimilar: (turn: GenTurn) => void;
 }
 
 /** A running turn without a text of its own, such as another device's run arriving from the account. */
@@ -138,6 +140,8 @@ export function createThread(deps: ThreadDeps) {
     // The favourites' change redraws the thread, and with it this button.
     const keepButton = h('button', { type: 'button', class: `button small gen-keep${kept ? ' active' : ''}`, 'aria-pressed': String(kept) }, icon('heart'), t(kept ? 'Gemerkt' : 'Merken'));
     keepButton.addEventListener('click', () => toggleFavorite(genTurnAsPhoto(turn)));
+    const similarButton = h('button', { type: 'button', class: 'button small gen-similar' }, icon('scan-search'), t('Ähnliche Bilder finden'));
+    similarButton.addEventListener('click', () => deps.findSimilar(turn));
     const image = h('img', { class: 'gen-image', alt: turn.prompt ?? '', width: 384, height: 384 });
     // The device's copy is a picture of the device store (or, from before, a data address).
     if (turn.dataUrl) withPicture(image, turn.dataUrl);
@@ -150,7 +154,7 @@ export function createThread(deps: ThreadDeps) {
       'figure',
       { class: 'gen-card card' },
       image,
-      h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton, keepButton),
+      h('figcaption', { class: 'gen-actions' }, refine, saveButton, copyButton, keepButton, similarButton),
     );
   }
 
