@@ -3,6 +3,7 @@ import type { PageStore, User } from './store.ts';
 import { t } from './translate.ts';
 import { createImageSurface } from './images.ts';
 import type { PageView, ViewContext, ViewId } from './view.ts';
+import { guardFileDrops } from './drop-guard.ts';
 
 // Views, the rail, the gate and the page marks. One view at a time while signed in; only the gate while
 // not. Everything here is read from the view table; the shell knows no view's insides.
@@ -146,6 +147,7 @@ export function createShell(deps: ShellDeps) {
 
     /** Builds the rail and every view, then connects the rail; once, at start-up. */
     build(): void {
+      guardFileDrops(document);
       buildRail();
       mountViews({ ...deps, setView: shell.setView, onPartChange: shell.onPartChange, images: createImageSurface() });
       for (const target of document.querySelectorAll<HTMLElement>('#rail [data-view-target]')) {

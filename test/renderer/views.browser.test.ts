@@ -111,4 +111,25 @@ describe('views from the view table', () => {
     await page.evaluate(() => (window as any).probePage.signIn());
     assert.deepEqual(await shownSections(), ['view-discover']);
   });
+
+  it('refuses a file dropped where no part takes it, and leaves drops that a part took and drops of text alone', async () => {
+    const dropped = (selector: string, kind: 'file' | 'text', taken: boolean) =>
+      page.evaluate(
+        ([where, what, handled]) => {
+          const transfer = new DataTransfer();
+          if (what === 'file') transfer.items.add(new File(['x'], 'foto.jpg', { type: 'image/jpeg' }));
+          else transfer.setData('text/plain', 'Abendlicht');
+          const target = document.querySelector(where)!;
+          if (handled) target.addEventListener('drop', (event) => event.preventDefault(), { once: true });
+          const event = new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true });
+          target.dispatchEvent(event);
+          // Refused by the page alone: a part that took it prevented it itself.
+          return event.defaultPrevented;
+        },
+        [selector, kind, taken] as const,
+      );
+    assert.equal(await dropped('#rail', 'file', false), true, 'a file on the rail is not opened by the browser');
+    assert.equal(await dropped('#rail', 'text', false), false, 'text keeps the browser’s own handling');
+    assert.equal(await dropped('#stage', 'file', true), true, 'a part that takes it');
+  });
 });
