@@ -349,9 +349,13 @@ describe('discover in the host window', () => {
     await page.unroute('**/api/search**');
     // The first results name files the library lacks (the browser may hold the real ones from before).
     await page.route('**/api/search**', async (route) => {
-      const answer = (await (await route.fetch()).json()) as { items?: Array<Record<string, unknown>> };
-      for (const item of answer.items?.slice(0, 3) ?? []) item.thumb = String(item.thumb).replace(/thumb\.webp/, 'gone.webp');
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+      try {
+        const answer = (await (await route.fetch()).json()) as { items?: Array<Record<string, unknown>> };
+        for (const item of answer.items?.slice(0, 3) ?? []) item.thumb = String(item.thumb).replace(/thumb\.webp/, 'gone.webp');
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+      } catch {
+        // A request still on its way when the test let the route go is answered without it.
+      }
     });
     await page.click('#retry');
     await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card.missing').length > 0 && document.getElementById('result-error')!.hidden);
@@ -378,7 +382,8 @@ describe('discover in the host window', () => {
         delete first.width;
         delete first.height;
       }
-      await route.fulfill({ response, json: answer });
+      // A request still on its way when the test let the route go is answered without it.
+      await route.fulfill({ response, json: answer }).catch(() => {});
     });
     await page.click('#new-search');
     await search();
