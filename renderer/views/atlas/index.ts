@@ -35,6 +35,7 @@ export function createAtlasViews(): readonly [PageView, PageView] {
       onPartChange: ctx.onPartChange,
       mediaUrl: (src) => ctx.mediaUrl(src),
       api: ctx.client.api,
+      fetch: (...args) => ctx.client.apiFetch(...args),
       notify: (text) => ctx.notify(text),
       person: () => ctx.accountSync.person(),
       storage: deviceStorage(),
