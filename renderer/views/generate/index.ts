@@ -303,7 +303,8 @@ export function createGenerateView(): PageView {
     prompt.addEventListener('input', () => resizeTextarea(prompt));
     for (const chip of root.querySelectorAll<HTMLButtonElement>('.gen-chip')) {
       chip.addEventListener('click', () => {
-        prompt.value = chip.dataset.prompt ?? '';
+        // The example is written in the page's language, as its label is.
+        prompt.value = t(chip.dataset.prompt ?? '');
         resizeTextarea(prompt);
         prompt.focus();
       });
