@@ -737,6 +737,7 @@ const PLANER_EDITOR: Record<string, string> = {
   'An Seite anpassen': 'Fit to page',
   PDF: 'PDF',
   Exportieren: 'Export',
+  Exporteinstellungen: 'Export settings',
   'Seite als PDF': 'Page as PDF',
   'Seite als PNG': 'Page as PNG',
   'Seite als SVG': 'Page as SVG',
