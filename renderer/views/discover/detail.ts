@@ -183,6 +183,17 @@ export function createDetail(deps: DetailDeps) {
   find('album-list').replaceWith(albums.element);
   find('album-line').remove();
 
+  // Escape closes the open panel first and goes back to its button; the detail stays open for the next.
+  for (const [toggle, panel] of [['album-toggle', 'album-panel'], ['suggest-toggle', 'suggest-form']] as const) {
+    find(panel).addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || find(panel).hidden) return;
+      event.preventDefault();
+      event.stopPropagation();
+      setExpanded(toggle, panel, false);
+      find(toggle).focus();
+    });
+  }
+
   async function fillAlbums(): Promise<void> {
     await albums.refresh();
   }

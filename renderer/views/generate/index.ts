@@ -315,7 +315,11 @@ export function createGenerateView(): PageView {
       if (!q('#gen-history').hidden && !(event.target instanceof Node && q('#gen-toolbar').contains(event.target))) closeHistory();
     });
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !q('#gen-history').hidden) closeHistory();
+      if (event.key !== 'Escape' || q('#gen-history').hidden) return;
+      // The focus inside the closing list would fall to the page: it goes back to the history's button.
+      const inside = q('#gen-history').contains(document.activeElement);
+      closeHistory();
+      if (inside) q('#gen-history-toggle').focus();
     });
   }
 
