@@ -66,6 +66,11 @@ export interface AtlasHooks {
   /** Resolves the service's image addresses. */
   mediaUrl: (src: string) => string;
   atlasApi: AtlasApiCall;
+  /**
+   * The page's fetch of the service, through the same client (so with the bridge's key), for what the
+   * JSON call cannot send: the planner's picture uploads.
+   */
+  atlasFetch: typeof fetch;
   /** A toast of the application page. */
   notify: (text: string, options?: { error?: boolean }) => void;
   /** The desktop application's host object, when the page runs in it. */

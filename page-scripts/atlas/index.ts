@@ -1,6 +1,6 @@
 import { PUBLIC_ANALYSIS } from '../analysis/index.ts';
 import { createWikiView } from './article.ts';
-import { exportHost, lookups, mediaUrl, notify, pageApi, pagePerson, pageStorage, savedProvider, t, wiki } from './page.ts';
+import { exportHost, lookups, mediaUrl, notify, pageApi, pageFetch, pagePerson, pageStorage, savedProvider, t, wiki } from './page.ts';
 import { createRouter } from './router.ts';
 import type { DesignIdea } from '../planer/model.ts';
 import { suggestLayouts } from '../planer/layouts.ts';
@@ -18,6 +18,7 @@ const { editor: planer, actions, buildCraftTips } = createPlaner({
   lookups,
   mediaUrl,
   api: pageApi,
+  fetcher: pageFetch,
   person: pagePerson,
   notify,
   exportHost,

@@ -54,6 +54,9 @@ export const mediaUrl = (src: string) => (typeof scope().mediaUrl === 'function'
 
 export const pageApi = (): AtlasApi | null => (typeof scope().atlasApi === 'function' ? scope().atlasApi! : null);
 
+/** The page's fetch of the service, when it offers one; else the plain fetch, which carries no key. */
+export const pageFetch: typeof fetch = (...args) => (typeof scope().atlasFetch === 'function' ? scope().atlasFetch!(...args) : fetch(...args));
+
 export function notify(text: string, options?: { error?: boolean }): void {
   const fn = scope().notify;
   if (typeof fn === 'function') fn(text, options);

@@ -68,6 +68,8 @@ export interface PlanerEnv {
   lookups: Pick<AtlasLookups, 'moodName' | 'atlasMood' | 'atlasColor'>;
   /** The page's service hook; none when the page offers no account. */
   api: () => AtlasApi | null;
+  /** The upload of the project's pictures to the account; default the page's fetch. */
+  fetcher?: typeof fetch;
   /** Who is signed in, for the device's list; none while signed out or when the page cannot say. */
   person?: () => string | null;
   notify: (text: string) => void;
@@ -221,6 +223,7 @@ export function createPlanerEditor(env: PlanerEnv) {
   });
   const sync = createCloudSync({
     api: env.api,
+    ...(env.fetcher ? { fetcher: env.fetcher } : {}),
     store,
     setStatus: (status) => setStatus(status),
     onPulled: () => {

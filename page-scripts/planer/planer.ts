@@ -27,7 +27,7 @@ export interface SavedProvider {
   open?(): void;
 }
 
-export interface PlanerPageEnv extends Pick<PlanerEnv, 'storage' | 'api' | 'person'> {
+export interface PlanerPageEnv extends Pick<PlanerEnv, 'storage' | 'api' | 'fetcher' | 'person'> {
   notify: (text: string, options?: { error?: boolean }) => void;
   /** The desktop application's page export, when the page runs in it. */
   exportHost?: () => ExportHost | null;
@@ -48,6 +48,7 @@ export function createPlaner(env: PlanerPageEnv) {
     t,
     lookups,
     api: env.api,
+    ...(env.fetcher ? { fetcher: env.fetcher } : {}),
     ...(env.person ? { person: env.person } : {}),
     notify: env.notify,
   });

@@ -17,7 +17,7 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = {
   rate_limited: 'Zu viele Versuche — kurz warten.',
   api_unreachable: 'Server nicht erreichbar. Kurz später erneut versuchen.',
   forbidden: 'Anmeldung vom Desktop wurde blockiert.',
-  prompt_too_long: 'Prompt zu lang — bitte kürzen.',
+  prompt_too_long: 'Beschreibung zu lang — bitte kürzen.',
   storage_full: 'Der Speicher des Kontos ist voll — auf diesem Gerät bleibt alles erhalten.',
   invalid_image: 'Das ist kein Bild, das sich speichern lässt.',
   empty_image: 'Das Bild ist leer oder nicht lesbar.',

@@ -8,6 +8,17 @@ export function locale(): AppLocaleObject | null {
 
 export { t };
 
+/**
+ * The page walk leaves select options alone (their values are what is stored); the options of the page's
+ * own lists are translated through this, from the German source each option keeps.
+ */
+export function translateOptions(options: Iterable<HTMLOptionElement>): void {
+  for (const option of options) {
+    option.dataset.source ??= option.textContent ?? '';
+    option.textContent = t(option.dataset.source);
+  }
+}
+
 /** A frame with `{name}` placeholders: translated first, then filled. */
 export function tf(frame: string, values: Record<string, string | number>): string {
   return t(frame).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));

@@ -50,6 +50,8 @@ export interface AtlasMountOptions {
   readonly scripts?: readonly string[];
   /** The page's client of the web service: the planner's projects follow the account through it. */
   readonly api?: JsonCall;
+  /** The same client's fetch, for the planner's picture uploads (multipart, which the JSON call does not send). */
+  readonly fetch?: typeof fetch;
   /** A toast, for what the atlas has to tell beyond its own area. */
   readonly notify?: (text: string) => void;
   /** The signed-in person (see account-sync.ts): the planner's device list is kept per person. */
@@ -136,6 +138,7 @@ export function createAtlas(options: AtlasMountOptions): AtlasMount {
       },
       ...(options.mediaUrl ? { mediaUrl: options.mediaUrl } : {}),
       ...(options.api ? { atlasApi: atlasApiOver(options.api) } : {}),
+      ...(options.fetch ? { atlasFetch: options.fetch } : {}),
       ...(options.notify ? { notify: options.notify } : {}),
       ...(options.person ? { atlasPerson: options.person } : {}),
       ...(options.saved ? { TinvaleSaved: options.saved } : {}),

@@ -94,7 +94,7 @@ describe('the application page in the host window', () => {
 
   it('saves clamped settings through the host object, and the bridge pill follows', async () => {
     await page.click('.rail-button[data-view-target="settings"]');
-    await page.waitForFunction(() => document.querySelector('#native-status')?.textContent !== 'Native Runtime …');
+    await page.waitForFunction(() => document.querySelector('#native-status')?.textContent !== 'Hintergrunddienst …');
     await page.fill('#set-vram', '8192');
     assert.equal(await page.textContent('#set-vram-value'), '8192 MB');
     await page.click('#set-use-gpu');

@@ -225,7 +225,7 @@ describe('the generate chat in the host window', () => {
       area.value = `slow ${'Licht '.repeat(833)}`;
       document.querySelector<HTMLFormElement>('#gen-form')!.requestSubmit();
     });
-    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'Prompt auf 240 Zeichen gekürzt');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'Beschreibung auf 240 Zeichen gekürzt');
     await page.waitForSelector(`${lastBot} img.gen-image`, { timeout: 30000 });
     assert.equal(generateBodies.length, before + 1);
     assert.equal(String(generateBodies[before]!.prompt).length, 240);
@@ -280,7 +280,7 @@ describe('the generate chat in the host window', () => {
     try {
       await send(page, 'ohne Motor');
       await page.waitForSelector(`${lastBot}[data-status="error"]`, { timeout: 30000 });
-      assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen das Gen-Backend auf „Auto“.');
+      assert.equal(await page.textContent(`${lastBot} .gen-error-text`), 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen den Rechenweg auf „Automatisch“.');
     } finally {
       await request(host.port, 'POST', '/v1/settings/gen', { body: JSON.stringify(settings), headers: { 'content-type': 'application/json' } });
     }

@@ -168,3 +168,86 @@ describe('the page by keys alone', () => {
     await page.waitForSelector('#planer-new-project');
   });
 });
+
+describe('the pop-overs by keys alone', () => {
+  let tour: Tour;
+  let page: Page;
+  const focusedMatches = (selector: string) => page.evaluate((s) => !!document.activeElement?.matches(s), selector);
+
+  before(async () => {
+    tour = await startTour();
+    page = tour.page;
+    await signIn(page, `popkeys${process.pid}`);
+    await page.evaluate(() => (window as any).AppLocale.setLanguage('de'));
+  });
+  after(() => tour?.close());
+
+  it('opens the album panel of a detail and closes it with Escape, back on its button', async () => {
+    await tabTo(page, '#search-button');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelectorAll('#gallery .photo-card').length > 0 && document.getElementById('loader')!.hidden);
+    await tabTo(page, '#gallery .photo-card .card-open');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '#peek .peek-details');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#detail-dialog[open]');
+    await tabTo(page, '#album-toggle');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#album-panel .album-line:not([hidden])');
+    await tabTo(page, '#album-panel .album-create input');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#album-panel', { state: 'hidden' });
+    assert.ok(await focusedMatches('#album-toggle'), 'Escape returns to the album button');
+    assert.ok(await page.isVisible('#detail-dialog[open]'), 'the detail stays open');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+  });
+
+  it('opens the chats’ history and closes it with Escape, back on its button', async () => {
+    await tabTo(page, '.rail-button[data-view-target="generate"]', { back: true });
+    await page.keyboard.press('Enter');
+    // One chat more than the pills hold, each begun with "Neuer Chat".
+    for (const prompt of ['erster', 'zweiter', 'dritter', 'vierter'].map((n) => `${n} Chat im Schnee`)) {
+      await tabTo(page, '#gen-new');
+      await page.keyboard.press('Enter');
+      await tabTo(page, '#gen-prompt');
+      await page.keyboard.type(prompt);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('#gen-thread li');
+      await page.waitForFunction(() => !document.querySelector('#gen-submit.stop'), undefined, { timeout: 90000 });
+    }
+    await tabTo(page, '#gen-history-toggle', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#gen-history-list .gen-history-row');
+    await tabTo(page, '#gen-history-list .gen-history-open');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#gen-history', { state: 'hidden' });
+    assert.ok(await focusedMatches('#gen-history-toggle'), 'Escape returns to the history button');
+  });
+
+  it('opens the planner home’s pop-overs and the export menu, each closed by Escape back on its opener', async () => {
+    await tabTo(page, '.rail-button[data-view-target="planer"]', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as any).Atlas?.planer);
+    for (const [opener, pop] of [['.planer-format-card[data-preset="custom"]', '.planer-custom-pop'], ['#planer-show-all', '.planer-saved-pop']] as const) {
+      await tabTo(page, opener);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector(pop);
+      assert.ok(await page.evaluate((p) => !!document.querySelector(p)?.contains(document.activeElement), pop), `the focus is in ${pop}`);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector(pop, { state: 'detached' });
+      assert.ok(await focusedMatches(opener), `Escape returns to ${opener}`);
+    }
+    await tabTo(page, '#planer-new-project', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#planer-go-home');
+    await tabTo(page, '[data-top="pdf"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#planer-export-menu:not([hidden])');
+    assert.ok(await focusedMatches('#planer-export-menu .planer-export-item'), 'the focus is on an export');
+    await tabTo(page, '#planer-export-menu [data-export-option="dpi"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#planer-export-menu', { state: 'hidden' });
+    assert.ok(await focusedMatches('[data-top="pdf"]'), 'Escape returns to the export button');
+  });
+});

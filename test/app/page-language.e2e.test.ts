@@ -25,7 +25,7 @@ describe('the page speaks one language at a time', () => {
     for (const stop of stops) {
       await setLocale(page, language, 'light');
       await stop.open(page);
-      const shown = (await shownTexts(page)).filter((text) => !QUOTED_ENGINE_TEXT.test(text.where));
+      const shown = [...(await shownTexts(page)), ...((await stop.texts?.(page)) ?? [])].filter((text) => !QUOTED_ENGINE_TEXT.test(text.where));
       for (const text of foreignTexts(shown, language)) found.push(`${stop.name}: ${text.where} "${text.text}" (${text.why})`);
       await stop.close?.(page);
     }

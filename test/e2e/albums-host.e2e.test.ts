@@ -63,7 +63,12 @@ describe('albums in the host window', () => {
     await page.click('#album-panel .album-delete-button');
     await page.waitForSelector('#album-panel .album-line:not([hidden])');
     assert.deepEqual(await albums(), []);
+    // Escape closes the panel first, back on its button, and then the detail.
     await page.keyboard.press('Escape');
+    await page.waitForSelector('#album-panel', { state: 'hidden' });
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'album-toggle');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#detail-dialog:not([open])', { state: 'attached' });
   });
 
   it('creates, renames and deletes albums in the saved view', async () => {

@@ -14,6 +14,14 @@ export const SHARED_WORDS: readonly string[] = [
   'OK', 'mm', 'cm', 'px', 'pt', 'in', 'dpi', 'MB', 'GB', 'KB', 'A4', 'A5', 'A3', 'Ctrl', 'Strg', 'Alt', 'Esc', 'Enter', 'Shift', 'Delete', 'Backspace', 'Tinvale-Farben',
 ];
 
+/**
+ * Engineers' words that a German designer does not read as German, in German texts too ("Rechenweg",
+ * "Hintergrund-Jobs"): the German interface says what they mean. Each is matched as a word or as a part
+ * of a hyphened compound; the library "ONNX Runtime" keeps its name.
+ */
+export const GERMAN_JARGON: readonly string[] = ['backend', 'runtime', 'sidecar', 'job', 'jobs', 'prompt', 'prompts', 'worker', 'gen', 'refine', 'generate'];
+const NAMES_WITH_JARGON = /ONNX Runtime/g;
+
 const WORD = /[\p{L}][\p{L}'’-]*/gu;
 
 function words(text: string): string[] {
@@ -65,7 +73,12 @@ export function foreignTexts(shown: readonly ShownText[], language: 'de' | 'en',
       continue;
     }
     const word = words(item.text).find((candidate) => foreignWords.has(candidate));
-    if (word) found.push({ ...item, why: `the word "${word}"` });
+    if (word) {
+      found.push({ ...item, why: `the word "${word}"` });
+      continue;
+    }
+    const jargon = language === 'de' ? words(item.text.replace(NAMES_WITH_JARGON, ' ')).flatMap((part) => part.split('-')).find((part) => GERMAN_JARGON.includes(part)) : undefined;
+    if (jargon) found.push({ ...item, why: `the engineers' word "${jargon}"` });
   }
   return found;
 }

@@ -19,6 +19,8 @@ export interface TourStop {
   open(page: Page): Promise<void>;
   /** Leaves the page where the next stop expects it (none: the next stop starts from a view switch). */
   close?(page: Page): Promise<void>;
+  /** What the stop put into the page that the walk of shown texts leaves to the user: a field's value. */
+  texts?(page: Page): Promise<ShownText[]>;
 }
 
 export interface Tour {
@@ -92,6 +94,27 @@ async function rightTab(page: Page, tab: string): Promise<void> {
   await settle(page, 150);
 }
 
+/** The detail of an image of the results: the first, or the first paid one (the shop's). */
+async function detail(page: Page, paid = false): Promise<void> {
+  await results(page);
+  let card = await page.$(paid ? '#gallery .photo-card:has(.crown)' : '#gallery .photo-card');
+  for (let tries = 0; !card && tries < 8; tries++) {
+    await page.evaluate(() => document.getElementById('stage')!.scrollTo({ top: 1e6 }));
+    await page.waitForTimeout(400);
+    card = await page.$('#gallery .photo-card:has(.crown)');
+  }
+  if (!card) throw new Error('no paid image among the results');
+  await (await card.$('.card-open'))!.click();
+  await page.waitForSelector('#peek');
+  await page.click('#peek .peek-details');
+  await page.waitForSelector('#detail-dialog[open]');
+  await page.waitForFunction(() => !document.getElementById('emotion-note')!.textContent!.includes('…'));
+}
+
+async function closeDetail(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.$('#detail-dialog[open], #peek')); i++) await page.keyboard.press('Escape');
+}
+
 async function results(page: Page): Promise<void> {
   await view(page, 'discover');
   if (!(await page.isVisible('#gallery .photo-card'))) {
@@ -114,6 +137,28 @@ export const GATE_STOPS: readonly TourStop[] = [
     close: async (page) => {
       await page.fill('#register-username', '');
       await page.click('#auth-tab-login');
+    },
+  },
+  {
+    // An account with a second factor: the service's answer to the password is stood in for, the form
+    // that asks for the code is the page's own.
+    name: 'gate-two-factor',
+    open: async (page) => {
+      await page.route('**/api/auth/login', (route) => route.fulfill({ contentType: 'application/json', body: '{"needs2fa":true,"challenge":"tour"}' }));
+      await page.click('#auth-tab-login');
+      await page.fill('#login-identifier', 'zweifaktor');
+      await page.fill('#login-password', 'Farbe-und-Gef9hl');
+      await page.click('#login-form button[type=submit]');
+      await page.waitForSelector('#twofa-form:not([hidden])');
+      await page.fill('#twofa-code', '12');
+      await page.click('#twofa-form button[type=submit]');
+      await settle(page, 200);
+    },
+    close: async (page) => {
+      await page.unroute('**/api/auth/login');
+      await page.click('#twofa-back');
+      await page.fill('#login-identifier', '');
+      await page.fill('#login-password', '');
     },
   },
 ];
@@ -169,6 +214,25 @@ export const STOPS: readonly TourStop[] = [
     },
   },
   {
+    name: 'discover-albums',
+    open: async (page) => {
+      await detail(page);
+      await page.click('#album-toggle');
+      await page.waitForSelector('#album-panel .album-line:not([hidden])');
+      await settle(page, 200);
+    },
+    close: closeDetail,
+  },
+  {
+    name: 'discover-shop',
+    open: async (page) => {
+      await detail(page, true);
+      await page.waitForSelector('#shop-buy:not([hidden])');
+      await settle(page, 200);
+    },
+    close: closeDetail,
+  },
+  {
     name: 'discover-colour',
     open: async (page) => {
       await view(page, 'discover');
@@ -192,6 +256,17 @@ export const STOPS: readonly TourStop[] = [
   },
   { name: 'generate', open: (page) => view(page, 'generate') },
   {
+    // An example puts its prompt into the composer: the page's words, not the user's.
+    name: 'generate-example',
+    open: async (page) => {
+      await view(page, 'generate');
+      if (!(await page.isVisible('.gen-chip'))) await page.click('#gen-new');
+      await page.click('.gen-chip');
+    },
+    texts: async (page) => [{ text: await page.inputValue('#gen-prompt'), where: 'textarea#gen-prompt (an example)' }],
+    close: async (page) => void (await page.fill('#gen-prompt', '')),
+  },
+  {
     // A prompt on a machine without a model: the chat, its status lines and the failure they end in.
     name: 'generate-chat',
     open: async (page) => {
@@ -203,6 +278,23 @@ export const STOPS: readonly TourStop[] = [
       await page.waitForFunction(() => !document.querySelector('#gen-submit.stop'), undefined, { timeout: 90000 });
       await settle(page, 200);
     },
+  },
+  {
+    // More chats than the pills hold: the history lists them all.
+    name: 'generate-history',
+    open: async (page) => {
+      await view(page, 'generate');
+      for (let chat = 0; !(await page.isVisible('#gen-history-toggle')) && chat < 4; chat++) {
+        await page.click('#gen-new');
+        await page.fill('#gen-prompt', `ruhige Schneelandschaft ${chat + 2}`);
+        await page.press('#gen-prompt', 'Enter');
+        await page.waitForFunction(() => !document.querySelector('#gen-submit.stop'), undefined, { timeout: 90000 });
+      }
+      if (await page.isHidden('#gen-history')) await page.click('#gen-history-toggle');
+      await page.waitForSelector('#gen-history-list .gen-history-row');
+      await settle(page, 200);
+    },
+    close: async (page) => void (await page.keyboard.press('Escape')),
   },
   {
     name: 'wiki-article',
@@ -241,7 +333,35 @@ export const STOPS: readonly TourStop[] = [
       await settle(page, 300);
     },
   },
+  ...(
+    [
+      ['planer-home-size', '.planer-format-card[data-preset="custom"]', '.planer-custom-pop'],
+      ['planer-home-projects', '#planer-show-all', '.planer-saved-pop'],
+    ] as const
+  ).map(
+    ([name, opener, pop]): TourStop => ({
+      name,
+      open: async (page) => {
+        await planerReady(page);
+        if (await page.$('#planer-go-home')) await page.click('#planer-go-home');
+        await page.click(opener);
+        await page.waitForSelector(pop);
+        await settle(page, 200);
+      },
+      close: async (page) => void (await page.keyboard.press('Escape')),
+    }),
+  ),
   { name: 'planer-editor', open: (page) => rightTab(page, 'props') },
+  {
+    name: 'planer-editor-export',
+    open: async (page) => {
+      await openEditor(page);
+      await page.click('[data-top="pdf"]');
+      await page.waitForSelector('#planer-export-menu:not([hidden])');
+      await settle(page, 150);
+    },
+    close: async (page) => void (await page.keyboard.press('Escape')),
+  },
   {
     name: 'planer-editor-rect',
     open: async (page) => {
@@ -324,8 +444,21 @@ const SHOWN_TEXTS = `(() => {
     if (!text || !parent || parent.closest(SKIP) || foreign(parent) || !visible(parent)) continue;
     seen.push({ text, where: describe(parent) });
   }
+  // A list's choices are the interface's words, unless the list is the user's (a font) or a number's.
+  for (const select of document.body.querySelectorAll('select')) {
+    if (select.closest(SKIP.replace('select, option, ', '')) || select.closest('.no-i18n') || foreign(select) || !visible(select)) continue;
+    for (const option of select.options) {
+      // A language's name in its own language (Deutsch, English) says so.
+      if (option.lang && option.lang !== language) continue;
+      const text = option.textContent.trim();
+      if (text) seen.push({ text, where: describe(select) + ' option' });
+    }
+  }
+  // A field's hint is the interface's, its value the user's.
+  const FIELDS = 'textarea, select, option';
   for (const element of document.body.querySelectorAll('[aria-label], [title], [placeholder], img[alt], [aria-valuetext]')) {
-    if (element.closest(SKIP) || foreign(element) || !visible(element)) continue;
+    const own = element.matches(FIELDS) ? element.parentElement : element;
+    if (!own || own.closest(SKIP) || foreign(element) || !visible(element)) continue;
     for (const name of ['aria-label', 'title', 'placeholder', 'alt', 'aria-valuetext']) {
       const value = (element.getAttribute(name) || '').trim();
       if (value) seen.push({ text: value, where: describe(element) + '[' + name + ']' });

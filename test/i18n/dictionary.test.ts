@@ -70,6 +70,11 @@ describe('the dictionary check of shown texts', () => {
     ['the translated text in English', 'en', 'Snap', false],
     ['the source text in German', 'de', 'Einrasten', false],
     ['a number and a unit', 'de', '210 × 297 mm', false],
+    ['an engineers’ word in a German text', 'de', 'Parallele Jobs', true],
+    ['an engineers’ word as part of a German compound', 'de', 'Gen-Backend wählen', true],
+    ['the library named with its own name in German', 'de', 'ONNX Runtime fehlt', false],
+    ['an engineers’ word in English, where it is plain English', 'en', 'Parallel jobs', false],
+    ['a German word that only holds the letters of one', 'de', 'Gegenüber', false],
   ];
   for (const [name, language, text, foreign] of cases) {
     it(`${foreign ? 'finds' : 'passes'} ${name}`, () => {

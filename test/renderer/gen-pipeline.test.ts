@@ -154,7 +154,7 @@ describe('the generation pipeline', () => {
     assert.equal(run.state.turns.length, 0);
     assert.equal(await run.pipeline.start('x'.repeat(5000)), 'cut');
     assert.equal((run.posted('/v1/gen/generate')[0]!.body as { prompt: string }).prompt.length, 240);
-    assert.ok(run.lines.includes('toast: Prompt auf 240 Zeichen gekürzt'));
+    assert.ok(run.lines.includes('toast: Beschreibung auf 240 Zeichen gekürzt'));
   });
 
   // The user's text for each ending; the engine's words go to the details, never into the text.
@@ -317,10 +317,10 @@ describe('progress texts and the bar', () => {
   const failures: Array<[string, string]> = [
     ['Bad gateway error occurred while trying to load file: onnx/prepare_inputs_embeds.onnx', 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.'],
     ['download onnx/gen_head.onnx: HTTP 500', 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.'],
-    ['prompt_too_long', 'Der Prompt ist zu lang. Kürze ihn und versuche es noch einmal.'],
+    ['prompt_too_long', 'Die Beschreibung ist zu lang. Kürze sie und versuche es noch einmal.'],
     ['oom: failed to allocate a buffer of size 1073741824', 'Für dieses Bild reicht der Arbeitsspeicher gerade nicht. Schließe andere Programme und versuche es noch einmal.'],
     ['native_timeout', 'Die Bildberechnung hat zu lange gedauert. Versuche es noch einmal.'],
-    ['Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.', 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen das Gen-Backend auf „Auto“.'],
+    ['Native Generate noch nicht verfügbar. Backend auf Auto/WebGPU stellen.', 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen den Rechenweg auf „Automatisch“.'],
     ['RuntimeError: Aborted(). Build with -sASSERTIONS for more info.', 'Die Bildberechnung ist abgestürzt. Versuche es noch einmal.'],
     ['TypeError: Cannot read properties of undefined (reading \'dims\')', 'Das Bild konnte nicht erzeugt werden. Versuche es noch einmal.'],
   ];

@@ -110,8 +110,8 @@ describe('texts other processes report', () => {
   it('translates the update line and the native detail from what the host wrote', () => {
     speak('en');
     assert.equal(updateLine({ status: 'dev', message: 'Dev-Build: Updates nur nach Installation mit dem Setup von x.test/downloads.' }), 'Development build: updates only after installing with the setup from x.test/downloads.');
-    assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'ONNX Runtime bereit — Modell noch nicht geladen.' }), 'Native online · cpu · pixels still via WebGPU (ONNX Runtime ready — model not loaded yet.)');
-    assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['cpu'], gpuError: 'gpu_load_failed (webgpu): x' }), 'Native online · cpu, webgpu · GPU unavailable: gpu_load_failed (webgpu): x');
+    assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'ONNX Runtime bereit — Modell noch nicht geladen.' }), 'Background service ready · cpu · images still in the app window (ONNX Runtime ready — model not loaded yet.)');
+    assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['cpu'], gpuError: 'gpu_load_failed (webgpu): x' }), 'Background service ready · cpu, webgpu · GPU unavailable: gpu_load_failed (webgpu): x');
   });
 });
 
@@ -251,18 +251,18 @@ describe('stored favourites', () => {
 
 describe('settings view lines', () => {
   it('the native line', () => {
-    assert.equal(nativeLine(undefined), 'Native Sidecar offline — WebGPU-Worker aktiv.');
-    assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'coreml'] }), 'Native online · cpu, coreml');
-    assert.equal(nativeLine({ online: true, canGenerate: false, providers: [] }), 'Native online · CPU · Pixel noch via WebGPU (Modell folgt)');
-    assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'lädt' }), 'Native online · cpu · Pixel noch via WebGPU (lädt)');
+    assert.equal(nativeLine(undefined), 'Hintergrunddienst nicht erreichbar — Bilder entstehen im App-Fenster.');
+    assert.equal(nativeLine({ online: true, canGenerate: true, providers: ['cpu', 'coreml'] }), 'Hintergrunddienst bereit · cpu, coreml');
+    assert.equal(nativeLine({ online: true, canGenerate: false, providers: [] }), 'Hintergrunddienst bereit · CPU · Bilder noch im App-Fenster (Modell folgt)');
+    assert.equal(nativeLine({ online: true, providers: ['cpu'], detail: 'lädt' }), 'Hintergrunddienst bereit · cpu · Bilder noch im App-Fenster (lädt)');
     // The GPU provider by name once chosen; a GPU refused this run says why.
     const gpuCases: Array<[NonNullable<Parameters<typeof nativeLine>[0]>, string]> = [
-      [{ online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true }, 'Native online · GPU: WebGPU'],
-      [{ online: true, canGenerate: true, providers: ['cpu', 'coreml'], selectedProviders: ['coreml', 'cpu'], gpu: true }, 'Native online · GPU: CoreML'],
-      [{ online: true, canGenerate: false, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true, detail: 'lädt' }, 'Native online · GPU: WebGPU · Pixel noch via WebGPU (lädt)'],
+      [{ online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true }, 'Hintergrunddienst bereit · GPU: WebGPU'],
+      [{ online: true, canGenerate: true, providers: ['cpu', 'coreml'], selectedProviders: ['coreml', 'cpu'], gpu: true }, 'Hintergrunddienst bereit · GPU: CoreML'],
+      [{ online: true, canGenerate: false, providers: ['cpu', 'webgpu'], selectedProviders: ['webgpu', 'cpu'], gpu: true, detail: 'lädt' }, 'Hintergrunddienst bereit · GPU: WebGPU · Bilder noch im App-Fenster (lädt)'],
       [
         { online: true, canGenerate: true, providers: ['cpu', 'webgpu'], selectedProviders: ['cpu'], gpu: false, gpuError: 'gpu_probe_failed (webgpu): No supported adapters' },
-        'Native online · cpu, webgpu · GPU nicht nutzbar: gpu_probe_failed (webgpu): No supported adapters',
+        'Hintergrunddienst bereit · cpu, webgpu · GPU nicht nutzbar: gpu_probe_failed (webgpu): No supported adapters',
       ],
     ];
     for (const [native, line] of gpuCases) assert.equal(nativeLine(native), line);

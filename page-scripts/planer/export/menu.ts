@@ -66,12 +66,14 @@ export function renderExportMenu(deps: ExportMenuDeps): HTMLElement {
     writeChoices(deps.storage(), choices);
   };
 
-  const menu = h('div', { class: 'planer-export-menu', role: 'menu', id: 'planer-export-menu', hidden: true, 'aria-label': t('Exportieren') });
+  // A pop-up of its own: the exports are a menu, the choices they use a group of fields beside it, which
+  // a menu may not hold.
+  const menu = h('div', { class: 'planer-export-menu', role: 'dialog', id: 'planer-export-menu', hidden: true, 'aria-label': t('Exportieren') });
   const button = mkIconBtn({
     icon: 'file-down',
     label: t('PDF'),
     title: t('Exportieren'),
-    attrs: { 'data-top': 'pdf', 'aria-haspopup': 'menu', 'aria-expanded': 'false', 'aria-controls': 'planer-export-menu' },
+    attrs: { 'data-top': 'pdf', 'aria-haspopup': 'dialog', 'aria-expanded': 'false', 'aria-controls': 'planer-export-menu' },
   });
   const wrapper = h('div', { class: 'planer-export' }, button, menu);
 
@@ -119,7 +121,11 @@ export function renderExportMenu(deps: ExportMenuDeps): HTMLElement {
       spread.addEventListener('change', () => remember({ spread: spread.value === 'sheet' ? 'sheet' : 'sides' }));
       options.push(h('label', { class: 'planer-export-option' }, h('span', {}, t('Doppelseite im PDF')), spread));
     }
-    menu.replaceChildren(...items, h('hr', { class: 'planer-export-rule' }), ...options);
+    menu.replaceChildren(
+      h('div', { class: 'planer-export-items', role: 'menu', 'aria-label': t('Exportieren') }, ...items),
+      h('hr', { class: 'planer-export-rule' }),
+      h('div', { class: 'planer-export-options', role: 'group', 'aria-label': t('Exporteinstellungen') }, ...options),
+    );
   }
 
   button.addEventListener('click', () => {

@@ -84,7 +84,17 @@ export function renderPlanerHome(container: HTMLElement, deps: HomeDeps): void {
       : h('p', { class: 'planer-home-hint', id: 'planer-recent-empty' }, t('Noch keine Projekte — starte mit Neu oder einer Vorlage.')),
   );
 
-  const pop = deps.planerUi.pop === 'customSize' ? customSizePop(deps, () => setPop(null)) : deps.planerUi.pop === 'saved' ? savedPop(deps, projects, () => setPop(null)) : null;
+  // A pop-over closed gives the focus back to what opened it, which the home has drawn anew.
+  const closeTo = (opener: string) => () => {
+    setPop(null);
+    container.querySelector<HTMLElement>(opener)?.focus();
+  };
+  const pop =
+    deps.planerUi.pop === 'customSize'
+      ? customSizePop(deps, closeTo('.planer-format-card[data-preset="custom"]'))
+      : deps.planerUi.pop === 'saved'
+        ? savedPop(deps, projects, closeTo('#planer-show-all'))
+        : null;
   container.replaceChildren(h('div', { class: 'planer-start' }, head, renderPrepared(deps), formats, recent), ...(pop ? [pop] : []));
   if (pop) focusFirst(pop);
 }

@@ -42,6 +42,7 @@ export function createAtlasViews(): AtlasViews {
       onPartChange: ctx.onPartChange,
       mediaUrl: (src) => ctx.mediaUrl(src),
       api: ctx.client.api,
+      fetch: (...args) => ctx.client.apiFetch(...args),
       notify: (text) => ctx.notify(text),
       person: () => ctx.accountSync.person(),
       storage: deviceStorage(),

@@ -4,7 +4,7 @@ import { failureText } from '../../app/client.ts';
 import { h } from '../../../page-common/dom.ts';
 import { heartButton, paintHeart } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
-import { t } from '../../app/translate.ts';
+import { t, translateOptions } from '../../app/translate.ts';
 import type { ViewContext } from '../../app/view.ts';
 import { creatorLine, displayUrl, licenceHref, licenceText, photoThumb, providerLabel, sizeText, webAddress } from './facts.ts';
 import { paintFit, paintPalette, type SearchView } from './fit.ts';
@@ -46,6 +46,8 @@ export function createDetail(deps: DetailDeps) {
   const heart = heartButton(() => current?.photo ?? null, 'heart detail-heart');
   find('detail-heart-slot').append(heart);
   const shop = createShop({ ctx, root, shown: () => current?.photo ?? null });
+  const reportCategories = () => translateOptions(find<HTMLSelectElement>('report-category').options);
+  reportCategories();
 
   function setExpanded(toggle: string, panel: string, open: boolean): void {
     find(toggle).setAttribute('aria-expanded', String(open));
@@ -181,6 +183,17 @@ export function createDetail(deps: DetailDeps) {
   find('album-list').replaceWith(albums.element);
   find('album-line').remove();
 
+  // Escape closes the open panel first and goes back to its button; the detail stays open for the next.
+  for (const [toggle, panel] of [['album-toggle', 'album-panel'], ['suggest-toggle', 'suggest-form']] as const) {
+    find(panel).addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || find(panel).hidden) return;
+      event.preventDefault();
+      event.stopPropagation();
+      setExpanded(toggle, panel, false);
+      find(toggle).focus();
+    });
+  }
+
   async function fillAlbums(): Promise<void> {
     await albums.refresh();
   }
@@ -288,6 +301,7 @@ export function createDetail(deps: DetailDeps) {
     },
     onLanguage(): void {
       albums.repaint();
+      reportCategories();
       if (current && dialog.open) {
         paint();
         const details = cache.get(current.photo.id);

@@ -24,7 +24,7 @@ export const MARKUP = `
       <span class="brand-name">Tinvale</span>
     </div>
     <h1 id="gate-title" class="display">Willkommen zurück.</h1>
-    <p class="lead">Mit Konto geht’s weiter — Gen, Atlas und Merkliste bleiben an dich gebunden.</p>
+    <p class="lead">Mit Konto geht’s weiter — deine erzeugten Bilder, der Atlas und die Merkliste bleiben an dich gebunden.</p>
     <div class="segmented" role="group" aria-label="Anmelden oder registrieren">
       <button type="button" id="auth-tab-login" data-auth-mode="login" aria-pressed="true">Anmelden</button>
       <button type="button" id="auth-tab-register" data-auth-mode="register" aria-pressed="false">Registrieren</button>

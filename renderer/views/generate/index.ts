@@ -314,7 +314,8 @@ export function createGenerateView(): PageView {
     prompt.addEventListener('input', () => resizeTextarea(prompt));
     for (const chip of root.querySelectorAll<HTMLButtonElement>('.gen-chip')) {
       chip.addEventListener('click', () => {
-        prompt.value = chip.dataset.prompt ?? '';
+        // The example is written in the page's language, as its label is.
+        prompt.value = t(chip.dataset.prompt ?? '');
         resizeTextarea(prompt);
         prompt.focus();
       });
@@ -325,7 +326,11 @@ export function createGenerateView(): PageView {
       if (!q('#gen-history').hidden && !(event.target instanceof Node && q('#gen-toolbar').contains(event.target))) closeHistory();
     });
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !q('#gen-history').hidden) closeHistory();
+      if (event.key !== 'Escape' || q('#gen-history').hidden) return;
+      // The focus inside the closing list would fall to the page: it goes back to the history's button.
+      const inside = q('#gen-history').contains(document.activeElement);
+      closeHistory();
+      if (inside) q('#gen-history-toggle').focus();
     });
   }
 

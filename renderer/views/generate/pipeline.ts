@@ -107,7 +107,7 @@ export function createPipeline(deps: PipelineDeps) {
       }
       if (job.status === 'done') return job;
       if (job.status === 'cancelled') throw new Error(CANCELLED);
-      if (job.status === 'error') throw new Error(job.error || 'Gen fehlgeschlagen');
+      if (job.status === 'error') throw new Error(job.error || 'Bildberechnung fehlgeschlagen');
       await sleep(POLL_MS);
       checkpoint(current);
     }
@@ -238,7 +238,7 @@ export function createPipeline(deps: PipelineDeps) {
       save();
       view.meta();
       const cut = prompt.length < trimmed.length;
-      if (cut) view.notice(t('Prompt auf {n} Zeichen gekürzt').replace('{n}', String(PROMPT_MAX)));
+      if (cut) view.notice(t('Beschreibung auf {n} Zeichen gekürzt').replace('{n}', String(PROMPT_MAX)));
       await runPipeline(bot.id, prompt, refine, message);
       return cut ? 'cut' : 'sent';
     },

@@ -156,10 +156,10 @@ export interface FailureView {
 
 /** Each row: what the raw failure contains, and the user's text for it. The first that matches wins. */
 const FAILURES: ReadonlyArray<readonly [RegExp, string]> = [
-  [/prompt_too_long|prompt zu lang/i, 'Der Prompt ist zu lang. Kürze ihn und versuche es noch einmal.'],
+  [/prompt_too_long|prompt zu lang/i, 'Die Beschreibung ist zu lang. Kürze sie und versuche es noch einmal.'],
   [/out of memory|\boom\b|allocat|enomem/i, 'Für dieses Bild reicht der Arbeitsspeicher gerade nicht. Schließe andere Programme und versuche es noch einmal.'],
   [/gen-timeout|timed? ?out|zeitüberschreitung|native_timeout/i, 'Die Bildberechnung hat zu lange gedauert. Versuche es noch einmal.'],
-  [/native.*(noch nicht|nicht verfügbar|backend)|backend auf/i, 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen das Gen-Backend auf „Auto“.'],
+  [/native.*(noch nicht|nicht verfügbar|backend)|backend auf/i, 'Der Hintergrunddienst für Bilder steht gerade nicht bereit. Stelle in den Einstellungen den Rechenweg auf „Automatisch“.'],
   [/failed to fetch|networkerror|network error|econnrefused|load failed$/i, 'Die Verbindung zur Bildberechnung ist unterbrochen. Versuche es gleich noch einmal.'],
   [/gateway|load file|download|hub|http \d{3}|model_fetch_failed|could not locate|not found|fetch/i, 'Das Modell konnte nicht geladen werden. Prüfe die Internetverbindung und versuche es noch einmal.'],
   [/kein bild in der antwort/i, 'Es kam kein Bild zurück. Versuche es noch einmal.'],

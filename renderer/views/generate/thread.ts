@@ -101,7 +101,7 @@ export function createThread(deps: ThreadDeps) {
     const bubble = h('p', { class: 'gen-bubble no-i18n' }, turn.prompt ?? '');
     const row = h('li', { class: 'gen-row gen-row-user', 'data-turn': turn.id, 'data-role': 'user' }, bubble);
     if (next?.role === 'bot' && next.status === 'error') {
-      const edit: HTMLButtonElement = iconButton(t('Prompt bearbeiten'), 'pencil', 'quiet gen-edit', () => startEdit(bubble, edit, turn, next));
+      const edit: HTMLButtonElement = iconButton(t('Beschreibung bearbeiten'), 'pencil', 'quiet gen-edit', () => startEdit(bubble, edit, turn, next));
       row.append(edit);
     }
     return row;

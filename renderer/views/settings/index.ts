@@ -1,7 +1,7 @@
 import type { BridgeStatus } from '../../app/bridge-status.ts';
 import { fromMarkup } from '../../../page-common/dom.ts';
 import { desktop, type GenSettingsRecord } from '../../app/host-api.ts';
-import { locale, t, tf } from '../../app/translate.ts';
+import { locale, t, tf, translateOptions } from '../../app/translate.ts';
 import { updateLine, type Updates } from '../../app/updates.ts';
 import type { PageView, ViewContext } from '../../app/view.ts';
 import type { Account } from '../../auth/account.ts';
@@ -36,16 +36,8 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     line.classList.toggle('good', good);
   }
 
-  /**
-   * The page walk leaves select options alone (their values are what is stored); their texts are
-   * translated here, from the German source each option keeps.
-   */
-  function translateOptions(): void {
-    for (const option of element?.querySelectorAll<HTMLOptionElement>('select:not(#language-select) option') ?? []) {
-      option.dataset.source ??= option.textContent ?? '';
-      option.textContent = t(option.dataset.source);
-    }
-  }
+  // Each language's name is written in that language, whichever the page speaks.
+  const translateLists = () => translateOptions(element?.querySelectorAll<HTMLOptionElement>('select:not(#language-select) option') ?? []);
 
   function paintLabels(): void {
     const show = (id: string, text: string) => {
@@ -205,7 +197,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
     mount(ctx) {
       context = ctx;
       element = fromMarkup(MARKUP);
-      translateOptions();
+      translateLists();
       bind();
       ctx.store.on((state) => state.settings && fillForm(state.settings), ['settings']);
       ctx.store.on(paintUpdate, ['update', 'appVersion']);
@@ -219,7 +211,7 @@ export function createSettingsView(deps: { bridge: BridgeStatus; updates: Update
       await Promise.all([refreshCache(), refreshNative()]);
     },
     onLanguage() {
-      translateOptions();
+      translateLists();
       paintSaveFailure();
       void refreshNative();
       void refreshCache();

@@ -8,7 +8,7 @@ const GPU_NAMES: Readonly<Record<string, string>> = { webgpu: 'WebGPU', coreml: 
 
 /** The native line for a health answer's native record: the GPU provider by name when it was chosen. */
 export function nativeLine(native: Health['native'] | undefined): string {
-  if (!native?.online) return t('Native Sidecar offline — WebGPU-Worker aktiv.');
+  if (!native?.online) return t('Hintergrunddienst nicht erreichbar — Bilder entstehen im App-Fenster.');
   const chosenGpu = native.gpu && native.selectedProviders?.[0] && native.selectedProviders[0] !== 'cpu' ? native.selectedProviders[0] : null;
   const providers = chosenGpu
     ? tf('GPU: {gpu}', { gpu: GPU_NAMES[chosenGpu] ?? chosenGpu })
@@ -16,8 +16,8 @@ export function nativeLine(native: Health['native'] | undefined): string {
       ? native.providers.join(', ')
       : 'CPU';
   const line = native.canGenerate
-    ? tf('Native online · {providers}', { providers })
-    : tf('Native online · {providers} · Pixel noch via WebGPU ({detail})', { providers, detail: native.detail ? tReported(native.detail) : t('Modell folgt') });
+    ? tf('Hintergrunddienst bereit · {providers}', { providers })
+    : tf('Hintergrunddienst bereit · {providers} · Bilder noch im App-Fenster ({detail})', { providers, detail: native.detail ? tReported(native.detail) : t('Modell folgt') });
   return !chosenGpu && native.gpuError ? `${line} · ${tf('GPU nicht nutzbar: {reason}', { reason: native.gpuError })}` : line;
 }
 

@@ -5,7 +5,7 @@ export const MARKUP = `
   <header class="view-head">
     <p class="eyebrow">DESKTOP</p>
     <h1 id="settings-title" class="display">Was der Rechner <em>geben</em> darf.</h1>
-    <p class="lead">Lokale Gen, Hintergrund-Jobs und Cache — angepasst an diese App.</p>
+    <p class="lead">Bildberechnung auf diesem Rechner, Aufträge anderer Geräte und Cache — angepasst an diese App.</p>
   </header>
   <div class="settings-layout">
     <nav class="settings-nav" aria-label="Einstellungen">
@@ -16,20 +16,20 @@ export const MARKUP = `
     </nav>
     <form id="settings-form" class="card settings-card" novalidate>
       <div class="panel" data-panel-body="performance">
-        <p class="panel-lead">Backend, GPU und Budgets für lokale Bildgenerierung.</p>
+        <p class="panel-lead">Rechenweg, Grafikkarte und Grenzen für die Bildberechnung auf diesem Rechner.</p>
         <label class="field">
-          <span class="field-label">Gen-Backend</span>
+          <span class="field-label">Rechenweg</span>
           <select id="set-gen-backend" name="genBackend">
-            <option value="auto" selected>Auto (Native, sonst WebGPU)</option>
-            <option value="native">Native Sidecar</option>
-            <option value="webgpu">WebGPU-Worker</option>
+            <option value="auto" selected>Automatisch (Hintergrunddienst, sonst App-Fenster)</option>
+            <option value="native">Hintergrunddienst</option>
+            <option value="webgpu">App-Fenster (WebGPU)</option>
           </select>
         </label>
-        <p id="native-status" class="status-line">Native Runtime …</p>
+        <p id="native-status" class="status-line">Hintergrunddienst …</p>
         <label class="switch-row">
           <span class="switch-text">
             <span class="field-label">GPU nutzen</span>
-            <small>WebGPU bzw. native CUDA/CoreML/DirectML — je nach Backend.</small>
+            <small>WebGPU im App-Fenster, CUDA/CoreML/DirectML im Hintergrunddienst — je nach Rechenweg.</small>
           </span>
           <input id="set-use-gpu" name="useGpu" type="checkbox" role="switch" checked>
         </label>
@@ -50,17 +50,17 @@ export const MARKUP = `
           <input id="set-threads" name="cpuThreads" type="range" min="1" max="16" step="1" value="4">
         </label>
         <label class="field range">
-          <span class="field-label">Parallele Gen-Jobs <output id="set-jobs-value" for="set-jobs" class="no-i18n">1</output></span>
+          <span class="field-label">Bilder gleichzeitig <output id="set-jobs-value" for="set-jobs" class="no-i18n">1</output></span>
           <input id="set-jobs" name="maxConcurrentJobs" type="range" min="1" max="3" step="1" value="1">
         </label>
       </div>
 
       <div class="panel" data-panel-body="background" hidden>
-        <p class="panel-lead">Ob andere Geräte Jobs an diesen Rechner schicken dürfen, solange die App läuft.</p>
+        <p class="panel-lead">Ob andere Geräte Aufträge an diesen Rechner schicken dürfen, solange die App läuft.</p>
         <label class="switch-row">
           <span class="switch-text">
-            <span class="field-label">Remote-Gen erlauben</span>
-            <small>Handy oder Browser können Gen-Jobs an diesen PC senden.</small>
+            <span class="field-label">Aufträge anderer Geräte annehmen</span>
+            <small>Handy oder Browser können Bilder auf diesem Rechner berechnen lassen.</small>
           </span>
           <input id="set-background" name="allowBackgroundGen" type="checkbox" role="switch" checked>
         </label>
@@ -77,8 +77,8 @@ export const MARKUP = `
         <label class="field">
           <span class="field-label">Sprache</span>
           <select id="language-select" name="language" aria-describedby="language-hint">
-            <option value="de">Deutsch</option>
-            <option value="en">English</option>
+            <option value="de" lang="de">Deutsch</option>
+            <option value="en" lang="en">English</option>
           </select>
           <small id="language-hint">Deutsch oder Englisch – für die gesamte Oberfläche.</small>
         </label>
