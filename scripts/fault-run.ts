@@ -207,8 +207,9 @@ async function album(page: Page): Promise<void> {
   const card = pick((await galleryCards(page)).slice(0, 12));
   const id = await card.getAttribute('data-id');
   if (!id) return;
-  await card.$eval('.card-open', (button) => (button as HTMLElement).click());
-  await page.click('#peek .peek-details');
+  // By its id: the gallery may have been drawn anew since the cards were read.
+  await page.click(`#gallery .photo-card[data-id="${id}"] .card-open`, { timeout: 5000 });
+  await page.click('#peek .peek-details', { timeout: 5000 });
   await page.waitForSelector('#detail-dialog[open]', { timeout: 5000 });
   try {
     await page.click('#album-toggle');
