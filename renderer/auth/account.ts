@@ -1,4 +1,5 @@
-import { failureCode, type PageClient } from '../app/client.ts';
+import { failureCode, isPageFailure, type PageClient } from '../app/client.ts';
+import { realTimers, retryUntilDone, type Retrying, type Timers } from '../../page-common/backoff.ts';
 import { byId } from '../../page-common/dom.ts';
 import { errorText } from '../app/errors.ts';
 import type { PageStore, User } from '../app/store.ts';
@@ -44,8 +45,15 @@ export function fieldProblem(form: HTMLFormElement, input: HTMLInputElement): st
 /** Both message lines, the gate's and the profile's, show the account's last word. */
 const MESSAGE_LINES = ['auth-message', 'profile-message'];
 
-export function createAccount(deps: { store: PageStore; client: PageClient }) {
+/** A check that could not be answered (the service out of reach or failing), as opposed to a "no". */
+const couldNotTell = (err: unknown) => !isPageFailure(err) || err.status === 0 || err.status >= 500;
+
+export const RECHECK_TEXT = 'Der Server antwortet gerade nicht – deine Anmeldung wird gleich noch einmal geprüft.';
+
+export function createAccount(deps: { store: PageStore; client: PageClient; timers?: Timers }) {
   const { store, client } = deps;
+  /** The session check tried again after it could not be answered. */
+  let rechecking: Retrying | null = null;
   let challenge = '';
 
   // The last word is kept as what makes it, so that a change of language says it again in the new one:
@@ -113,14 +121,31 @@ export function createAccount(deps: { store: PageStore; client: PageClient }) {
     },
 
     async refreshMe(): Promise<void> {
+      rechecking?.cancel();
+      rechecking = null;
       try {
         const answer = await client.api<AccountAnswer>('/api/auth/me');
         if (answer.user) {
           enter(answer, true);
           return;
         }
-      } catch {
-        // A failed check is not shown: the gate simply stays.
+      } catch (err) {
+        // The service blinked at the start: the session may well hold, and a person who was signed in
+        // would otherwise meet the gate as if signed out. The gate says so and the check is tried again
+        // with back-off until it is answered or someone signs in through the gate.
+        if (couldNotTell(err)) {
+          setMessage(RECHECK_TEXT);
+          const check = async () => {
+            const answer = await client.api<AccountAnswer>('/api/auth/me').catch((later: unknown) => {
+              if (couldNotTell(later)) throw later;
+              return { user: null } as AccountAnswer;
+            });
+            if (store.get().user) return;
+            setMessage('');
+            if (answer.user) enter(answer, true);
+          };
+          rechecking = retryUntilDone(check, { live: () => !store.get().user, timers: deps.timers ?? realTimers });
+        }
       }
       store.update({ user: null });
     },

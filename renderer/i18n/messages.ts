@@ -44,6 +44,7 @@ const PAGE: Record<string, string> = {
   'Konto anlegen': 'Create account',
   '3 bis 24 Zeichen.': '3 to 24 characters.',
   'Angemeldet.': 'Signed in.',
+  'Der Server antwortet gerade nicht – deine Anmeldung wird gleich noch einmal geprüft.': 'The server is not answering right now — your sign-in will be checked again shortly.',
 
   // Account errors
   'E-Mail, Nutzername oder Passwort stimmt nicht.': 'Email, username or password is not correct.',

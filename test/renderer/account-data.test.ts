@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
+import { createAccount, RECHECK_TEXT } from '../../renderer/auth/account.ts';
+import { pageFailure, type PageClient } from '../../renderer/app/client.ts';
 import { createAccountSync, personOf } from '../../renderer/app/account-sync.ts';
 import { createPersonalStore } from '../../page-common/personal-store.ts';
 import { createStore } from '../../renderer/app/store.ts';
@@ -144,5 +146,64 @@ describe('the pulls after a sign-in', () => {
     store.update({ user: { id: 8, username: 'ben' } });
     store.update({ user: { id: 9, username: 'ben' } });
     assert.equal(sync.person(), 'id:9');
+  });
+});
+
+describe('the session check at the start', () => {
+  // The account writes its message lines into the page; here there are none to write into.
+  const lines = new Map<string, { textContent: string; classList: { toggle(): void } }>();
+  const page = { getElementById: (id: string) => lines.get(id) ?? null, addEventListener() {} };
+
+  async function started(answers: Array<Record<string, unknown> | Error>) {
+    (globalThis as { document?: unknown }).document = page;
+    lines.set('auth-message', { textContent: '', classList: { toggle() {} } });
+    const store = createStore();
+    const timers = fakeTimers();
+    let asked = 0;
+    const client = {
+      api: async () => {
+        const answer = answers[Math.min(asked++, answers.length - 1)]!;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    } as unknown as PageClient;
+    const account = createAccount({ store, client, timers });
+    await account.refreshMe();
+    return { store, timers, account, asked: () => asked, line: () => lines.get('auth-message')!.textContent };
+  }
+  after(() => delete (globalThis as { document?: unknown }).document);
+
+  const ada = { user: { id: 7, username: 'ada' } };
+  const blink = pageFailure('unavailable', 503);
+
+  it('asks again with back-off when the service could not answer, and lets the person in once it does', async () => {
+    // The first try again goes at once, then 1 s, 2 s … apart.
+    const run = await started([blink, blink, new TypeError('Failed to fetch'), ada]);
+    assert.equal(run.store.get().user, null, 'the gate meanwhile');
+    assert.equal(run.line(), RECHECK_TEXT);
+    assert.equal(await run.timers.next(), retryDelay(1));
+    assert.equal(await run.timers.next(), retryDelay(2));
+    assert.equal(run.store.get().user?.username, 'ada');
+    assert.equal(run.line(), '');
+    assert.deepEqual(run.timers.pending(), []);
+  });
+
+  it('takes a "no", a refusal and a sign-in through the gate as the end of the checks', async () => {
+    const cases: Array<[string, Array<Record<string, unknown> | Error>, (run: Awaited<ReturnType<typeof started>>) => void]> = [
+      ['a "no" at once', [{ user: null }], () => {}],
+      ['a refusal at once', [pageFailure('forbidden', 403)], () => {}],
+      ['a "no" after a blink', [blink, { user: null }], () => {}],
+    ];
+    for (const [name, answers] of cases) {
+      const run = await started(answers);
+      while ((await run.timers.next()) !== null);
+      assert.equal(run.store.get().user, null, name);
+      assert.deepEqual(run.timers.pending(), [], name);
+    }
+    const signedIn = await started([blink]);
+    signedIn.store.update({ user: { id: 8, username: 'bob' } });
+    await signedIn.timers.next();
+    assert.equal(signedIn.store.get().user?.username, 'bob', 'a later answer does not replace who signed in');
+    assert.deepEqual(signedIn.timers.pending(), []);
   });
 });
