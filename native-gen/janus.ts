@@ -205,6 +205,8 @@ export async function generateImageTokens(
       if (split) {
         // The new positions go to the end of the recent part; a full one joins the settled part (one move
         // of the cache every RECENT_BLOCK steps). The prompt's positions may not fit the recent part at all.
+        // The move stays on this thread: the binding refuses tensors over shared memory, and the runtime
+        // reads the settled part where it lies, so no other thread can move it while a step runs.
         const packed = out[NEW_POSITIONS]!;
         const added = packed.dims[2]!;
         const all = packed.data as Float32Array;
