@@ -117,9 +117,9 @@ try {
 }
 const wallMs = performance.now() - started;
 
-// The whole cache the last step worked on: its inputs' past (all of it, settled and recent) and the new position.
-const maskLength = lastLmFeeds.attention_mask?.dims[1] ?? 1;
-const lastCacheBytes = Object.entries(lastLmFeeds).filter(([name]) => /key_values/.test(name)).reduce((sum, [, t]) => sum + t.dims.reduce((a, b) => a * b, 1) * 4, 0) * (maskLength / Math.max(1, maskLength - 1));
+// The whole cache the last step worked on, with its new position: the loop has already put that position
+// into the inputs it keeps for a next step (the whole-cache path: the presents it returned).
+const lastCacheBytes = Object.entries(lastLmFeeds).filter(([name]) => /key_values/.test(name)).reduce((sum, [, t]) => sum + t.dims.reduce((a, b) => a * b, 1) * 4, 0);
 
 // One plain copy of the last step's cache: as many tensors of its size, from buffers into buffers.
 const tensorFloats = lastCacheBytes / 4 / (tier.layers * 2);
