@@ -49,7 +49,8 @@ const stepEnds: number[] = [];
 /** Host ↔ device bytes of each step: inputs uploaded and outputs brought to the host. */
 const stepBytes: number[] = [];
 let bytesThisStep = 0;
-let lastCacheBytes = 0;
+/** The language model's inputs of the last step, for the size of the cache at the end. */
+let lastLmFeeds: Record<string, TensorLike> = {};
 /** Wall time of the head's and the embeddings' runs per step. */
 const lateOthers: number[] = [];
 let othersThisStep = 0;
@@ -80,8 +81,8 @@ async function timed(role: SessionRole, file: string): Promise<SessionLike> {
       // the host are uploaded and host outputs downloaded.
       if (provider !== 'cpu') bytesThisStep += Object.values(feeds).reduce((sum, t) => sum + hostBytes(t), 0);
       bytesThisStep += Object.values(out).reduce((sum, t) => sum + hostBytes(t), 0);
-      // The whole cache the step worked on: the inputs' past (all of it, settled and recent) and the new position.
-      if (role === 'lm') lastCacheBytes = Object.entries(feeds).filter(([name]) => /key_values/.test(name)).reduce((sum, [, t]) => sum + t.dims.reduce((a, b) => a * b, 1) * 4, 0) * ((feeds.attention_mask!.dims[1]!) / Math.max(1, feeds.attention_mask!.dims[1]! - 1));
+      // Only kept: the step's time is the loop's, and summing 97 inputs here would be counted in it.
+      if (role === 'lm') lastLmFeeds = feeds;
       if (role === 'genImg') {
         lateOthers.push(othersThisStep);
         othersThisStep = 0;
@@ -115,6 +116,10 @@ try {
   tokens = stepEnds.length;
 }
 const wallMs = performance.now() - started;
+
+// The whole cache the last step worked on, with its new position: the loop has already put that position
+// into the inputs it keeps for a next step (the whole-cache path: the presents it returned).
+const lastCacheBytes = Object.entries(lastLmFeeds).filter(([name]) => /key_values/.test(name)).reduce((sum, [, t]) => sum + t.dims.reduce((a, b) => a * b, 1) * 4, 0);
 
 // One plain copy of the last step's cache: as many tensors of its size, from buffers into buffers.
 const tensorFloats = lastCacheBytes / 4 / (tier.layers * 2);

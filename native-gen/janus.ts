@@ -149,24 +149,43 @@ export async function generateImageTokens(
   // returns the new positions; any other takes the past and returns the present.
   const split = lm.inputNames.includes(recentName(0, 'key'));
   const empty = () => tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
-  const cache: Record<string, TensorLike> = {};
+  // The inputs of every step in one object, changed in place: a step builds no object of 97 entries.
+  const feeds: Record<string, TensorLike> = {};
+  /** Per tensor, in the order of the packed new positions (layer 0 key, layer 0 value, …): its input names. */
+  const settledNames: string[] = [];
+  const recentNames: string[] = [];
+  const pastNames: string[] = [];
   /** Per tensor of a split cache, the memory of its settled part for every position of the run, and of its recent part. */
   const settledStore: Float32Array[] = [];
   const recentStore: Float32Array[] = [];
+  /** Per tensor, its recent part at each length from 0 to RECENT_BLOCK, made once: a step only picks one. */
+  const recentViews: TensorLike[][] = [];
   let settledLength = 0;
   let recentLength = 0;
   const perPosition = kvHeads * headDim;
   for (let i = 0; i < layers; i++) {
     for (const part of ['key', 'value'] as const) {
       if (split) {
+        const recent = new Float32Array(RECENT_BLOCK * perPosition);
         settledStore.push(new Float32Array((length + NUM_IMAGE_TOKENS) * perPosition));
-        recentStore.push(new Float32Array(RECENT_BLOCK * perPosition));
-        cache[settledName(i, part)] = empty();
-        cache[recentName(i, part)] = tensor('float32', new Float32Array(0), [1, 0, kvHeads, headDim]);
-      } else cache[`past_key_values.${i}.${part}`] = empty();
+        recentStore.push(recent);
+        recentViews.push(Array.from({ length: RECENT_BLOCK + 1 }, (_, held) => tensor('float32', recent.subarray(0, held * perPosition), [1, held, kvHeads, headDim])));
+        settledNames.push(settledName(i, part));
+        recentNames.push(recentName(i, part));
+        feeds[settledName(i, part)] = empty();
+        feeds[recentName(i, part)] = recentViews[recentViews.length - 1]![0]!;
+      } else {
+        pastNames.push(`past_key_values.${i}.${part}`);
+        feeds[`past_key_values.${i}.${part}`] = empty();
+      }
     }
   }
   let positions = tensor('int64', BigInt64Array.from({ length }, (_, i) => BigInt(i)), [1, length]);
+  // After the prompt, one position and one image token per step, written into the same tensors.
+  const nextPosition = new BigInt64Array(1);
+  const nextPositionTensor = tensor('int64', nextPosition, [1, 1]);
+  const imageId = new BigInt64Array(1);
+  const imageIdFeeds = { image_ids: tensor('int64', imageId, [1, 1]) };
   let position = length - 1;
   let maskLength = length;
   const tokens: number[] = [];
@@ -175,7 +194,8 @@ export async function generateImageTokens(
     for (let step = 0; step < NUM_IMAGE_TOKENS; step++) {
       // A caller that has gone wants no picture: stop between two steps.
       if (options.signal?.aborted) throw new Error(CANCELLED);
-      const feeds: Record<string, TensorLike> = { inputs_embeds: embeds, attention_mask: tensor('int64', ones.subarray(0, maskLength), [1, maskLength]), ...cache };
+      feeds.inputs_embeds = embeds;
+      feeds.attention_mask = tensor('int64', ones.subarray(0, maskLength), [1, maskLength]);
       if (withPositions) feeds.position_ids = positions;
       const out = await lm.run(feeds);
       release(embeds);
@@ -185,37 +205,33 @@ export async function generateImageTokens(
       if (split) {
         // The new positions go to the end of the recent part; a full one joins the settled part (one move
         // of the cache every RECENT_BLOCK steps). The prompt's positions may not fit the recent part at all.
+        // The move stays on this thread: the binding refuses tensors over shared memory, and the runtime
+        // reads the settled part where it lies, so no other thread can move it while a step runs.
         const packed = out[NEW_POSITIONS]!;
         const added = packed.dims[2]!;
         const all = packed.data as Float32Array;
         const fits = recentLength + added <= RECENT_BLOCK;
         const settle = !fits || recentLength + added === RECENT_BLOCK;
+        const held = settle ? 0 : recentLength + added;
         let settledAfter = settledLength;
-        let n = 0;
-        for (let i = 0; i < layers; i++) {
-          for (const part of ['key', 'value'] as const) {
-            const more = all.subarray(n * added * perPosition, (n + 1) * added * perPosition);
-            const recent = recentStore[n]!;
-            const store = settledStore[n++]!;
-            if (fits) writeByPosition(recent, recentLength, more, added, kvHeads, headDim);
-            if (settle) {
-              settledAfter = appendPositions(store, settledLength, recent, fits ? recentLength + added : recentLength, kvHeads, headDim, true);
-              if (!fits) settledAfter = appendPositions(store, settledAfter, more, added, kvHeads, headDim);
-              cache[settledName(i, part)] = tensor('float32', store.subarray(0, settledAfter * perPosition), [1, kvHeads, settledAfter, headDim]);
-            }
-            const held = settle ? 0 : recentLength + added;
-            cache[recentName(i, part)] = tensor('float32', recent.subarray(0, held * perPosition), [1, held, kvHeads, headDim]);
+        for (let n = 0; n < settledStore.length; n++) {
+          const more = all.subarray(n * added * perPosition, (n + 1) * added * perPosition);
+          const recent = recentStore[n]!;
+          const store = settledStore[n]!;
+          if (fits) writeByPosition(recent, recentLength, more, added, kvHeads, headDim);
+          if (settle) {
+            settledAfter = appendPositions(store, settledLength, recent, fits ? recentLength + added : recentLength, kvHeads, headDim, true);
+            if (!fits) settledAfter = appendPositions(store, settledAfter, more, added, kvHeads, headDim);
+            feeds[settledNames[n]!] = tensor('float32', store.subarray(0, settledAfter * perPosition), [1, kvHeads, settledAfter, headDim]);
           }
+          feeds[recentNames[n]!] = recentViews[n]![held]!;
         }
         settledLength = settledAfter;
-        recentLength = settle ? 0 : recentLength + added;
+        recentLength = held;
       } else {
-        for (let i = 0; i < layers; i++) {
-          for (const [part, index] of [['key', 1 + 2 * i], ['value', 2 + 2 * i]] as const) {
-            const name = `past_key_values.${i}.${part}`;
-            release(cache[name]);
-            cache[name] = out[lm.outputNames[index]!]!;
-          }
+        for (let n = 0; n < pastNames.length; n++) {
+          release(feeds[pastNames[n]!]);
+          feeds[pastNames[n]!] = out[lm.outputNames[1 + n]!]!;
         }
       }
       const logitsTensor = first(await genHead.run({ [headInput]: lastPosition(hiddenSeq, tensor) }), genHead);
@@ -227,15 +243,17 @@ export async function generateImageTokens(
       tokens.push(token);
       options.onStep?.(step + 1, NUM_IMAGE_TOKENS);
       if (token === END_TOKEN) break;
-      embeds = first(await genImg.run({ image_ids: tensor('int64', BigInt64Array.of(BigInt(token)), [1, 1]) }), genImg);
+      imageId[0] = BigInt(token);
+      embeds = first(await genImg.run(imageIdFeeds), genImg);
       maskLength += 1;
       position += 1;
-      positions = tensor('int64', BigInt64Array.of(BigInt(position)), [1, 1]);
+      nextPosition[0] = BigInt(position);
+      positions = nextPositionTensor;
     }
   } finally {
     // Finished, cancelled or failed: no device buffer of this job outlives it.
     release(embeds);
-    for (const name of Object.keys(cache)) release(cache[name]);
+    for (const name of pastNames) release(feeds[name]);
   }
 
   const grid = new BigInt64Array(NUM_IMAGE_TOKENS).fill(BigInt(PAD_TOKEN));
