@@ -24,7 +24,10 @@ const files = findTests(path.join(root, 'test'))
 // Every test's temporary folders (app data, Chromium profiles, model copies: a good gigabyte a run) go
 // into one folder of the run's, removed when it ends, so that repeated runs do not fill the disk.
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tv-test-'));
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+// Most files start a host, a Chromium and a service each: one file per two cores keeps their time-outs
+// honest on a loaded machine (a file per core made a killed window take five seconds to come back).
+const concurrency = Math.max(2, Math.floor(os.availableParallelism() / 2));
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, TMPDIR: scratch },
