@@ -251,3 +251,44 @@ describe('the pop-overs by keys alone', () => {
     assert.ok(await focusedMatches('[data-top="pdf"]'), 'Escape returns to the export button');
   });
 });
+
+describe('the gate by keys alone', () => {
+  let tour: Tour;
+  let page: Page;
+
+  before(async () => {
+    tour = await startTour();
+    page = tour.page;
+    await page.evaluate(() => (window as any).AppLocale.setLanguage('de'));
+  });
+  after(() => tour?.close());
+
+  it('signs in with a second factor: the code field takes the focus, "Zurück" goes back to the password, Enter sends the code', async () => {
+    // An account with a second factor: the service's answers are stood in for, the forms are the page's own.
+    await page.route('**/api/auth/login', (route) => route.fulfill({ contentType: 'application/json', body: '{"needs2fa":true,"challenge":"keys"}' }));
+    let sent: unknown = null;
+    await page.route('**/api/auth/2fa', (route) => {
+      sent = route.request().postDataJSON();
+      return route.fulfill({ contentType: 'application/json', body: '{"user":{"id":"k1","username":"zweifaktor"}}' });
+    });
+    await tabTo(page, '#login-identifier');
+    await page.keyboard.type('zweifaktor');
+    await tabTo(page, '#login-password');
+    await page.keyboard.type('Farbe-und-Gef9hl');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#twofa-form:not([hidden])');
+    assert.equal(await focused(page), 'input#twofa-code.', 'the code field has the focus');
+    await tabTo(page, '#twofa-back');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#login-form:not([hidden])');
+    await tabTo(page, '#login-password', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#twofa-form:not([hidden])');
+    await page.keyboard.type('123456');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('body[data-auth="user"]');
+    assert.deepEqual(sent, { challenge: 'keys', code: '123456' });
+    await page.unroute('**/api/auth/login');
+    await page.unroute('**/api/auth/2fa');
+  });
+});
