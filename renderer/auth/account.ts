@@ -141,7 +141,8 @@ export function createAccount(deps: { store: PageStore; client: PageClient; time
               return { user: null } as AccountAnswer;
             });
             if (store.get().user) return;
-            setMessage('');
+            // Only its own line goes: what the gate said since (a failed sign-in) stays.
+            if (word.make() === t(RECHECK_TEXT)) setMessage('');
             if (answer.user) enter(answer, true);
           };
           rechecking = retryUntilDone(check, { live: () => !store.get().user, timers: deps.timers ?? realTimers });
