@@ -234,8 +234,11 @@ async function album(page: Page): Promise<void> {
     acknowledged.albums.get(name)?.add(id);
     log(`image ${id} into album "${name}"`);
   } finally {
-    await page.keyboard.press('Escape');
-    await page.waitForSelector('#detail-dialog[open]', { state: 'detached', timeout: 3000 }).catch(() => {});
+    // Escape closes an open panel first, then the detail.
+    for (let tries = 0; tries < 3 && (await page.$('#detail-dialog[open]')); tries++) {
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('#detail-dialog[open]', { state: 'detached', timeout: 1000 }).catch(() => {});
+    }
   }
 }
 
