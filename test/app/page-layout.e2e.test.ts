@@ -79,6 +79,25 @@ describe('the page’s layout in the host window', () => {
     await resize(page, 1280, 860);
   });
 
+  it('gives the planner’s editor the window’s height at 900 × 600: the rail keeps its icons, the property rail stays beside the page', async () => {
+    await STOPS.find((stop) => stop.name === 'planer-editor-rect')!.open(page);
+    const boxes = async () =>
+      page.evaluate(() => {
+        const [rail, area, right] = ['#rail', '.planer-canvas-area', '.planer-right-rail'].map((selector) => document.querySelector(selector)!.getBoundingClientRect());
+        return { rail: rail!.width, canvas: area!.height, right: { left: right!.left }, area: { right: area!.right } };
+      });
+    await resize(page, 900, 600);
+    const small = await boxes();
+    assert.ok(small.rail <= 64, `the rail keeps its icons: ${small.rail}`);
+    assert.ok(small.right.left >= small.area.right - 1, 'the property rail beside the page');
+    assert.ok(small.canvas > 450, `the canvas keeps the height: ${small.canvas}`);
+    // Its words stay for screen readers.
+    assert.equal(await page.getAttribute('.rail-button[data-view-target="planer"]', 'aria-current'), 'page');
+    assert.deepEqual(await page.$$eval('#rail .rail-button', (buttons) => buttons.map((button) => (button.textContent ?? '').trim().length > 0)), Array(7).fill(true));
+    await resize(page, 1280, 860);
+    assert.equal((await boxes()).rail, 220, 'a wide window has the whole rail');
+  });
+
   it('shows a disabled button as disabled', async () => {
     const looks = await page.evaluate(() => {
       const button = Object.assign(document.createElement('button'), { className: 'button primary', disabled: true, textContent: 'Übernehmen' });

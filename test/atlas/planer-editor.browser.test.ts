@@ -445,8 +445,9 @@ describe('the planner editor in a small window', () => {
   });
   after(() => browser?.close());
 
-  for (const [language, width, height] of [['de', 900, 600], ['en', 900, 600], ['en', 1280, 820]] as const) {
-    it(`${width < 1100 ? 'stacks' : 'lays out'} the rails at ${width} × ${height} in ${language} with nothing overlapping or outside the window`, async () => {
+  // Down to the smallest window (900 px) the rails stay beside the page; only a narrower page stacks them.
+  for (const [language, width, height] of [['de', 900, 600], ['en', 900, 600], ['en', 1280, 820], ['de', 820, 600]] as const) {
+    it(`${width < 900 ? 'stacks' : 'lays out'} the rails at ${width} × ${height} in ${language} with nothing overlapping or outside the window`, async () => {
       const page = await openPlanerEditorPage(browser, { width, height, language });
       await page.evaluate(() => (window as any).planerFixture.open({ references: true }));
       await page.waitForFunction(() => (window as any).planerFixture.editor.planerUi._fitted);
@@ -456,7 +457,7 @@ describe('the planner editor in a small window', () => {
         assert.deepEqual(problems, [], `${right} ${selection.join('+')}`);
       }
       const rail = (await page.locator('.planer-right-rail').boundingBox())!;
-      if (width < 1100) assert.ok(Math.abs(rail.height - height * 0.32) < 2, `the right rail takes the lower 32 %: ${rail.height}`);
+      if (width < 900) assert.ok(Math.abs(rail.height - height * 0.32) < 2, `the right rail takes the lower 32 %: ${rail.height}`);
       else assert.deepEqual([rail.width, (await page.locator('.planer-tool-rail').boundingBox())!.width], [268, 52]);
       assert.equal(await page.textContent('#planer-tab-page .planer-rail-tab-label'), language === 'de' ? 'Seite' : 'Page');
       await page.evaluate(() => {
