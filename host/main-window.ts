@@ -55,7 +55,7 @@ export function createMainWindowController(deps: MainWindowDeps): MainWindow {
     await new Promise((resolve) => setTimeout(resolve, (deps.reloadAfterGoneMs ?? RELOAD_AFTER_GONE_MS) * (attempt + 1)));
     if (win !== target || target.isDestroyed() || deps.isQuitting()) return;
     try {
-      await target.loadURL(`${deps.bridgeOrigin}/`);
+      await target.loadURL(mainWindowUrl(deps.bridgeOrigin));
       log('[desktop] main window back');
     } catch (err) {
       log(`[desktop] main window reload failed: ${errorText(err)}`);

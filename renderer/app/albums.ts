@@ -1,6 +1,6 @@
 import { h } from '../../page-common/dom.ts';
 import type { PageClient } from './client.ts';
-import { failureText } from './client.ts';
+import { failureNotice } from './client.ts';
 import { t } from './translate.ts';
 
 // The account's albums as one list to manage: create, rename and delete, in the detail's album panel
@@ -54,7 +54,7 @@ export function createAlbumManager(deps: AlbumManagerDeps) {
   let confirming: string | null = null;
   let renaming: string | null = null;
 
-  const failed = (err: unknown, fallback: string) => deps.notify(t(failureText(err, fallback)), { error: true });
+  const failed = (err: unknown, fallback: string) => deps.notify(t(failureNotice(err, fallback)), { error: true });
 
   async function change(body: Record<string, unknown>, fallback: string): Promise<boolean> {
     try {

@@ -70,7 +70,7 @@ export function failureCode(err: unknown): string {
  * What the user reads of a failed call, in German for `t`: the service's reason where one is known, else
  * the caller's own line; never a code or a library's message.
  */
-export function failureText(err: unknown, fallback: string): string {
+export function failureNotice(err: unknown, fallback: string): string {
   const known = isPageFailure(err) ? errorText(err.code) : '';
   return known && known !== errorText(undefined) ? known : fallback;
 }

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import { createImageCache, REFETCHES_AT_ONCE, type ImageCache } from '../../host/image-cache/cache.ts';
 import type { FetchImage } from '../../host/image-cache/download.ts';
 import type { Partition, RequestInterceptor } from '../../host/shell/types.ts';
+import { refetchImages } from '../helpers/image-cache-refetch.ts';
 
 const IMAGE = 'https://tinvale.app/library/images/42?w=480';
 /** 40 such bodies held at once are 480 MB; fetched a few at a time and streamed, the host hardly grows. */
@@ -210,27 +211,8 @@ describe('image cache re-fetches of a page of large images', () => {
   });
 
   it(`keeps the host's memory within ${RSS_BOUND_MB} MB while 40 images of ${IMAGE_MB} MB are fetched again at once`, async () => {
-    const body = Buffer.alloc(IMAGE_MB * 1024 * 1024, 9);
-    const server = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'image/webp', 'Content-Length': body.length });
-      res.end(body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    try {
-      const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tv-cache-')), 'image-cache');
-      const cache = createImageCache({ dir, serviceOrigin: origin, limitBytes: 4 * 1024 * 1024 * 1024 });
-      const start = process.memoryUsage().rss;
-      let peak = start;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
-      for (let i = 0; i < 40; i++) cache.requestCompleted({ url: `${origin}/library/images/${i}.webp`, method: 'GET' }, 200);
-      await cache.settled();
-      clearInterval(sampler);
-      const grownMb = (peak - start) / 1024 / 1024;
-      assert.ok(grownMb < RSS_BOUND_MB, `grew by ${grownMb.toFixed(0)} MB`);
-      assert.equal(stored(dir).filter((name) => name.endsWith('.bin')).length, 40);
-    } finally {
-      server.close();
-    }
+    const run = await refetchImages({ images: 40, imageMb: IMAGE_MB, sampleMs: 10 });
+    assert.ok(run.grownMb < RSS_BOUND_MB, `grew by ${run.grownMb.toFixed(0)} MB`);
+    assert.equal(run.storedFiles, 40);
   });
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../../host/shell/chromium/system-tools.ts';
-import { bundleFixture, serveAtlasSite, SITE } from '../helpers/atlas-site.ts';
+import type { Browser, Page } from 'playwright-core';
+import { openPlanerIn, openPlanerPage } from '../helpers/planer-page.ts';
 import { mk } from '../fixtures/atlas/planer-objects.ts';
 import { reference } from './fixtures.ts';
 
@@ -49,17 +48,7 @@ describe('the object panel in the page', () => {
   }
 
   before(async () => {
-    const app = await bundleFixture('atlas-page.ts', 'esm');
-    browser = await chromium.launch({ executablePath: findChromium() ?? undefined, chromiumSandbox: process.getuid?.() !== 0 });
-    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 900 } });
-    await serveAtlasSite(context, { serviceOrigin: 'http://127.0.0.1:1', app, intercept: (_url, route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"auth_required"}' }) });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${SITE}/`);
-    await page.waitForFunction(() => (window as any).atlasPage);
-    await page.evaluate(() => (window as any).atlasPage.setView('planer'));
-    await page.click('#planer-new-project');
-    await page.waitForSelector('.pl-page');
+    ({ browser, page } = await openPlanerPage(errors));
   });
   beforeEach(() => void (errors.length = 0));
   after(async () => {
@@ -202,20 +191,11 @@ describe('the object panel in the page', () => {
     };
     await check(page, false);
 
-    const mac = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 900 } });
+    const other = await openPlanerIn(browser, [], { initScript: `Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' });` });
     try {
-      await mac.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' });` });
-      const app = await bundleFixture('atlas-page.ts', 'esm');
-      await serveAtlasSite(mac, { serviceOrigin: 'http://127.0.0.1:1', app, intercept: (_url, route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"auth_required"}' }) });
-      const other = await mac.newPage();
-      await other.goto(`${SITE}/`);
-      await other.waitForFunction(() => (window as any).atlasPage);
-      await other.evaluate(() => (window as any).atlasPage.setView('planer'));
-      await other.click('#planer-new-project');
-      await other.waitForSelector('.pl-page');
       await check(other, true);
     } finally {
-      await mac.close();
+      await other.context().close();
     }
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { bridgePillText } from '../../renderer/app/bridge-status.ts';
-import { bridgeBaseFor, createClient, failureText, pageFailure } from '../../renderer/app/client.ts';
+import { bridgeBaseFor, createClient, failureNotice, pageFailure } from '../../renderer/app/client.ts';
 import { errorText } from '../../renderer/app/errors.ts';
 import { tReported } from '../../renderer/app/translate.ts';
 import { resolveMediaUrl } from '../../renderer/app/media.ts';
@@ -185,7 +185,7 @@ describe('service errors and calls', () => {
       ['a library’s error', new TypeError('Failed to fetch'), 'Album fehlgeschlagen'],
       ['nothing', undefined, 'Album fehlgeschlagen'],
     ];
-    for (const [name, err, text] of cases) assert.equal(failureText(err, 'Album fehlgeschlagen'), text, name);
+    for (const [name, err, text] of cases) assert.equal(failureNotice(err, 'Album fehlgeschlagen'), text, name);
   });
 
   function fakeFetch(status: number, body: string, seen: Array<{ url: string; init: RequestInit }>): typeof fetch {

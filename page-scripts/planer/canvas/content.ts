@@ -7,7 +7,7 @@ import { compoundRegion } from '../ops/pathfinder.ts';
 import { outlineInBox, outlineRing, outlineToPathData, ringsToPathData } from './outline.ts';
 import { nextClipId, svg } from './svg.ts';
 import {
-  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal, typePx,
+  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, figurePoints, maskOf, num, paintOf, penPoints, propsOf, strokeWVal, typePx,
 } from './values.ts';
 
 // Drawing one object: its box on the page (or in its parent's box) and its content by type. Boxes are HTML
@@ -69,18 +69,6 @@ export function objectElement(object: PlanerObject, options: PaintOptions): HTML
   paintObjContent(element, object, options);
   applyBox(element, object);
   return element;
-}
-
-function figurePoints(type: string, sides: unknown): string {
-  const spikes = type === 'star' ? sidesOf(sides, 5) : 0;
-  const count = type === 'triangle' ? 3 : type === 'star' ? spikes * 2 : sidesOf(sides, 6);
-  const points: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / count;
-    const radius = type === 'star' && i % 2 === 1 ? 18 : 44;
-    points.push(`${(50 + radius * Math.cos(angle)).toFixed(3)},${(50 + radius * Math.sin(angle)).toFixed(3)}`);
-  }
-  return points.join(' ');
 }
 
 function filledBox(fill: string | null, stroke: string | null, width: number): HTMLElement {

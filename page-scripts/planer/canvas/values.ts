@@ -70,6 +70,19 @@ export function sidesOf(value: unknown, fallback: number): number {
   return Math.min(SIDES_MAX, Math.max(SIDES_MIN, sides));
 }
 
+/** A triangle's, polygon's or star's corners in a 100 × 100 box, as SVG points (canvas and export alike). */
+export function figurePoints(type: string, sides: unknown): string {
+  const spikes = type === 'star' ? sidesOf(sides, 5) : 0;
+  const count = type === 'triangle' ? 3 : type === 'star' ? spikes * 2 : sidesOf(sides, 6);
+  const points: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / count;
+    const radius = type === 'star' && i % 2 === 1 ? 18 : 44;
+    points.push(`${(50 + radius * Math.cos(angle)).toFixed(3)},${(50 + radius * Math.sin(angle)).toFixed(3)}`);
+  }
+  return points.join(' ');
+}
+
 /** A paint: the colour text, or null for no paint ("transparent", "none"); missing gives the fallback. */
 export function paintOf(value: unknown, fallback: string | null): string | null {
   if (typeof value !== 'string' || value.trim() === '') return fallback;

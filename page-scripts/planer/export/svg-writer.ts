@@ -1,7 +1,7 @@
 import { outlineInBox, outlineToPathData } from '../canvas/outline.ts';
 import { drawingOrder, pageExtent } from '../canvas/paint.ts';
 import {
-  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, maskOf, num, paintOf, penPoints, propsOf, sidesOf, strokeWVal, typeReferenceWidth,
+  DEFAULT_FILL, DEFAULT_STROKE, PAPER_TONE, boxOf, childrenOf, cornerRadiiOf, figurePoints, maskOf, num, paintOf, penPoints, propsOf, strokeWVal, typeReferenceWidth,
 } from '../canvas/values.ts';
 import { lineEnds, objBounds } from '../ops/bounds.ts';
 import type { Box, PlanerObject, PlanerProject } from '../types.ts';
@@ -119,18 +119,6 @@ function imageElement(ctx: Ctx, src: unknown, box: Box): string {
   const w = image.width * scale;
   const h = image.height * scale;
   return `<image x="${n(box.x + (box.w - w) / 2)}" y="${n(box.y + (box.h - h) / 2)}" width="${n(w)}" height="${n(h)}" preserveAspectRatio="none" href="${esc(image.data)}"/>`;
-}
-
-function figurePoints(type: string, sides: unknown): string {
-  const spikes = type === 'star' ? sidesOf(sides, 5) : 0;
-  const count = type === 'triangle' ? 3 : type === 'star' ? spikes * 2 : sidesOf(sides, 6);
-  const points: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / count;
-    const radius = type === 'star' && i % 2 === 1 ? 18 : 44;
-    points.push(`${(50 + radius * Math.cos(angle)).toFixed(3)},${(50 + radius * Math.sin(angle)).toFixed(3)}`);
-  }
-  return points.join(' ');
 }
 
 function childOutline(child: PlanerObject, box: Box): string {

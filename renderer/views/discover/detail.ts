@@ -1,6 +1,6 @@
 import { MOODS } from '../../../contracts/palette.ts';
 import { createAlbumManager } from '../../app/albums.ts';
-import { failureText } from '../../app/client.ts';
+import { failureNotice } from '../../app/client.ts';
 import { h } from '../../../page-common/dom.ts';
 import { heartButton, paintHeart } from '../../app/heart.ts';
 import type { Photo } from '../../app/store.ts';
@@ -121,7 +121,7 @@ export function createDetail(deps: DetailDeps) {
       if (current?.photo.id === photo.id) paintTags(photo, cache.get(photo.id)!);
       ctx.notify(t('Stimme gespeichert.'));
     } catch (err) {
-      ctx.notify(t(failureText(err, 'Stimme fehlgeschlagen')), { error: true });
+      ctx.notify(t(failureNotice(err, 'Stimme fehlgeschlagen')), { error: true });
     }
   }
 
@@ -176,7 +176,7 @@ export function createDetail(deps: DetailDeps) {
         find('album-toggle').focus();
         ctx.notify(t('Im Album gespeichert.'));
       } catch (err) {
-        ctx.notify(t(failureText(err, 'Album fehlgeschlagen')), { error: true });
+        ctx.notify(t(failureNotice(err, 'Album fehlgeschlagen')), { error: true });
       }
     },
   });
@@ -234,7 +234,7 @@ export function createDetail(deps: DetailDeps) {
       if (current?.photo.id === photo.id) void loadEmotions(photo);
       ctx.notify(t('Vorschlag gespeichert.'));
     } catch (err) {
-      ctx.notify(t(failureText(err, 'Vorschlag fehlgeschlagen')), { error: true });
+      ctx.notify(t(failureNotice(err, 'Vorschlag fehlgeschlagen')), { error: true });
     }
   });
 
@@ -280,7 +280,7 @@ export function createDetail(deps: DetailDeps) {
       form.reset();
       ctx.notify(t('Meldung gesendet.'));
     } catch (err) {
-      ctx.notify(t(failureText(err, 'Meldung fehlgeschlagen')), { error: true });
+      ctx.notify(t(failureNotice(err, 'Meldung fehlgeschlagen')), { error: true });
     }
   });
 

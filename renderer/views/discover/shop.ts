@@ -1,5 +1,5 @@
 import type { Photo } from '../../app/store.ts';
-import { failureText } from '../../app/client.ts';
+import { failureNotice } from '../../app/client.ts';
 import { t } from '../../app/translate.ts';
 import type { ViewContext } from '../../app/view.ts';
 import { paymentAddress, webAddress } from './facts.ts';
@@ -33,7 +33,7 @@ export function createShop(deps: ShopDeps) {
   let painted: Photo | null = null;
 
   const stillShown = (photo: Photo, token: number) => token === run && deps.shown()?.id === photo.id;
-  const fail = (err: unknown, fallback: string) => ctx.notify(t(failureText(err, fallback)), { error: true });
+  const fail = (err: unknown, fallback: string) => ctx.notify(t(failureNotice(err, fallback)), { error: true });
 
   async function paint(photo: Photo): Promise<void> {
     const token = ++run;
