@@ -34,6 +34,7 @@ if (!provider) {
   // BENCH_DEFAULT_ALLOCATOR=1 adds the CPU path with the C library's default allocator, for comparison.
   if (process.env.BENCH_DEFAULT_ALLOCATOR) run('cpu', { BENCH_LABEL: 'default allocator' });
   run('cpu', allocatorEnv(process.platform, process.env));
+  if (process.env.BENCH_CPU_ONLY) process.exit(0);
   const hasGpu = ort.listSupportedBackends().some((b) => b.name === 'webgpu' && b.bundled);
   if (hasGpu) run('webgpu', { ...allocatorEnv(process.platform, process.env), ...(process.env.VK_ICD_FILENAMES ? {} : (swiftShaderEnv() ?? {})) });
   else console.log('webgpu: not bundled with this runtime');
@@ -81,7 +82,7 @@ async function timed(role: SessionRole, file: string): Promise<SessionLike> {
       // the host are uploaded and host outputs downloaded.
       if (provider !== 'cpu') bytesThisStep += Object.values(feeds).reduce((sum, t) => sum + hostBytes(t), 0);
       bytesThisStep += Object.values(out).reduce((sum, t) => sum + hostBytes(t), 0);
-      // Only kept: the step's time is the loop's, and summing 97 inputs here would be counted in it.
+      // Only kept: the step's time is the loop's, and summing 147 inputs here would be counted in it.
       if (role === 'lm') lastLmFeeds = feeds;
       if (role === 'genImg') {
         lateOthers.push(othersThisStep);
@@ -107,15 +108,31 @@ const random = () => {
   if (stepEnds.length >= stopAfter) caller.abort();
   return Math.random();
 };
-const started = performance.now();
+// The service loads its models once and draws many images. The first after loading pays for memory
+// touched for the first time (the cache's, the allocator's, faulted in on huge pages); on the CPU a
+// second image follows, and the figures below are its own.
+const images = provider === 'cpu' ? 2 : 1;
+let started = 0;
 let tokens = 0;
-try {
-  tokens = (await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', { temperature: 1, topP: 0.95, random, signal: caller.signal })).tokens;
-} catch (err) {
-  if (!caller.signal.aborted) throw err;
-  tokens = stepEnds.length;
+let wallMs = 0;
+let firstImage = '';
+for (let image = 1; image <= images; image++) {
+  sessionMs = 0;
+  stepEnds.length = 0;
+  stepBytes.length = 0;
+  lateOthers.length = 0;
+  othersThisStep = 0;
+  bytesThisStep = 0;
+  started = performance.now();
+  try {
+    tokens = (await generateImageTokens({ sessions, tokenizer, tier }, tensor, 'ein roter Fuchs im Schnee', { temperature: 1, topP: 0.95, random, signal: caller.signal })).tokens;
+  } catch (err) {
+    if (!caller.signal.aborted) throw err;
+    tokens = stepEnds.length;
+  }
+  wallMs = performance.now() - started;
+  if (image < images) firstImage = `  the first image after loading: wall ${wallMs.toFixed(0)} ms, inside session runs ${sessionMs.toFixed(0)} ms, ratio ${(wallMs / sessionMs).toFixed(3)}; the next image:`;
 }
-const wallMs = performance.now() - started;
 
 // The whole cache the last step worked on, with its new position: the loop has already put that position
 // into the inputs it keeps for a next step (the whole-cache path: the presents it returned).
@@ -154,6 +171,7 @@ const lateStep = mean(steps.slice(-50));
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(bytes < 1e6 ? 3 : 1)} MB`;
 const label = provider === 'cpu' ? `CPU, ${settings.cpuThreads} threads, ${process.env.BENCH_LABEL ?? (process.env.GLIBC_TUNABLES ? 'the service\'s allocator settings' : 'default allocator')}` : `${provider}${process.env.VK_ICD_FILENAMES?.includes('swiftshader') ? ' on SwiftShader (software)' : ''}`;
 console.log(`${label}: ${tokens} tokens${tokens < 576 ? ' (stopped early)' : ''}`);
+if (firstImage) console.log(firstImage);
 console.log(`  wall ${wallMs.toFixed(0)} ms, inside session runs ${sessionMs.toFixed(0)} ms, ratio wall ÷ sessions ${(wallMs / sessionMs).toFixed(3)} (goal ≤ 1.05)`);
 console.log(`  mean step, first 50: ${mean(steps.slice(0, 50)).toFixed(2)} ms; last 50: ${lateStep.toFixed(2)} ms`);
 console.log(`  host ↔ device per step, last 50: ${mb(mean(stepBytes.slice(-50)))}; the cache at the end: ${mb(lastCacheBytes)}`);

@@ -1,6 +1,6 @@
-// The language model's key/value cache split in two, rewritten into the graph when it is loaded for the
-// CPU: a settled part that is only ever an input, and a recent part of at most RECENT_BLOCK positions kept
-// by the loop. A step returns only the positions it added.
+// The language model's key/value cache split in three, rewritten into the graph when it is loaded for the
+// CPU: a settled part and a middle part that are only ever inputs, and a recent part of at most
+// RECENT_BLOCK positions kept by the loop. A step returns only the positions it added.
 //
 // The runtime's Node binding reads inputs where they lie, but copies every output into fresh JavaScript
 // memory (also outputs handed to it pre-allocated: it writes into them and then returns a copy). A graph
@@ -11,13 +11,13 @@
 //
 // The recent part is laid out position by position ([1, positions, heads, width]), so that the loop
 // appends a new position with one write at the end, and the graph turns it head by head (a transpose of at
-// most RECENT_BLOCK positions). The settled part is head by head, as attention reads it; once the recent
-// part is full the loop appends it there (one move of the cache every RECENT_BLOCK steps) and starts an
-// empty one.
+// most RECENT_BLOCK positions). The middle and the settled part are head by head, as attention reads them;
+// the loop moves a full recent part into the middle part and a full middle part into the settled part
+// (see cache-memory.ts).
 //
-// The graph sees what it saw before: inside it, the settled and the recent part joined are the past (or,
-// where the past is only the first operand of the concatenation that makes the present, the present is
-// settled, recent and new joined at once, so the cache is joined once per step, as before).
+// The graph sees what it saw before: inside it, the three parts joined are the past (or, where the past is
+// only the first operand of the concatenation that makes the present, the present is settled, middle,
+// recent and new joined at once, so the cache is joined once per step, as before).
 import fs from 'node:fs';
 import path from 'node:path';
 import onnxProto from 'onnx-proto';
@@ -28,8 +28,16 @@ const { onnx } = onnxProto;
 
 /** Positions the recent part holds before it joins the settled part. */
 export const RECENT_BLOCK = 32;
+/**
+ * Positions the middle part holds before it joins the settled part: a whole number of recent blocks. With
+ * a cache of C positions, moving the settled part every MIDDLE_BLOCK steps and the middle part every
+ * RECENT_BLOCK steps moves about C / MIDDLE_BLOCK + MIDDLE_BLOCK / (2 × RECENT_BLOCK) positions a step,
+ * least near the square root of C × 2 × RECENT_BLOCK (about 190 for an image's 600).
+ */
+export const MIDDLE_BLOCK = 6 * RECENT_BLOCK;
 
 export const settledName = (layer: number, part: 'key' | 'value') => `settled_key_values.${layer}.${part}`;
+export const middleName = (layer: number, part: 'key' | 'value') => `middle_key_values.${layer}.${part}`;
 export const recentName = (layer: number, part: 'key' | 'value') => `recent_key_values.${layer}.${part}`;
 /** The one output that carries every tensor's new positions, [2 × layers, heads, positions, width], in the order layer 0 key, layer 0 value, layer 1 key, … */
 export const NEW_POSITIONS = 'new_key_values';
@@ -91,25 +99,34 @@ export function splitCacheGraph(graph: OnnxTypes.IGraphProto, layers: number): b
       const outputIndex = 2 * layer + offset;
       const present = outputs[outputIndex]!.name!;
       const settled = settledName(layer, part);
+      const middle = middleName(layer, part);
       const recent = recentName(layer, part);
       const recentByHead = `cache_split.recent_by_head.${layer}.${part}`;
       const pastInfo = inputs[pastIndex]!;
-      inputs.splice(pastIndex, 1, withDims(pastInfo, settled, withSequence('settled_sequence_length')), withDims(pastInfo, recent, positionFirst('recent_sequence_length')));
+      // Each tensor's lengths are its own: the loop joins the tensors' recent parts at different steps, and
+      // a length named alike for all would let the runtime plan one buffer for tensors of different sizes.
+      inputs.splice(
+        pastIndex,
+        1,
+        withDims(pastInfo, settled, withSequence(`settled_sequence_length.${layer}.${part}`)),
+        withDims(pastInfo, middle, withSequence(`middle_sequence_length.${layer}.${part}`)),
+        withDims(pastInfo, recent, positionFirst(`recent_sequence_length.${layer}.${part}`)),
+      );
       added.push({ opType: 'Transpose', input: [recent], output: [recentByHead], name: `cache_split.turn.${layer}.${part}`, attribute: [{ name: 'perm', type: onnx.AttributeProto.AttributeType.INTS, ints: SWAP_MIDDLE }] });
 
       const producer = nodes.find((n) => n.output?.includes(present));
       const users = consumers(past);
       const axis = producer ? axisOf(producer) : null;
       if (producer?.opType === 'Concat' && producer.input?.length === 2 && producer.input[0] === past && users.length === 1 && users[0] === producer && (axis === SEQUENCE_AXIS || axis === SEQUENCE_AXIS - 4)) {
-        // present = [past, new]: it is [settled, recent, new] in one join, and the new positions are returned as they are.
+        // present = [past, new]: it is [settled, middle, recent, new] in one join, and the new positions are returned as they are.
         const newPositions = producer.input[1]!;
-        producer.input = [settled, recentByHead, newPositions];
+        producer.input = [settled, middle, recentByHead, newPositions];
         fresh.push(newPositions);
       } else {
-        // Any other graph: the past is [settled, recent], and what follows it in the present is new.
+        // Any other graph: the past is [settled, middle, recent], and what follows it in the present is new.
         const pastLength = `cache_split.past_length.${layer}.${part}`;
         added.push(
-          { opType: 'Concat', input: [settled, recentByHead], output: [past], name: `cache_split.past.${layer}.${part}`, attribute: [intAttribute('axis', SEQUENCE_AXIS)] },
+          { opType: 'Concat', input: [settled, middle, recentByHead], output: [past], name: `cache_split.past.${layer}.${part}`, attribute: [intAttribute('axis', SEQUENCE_AXIS)] },
           { opType: 'Shape', input: [past], output: [`${pastLength}.shape`], name: `cache_split.shape.${layer}.${part}` },
           { opType: 'Gather', input: [`${pastLength}.shape`, 'cache_split.sequence_axis'], output: [pastLength], name: `cache_split.length.${layer}.${part}`, attribute: [intAttribute('axis', 0)] },
           { opType: 'Slice', input: [present, pastLength, 'cache_split.end', 'cache_split.sequence_axis'], output: [`cache_split.new.${layer}.${part}`], name: `cache_split.new.${layer}.${part}` },

@@ -2,7 +2,8 @@ import { NUM_IMAGE_TOKENS, type Tier } from '../contracts/models.ts';
 import { CANCELLED } from '../contracts/errors.ts';
 import { withBos } from './prompt.ts';
 import { sampleToken, type RandomSource } from './sample.ts';
-import { NEW_POSITIONS, RECENT_BLOCK, recentName, settledName } from './cache-split.ts';
+import { NEW_POSITIONS, recentName } from './cache-split.ts';
+import { openSplitCache } from './cache-memory.ts';
 
 // Text to image with the Janus family split into five graphs: embeddings preparation, a language model
 // step with a key/value cache, the image head, the image-token embeddings and the decoder. After the
@@ -90,32 +91,6 @@ function lastPosition(hiddenSeq: TensorLike, tensor: MakeTensor): TensorLike {
   return tensor('float32', (hiddenSeq.data as Float32Array).subarray((seq - 1) * hiddenSize, seq * hiddenSize), [1, 1, hiddenSize]);
 }
 
-/**
- * Appends `b` positions of `more` to the first `a` positions of [1, heads, a, width] kept at the start of
- * `store`, in place: each head's rows move to their new offset, the last head first, so no row is
- * overwritten before it has moved. `more` is head by head ([1, heads, b, width]) or, with `byPosition`,
- * position by position ([1, b, heads, width]). `store` is sized for the whole run, so the settled part is
- * never allocated anew. Answers the new number of positions.
- */
-export function appendPositions(store: Float32Array, a: number, more: Float32Array, b: number, heads: number, width: number, byPosition = false): number {
-  for (let h = heads - 1; h >= 0; h--) {
-    store.copyWithin(h * (a + b) * width, h * a * width, (h + 1) * a * width);
-    const to = (h * (a + b) + a) * width;
-    if (!byPosition) store.set(more.subarray(h * b * width, (h + 1) * b * width), to);
-    else for (let p = 0; p < b; p++) store.set(more.subarray((p * heads + h) * width, (p * heads + h + 1) * width), to + p * width);
-  }
-  return a + b;
-}
-
-/** Writes [1, heads, b, width] (`more`) position by position into `store` from position `at` on. */
-function writeByPosition(store: Float32Array, at: number, more: Float32Array, b: number, heads: number, width: number): void {
-  // One new position is laid out alike either way.
-  if (b === 1) return store.set(more, at * heads * width);
-  for (let h = 0; h < heads; h++) {
-    for (let p = 0; p < b; p++) store.set(more.subarray((h * b + p) * width, (h * b + p + 1) * width), ((at + p) * heads + h) * width);
-  }
-}
-
 export async function generateImageTokens(
   model: JanusModel,
   tensor: MakeTensor,
@@ -149,35 +124,15 @@ export async function generateImageTokens(
   // returns the new positions; any other takes the past and returns the present.
   const split = lm.inputNames.includes(recentName(0, 'key'));
   const empty = () => tensor('float32', new Float32Array(0), [1, kvHeads, 0, headDim]);
-  // The inputs of every step in one object, changed in place: a step builds no object of 97 entries.
+  // The inputs of every step in one object, changed in place: a step builds no object of its 147 inputs.
   const feeds: Record<string, TensorLike> = {};
-  /** Per tensor, in the order of the packed new positions (layer 0 key, layer 0 value, …): its input names. */
-  const settledNames: string[] = [];
-  const recentNames: string[] = [];
+  const cache = split ? openSplitCache(lm, tensor, { layers, heads: kvHeads, width: headDim }, length + NUM_IMAGE_TOKENS, feeds) : null;
+  /** Per tensor of a whole cache, in the order of its presents (layer 0 key, layer 0 value, …): its input name. */
   const pastNames: string[] = [];
-  /** Per tensor of a split cache, the memory of its settled part for every position of the run, and of its recent part. */
-  const settledStore: Float32Array[] = [];
-  const recentStore: Float32Array[] = [];
-  /** Per tensor, its recent part at each length from 0 to RECENT_BLOCK, made once: a step only picks one. */
-  const recentViews: TensorLike[][] = [];
-  let settledLength = 0;
-  let recentLength = 0;
-  const perPosition = kvHeads * headDim;
-  for (let i = 0; i < layers; i++) {
+  for (let i = 0; i < layers && !split; i++) {
     for (const part of ['key', 'value'] as const) {
-      if (split) {
-        const recent = new Float32Array(RECENT_BLOCK * perPosition);
-        settledStore.push(new Float32Array((length + NUM_IMAGE_TOKENS) * perPosition));
-        recentStore.push(recent);
-        recentViews.push(Array.from({ length: RECENT_BLOCK + 1 }, (_, held) => tensor('float32', recent.subarray(0, held * perPosition), [1, held, kvHeads, headDim])));
-        settledNames.push(settledName(i, part));
-        recentNames.push(recentName(i, part));
-        feeds[settledName(i, part)] = empty();
-        feeds[recentName(i, part)] = recentViews[recentViews.length - 1]![0]!;
-      } else {
-        pastNames.push(`past_key_values.${i}.${part}`);
-        feeds[`past_key_values.${i}.${part}`] = empty();
-      }
+      pastNames.push(`past_key_values.${i}.${part}`);
+      feeds[`past_key_values.${i}.${part}`] = empty();
     }
   }
   let positions = tensor('int64', BigInt64Array.from({ length }, (_, i) => BigInt(i)), [1, length]);
@@ -202,33 +157,8 @@ export async function generateImageTokens(
       const hiddenSeq = out[lm.outputNames[0]!]!;
       // Present keys and values by position: layer 0 key, layer 0 value, layer 1 key, … The past they
       // replace is of no further use; on the device it is given back now, not when the collector runs.
-      if (split) {
-        // The new positions go to the end of the recent part; a full one joins the settled part (one move
-        // of the cache every RECENT_BLOCK steps). The prompt's positions may not fit the recent part at all.
-        // The move stays on this thread: the binding refuses tensors over shared memory, and the runtime
-        // reads the settled part where it lies, so no other thread can move it while a step runs.
-        const packed = out[NEW_POSITIONS]!;
-        const added = packed.dims[2]!;
-        const all = packed.data as Float32Array;
-        const fits = recentLength + added <= RECENT_BLOCK;
-        const settle = !fits || recentLength + added === RECENT_BLOCK;
-        const held = settle ? 0 : recentLength + added;
-        let settledAfter = settledLength;
-        for (let n = 0; n < settledStore.length; n++) {
-          const more = all.subarray(n * added * perPosition, (n + 1) * added * perPosition);
-          const recent = recentStore[n]!;
-          const store = settledStore[n]!;
-          if (fits) writeByPosition(recent, recentLength, more, added, kvHeads, headDim);
-          if (settle) {
-            settledAfter = appendPositions(store, settledLength, recent, fits ? recentLength + added : recentLength, kvHeads, headDim, true);
-            if (!fits) settledAfter = appendPositions(store, settledAfter, more, added, kvHeads, headDim);
-            feeds[settledNames[n]!] = tensor('float32', store.subarray(0, settledAfter * perPosition), [1, kvHeads, settledAfter, headDim]);
-          }
-          feeds[recentNames[n]!] = recentViews[n]![held]!;
-        }
-        settledLength = settledAfter;
-        recentLength = held;
-      } else {
+      if (cache) cache.afterRun(out[NEW_POSITIONS]!);
+      else {
         for (let n = 0; n < pastNames.length; n++) {
           release(feeds[pastNames[n]!]);
           feeds[pastNames[n]!] = out[lm.outputNames[1 + n]!]!;
@@ -254,6 +184,7 @@ export async function generateImageTokens(
     // Finished, cancelled or failed: no device buffer of this job outlives it.
     release(embeds);
     for (const name of pastNames) release(feeds[name]);
+    cache?.close();
   }
 
   const grid = new BigInt64Array(NUM_IMAGE_TOKENS).fill(BigInt(PAD_TOKEN));

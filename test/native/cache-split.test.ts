@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import ort from 'onnxruntime-node';
 import { Tokenizer } from '@huggingface/tokenizers';
 import { TIERS } from '../../contracts/models.ts';
-import { RECENT_BLOCK, splitCacheFile, splitCacheModel } from '../../native-gen/cache-split.ts';
+import { MIDDLE_BLOCK, RECENT_BLOCK, splitCacheFile, splitCacheModel } from '../../native-gen/cache-split.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../../native-gen/janus.ts';
 import { SESSION_ROLES, sessionCandidates, type SessionRole } from '../../native-gen/tiers.ts';
 import onnxProto from 'onnx-proto';
@@ -26,24 +26,29 @@ type Tier = (typeof TIERS)[number];
 
 /**
  * A sum over one cache tensor that sees where each number lies, by head, position and width, whichever
- * way it is fed: whole ([1, heads, positions, width]) or split (settled head by head, recent position by
- * position). The small models read their cache only through its mean, which a misplaced number leaves
- * unchanged.
+ * way it is fed: whole ([1, heads, positions, width]) or split (settled and middle head by head, recent
+ * position by position). The small models read their cache only through its mean, which a misplaced
+ * number leaves unchanged.
  */
 function placedSum(feeds: Record<string, TensorLike>, layer: number, part: 'key' | 'value'): number {
   const whole = feeds[`past_key_values.${layer}.${part}`];
-  const settled = whole ?? feeds[`settled_key_values.${layer}.${part}`]!;
+  const byHead = whole ? [whole] : [feeds[`settled_key_values.${layer}.${part}`]!, feeds[`middle_key_values.${layer}.${part}`]!];
   const recent = whole ? null : feeds[`recent_key_values.${layer}.${part}`]!;
-  const [, heads, held, width] = settled.dims as [number, number, number, number];
-  const settledData = settled.data as Float32Array;
-  const recentData = recent?.data as Float32Array | undefined;
+  const heads = byHead[0]!.dims[1]!;
+  const width = byHead[0]!.dims[3]!;
   let sum = 0;
   for (let h = 0; h < heads; h++) {
-    for (let p = 0; p < held; p++) {
-      for (let w = 0, at = (h * held + p) * width; w < width; w++) sum += settledData[at + w]! * (((h * 7 + p * 3 + w) % 101) + 1);
+    let position = 0;
+    for (const t of byHead) {
+      const held = t.dims[2]!;
+      const data = t.data as Float32Array;
+      for (let p = 0; p < held; p++, position++) {
+        for (let w = 0, at = (h * held + p) * width; w < width; w++) sum += data[at + w]! * (((h * 7 + position * 3 + w) % 101) + 1);
+      }
     }
-    for (let p = 0; recentData && p < recent!.dims[1]!; p++) {
-      for (let w = 0, at = (p * heads + h) * width; w < width; w++) sum += recentData[at + w]! * (((h * 7 + (held + p) * 3 + w) % 101) + 1);
+    const recentData = recent?.data as Float32Array | undefined;
+    for (let p = 0; recentData && p < recent!.dims[1]!; p++, position++) {
+      for (let w = 0, at = (p * heads + h) * width; w < width; w++) sum += recentData[at + w]! * (((h * 7 + position * 3 + w) % 101) + 1);
     }
   }
   return sum;
@@ -85,37 +90,53 @@ async function loadSessions(folder: string, tier: Tier, split: boolean, lm: Uint
   return sessions;
 }
 
-/** One image with the whole cache and one with it split, from the same random numbers. */
-async function bothWays(tier: Tier, lm?: Uint8Array, prompt = 'ein roter Fuchs im Schnee') {
+/**
+ * Images drawn with the whole cache and with it split, from the same random numbers: one per prompt, one
+ * after the other on the same sessions (the split cache's memory is kept from one image to the next).
+ */
+async function bothWays(tier: Tier, lm?: Uint8Array, prompts = ['ein roter Fuchs im Schnee']) {
   const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
   const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
-  const images = [];
+  const ways = [];
   for (const split of [false, true]) {
     const sums: number[] = [];
     const sessions = await loadSessions(folder, tier, split, lm, sums);
-    const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, prompt, { temperature: 1, topP: 0.95, random: seeded(29) });
-    images.push({ tokens: image.tokens, rgb: image.rgb, sums });
+    const images = [];
+    for (const prompt of prompts) {
+      const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, prompt, { temperature: 1, topP: 0.95, random: seeded(29) });
+      images.push({ tokens: image.tokens, rgb: image.rgb });
+    }
+    ways.push({ images, sums });
   }
   // Every step saw the same cache, each number in its place.
-  assert.deepEqual(images[1]!.sums, images[0]!.sums);
-  return images;
+  assert.deepEqual(ways[1]!.sums, ways[0]!.sums);
+  return [ways[0]!.images, ways[1]!.images] as const;
 }
 
 describe('the language model with its cache split', () => {
   // Both small repositories: one with position ids and one without, with different hidden-state names.
-  // The longer prompt's positions (34) go straight to the settled part; the shorter one's (14) start the
-  // recent part, which then fills up from the middle.
+  // A prompt's positions go straight to the settled part; every tensor's recent part moves into its
+  // middle part many times and its middle part into its settled part at least once, out of phase.
   const repositories = TIERS.filter((t, i, all) => all.findIndex((u) => u.modelId === t.modelId) === i);
   const cases: Array<[Tier, string]> = [...repositories.map((tier): [Tier, string] => [tier, 'ein roter Fuchs im Schnee']), [repositories[0]!, 'Fuchs']];
   for (const [tier, prompt] of cases) {
     it(`draws the same tokens as the whole cache for the same random numbers: ${tier.modelId}, "${prompt}"`, async () => {
-      // The recent part passes its block size many times, with a settled part of every length between.
-      const [whole, split] = await bothWays(tier, undefined, prompt);
-      assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
+      const [[whole], [split]] = await bothWays(tier, undefined, [prompt]);
+      assert.ok(whole!.tokens > MIDDLE_BLOCK + 2 * RECENT_BLOCK);
       assert.equal(split!.tokens, whole!.tokens);
       assert.deepEqual(split!.rgb, whole!.rgb);
     });
   }
+
+  it('draws the same tokens image after image on the same model, in the memory the last one left', async () => {
+    // The second prompt is much shorter than the first: stale values lie past every part it uses.
+    const prompts = [`ein roter Fuchs ${'im tiefen Schnee unter Tannen '.repeat(5)}`, 'Fuchs'];
+    const [whole, split] = await bothWays(repositories[0]!, undefined, prompts);
+    for (let i = 0; i < prompts.length; i++) {
+      assert.equal(split[i]!.tokens, whole[i]!.tokens, prompts[i]);
+      assert.deepEqual(split[i]!.rgb, whole[i]!.rgb, prompts[i]);
+    }
+  });
 
   // Graphs whose present the rewrite cannot build from the settled part, the recent part and the new
   // positions in one join: there the past is rebuilt and the new positions are cut from the present.
@@ -131,7 +152,7 @@ describe('the language model with its cache split', () => {
       const rewritten = onnxProto.onnx.ModelProto.decode(splitCacheModel(lm, tier.layers)!);
       const cuts = rewritten.graph!.node!.filter((n) => n.opType === 'Slice' && n.name?.startsWith('cache_split.'));
       assert.equal(cuts.length, generalTensors, 'the tensors that take the general way');
-      const [whole, split] = await bothWays(tier, lm);
+      const [[whole], [split]] = await bothWays(tier, lm);
       assert.ok(whole!.tokens > 4 * RECENT_BLOCK);
       assert.equal(split!.tokens, whole!.tokens);
       assert.deepEqual(split!.rgb, whole!.rgb);
