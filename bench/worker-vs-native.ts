@@ -15,7 +15,9 @@ const host = await startHost({
 
 async function job(route: string, body?: object): Promise<number> {
   const started = performance.now();
-  const { id } = (await request(host.port, 'POST', route, body ? { body: JSON.stringify(body) } : {})).json();
+  const answer = await request(host.port, 'POST', route, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  const { id } = answer.json();
+  if (!id) throw new Error(`${route}: ${answer.status} ${answer.text}`);
   const view = await waitFor(async () => {
     const v = (await request(host.port, 'GET', `/v1/gen/jobs/${id}`)).json();
     return v.status === 'running' ? undefined : v;
@@ -27,7 +29,8 @@ async function job(route: string, body?: object): Promise<number> {
 try {
   await waitFor(async () => ((await request(host.port, 'GET', '/v1/gen/status')).json().modelStatus.backend === 'native' ? true : undefined), 60000);
   const nativeMs = await job('/v1/gen/generate', { prompt: 'ein roter Fuchs im Schnee' });
-  await request(host.port, 'POST', '/v1/settings/gen', { body: JSON.stringify({ genBackend: 'webgpu' }) });
+  const switched = await request(host.port, 'POST', '/v1/settings/gen', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ genBackend: 'webgpu' }) });
+  if (switched.status !== 200) throw new Error(`/v1/settings/gen: ${switched.status} ${switched.text}`);
   await job('/v1/gen/ensure');
   const workerMs = await job('/v1/gen/generate', { prompt: 'ein roter Fuchs im Schnee' });
   console.log('one image on the small Janus models (384 × 384, 576 tokens), model loaded');
