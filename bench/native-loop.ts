@@ -19,8 +19,9 @@ import { buildJanusModels, SMALL_MODELS_DIR } from '../tools/janus-models/build.
 import { swiftShaderEnv } from '../tools/swiftshader.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../native-gen/janus.ts';
 import { splitCacheFile } from '../native-gen/cache-split.ts';
+import { prepareCacheMemory, USUAL_PROMPT_TOKENS } from '../native-gen/cache-memory.ts';
 import { SESSION_ROLES, sessionCandidates, sessionOptions, type SessionRole } from '../native-gen/tiers.ts';
-import { TIERS } from '../contracts/models.ts';
+import { NUM_IMAGE_TOKENS, TIERS } from '../contracts/models.ts';
 
 const provider = process.env.BENCH_PROVIDER;
 
@@ -99,6 +100,8 @@ async function timed(role: SessionRole, file: string): Promise<SessionLike> {
 const files = sessionCandidates(tier);
 const sessions = {} as Record<SessionRole, SessionLike>;
 for (const role of SESSION_ROLES) sessions[role] = await timed(role, files[role][0]!);
+// As the service does once the model is loaded.
+prepareCacheMemory(sessions.lm, { layers: tier.layers, heads: tier.kvHeads, width: tier.headDim }, USUAL_PROMPT_TOKENS + NUM_IMAGE_TOKENS);
 const tokenizer = new Tokenizer(JSON.parse(fs.readFileSync(path.join(folder, 'tokenizer.json'), 'utf8')), {});
 const tensor = (type: string, data: unknown, dims: number[]) => new ort.Tensor(type as 'float32', data as Float32Array, dims) as unknown as TensorLike;
 
@@ -108,9 +111,9 @@ const random = () => {
   if (stepEnds.length >= stopAfter) caller.abort();
   return Math.random();
 };
-// The service loads its models once and draws many images. The first after loading pays for memory
-// touched for the first time (the cache's, the allocator's, faulted in on huge pages); on the CPU a
-// second image follows, and the figures below are its own.
+// The service loads its models once and draws many images. The first after loading still pays for
+// memory the allocator touches for the first time (the binding's output copies, on huge pages); on the
+// CPU a second image follows, and the figures below are its own.
 const images = provider === 'cpu' ? 2 : 1;
 let started = 0;
 let tokens = 0;

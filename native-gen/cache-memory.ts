@@ -38,6 +38,8 @@ interface Memory {
 const kept = new WeakMap<SessionLike, Memory>();
 /** Kept memory grows by whole blocks of positions, so that a slightly longer prompt does not reallocate it. */
 const MEMORY_GRAIN = 64;
+/** Prompt tokens the memory made ready at load is meant for: a sentence of some 60 words and its frame. */
+export const USUAL_PROMPT_TOKENS = 128;
 
 function takeMemory(lm: SessionLike, tensors: number, perPosition: number, positions: number): Memory {
   const last = kept.get(lm);
@@ -56,6 +58,18 @@ function takeMemory(lm: SessionLike, tensors: number, perPosition: number, posit
   // A second image running at once on the same model gets memory of its own and keeps none.
   if (!last?.busy) kept.set(lm, made);
   return made;
+}
+
+/**
+ * Makes the cache memory of a split language model ready before its first image, for up to `positions`
+ * positions (prompt and image): called once the model is loaded, so that its first image does not fault
+ * it in step by step. Every page is written now, whatever the platform's allocator did.
+ */
+export function prepareCacheMemory(lm: SessionLike, { layers, heads, width }: Geometry, positions: number): void {
+  if (!lm.inputNames.includes(recentName(0, 'key'))) return;
+  const memory = takeMemory(lm, 2 * layers, heads * width, positions);
+  for (const part of [memory.settled, memory.middle, memory.recent]) for (const buffer of part) buffer.fill(0);
+  memory.busy = false;
 }
 
 /**

@@ -5,6 +5,7 @@ import { defaultSettingsOf, NATIVE_SETTING_FIELDS, type NativeWork, type NativeC
 import { downloadTierFiles } from './download.ts';
 import { NUM_IMAGE_TOKENS } from '../contracts/models.ts';
 import { splitCacheFile } from './cache-split.ts';
+import { prepareCacheMemory, USUAL_PROMPT_TOKENS } from './cache-memory.ts';
 import { conversationText, generateImageTokens, type JanusModel, type MakeTensor, type SessionLike } from './janus.ts';
 import { createReentrantLock } from './lock.ts';
 import { configuredBosId } from './prompt.ts';
@@ -189,6 +190,8 @@ export function createNativeService(deps: ServiceDeps) {
       await releaseSessions(sessions);
       throw err;
     }
+    // The cache's memory for an ordinary prompt, taken now rather than during the first image's steps.
+    prepareCacheMemory(sessions.lm, { layers: tier.layers, heads: tier.kvHeads, width: tier.headDim }, USUAL_PROMPT_TOKENS + NUM_IMAGE_TOKENS);
     const tokenizer = await deps.loadTokenizer(folder);
     const bosId = configuredBosId(readJson(local(paths.tokenizerConfig)), readJson(local(paths.config)), (token) => tokenizer.token_to_id(token));
     return { sessions, tokenizer, tier, bosId };

@@ -8,6 +8,8 @@ import { Tokenizer } from '@huggingface/tokenizers';
 import { TIERS } from '../../contracts/models.ts';
 import { MIDDLE_BLOCK, RECENT_BLOCK, splitCacheFile, splitCacheModel } from '../../native-gen/cache-split.ts';
 import { generateImageTokens, type SessionLike, type TensorLike } from '../../native-gen/janus.ts';
+import { prepareCacheMemory, USUAL_PROMPT_TOKENS } from '../../native-gen/cache-memory.ts';
+import { NUM_IMAGE_TOKENS } from '../../contracts/models.ts';
 import { SESSION_ROLES, sessionCandidates, type SessionRole } from '../../native-gen/tiers.ts';
 import onnxProto from 'onnx-proto';
 import { buildJanusModels, languageModelGraph, randomWeights, SMALL_MODELS_DIR, type PresentShape } from '../../tools/janus-models/build.ts';
@@ -101,6 +103,8 @@ async function bothWays(tier: Tier, lm?: Uint8Array, prompts = ['ein roter Fuchs
   for (const split of [false, true]) {
     const sums: number[] = [];
     const sessions = await loadSessions(folder, tier, split, lm, sums);
+    // As the service does once a model is loaded; a longer prompt then needs more.
+    prepareCacheMemory(sessions.lm, { layers: tier.layers, heads: tier.kvHeads, width: tier.headDim }, USUAL_PROMPT_TOKENS + NUM_IMAGE_TOKENS);
     const images = [];
     for (const prompt of prompts) {
       const image = await generateImageTokens({ sessions, tokenizer, tier }, tensor, prompt, { temperature: 1, topP: 0.95, random: seeded(29) });
@@ -129,7 +133,8 @@ describe('the language model with its cache split', () => {
   }
 
   it('draws the same tokens image after image on the same model, in the memory the last one left', async () => {
-    // The second prompt is much shorter than the first: stale values lie past every part it uses.
+    // The first prompt is longer than the memory made ready at load; the second is much shorter: stale
+    // values lie past every part it uses.
     const prompts = [`ein roter Fuchs ${'im tiefen Schnee unter Tannen '.repeat(5)}`, 'Fuchs'];
     const [whole, split] = await bothWays(repositories[0]!, undefined, prompts);
     for (let i = 0; i < prompts.length; i++) {
