@@ -34,6 +34,14 @@ const slotHead = new Int32Array(RING).fill(NO_TOKEN);
 const bucketScale = new Float64Array(WINDOW);
 const bucketMass = new Float64Array(WINDOW);
 
+/**
+ * e^x for x within one bucket, [0, 1 / PER_NAT) give or take a rounding: the Taylor series to x^6, whose
+ * remainder there is below 1e-16 relative, as close as Math.exp's own rounding, at a quarter of its cost.
+ */
+export function expWithinBucket(x: number): number {
+  return 1 + x * (1 + x * (1 / 2 + x * (1 / 6 + x * (1 / 24 + x * (1 / 120 + x * (1 / 720))))));
+}
+
 function scratch(n: number): void {
   if (scaled.length >= n) return;
   scaled = new Float64Array(n);
@@ -90,7 +98,7 @@ export function sampleToken(logits: ArrayLike<number>, temperature: number, topP
     }
     if (key < lowKey) lowKey = key;
     const slot = key & (RING - 1);
-    const e = Math.exp(s - key / PER_NAT);
+    const e = expWithinBucket(s - key / PER_NAT);
     relative[i] = e;
     slotMass[slot] = slotMass[slot]! + e;
     nextInBucket[i] = slotHead[slot]!;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { sampleToken } from '../../native-gen/sample.ts';
+import { expWithinBucket, sampleToken } from '../../native-gen/sample.ts';
 import { randomWeights } from '../../tools/janus-models/build.ts';
 
 /** A random source that walks through fixed draws. */
@@ -34,6 +34,13 @@ describe('nucleus sampling', () => {
     // Nucleus {1, 2}: p(1) = e^3 / (e^3 + e^2) ≈ 0.731. A draw below it gives 1, above gives 2.
     assert.equal(sampleToken(logits, 1, 0.9, draws(0.72)), 1);
     assert.equal(sampleToken(logits, 1, 0.9, draws(0.74)), 2);
+  });
+
+  it('weighs a token within its bucket as Math.exp does, to its last bits', () => {
+    // The bucket's width is 1 / 51.2; a rounding can put x a hair outside it either way.
+    for (const x of [0, 1e-300, 1e-9, 0.001, 0.005, 0.0101, 0.015, 0.0195, 1 / 51.2, 1 / 51.2 + 1e-12, -1e-12]) {
+      assert.ok(Math.abs(expWithinBucket(x) / Math.exp(x) - 1) <= 4e-16, `x = ${x}`);
+    }
   });
 
   it('stays stable with very large logits', () => {
