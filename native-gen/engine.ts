@@ -9,6 +9,7 @@ import { errorText, errorTrace } from '../contracts/errors.ts';
 import type { TensorLike } from './janus.ts';
 import { PROBE_INPUT, PROBE_MODEL_BASE64, probeMismatch } from './probe.ts';
 import { createNativeService, type Runtime } from './service.ts';
+import { createRewritten } from './rewritten.ts';
 
 export type EngineRequest =
   | { readonly id: number; readonly op: 'settings' | 'ensure' | 'generate'; readonly body: unknown }
@@ -56,15 +57,8 @@ async function loadRuntime(): Promise<Runtime> {
   return {
     providers: () => [...providers],
     async createSession(file, options, rewrite) {
-      let source = file;
-      if (rewrite) {
-        try {
-          source = rewrite(file) ?? file;
-        } catch {
-          source = file;
-        }
-      }
-      const session = await runtimeCall(() => ort.InferenceSession.create(source, options as never));
+      const create = (source: string) => runtimeCall(() => ort.InferenceSession.create(source, options as never));
+      const session = await createRewritten(create, file, rewrite, (line) => process.stderr.write(`${line}\n`));
       return {
         inputNames: session.inputNames,
         outputNames: session.outputNames,

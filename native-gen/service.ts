@@ -22,7 +22,7 @@ export interface Runtime {
   readonly providers: () => string[];
   /**
    * `rewrite` may give the path of the model changed for this machine (null: load the file as it is); a
-   * rewrite that fails loads the file as it is too.
+   * rewrite that fails, or a rewritten file the runtime refuses, loads the file as it is too.
    */
   readonly createSession: (file: string, options: ReturnType<typeof sessionOptions>, rewrite?: (file: string) => string | null) => Promise<SessionLike>;
   readonly tensor: MakeTensor;
