@@ -91,7 +91,20 @@ export interface AtlasHooks {
   searchImages: (query: ImageQuery) => void;
 }
 
-export type PageGlobals = Partial<ScriptGlobals & AtlasHooks>;
+/** Installed by the application page for its host. */
+export interface QuitHooks {
+  /**
+   * Called by the host before it quits, and awaited (for a while): the parts of the page that hold a
+   * save back (the planner's pause after typing) make it now, and it resolves once the device store has
+   * written everything. Quitting closes the browser without the page hearing of it.
+   */
+  tinvaleBeforeQuit: () => Promise<void>;
+}
+
+/** The page event on which whatever holds a save back makes it at once. */
+export const STORE_NOW_EVENT = 'tinvale:store-now';
+
+export type PageGlobals = Partial<ScriptGlobals & AtlasHooks & QuitHooks>;
 
 /** The page's globals, each possibly absent. */
 export const pageGlobals = (): PageGlobals => globalThis as PageGlobals;

@@ -34,6 +34,22 @@ export function mainWindowUrl(bridgeOrigin: string): string {
 }
 
 export const RELOAD_AFTER_GONE_MS = 200;
+/** How long a quit waits for the page to store what it holds: a page that hangs must not keep the application. */
+export const PAGE_STORE_ON_QUIT_MS = 3000;
+
+/**
+ * Lets the window's page store what it still holds back before the browser closes, which the page would
+ * not hear of (no pagehide comes); resolves when it has, or after `waitMs` at the most.
+ */
+export async function letPageStore(win: Pick<ShellWindow, 'evaluate' | 'isDestroyed'> | null, waitMs = PAGE_STORE_ON_QUIT_MS): Promise<void> {
+  if (!win || win.isDestroyed()) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    win.evaluate('globalThis.tinvaleBeforeQuit?.()').catch(() => {}),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]);
+  clearTimeout(timer);
+}
 const RELOAD_TRIES = 4;
 
 export interface MainWindow {

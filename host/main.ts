@@ -19,7 +19,7 @@ import { IMAGE_CACHE_DIR } from './image-cache/files.ts';
 import { createModelStatus } from './jobs/model-status.ts';
 import { jobFile, JOBS_FILE, jsonListFile, REMOTE_JOBS_FILE } from './jobs/job-file.ts';
 import { createLifecycle } from './lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, MAIN_PAGE_ENTRY, mainWindowUrl, showMainWindowOnActivate } from './main-window.ts';
+import { APP_PARTITION, createMainWindowController, letPageStore, MAIN_BACKGROUND, MAIN_PAGE_ENTRY, mainWindowUrl, showMainWindowOnActivate } from './main-window.ts';
 import { wantsNativeFirst } from './settings/gen-settings.ts';
 import { createSettingsStore } from './settings/store.ts';
 import { createChromiumShell } from './shell/chromium/index.ts';
@@ -109,7 +109,7 @@ function assemble() {
     quitForRestart: () => {
       process.exitCode = RESTART_EXIT_CODE;
       log('[desktop] quitting: update');
-      void shell.quit();
+      void letPageStore(mainWindow.get()).finally(() => shell.quit());
     },
     log,
   });
@@ -201,7 +201,8 @@ function beforeBrowser(host: Host): void {
 function quit(host: Host, why = 'asked'): void {
   if (!lifecycle.isQuitting()) log(`[desktop] quitting: ${why}`);
   lifecycle.setQuitting();
-  void Promise.resolve(host.generation.native?.stopNativeSidecar()).finally(() => host.shell.quit());
+  const stopping = Promise.resolve(host.generation.native?.stopNativeSidecar()).catch(() => {});
+  void Promise.all([stopping, letPageStore(host.mainWindow.get())]).finally(() => host.shell.quit());
 }
 
 /** Once the browser is ready: the app's profile, the image cache, the login, the bridge, the first window. */

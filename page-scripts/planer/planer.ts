@@ -17,6 +17,7 @@ import { printBrief } from './print-brief.ts';
 import { runExport, type ExportHost } from './export/run.ts';
 import type { PlanerProject } from './types.ts';
 import { pageView } from './view.ts';
+import { STORE_NOW_EVENT } from '../../contracts/page-globals.ts';
 
 // The planner put together: the editing state, the canvas with its gestures, the object operations and
 // keys, the home with the reference intakes, and the editor's chrome, each given the others' operations.
@@ -128,8 +129,9 @@ export function createPlaner(env: PlanerPageEnv) {
   };
 
   // A save still waiting (for the page to be idle, or the autosave pause) is made before the page is
-  // hidden or left: a window closed or put away right after an edit keeps the edit.
+  // hidden or left, or the application quits: a window closed or put away right after an edit keeps it.
   addEventListener('pagehide', () => editor.flushSave());
+  addEventListener(STORE_NOW_EVENT, () => editor.flushSave());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') editor.flushSave();
   });

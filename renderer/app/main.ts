@@ -12,6 +12,7 @@ import { createStore } from './store.ts';
 import { createToast } from './toast.ts';
 import { locale, t } from './translate.ts';
 import { createUpdates } from './updates.ts';
+import { publishGlobals, STORE_NOW_EVENT } from '../../contracts/page-globals.ts';
 
 // The application page's main module: the shared store, the one client, the view table and the shell,
 // and the start-up sequence.
@@ -79,6 +80,14 @@ async function boot(): Promise<void> {
   locale()?.apply();
   document.body.dataset.ready = 'true';
 }
+
+// The host's last call before it quits: what is held back is stored, and the store has written it all.
+publishGlobals({
+  async tinvaleBeforeQuit() {
+    dispatchEvent(new Event(STORE_NOW_EVENT));
+    await device.flush();
+  },
+});
 
 // For the browser tests and the console: the page's operations.
 Object.assign(window, {

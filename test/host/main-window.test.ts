@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 import { createLifecycle } from '../../host/lifecycle.ts';
-import { APP_PARTITION, createMainWindowController, MAIN_BACKGROUND, showMainWindowOnActivate } from '../../host/main-window.ts';
+import { APP_PARTITION, createMainWindowController, letPageStore, MAIN_BACKGROUND, showMainWindowOnActivate } from '../../host/main-window.ts';
 import { createFakeShell, type FakeShellOptions, type FakeWindow } from '../../host/shell/fake/index.ts';
 import type { HostObject } from '../../host/shell/types.ts';
 import { createTray } from '../../host/tray.ts';
@@ -213,4 +213,29 @@ describe('a second start while the host still starts', () => {
     await settle();
     assert.equal(shows.mock.callCount(), 2, 'after the start, at once');
   });
+});
+
+describe('the page storing what it holds before a quit', () => {
+  const windowAnswering = (answer: () => Promise<unknown>, destroyed = false) => {
+    const asked: string[] = [];
+    return { asked, win: { isDestroyed: () => destroyed, evaluate: <T>(expression: string) => (asked.push(expression), answer() as Promise<T>) } };
+  };
+  const never = () => new Promise<never>(() => {});
+  const cases: Array<[string, () => Promise<unknown>, boolean, number, number]> = [
+    // what, the page's answer, destroyed, at least, below (ms)
+    ['waits for the page to have stored it', () => new Promise((resolve) => setTimeout(resolve, 60)), false, 55, 500],
+    ['gives up on a page that hangs', never, false, 95, 500],
+    ['goes on when the page is gone mid-call', () => Promise.reject(new Error('Target closed')), false, 0, 50],
+    ['asks no window that is destroyed', never, true, 0, 50],
+  ];
+  for (const [what, answer, destroyed, atLeast, below] of cases) {
+    it(what, async () => {
+      const { asked, win } = windowAnswering(answer, destroyed);
+      const started = performance.now();
+      await letPageStore(win, 100);
+      const took = performance.now() - started;
+      assert.ok(took >= atLeast && took < below, `${took.toFixed(0)} ms`);
+      assert.deepEqual(asked, destroyed ? [] : ['globalThis.tinvaleBeforeQuit?.()']);
+    });
+  }
 });
