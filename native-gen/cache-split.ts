@@ -26,7 +26,7 @@ import { writeFileAtomicSync } from '../shared/atomic-write.ts';
 
 const { onnx } = onnxProto;
 
-/** Positions the recent part holds before it joins the settled part. */
+/** Positions the recent part holds before it moves into the middle part. */
 export const RECENT_BLOCK = 32;
 /**
  * Positions the middle part holds before it joins the settled part: a whole number of recent blocks. With
