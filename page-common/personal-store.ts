@@ -16,6 +16,8 @@ export interface PersonalStore {
   write(text: string): void;
   /** Forgets the value (the owner stays). */
   remove(): void;
+  /** Keeps a value that could not be read beside it before anything writes over it (see keepUnreadable). */
+  keepUnreadable(text: string): void;
   /** Whose the value is, or none for a value from before owners were kept. */
   owner(): string | null;
   /**
@@ -25,6 +27,25 @@ export interface PersonalStore {
    * must not be merged into this account.
    */
   claim(person: string): ClaimResult;
+}
+
+/** Where a stored value that could not be read is kept, beside its key. */
+export const unreadableKey = (key: string) => `${key}:unreadable`;
+
+/**
+ * Keeps `text`, the value of `key` that could not be read (cut short, of another shape), under
+ * unreadableKey(key) before the reader writes a fresh value over it: nothing the user made is thrown
+ * away for being unreadable here, and it can be looked at or mended later. The first kept stays: a later
+ * unreadable value is most likely what went wrong since, not the user's work.
+ */
+export function keepUnreadable(storage: KeyValue, key: string, text: string): void {
+  try {
+    if (storage.getItem(unreadableKey(key)) !== null) return;
+    storage.setItem(unreadableKey(key), text);
+    console.warn(`${key}: unreadable, kept under ${unreadableKey(key)}`);
+  } catch {
+    // A store that takes nothing keeps nothing aside either; the reader goes on with what it has.
+  }
 }
 
 export function createPersonalStore(key: string, storage: KeyValue): PersonalStore {
@@ -57,6 +78,7 @@ export function createPersonalStore(key: string, storage: KeyValue): PersonalSto
       }
     },
     owner: () => read(ownerKey),
+    keepUnreadable: (text) => keepUnreadable(storage, key, text),
     claim(person) {
       const owner = read(ownerKey);
       if (owner === person) return 'same';

@@ -1,5 +1,6 @@
 import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
-import { capProjects, LEGACY_PAGES_KEY, mergeAll, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
+import { capProjects, isEmptyList, LEGACY_PAGES_KEY, mergeAll, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
+import { keepUnreadable } from '../../page-common/personal-store.ts';
 import { normalizeProject } from './normalize.ts';
 import type { StoredProject } from './types.ts';
 
@@ -198,7 +199,12 @@ export function createProjectStore(options: ProjectStoreOptions) {
       watchHealth();
       if (!checkPerson()) return unsaved ? unsaved.map((project) => ({ ...project })) : [];
       if (unsaved) return unsaved.map((project) => ({ ...project }));
-      const stored = parseProjects(readKey(PROJECTS_KEY));
+      const text = readKey(PROJECTS_KEY);
+      const stored = parseProjects(text);
+      // A list of which nothing can be read (cut short, of another shape) is kept aside: the next save
+      // writes over its key.
+      const storage = options.storage();
+      if (storage && text && !stored.length && !isEmptyList(text)) keepUnreadable(storage, PROJECTS_KEY, text);
       // Kept apart at an earlier start while the store was full: it comes back into the list, newer wins.
       const apart = readUnsaved();
       const list = apart ? mergeAll(stored, [apart]) : stored;

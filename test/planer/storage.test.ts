@@ -6,6 +6,7 @@ import { createProjectStore } from '../../page-scripts/planer/project-store.ts';
 import { capProjects, LEGACY_PAGES_KEY, MAX_PROJECTS, mergeProjects, PROJECTS_KEY, slimForCloud } from '../../page-scripts/planer/storage.ts';
 import type { StoredProject } from '../../page-scripts/planer/types.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
+import { unreadableKey } from '../../page-common/personal-store.ts';
 import { BLOB_URL, DATA_URL, image, project, reference } from './fixtures.ts';
 
 const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
@@ -113,6 +114,27 @@ describe('the stored list', () => {
     assert.deepEqual(gone, ['old']);
     assert.ok(!ids(JSON.parse(storage.data.get(PROJECTS_KEY)!)).includes('old'));
   });
+
+  // What cannot be read is kept beside the key before the first save goes over it; the first kept stays.
+  const unreadable: Array<[string, string, boolean]> = [
+    ['cut short', '[{"id":"a","title":"Plak', true],
+    ['of another shape', '{"projects": []}', true],
+    ['of nothing readable', JSON.stringify(['kaputt', 7, null]), true],
+    ['that is empty', '[]', false],
+    ['that is readable', JSON.stringify([project('a', 100)]), false],
+  ];
+  for (const [what, text, kept] of unreadable) {
+    it(`${kept ? 'keeps aside' : 'keeps nothing aside for'} a stored list ${what}`, () => {
+      const storage = memoryStorage({ [PROJECTS_KEY]: text });
+      const store = createProjectStore({ storage: () => storage, now });
+      store.saveProjects([project('neu', 200), ...store.loadProjects()]);
+      assert.equal(storage.data.get(unreadableKey(PROJECTS_KEY)), kept ? text : undefined);
+      if (!kept) return;
+      storage.data.set(PROJECTS_KEY, '{kaputt');
+      createProjectStore({ storage: () => storage, now }).loadProjects();
+      assert.equal(storage.data.get(unreadableKey(PROJECTS_KEY)), text, 'the first kept stays');
+    });
+  }
 
   it('migrates the earlier planner’s pages when the list is missing or empty, and leaves their key alone', () => {
     const layout = { id: 'L1', name: 'Split', note: '', bridge: '', spread: false, slots: [{ refIndex: 0, x: 0.1, y: 0.1, w: 0.5, h: 0.5, role: 'focus' as const }] };

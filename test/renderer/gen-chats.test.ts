@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { CallOptions, JsonCall } from '../../renderer/app/client.ts';
-import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
+import { createPersonalStore, unreadableKey, type KeyValue } from '../../page-common/personal-store.ts';
 import { createChatStore, LEGACY_TURNS_KEY, PUSH_DELAY_MS, SESSIONS_KEY } from '../../renderer/views/generate/sessions.ts';
 import { createGenState } from '../../renderer/views/generate/state.ts';
 import { memoryStorage } from '../helpers/memory-storage.ts';
@@ -179,6 +179,30 @@ describe('the chat store', () => {
     const pushed = (remote.calls.find((call) => call.method === 'POST')!.body as { sessions: GenSession[] }).sessions;
     assert.deepEqual(pushed.map((s) => s.title).sort(), ['schnell', 'vom Konto'], 'the push after the pull carries both');
   });
+
+  // What cannot be read is kept beside the key before the first save goes over it; the first kept stays.
+  const unreadable: Array<[string, string, boolean]> = [
+    ['cut short', '{"sessions": [', true],
+    ['of another shape', '{"chats": []}', true],
+    ['of nothing readable', JSON.stringify({ sessions: [null, 7, 'x'] }), true],
+    ['with no chats', JSON.stringify({ sessions: [] }), false],
+  ];
+  for (const [what, text, kept] of unreadable) {
+    it(`${kept ? 'keeps aside' : 'keeps nothing aside for'} a stored record ${what}`, () => {
+      const storage = memoryStorage({ [SESSIONS_KEY]: text });
+      const { chats, state } = chatStore({ storage });
+      chats.hydrate();
+      chats.ensureSession();
+      state.turns.push({ id: 'u-1', role: 'user', prompt: 'neu' });
+      chats.persist();
+      assert.equal(storage.data.get(unreadableKey(SESSIONS_KEY)), kept ? text : undefined);
+      assert.notEqual(storage.data.get(SESSIONS_KEY), text, 'the fresh record is written');
+      if (!kept) return;
+      storage.data.set(SESSIONS_KEY, '{kaputt');
+      chatStore({ storage }).chats.hydrate();
+      assert.equal(storage.data.get(unreadableKey(SESSIONS_KEY)), text, 'the first kept stays');
+    });
+  }
 
   it('pushes 700 ms after the last of several saves, without data addresses', async () => {
     const { chats, state, signIn, timers, remote, runTimers } = chatStore();

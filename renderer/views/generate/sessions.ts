@@ -73,19 +73,26 @@ export function createChatStore(deps: ChatStoreDeps) {
   function readStored(): { activeId: unknown; sessions: GenSession[] } | null {
     const text = storage.read();
     if (!text) return null;
+    let record: unknown;
     try {
-      const record: unknown = JSON.parse(text);
-      if (!record || typeof record !== 'object') return null;
-      const { activeId, sessions } = record as { activeId?: unknown; sessions?: unknown };
-      if (!Array.isArray(sessions) || sessions.length === 0) return null;
-      const list = sessions
+      record = JSON.parse(text);
+    } catch {
+      record = null;
+    }
+    const sessions = record && typeof record === 'object' ? (record as { sessions?: unknown }).sessions : undefined;
+    let list: GenSession[] = [];
+    try {
+      list = (Array.isArray(sessions) ? sessions : [])
         .map((raw, index) => normaliseSession(raw && typeof raw === 'object' && !(raw as { id?: unknown }).id ? { ...raw, id: `s-${now() + index}` } : raw, now()))
         .filter((session): session is GenSession => session !== null)
         .map((session) => ({ ...session, turns: settleInterrupted(session.turns) }));
-      return list.length ? { activeId, sessions: list } : null;
     } catch {
-      return null;
+      list = [];
     }
+    if (list.length) return { activeId: (record as { activeId?: unknown }).activeId, sessions: list };
+    // Not a record of chats, or none of its chats readable: kept aside, since the next write goes over it.
+    if (!(Array.isArray(sessions) && sessions.length === 0)) storage.keepUnreadable(text);
+    return null;
   }
 
   function readLegacy(): GenSession | null {
