@@ -63,8 +63,15 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
   const person = () => accountSync.person();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pending: Promise<void> = Promise.resolve();
+  /** The set stored on this device; one of which nothing can be read is kept aside, as the next save goes over it. */
+  const readSet = (): Map<string, Photo> => {
+    const text = personal.read();
+    const set = parseFavorites(text);
+    if (text && set.size === 0 && !/^\s*\[\s*\]\s*$/.test(text)) personal.keepUnreadable(text);
+    return set;
+  };
   // The set this device holds, whoever's it is; a sign-in then claims it or puts it aside.
-  store.update({ favorites: parseFavorites(personal.read()) });
+  store.update({ favorites: readSet() });
 
   const map = () => store.get().favorites;
 
@@ -172,7 +179,7 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
       owner = null;
       return;
     }
-    if (claim === 'moved') store.update({ favorites: parseFavorites(personal.read()) });
+    if (claim === 'moved') store.update({ favorites: readSet() });
     // What this person's device left unsent travels with their set.
     unsent.claim(person);
     if (owner !== person) {

@@ -5,6 +5,7 @@ import type { CallOptions, PageClient } from '../../renderer/app/client.ts';
 import { createFavorites, PUSH_DELAY_MS } from '../../renderer/app/favorites.ts';
 import { createStore, type Photo } from '../../renderer/app/store.ts';
 import { fakeTimers } from '../helpers/fake-timers.ts';
+import { unreadableKey } from '../../page-common/personal-store.ts';
 
 // The favourites against a fake account service and a store in memory: order, the delayed push of the
 // first 500, the additive pull, and whose set a shared computer holds.
@@ -61,6 +62,24 @@ describe('favourites', () => {
     assert.deepEqual(ids(), ['b', 'c', 'a']);
     assert.deepEqual(JSON.parse(storage.data.get('tv-desktop-favorites')!).map((pair: [string]) => pair[0]), ['b', 'c', 'a']);
   });
+
+  // What cannot be read is kept beside the key before the next save goes over it.
+  const stored: Array<[string, string, boolean]> = [
+    ['cut short', '[["a",{"id":"a","tit', true],
+    ['of another shape', '{"a":{"id":"a"}}', true],
+    ['of nothing readable', '[["a",null],[7]]', true],
+    ['that is empty', '[]', false],
+  ];
+  for (const [what, text, kept] of stored) {
+    it(`${kept ? 'keeps aside' : 'keeps nothing aside for'} a stored set ${what}`, () => {
+      const storage = memoryStorage();
+      storage.data.set('tv-desktop-favorites', text);
+      const { favorites, ids } = setup({}, storage);
+      favorites.toggle(photo('neu'));
+      assert.deepEqual(ids(), ['neu']);
+      assert.equal(storage.data.get(unreadableKey('tv-desktop-favorites')), kept ? text : undefined);
+    });
+  }
 
   it('pushes once, 700 ms after the last change, the 500 kept longest of 600', async () => {
     const { favorites, pushes, signIn, ids } = setup();
