@@ -67,7 +67,14 @@ function takeMemory(lm: SessionLike, tensors: number, perPosition: number, posit
  */
 export function prepareCacheMemory(lm: SessionLike, { layers, heads, width }: Geometry, positions: number): void {
   if (!lm.inputNames.includes(recentName(0, 'key'))) return;
-  const memory = takeMemory(lm, 2 * layers, heads * width, positions);
+  let memory: Memory;
+  try {
+    memory = takeMemory(lm, 2 * layers, heads * width, positions);
+  } catch {
+    // Not to be had now (the machine is short of memory): a readiness, not a condition of the load; the
+    // first image asks again and fails as what it is if it still cannot.
+    return;
+  }
   for (const part of [memory.settled, memory.middle, memory.recent]) for (const buffer of part) buffer.fill(0);
   memory.busy = false;
 }

@@ -164,6 +164,12 @@ describe('the language model with its cache split', () => {
     });
   }
 
+  it('goes on loading when the memory for the cache cannot be had at load', () => {
+    const lm: SessionLike = { inputNames: ['recent_key_values.0.key'], outputNames: [], run: async () => ({}) };
+    // Far more than any machine has: the allocation fails, the load does not.
+    assert.doesNotThrow(() => prepareCacheMemory(lm, { layers: 24, heads: 16, width: 128 }, 2 ** 40));
+  });
+
   it('leaves a model alone whose cache is not where the loop expects it, and refuses a broken file', () => {
     const tier = TIERS[0]!;
     const folder = path.join(buildJanusModels(SMALL_MODELS_DIR), ...tier.modelId.split('/'));
