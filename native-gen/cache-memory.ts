@@ -153,6 +153,7 @@ export function openSplitCache(lm: SessionLike, tensor: MakeTensor, { layers, he
     middleLength[n] = 0;
     middleFull[n] = MIDDLE_BLOCK;
     feeds[names[n]!.settled] = view(settled[n]!, settledLength[n]!);
+    feeds[names[n]!.middle] = view(middle[n]!, 0);
   };
 
   return {
@@ -168,7 +169,6 @@ export function openSplitCache(lm: SessionLike, tensor: MakeTensor, { layers, he
           settledLength[n] = appendPositions(settled[n]!, settledLength[n]!, more, added, heads, width);
           recentLength[n] = 0;
           feeds[names[n]!.settled] = view(settled[n]!, settledLength[n]!);
-          feeds[names[n]!.middle] = view(middle[n]!, 0);
         } else {
           if (recentLength[n]! >= recentFull[n]!) {
             // A full recent part moves into the middle part; a middle part that would overflow settles first.

@@ -129,10 +129,12 @@ export async function generateImageTokens(
   const cache = split ? openSplitCache(lm, tensor, { layers, heads: kvHeads, width: headDim }, length + NUM_IMAGE_TOKENS, feeds) : null;
   /** Per tensor of a whole cache, in the order of its presents (layer 0 key, layer 0 value, …): its input name. */
   const pastNames: string[] = [];
-  for (let i = 0; i < layers && !split; i++) {
-    for (const part of ['key', 'value'] as const) {
-      pastNames.push(`past_key_values.${i}.${part}`);
-      feeds[`past_key_values.${i}.${part}`] = empty();
+  if (!split) {
+    for (let i = 0; i < layers; i++) {
+      for (const part of ['key', 'value'] as const) {
+        pastNames.push(`past_key_values.${i}.${part}`);
+        feeds[`past_key_values.${i}.${part}`] = empty();
+      }
     }
   }
   let positions = tensor('int64', BigInt64Array.from({ length }, (_, i) => BigInt(i)), [1, length]);

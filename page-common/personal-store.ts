@@ -38,6 +38,16 @@ export const unreadableKey = (key: string) => `${key}:unreadable`;
  * away for being unreadable here, and it can be looked at or mended later. The first kept stays: a later
  * unreadable value is most likely what went wrong since, not the user's work.
  */
+/** Whether a stored value is an empty list, as against one of which nothing could be read. */
+export function isEmptyList(text: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) && parsed.length === 0;
+  } catch {
+    return false;
+  }
+}
+
 export function keepUnreadable(storage: KeyValue, key: string, text: string): void {
   try {
     if (storage.getItem(unreadableKey(key)) !== null) return;

@@ -1,6 +1,6 @@
 import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
-import { capProjects, isEmptyList, LEGACY_PAGES_KEY, mergeAll, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
-import { keepUnreadable } from '../../page-common/personal-store.ts';
+import { capProjects, LEGACY_PAGES_KEY, mergeAll, migrateLegacy, parseProjects, PROJECTS_KEY } from './storage.ts';
+import { isEmptyList, keepUnreadable } from '../../page-common/personal-store.ts';
 import { normalizeProject } from './normalize.ts';
 import type { StoredProject } from './types.ts';
 

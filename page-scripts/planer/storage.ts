@@ -82,16 +82,6 @@ export function capProjects<T extends { updated?: number }>(list: readonly T[], 
   return { kept: sorted.slice(0, max), dropped: sorted.slice(max) };
 }
 
-/** Whether the stored list's text is an empty list, as against one that cannot be read. */
-export function isEmptyList(text: string): boolean {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) && parsed.length === 0;
-  } catch {
-    return false;
-  }
-}
-
 /** The stored list's text as a list of projects; anything unreadable counts as none. */
 export function parseProjects(text: string | null): StoredProject[] {
   if (!text) return [];

@@ -1,7 +1,7 @@
 import type { AccountSync } from './account-sync.ts';
 import { failureCode, type PageClient } from './client.ts';
 import { retryUntilDone, type Retrying, type Timers } from '../../page-common/backoff.ts';
-import { createPersonalStore, type KeyValue } from '../../page-common/personal-store.ts';
+import { createPersonalStore, isEmptyList, type KeyValue } from '../../page-common/personal-store.ts';
 import { FAVORITES_KEY, parseFavorites, photoOfData, type PageStore, type Photo } from './store.ts';
 
 // The favourites: the store's `favorites` map (image id → whole photo record, in the order kept), written
@@ -67,7 +67,7 @@ export function createFavorites(deps: FavoritesDeps): Favorites {
   const readSet = (): Map<string, Photo> => {
     const text = personal.read();
     const set = parseFavorites(text);
-    if (text && set.size === 0 && !/^\s*\[\s*\]\s*$/.test(text)) personal.keepUnreadable(text);
+    if (text && set.size === 0 && !isEmptyList(text)) personal.keepUnreadable(text);
     return set;
   };
   // The set this device holds, whoever's it is; a sign-in then claims it or puts it aside.

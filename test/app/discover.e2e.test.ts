@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { root, startHost, type RunningHost } from '../helpers/host-process.ts';
-import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
+import { closeHost, openHostPage, registerInPage, signInInPage } from '../helpers/host-page.ts';
 import { freePort, waitFor } from '../helpers/http.ts';
 import { blueOrangePhoto } from '../helpers/photos.ts';
 
@@ -248,10 +248,7 @@ describe('discover in the host window', () => {
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]');
     await watchOpened();
-    await page.fill('#login-identifier', username);
-    await page.fill('#login-password', PASSWORD);
-    await page.click('#login-form button[type=submit]');
-    await page.waitForSelector('body[data-auth="user"]');
+    await signInInPage(page, username);
     await page.waitForFunction(() => document.getElementById('saved-count')?.textContent === '2');
     await page.click('.rail-button[data-view-target="saved"]');
     await page.waitForFunction(() => document.querySelectorAll('#saved-gallery .photo-card').length === 2);

@@ -9,7 +9,7 @@ import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { GEN_PARTITION } from '../../host/worker/host.ts';
 import { partitionProfileDir, renderersOf } from '../helpers/chromium-process.ts';
 import { appCopy, root, startHost, type RunningHost } from '../helpers/host-process.ts';
-import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
+import { closeHost, openHostPage, registerInPage, signInInPage } from '../helpers/host-page.ts';
 import { freePort, request, waitFor } from '../helpers/http.ts';
 
 // The generate chat in the host's own window, with the worker fixture page as the engine (its prompts
@@ -329,10 +329,7 @@ describe('the generate chat in the host window', () => {
     const second = await startHost({ appDir, env: { ...env(), TINVALE_REMOTE_DEBUGGING_PORT: String(debugPort) } });
     const other = await openHostPage(second, debugPort);
     try {
-      await other.page.fill('#login-identifier', username);
-      await other.page.fill('#login-password', PASSWORD);
-      await other.page.click('#login-form button[type=submit]');
-      await other.page.waitForSelector('body[data-auth="user"]');
+      await signInInPage(other.page, username);
       await other.page.click('.rail-button[data-view-target="generate"]');
       await other.page.waitForSelector('#gen-thread .gen-row-bot img.gen-image');
       const image = await other.page.$eval('#gen-thread .gen-row-bot img.gen-image', async (img) => {

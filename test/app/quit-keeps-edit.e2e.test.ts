@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { appCopy, root, startHost, tray, trayMade, type RunningHost } from '../helpers/host-process.ts';
-import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
+import { closeHost, openHostPage, registerInPage, signInInPage } from '../helpers/host-page.ts';
 import { freePort } from '../helpers/http.ts';
 
 // A planner edit whose save still waits for the pause after typing when the application is quit from its
@@ -66,10 +66,7 @@ describe('a planner edit made just before the quit', () => {
     await start();
     await page.waitForSelector('body[data-auth="user"], body[data-auth="guest"]');
     if ((await page.getAttribute('body', 'data-auth')) === 'guest') {
-      await page.fill('#login-identifier', username);
-      await page.fill('#login-password', PASSWORD);
-      await page.click('#login-form button[type=submit]');
-      await page.waitForSelector('body[data-auth="user"]');
+      await signInInPage(page, username);
     }
     await page.click('.rail-button[data-view-target="planer"]');
     const card = page.locator('.planer-recent-card', { hasText: PROJECT });

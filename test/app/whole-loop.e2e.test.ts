@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { ensureSeedLibrary } from '../../service/library/seed/build.ts';
 import { appCopy, root, startHost, type RunningHost } from '../helpers/host-process.ts';
-import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
+import { closeHost, openHostPage, registerInPage, signInInPage } from '../helpers/host-page.ts';
 import { freePort, waitFor } from '../helpers/http.ts';
 
 // The whole loop in the host's own window, one step after the other as a person takes them: search by a
@@ -174,10 +174,7 @@ describe('the whole loop in the host window', () => {
     await view(page, 'profile');
     await page.click('#sign-out');
     await page.waitForSelector('body[data-auth="guest"]');
-    await page.fill('#login-identifier', username);
-    await page.fill('#login-password', PASSWORD);
-    await page.click('#login-form button[type=submit]');
-    await page.waitForSelector('body[data-auth="user"]');
+    await signInInPage(page, username);
 
     await view(page, 'saved');
     await page.waitForFunction((ids) => ids.every((id) => document.querySelector(`#saved-gallery [data-id="${id}"]`)), [found, generated]);

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
 import { startHost, type RunningHost } from '../helpers/host-process.ts';
-import { closeHost, openHostPage, PASSWORD, registerInPage } from '../helpers/host-page.ts';
+import { closeHost, openHostPage, registerInPage, signInInPage } from '../helpers/host-page.ts';
 import { freePort } from '../helpers/http.ts';
 import { recordBadgeTexts, uploaded, uploadsSoFar } from '../helpers/planer-badge.ts';
 
@@ -65,10 +65,7 @@ describe('a planner project on a second app-data folder', () => {
 
     const second = await open();
     assert.notEqual(host!.appData, firstData, 'the second host keeps its own app data');
-    await second.fill('#login-identifier', user);
-    await second.fill('#login-password', PASSWORD);
-    await second.click('#login-form button[type=submit]');
-    await second.waitForSelector('body[data-auth="user"]');
+    await signInInPage(second, user);
     await second.click('.rail-button[data-view-target="planer"]');
     const card = second.locator('.planer-recent-card', { hasText: 'Seerose am Morgen' });
     await card.waitFor({ timeout: 20000 });

@@ -37,6 +37,14 @@ export async function registerInPage(page: Page, username: string): Promise<void
   await page.waitForSelector('body[data-auth="user"]');
 }
 
+/** Signs in through the gate's form with the shared password; resolves once the page is signed in. */
+export async function signInInPage(page: Page, username: string): Promise<void> {
+  await page.fill('#login-identifier', username);
+  await page.fill('#login-password', PASSWORD);
+  await page.click('#login-form button[type=submit]');
+  await page.waitForSelector('body[data-auth="user"]');
+}
+
 export async function closeHost(browser: Browser | undefined, host: RunningHost | undefined): Promise<void> {
   // A host that ended, or a page that went, before the test ended them is the cause of whatever failed after.
   if (host && (lost.has(host) || (host.child.exitCode ?? 0) !== 0 || host.child.signalCode)) {
